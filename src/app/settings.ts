@@ -1,0 +1,48 @@
+// Build-time settings. Every address defaults to the stand-in back end on loopback, so a fresh
+// clone runs without configuration; a real deployment sets the VITE_* variables in an .env file.
+
+const ports = typeof __STANDIN_PORTS__ !== 'undefined' && __STANDIN_PORTS__ ? __STANDIN_PORTS__ : { api: 8701, search: 8702, map: 8703, web: 8704 };
+
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v && v.trim() !== '' ? v.trim().replace(/\/+$/, '') : fallback;
+}
+
+export interface PushOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+  vapidKey?: string;
+}
+
+function pushOptions(): PushOptions | null {
+  const apiKey = env.VITE_PUSH_API_KEY;
+  const appId = env.VITE_PUSH_APP_ID;
+  const messagingSenderId = env.VITE_PUSH_SENDER_ID;
+  const projectId = env.VITE_PUSH_PROJECT_ID;
+  if (!apiKey || !appId || !messagingSenderId || !projectId) return null;
+  return { apiKey, appId, messagingSenderId, projectId, storageBucket: env.VITE_PUSH_STORAGE_BUCKET ?? '', vapidKey: env.VITE_PUSH_VAPID_KEY };
+}
+
+export const settings = {
+  /** The maker's general back end ("/api/…", "/mobile/…"). */
+  apiHost: setting('VITE_API_HOST', `http://127.0.0.1:${ports.api}`),
+  /** The search and routing host. */
+  searchHost: setting('VITE_SEARCH_HOST', `http://127.0.0.1:${ports.search}`),
+  /** The host of the map style documents, tiles, fonts and marker images. */
+  mapHost: setting('VITE_MAP_HOST', `http://127.0.0.1:${ports.map}`),
+  /** The maker's web site: complaint page, download page, shared location links. */
+  webHost: setting('VITE_WEB_HOST', `http://localhost:${ports.web}`),
+  supportPhone: setting('VITE_SUPPORT_PHONE', '+982100000000'),
+  push: pushOptions(),
+  isDevelopment: Boolean(env.DEV),
+} as const;
+
+/** Hosts that may receive the access token: the maker's own API hosts, nothing else. */
+export function tokenHosts(): string[] {
+  return [settings.apiHost, settings.searchHost].map((h) => new URL(h).origin);
+}

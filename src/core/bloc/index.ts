@@ -1,0 +1,1 @@
+export { Bloc, Cubit, statesEqual, type Emitter } from './bloc.ts';

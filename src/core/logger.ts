@@ -1,0 +1,48 @@
+/* eslint-disable no-console */
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
+
+const order: Record<LogLevel, number> = { debug: 0, info: 1, warning: 2, error: 3, fatal: 4 };
+
+export interface LogRecord {
+  level: LogLevel;
+  message: string;
+  error?: unknown;
+}
+
+type Sink = (record: LogRecord) => void;
+
+const consoleSink: Sink = ({ level, message, error }) => {
+  const fn = level === 'debug' ? console.debug : level === 'info' ? console.info : level === 'warning' ? console.warn : console.error;
+  if (error === undefined) fn(message);
+  else fn(message, error);
+};
+
+/** The application's leveled logger; tests swap the sink to read what was logged. */
+export class Logger {
+  private sinks: Sink[] = [consoleSink];
+  minLevel: LogLevel = 'debug';
+
+  setSinks(sinks: Sink[]): void {
+    this.sinks = sinks;
+  }
+
+  addSink(sink: Sink): () => void {
+    this.sinks.push(sink);
+    return () => {
+      this.sinks = this.sinks.filter((s) => s !== sink);
+    };
+  }
+
+  log(level: LogLevel, message: string, error?: unknown): void {
+    if (order[level] < order[this.minLevel]) return;
+    for (const s of this.sinks) s({ level, message, error });
+  }
+
+  debug(m: string, e?: unknown): void { this.log('debug', m, e); }
+  info(m: string, e?: unknown): void { this.log('info', m, e); }
+  warning(m: string, e?: unknown): void { this.log('warning', m, e); }
+  error(m: string, e?: unknown): void { this.log('error', m, e); }
+  fatal(m: string, e?: unknown): void { this.log('fatal', m, e); }
+}
+
+export const logger = new Logger();
