@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Switches set through POST /__standin/scenario. Each host module reads the keys it knows;
+ * unknown keys are kept so tests can add their own without touching this file.
+ */
+export interface Scenario {
+  /** Version answer: "normal" | "maintenance" | "forced" | "optional" | "mapBump" | "malformed" | "error500". */
+  version?: string;
+  /** Extra delay in milliseconds per path, e.g. {"/api/router/drive": 3000}. */
+  delays?: Record<string, number>;
+  /** A failure status per path, e.g. {"/mobile/version/v2": 503}. */
+  failures?: Record<string, number>;
+  [key: string]: unknown;
+}
+
+export interface StandinContext {
+  /** The live scenario; read it on each request, it changes between tests. */
+  readonly scenario: Scenario;
+  /** Public addresses of the four hosts, for answers that link to another host. */
+  readonly origins: { api: string; search: string; map: string; web: string };
+}
+
+/** A host module adds its routes to one host's server. */
+export type HostModule = (app: FastifyInstance, ctx: StandinContext) => void | Promise<void>;
