@@ -19,6 +19,7 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           runtimeCaching: [],
+          importScripts: ['push-sw.js'],
         },
       }),
     ],

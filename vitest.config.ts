@@ -8,5 +8,6 @@ export default defineConfig({
     setupFiles: ['./src/test-setup.ts'],
     pool: 'threads',
     testTimeout: 20000,
+    reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
   },
 });

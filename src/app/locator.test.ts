@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { Locator } from './locator.ts';
+
+class A {
+  static built = 0;
+  constructor() {
+    A.built++;
+  }
+}
+abstract class Key {}
+class Impl extends Key {}
+
+describe('Locator', () => {
+  it('gives one object for singletons, one built on first use for lazy ones, a new one per fetch for factories', async () => {
+    const l = new Locator();
+    const s = l.registerSingleton(Impl, new Impl());
+    A.built = 0;
+    l.registerLazySingleton(A, () => new A());
+    expect(A.built).toBe(0);
+    const first = l.get(A);
+    expect(l.get(A)).toBe(first);
+    expect(A.built).toBe(1);
+    expect(l.get(Impl)).toBe(s);
+    const f = new Locator();
+    f.registerFactory(Key, () => new Impl());
+    expect(f.get(Key)).not.toBe(f.get(Key));
+    expect(f.get(Key)).toBeInstanceOf(Impl);
+  });
+
+  it('awaits an async singleton before it is registered', async () => {
+    const l = new Locator();
+    let ready = false;
+    const pending = l.registerSingletonAsync(A, async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      ready = true;
+      return new A();
+    });
+    expect(l.isRegistered(A)).toBe(false);
+    await pending;
+    expect(ready).toBe(true);
+    expect(l.get(A)).toBeInstanceOf(A);
+  });
+
+  it('throws for an unregistered type and for a second registration', () => {
+    const l = new Locator();
+    expect(() => l.get(A)).toThrow(/A is not registered/);
+    l.registerFactory(A, () => new A());
+    expect(() => l.registerFactory(A, () => new A())).toThrow(/already registered/);
+  });
+});

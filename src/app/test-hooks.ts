@@ -1,0 +1,46 @@
+// The hook that browser tests drive the app through. It exists only in test builds: the
+// `__TEST_HOOKS__` constant is false elsewhere, so all of this is dropped from a production build.
+
+type StateGetter = () => unknown;
+
+export interface AppTestHook {
+  startup: 'running' | 'done' | 'failed';
+  state(name: string): unknown;
+  [extension: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    __appTest?: AppTestHook;
+  }
+}
+
+const stateGetters = new Map<string, StateGetter>();
+
+export function testHook(): AppTestHook | undefined {
+  if (!__TEST_HOOKS__ || typeof window === 'undefined') return undefined;
+  if (!window.__appTest) {
+    window.__appTest = {
+      startup: 'running',
+      state: (name: string) => {
+        const get = stateGetters.get(name);
+        if (!get) throw new Error(`No state holder named ${name}`);
+        return get();
+      },
+    };
+  }
+  return window.__appTest;
+}
+
+/** Exposes the current state of a root state holder as `__appTest.state(name)`. */
+export function exposeState(name: string, get: StateGetter): void {
+  if (!__TEST_HOOKS__) return;
+  stateGetters.set(name, get);
+  testHook();
+}
+
+/** Adds a named extension such as `map` to the hook. */
+export function extendTestHook(name: string, value: unknown): void {
+  const hook = testHook();
+  if (hook) hook[name] = value;
+}
