@@ -19,6 +19,8 @@ export interface StandinContext {
   readonly scenario: Scenario;
   /** Public addresses of the four hosts, for answers that link to another host. */
   readonly origins: { api: string; search: string; map: string; web: string };
+  /** Registers a function that POST /__standin/reset calls, for modules that keep state (saved places, users). */
+  onReset(fn: () => void): void;
 }
 
 /** A host module adds its routes to one host's server. */
