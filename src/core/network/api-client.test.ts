@@ -1,0 +1,161 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ErrorType } from './api-response.ts';
+import { ApiClient, apiTexts } from './api-client.ts';
+import { setupDio } from './http-client.ts';
+import { captureLogs, closedPort, json, plain, startTestServer, type TestServer } from './test-http-server.ts';
+
+interface Answer {
+  status: number;
+  body?: unknown;
+  reason?: string;
+}
+
+// Path → what the server answers.
+const answers: Record<string, Answer> = {
+  '/ok-message': { status: 200, body: { message: 'ثبت شد' } },
+  '/created': { status: 201, body: { id: 7 } },
+  '/numeric-message': { status: 200, body: { message: 5 } },
+  '/bad-request': { status: 400, body: { error: 'error text', message: 'message text' } },
+  '/unauthorized': { status: 401, body: {} },
+  '/forbidden': { status: 403 },
+  '/missing': { status: 404, body: { code: 'nope' } },
+  '/errors-object': { status: 422, body: { errors: { name: ['نام لازم است', 'دومی'], city: ['شهر'] } } },
+  '/errors-list': { status: 400, body: { errors: ['first problem', 'second'] } },
+  '/validation-errors': { status: 422, body: { validation_errors: { mobile: ['شماره نامعتبر است'] } } },
+  '/rate': { status: 429 },
+  '/server': { status: 500, body: { trace: 'x' } },
+  '/not-implemented': { status: 501, reason: 'Not Implemented Here' },
+  '/unavailable': { status: 503 },
+  '/teapot': { status: 418, body: 'no json' },
+};
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer((req, res) => {
+    if (req.url.startsWith('/hang')) return; // never answers
+    const a = answers[req.url.split('?')[0]] ?? { status: 200, body: { ok: true } };
+    json(res, a.status, a.body, a.reason);
+  });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  server.requests.length = 0;
+});
+
+function makeClient(opts: { connected?: boolean; emulator?: boolean; vpn?: boolean } = {}) {
+  const connectivity = { state: { isConnected: opts.connected ?? true } };
+  const device = { isEmulator: opts.emulator ?? false, isVpnActive: async () => opts.vpn ?? false };
+  const http = setupDio({ timeoutMs: 300, retryDelayMs: 10, bodyLogs: true });
+  const client = new ApiClient(http, { getToken: async () => 'tok' }, connectivity, device, [server.origin]);
+  return { client, connectivity };
+}
+
+describe('ApiClient answers', () => {
+  it.each([
+    ['/ok-message', true, ErrorType.none, 'ثبت شد', 200],
+    ['/created', true, ErrorType.none, apiTexts.success, 201],
+    ['/bad-request', false, ErrorType.validation, 'message text', 400],
+    ['/unauthorized', false, ErrorType.unauthorized, 'لطفاً دوباره وارد شوید', 401],
+    ['/forbidden', false, ErrorType.forbidden, 'دسترسی غیرمجاز', 403],
+    ['/missing', false, ErrorType.notFound, 'منبع مورد نظر یافت نشد', 404],
+    ['/errors-object', false, ErrorType.validation, 'نام لازم است', 422],
+    ['/errors-list', false, ErrorType.validation, 'first problem', 400],
+    ['/validation-errors', false, ErrorType.validation, 'شماره نامعتبر است', 422],
+    ['/rate', false, ErrorType.rateLimit, 'درخواست‌های زیادی ارسال شده است، لطفاً کمی بعد دوباره تلاش کنید', 429],
+    ['/server', false, ErrorType.server, 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', 500],
+    ['/not-implemented', false, ErrorType.unknown, 'Not Implemented Here', 501],
+    ['/unavailable', false, ErrorType.server, 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', 503],
+    ['/teapot', false, ErrorType.unknown, "I'm a Teapot", 418],
+  ])('GET %s', async (path, success, errorType, message, status) => {
+    const { client } = makeClient();
+    const r = await client.get(server.url(path));
+    expect({ success: r.success, errorType: r.errorType, message: plain(r.statusMessage), status: r.statusCode }).toEqual({
+      success,
+      errorType,
+      message: plain(message),
+      status,
+    });
+    expect(r.data).toEqual(answers[path].body);
+  });
+
+  it('fails an answer whose message member is not text, even on 200', async () => {
+    const r = await makeClient().client.get(server.url('/numeric-message'));
+    expect(r).toMatchObject({ success: false, errorType: ErrorType.unknown, statusMessage: apiTexts.unexpected });
+    expect(r.statusCode).toBeUndefined();
+    expect(r.data).toBeUndefined();
+  });
+
+  it('sends the query, a JSON body and a multipart form as given', async () => {
+    const { client } = makeClient();
+    await client.get(server.url('/q'), { page: 2, term: 'تهران' });
+    await client.post(server.url('/body'), { a: 1 });
+    const form = new FormData();
+    form.append('title', 'سلام');
+    form.append('file', new Blob(['xyz'], { type: 'text/plain' }), 'a.txt');
+    const r = await client.post(server.url('/form'), form);
+    expect(r.success).toBe(true);
+    const [q, body, multipart] = server.requests;
+    expect(new URL(q.url, server.origin).searchParams.get('term')).toBe('تهران');
+    expect(JSON.parse(body.body)).toEqual({ a: 1 });
+    expect(multipart.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipart.body).toContain('name="file"; filename="a.txt"');
+  });
+});
+
+describe('ApiClient transport failures', () => {
+  it('reports a server that never answers as a time-out after one try', async () => {
+    const started = Date.now();
+    const r = await makeClient().client.get(server.url('/hang'));
+    expect(r).toMatchObject({ success: false, errorType: ErrorType.network, statusMessage: apiTexts.timeout });
+    expect(r.statusCode).toBeUndefined();
+    expect(server.requests).toHaveLength(1);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it.each(['GET', 'POST'] as const)('reports a refused %s as an unreachable server, without retrying', async (method) => {
+    const url = `http://127.0.0.1:${await closedPort()}/x`;
+    const { client } = makeClient();
+    const logs = captureLogs();
+    const r = method === 'GET' ? await client.get(url) : await client.post(url, { a: 1 });
+    logs.stop();
+    expect(r).toMatchObject({ success: false, errorType: ErrorType.network, statusMessage: apiTexts.unreachable });
+    expect(r.data).toBeUndefined();
+    expect(logs.text()).not.toContain('Retry attempt');
+  });
+
+  it('reports a request cancelled by its caller', async () => {
+    const controller = new AbortController();
+    const pending = makeClient().client.get(server.url('/hang-cancel'), undefined, { signal: controller.signal });
+    setTimeout(() => controller.abort(), 30);
+    expect(await pending).toMatchObject({ success: false, errorType: ErrorType.unknown, statusMessage: apiTexts.cancelled });
+  });
+});
+
+describe('ApiClient gate', () => {
+  it('refuses at once while offline, and does not serve a cached GET either', async () => {
+    const { client, connectivity } = makeClient();
+    expect((await client.get(server.url('/cached'))).success).toBe(true);
+    connectivity.state = { isConnected: false };
+    for (const r of [await client.get(server.url('/cached')), await client.post(server.url('/p'), {}), await client.delete(server.url('/d'))]) {
+      expect(r).toMatchObject({ success: false, errorType: ErrorType.network, statusMessage: apiTexts.offline });
+      expect(r.statusCode).toBeUndefined();
+    }
+    expect(server.requests.map((q) => q.url)).toEqual(['/cached']);
+  });
+
+  it.each([
+    ['online with a VPN', { vpn: true }, apiTexts.vpnActive],
+    ['an emulator offline with a VPN', { connected: false, emulator: true, vpn: true }, apiTexts.vpnActive],
+  ])('refuses %s', async (_label, opts, message) => {
+    const r = await makeClient(opts).client.get(server.url('/v'));
+    expect(r).toMatchObject({ success: false, errorType: ErrorType.network, statusMessage: message });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('lets an emulator through while the state says offline', async () => {
+    const r = await makeClient({ connected: false, emulator: true }).client.get(server.url('/emu'));
+    expect(r.success).toBe(true);
+    expect(server.requests).toHaveLength(1);
+  });
+});

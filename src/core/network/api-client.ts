@@ -1,0 +1,209 @@
+import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { tokenHosts } from '../../app/settings.ts';
+import { logger } from '../logger.ts';
+import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from './api-response.ts';
+import type { HttpClient } from './http-client.ts';
+import { show } from './log-masks.ts';
+import { TokenInterceptor, type TokenSource } from './token-interceptor.ts';
+import { classifyFailure, TransportFailureKind } from './transport-failure.ts';
+
+/** What the gate reads of the connectivity state holder. */
+export interface ConnectivitySource {
+  readonly state: { readonly isConnected: boolean };
+}
+
+/** What the gate reads of the device information. */
+export interface DeviceInfoSource {
+  readonly isEmulator: boolean;
+  isVpnActive(): Promise<boolean>;
+}
+
+export const apiTexts = {
+  vpnActive: 'لطفا VPN را خاموش کنید',
+  offline: 'لطفا اتصال اینترنت خود را بررسی کنید',
+  success: 'عملیات موفق بود',
+  badRequest: 'درخواست نامعتبر است',
+  unauthorized: 'لطفاً دوباره وارد شوید',
+  forbidden: 'دسترسی غیرمجاز',
+  notFound: 'منبع مورد نظر یافت نشد',
+  invalidInput: 'اطلاعات وارد شده نامعتبر است',
+  rateLimit: 'درخواست‌های زیادی ارسال شده است، لطفاً کمی بعد دوباره تلاش کنید',
+  server: 'خطای داخلی سرور، لطفاً بعداً تلاش کنید',
+  unknownStatus: 'خطای ناشناخته',
+  timeout: 'خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید',
+  unreachable: 'عدم دسترسی به سرور، لطفاً اینترنت خود را بررسی کنید',
+  badResponse: 'پاسخ نامعتبر از سرور',
+  cancelled: 'درخواست لغو شد',
+  unknownTransport: 'خطای ناشناخته در ارتباط با سرور',
+  unexpected: 'خطای ناشناخته، لطفاً بعداً تلاش کنید',
+} as const;
+
+const statusTable: Record<number, [ErrorType, string]> = {
+  400: [ErrorType.validation, apiTexts.badRequest],
+  401: [ErrorType.unauthorized, apiTexts.unauthorized],
+  403: [ErrorType.forbidden, apiTexts.forbidden],
+  404: [ErrorType.notFound, apiTexts.notFound],
+  422: [ErrorType.validation, apiTexts.invalidInput],
+  429: [ErrorType.rateLimit, apiTexts.rateLimit],
+  500: [ErrorType.server, apiTexts.server],
+  502: [ErrorType.server, apiTexts.server],
+  503: [ErrorType.server, apiTexts.server],
+  504: [ErrorType.server, apiTexts.server],
+};
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(body: unknown): body is JsonObject {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) && !(body instanceof ArrayBuffer);
+}
+
+/** A message member must hold text; anything else is a malformed answer and fails the call. */
+function textMember(body: JsonObject, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string') throw new TypeError(`Answer member "${name}" is ${typeof value}, not text`);
+  return value;
+}
+
+function firstPresent(body: JsonObject, names: readonly string[]): string | undefined {
+  return names.find((n) => body[n] != null);
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : show(value);
+}
+
+function firstOfListValues(map: JsonObject, takeText: boolean): string | undefined {
+  for (const value of Object.values(map)) {
+    if (Array.isArray(value) && value.length > 0) return textForm(value[0]);
+    if (takeText && typeof value === 'string') return value;
+  }
+  return undefined;
+}
+
+function failed<T>(statusMessage: string, errorType: ErrorType): ApiResponse<T> {
+  return new ApiResponse<T>({ success: false, statusMessage, errorType });
+}
+
+/**
+ * The one door to the back ends. Every call passes the connectivity and VPN gate, goes through the
+ * shared client's chain and ends as an `ApiResponse`; no call ever throws.
+ */
+export class ApiClient implements ApiClientLike {
+  constructor(
+    private readonly http: HttpClient,
+    storageService: TokenSource,
+    private readonly connectivityCubit: ConnectivitySource,
+    private readonly deviceInfoService: DeviceInfoSource,
+    tokenOrigins: readonly string[] = tokenHosts(),
+  ) {
+    http.chain.add(new TokenInterceptor(storageService, tokenOrigins));
+  }
+
+  get<T = unknown>(address: string, queryParameters?: Record<string, string | number | boolean>, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this._send<T>({ method: 'GET', url: address, params: queryParameters }, options);
+  }
+
+  post<T = unknown>(address: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    const config: AxiosRequestConfig = { method: 'POST', url: address, data };
+    // The client's JSON content type would turn a form into JSON; the transport sets the boundary.
+    if (typeof FormData !== 'undefined' && data instanceof FormData) config.headers = { 'Content-Type': 'multipart/form-data' };
+    return this._send<T>(config, options);
+  }
+
+  delete<T = unknown>(address: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this._send<T>({ method: 'DELETE', url: address }, options);
+  }
+
+  private async _send<T>(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    try {
+      const refused = await this._checkConnectivity<T>();
+      if (refused) return refused;
+      const response = await this.http.request({
+        ...config,
+        headers: { ...(config.headers as Record<string, string> | undefined), ...options.headers },
+        extra: options.extra ? { ...options.extra } : undefined,
+        signal: options.signal,
+      });
+      return this._handleResponse<T>(response);
+    } catch (error) {
+      return this._handleException<T>(error);
+    }
+  }
+
+  private async _checkConnectivity<T>(): Promise<ApiResponse<T> | null> {
+    if (this.connectivityCubit.state.isConnected || this.deviceInfoService.isEmulator) {
+      return (await this.deviceInfoService.isVpnActive()) ? failed<T>(apiTexts.vpnActive, ErrorType.network) : null;
+    }
+    return failed<T>(apiTexts.offline, ErrorType.network);
+  }
+
+  private _handleResponse<T>(response: AxiosResponse): ApiResponse<T> {
+    const status = response.status ?? 0;
+    // An answer without a body arrives as an empty text; callers see it as no body.
+    const body = (response.data === '' ? undefined : response.data) as T;
+    if (status >= 200 && status <= 299) {
+      return new ApiResponse<T>({
+        success: true,
+        data: body,
+        statusMessage: this._extractMessage(body) ?? apiTexts.success,
+        statusCode: status,
+        errorType: ErrorType.none,
+      });
+    }
+    const message = this._extractErrorMessage(body);
+    const [errorType, fallback] = statusTable[status] ?? [ErrorType.unknown, response.statusText || apiTexts.unknownStatus];
+    return new ApiResponse<T>({ success: false, data: body, statusMessage: message ?? fallback, statusCode: status, errorType });
+  }
+
+  private _extractMessage(body: unknown): string | undefined {
+    if (!isJsonObject(body)) return undefined;
+    const name = firstPresent(body, ['message', 'msg', 'success_message']);
+    return name === undefined ? undefined : textMember(body, name);
+  }
+
+  private _extractErrorMessage(body: unknown): string | undefined {
+    if (!isJsonObject(body)) return undefined;
+    const name = firstPresent(body, ['message', 'error', 'detail', 'msg']);
+    if (name !== undefined) return textMember(body, name);
+    const errors = body.errors;
+    if (errors != null) {
+      const found = isJsonObject(errors)
+        ? firstOfListValues(errors, true)
+        : Array.isArray(errors) && errors.length > 0
+          ? textForm(errors[0])
+          : undefined;
+      if (found !== undefined) return found;
+    }
+    return isJsonObject(body.validation_errors) ? firstOfListValues(body.validation_errors, false) : undefined;
+  }
+
+  private _handleException<T>(error: unknown): ApiResponse<T> {
+    logger.error(`!!! ApiClient Exception: ${error instanceof Error ? `${error.name}: ${error.message}` : show(error)}`, error);
+    if (!isAxiosError(error)) return failed<T>(apiTexts.unexpected, ErrorType.unknown);
+    const kind = classifyFailure(error);
+    logger.error(`Transport failure ${kind}: ${error.message}`);
+    if (error.response) {
+      try {
+        return this._handleResponse<T>(error.response);
+      } catch {
+        return failed<T>(apiTexts.unexpected, ErrorType.unknown);
+      }
+    }
+    switch (kind) {
+      case TransportFailureKind.connectionTimeout:
+      case TransportFailureKind.sendTimeout:
+      case TransportFailureKind.receiveTimeout:
+        return failed<T>(apiTexts.timeout, ErrorType.network);
+      case TransportFailureKind.connectionError:
+        return failed<T>(apiTexts.unreachable, ErrorType.network);
+      case TransportFailureKind.badResponse:
+        return failed<T>(apiTexts.badResponse, ErrorType.server);
+      case TransportFailureKind.cancel:
+        return failed<T>(apiTexts.cancelled, ErrorType.unknown);
+      case TransportFailureKind.badCertificate:
+        return failed<T>(error.message || apiTexts.unknownStatus, ErrorType.unknown);
+      case TransportFailureKind.unknown:
+        return failed<T>(apiTexts.unknownTransport, ErrorType.unknown);
+    }
+  }
+}

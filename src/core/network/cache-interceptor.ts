@@ -1,0 +1,64 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { logger } from '../logger.ts';
+import type { Interceptor, RequestStepResult } from './interceptor-chain.ts';
+import { maskAddress, requestUrl } from './log-masks.ts';
+
+/**
+ * Scheme, host and path, with the query when there is one. The port is left out, so the same path on
+ * two ports of one host shares an entry.
+ */
+export function cacheKeyOf(address: string): string {
+  const url = new URL(address);
+  const scheme = url.protocol.replace(/:$/, '');
+  const query = url.search.replace(/^\?/, '');
+  return `${scheme}://${url.hostname}${url.pathname}${query ? `?${query}` : ''}`;
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** In-memory answers of successful GETs, kept for the whole run until a write invalidates them. */
+export class CacheInterceptor implements Interceptor {
+  readonly name = 'CacheInterceptor';
+  private readonly _cache = new Map<string, AxiosResponse>();
+
+  get keys(): string[] {
+    return [...this._cache.keys()];
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): RequestStepResult {
+    const address = requestUrl(config);
+    if (config.extra?.skipCache === true) {
+      logger.debug(`🚫 Skipping cache as requested for: ${maskAddress(address)}`);
+      return;
+    }
+    const stored = (config.method ?? 'get').toUpperCase() === 'GET' ? this._cache.get(cacheKeyOf(address)) : undefined;
+    if (!stored) return;
+    logger.debug(`⚡ Serving from cache: ${maskAddress(address)}`);
+    return { resolve: { ...stored, config } };
+  }
+
+  onResponse(response: AxiosResponse): void {
+    const config = response.config;
+    const method = (config.method ?? 'get').toUpperCase();
+    const url = new URL(requestUrl(config));
+    const invalidate = config.extra?.invalidateCacheFor;
+    if (typeof invalidate === 'string' && isSuccess(response.status)) {
+      const key = `${url.protocol.replace(/:$/, '')}://${url.hostname}${invalidate}`;
+      logger.debug(`❓ Attempting to invalidate cache for key: ${key}`);
+      if (this._cache.has(key)) {
+        logger.debug(`🧹 Invalidating cache for: ${key} due to successful ${method} on ${url.pathname}`);
+        this._cache.delete(key);
+      } else {
+        logger.debug(`⚠️ Cache key NOT FOUND: ${key}`);
+        logger.debug(`ℹ️ Keys currently in cache: ${this.keys.map(maskAddress).join(', ')}`);
+      }
+    }
+    if (method === 'GET' && isSuccess(response.status) && config.extra?.skipCache !== true) {
+      const key = cacheKeyOf(url.toString());
+      logger.debug(`💾 Storing in cache with key: ${maskAddress(key)}`);
+      this._cache.set(key, response);
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import axios, { type AxiosInstance } from 'axios';
+import { settings } from '../../app/settings.ts';
+import { CacheInterceptor } from './cache-interceptor.ts';
+import { InterceptorChain } from './interceptor-chain.ts';
+import { BodyLogger, LoggingInterceptor } from './logging-interceptor.ts';
+import { RetryInterceptor } from './retry-interceptor.ts';
+
+/** Per-request extras read by the interceptor chain. */
+export interface RequestExtras {
+  /** Neither answered from the cache nor stored in it. */
+  skipCache?: boolean;
+  /** A path whose cached GET answer (same scheme and host, no query) is dropped after a 2xx answer. */
+  invalidateCacheFor?: string;
+  /** How many times the retry step has re-sent this request. */
+  retry_attempt?: number;
+  [key: string]: unknown;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtras;
+  }
+}
+
+/** The shared client: an axios instance whose interceptors run in the order of `chain`. */
+export type HttpClient = AxiosInstance & { readonly chain: InterceptorChain; readonly cache: CacheInterceptor };
+
+export interface HttpClientOptions {
+  /** Time-out of the whole exchange; axios has one for connect, send and receive together. */
+  timeoutMs?: number;
+  retryDelayMs?: number;
+  retries?: number;
+  /** The verbose body logger; on in development builds only. */
+  bodyLogs?: boolean;
+}
+
+/** Builds the one HTTP client of the run with its logging, retry and cache steps. */
+export function setupDio(options: HttpClientOptions = {}): HttpClient {
+  const instance = axios.create({
+    timeout: options.timeoutMs ?? 5000,
+    headers: { 'Content-Type': 'application/json' },
+    // Every status is an answer for the API client to map; only transport trouble is a failure.
+    validateStatus: () => true,
+  });
+  const chain = new InterceptorChain();
+  const cache = new CacheInterceptor();
+  chain.add(new LoggingInterceptor());
+  if (options.bodyLogs ?? settings.isDevelopment) chain.add(new BodyLogger());
+  chain.add(new RetryInterceptor(instance, { retries: options.retries, delayMs: options.retryDelayMs }));
+  chain.add(cache);
+  chain.install(instance);
+  return Object.assign(instance, { chain, cache });
+}

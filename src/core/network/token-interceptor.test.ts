@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from './api-client.ts';
+import { setupDio } from './http-client.ts';
+import { json, startTestServer, type TestServer } from './test-http-server.ts';
+
+let maker: TestServer;
+let photos: TestServer;
+
+beforeAll(async () => {
+  maker = await startTestServer((_req, res) => json(res, 200, {}));
+  photos = await startTestServer((_req, res) => json(res, 200, {}));
+});
+afterAll(async () => {
+  await maker.close();
+  await photos.close();
+});
+beforeEach(() => {
+  maker.requests.length = 0;
+  photos.requests.length = 0;
+});
+
+function client(token: string | null) {
+  const online = { state: { isConnected: true } };
+  const device = { isEmulator: false, isVpnActive: async () => false };
+  return new ApiClient(setupDio({ bodyLogs: false }), { getToken: async () => token }, online, device, [maker.origin]);
+}
+
+describe('token interceptor', () => {
+  it('sends the bearer token to the maker host and always asks for JSON', async () => {
+    await client('abc').get(maker.url('/api/me'), undefined, { headers: { Accept: 'text/html' }, extra: { skipCache: true } });
+    expect(maker.requests[0].headers).toMatchObject({ authorization: 'Bearer abc', accept: 'application/json' });
+  });
+
+  it.each([
+    ['another port of the same host', () => photos.url('/photo.jpg')],
+    ['the same port under another host name', () => `http://localhost:${maker.port}/photo.jpg`],
+  ])('sends no token to %s', async (_label, address) => {
+    await client('abc').get(address());
+    const [request] = [...maker.requests, ...photos.requests];
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers.accept).toBe('application/json');
+  });
+
+  it('sends no Authorization header when no token is stored', async () => {
+    await client(null).post(maker.url('/api/x'), {});
+    expect(maker.requests[0].headers.authorization).toBeUndefined();
+  });
+});
