@@ -1,0 +1,214 @@
+import { deleteDB, openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
+import { logger, Logger } from '../logger.ts';
+import { Box, type BoxBackend, type BoxKey } from './box.ts';
+import { storedTypeAdapterSteps, type AdapterStep } from './stored-type-adapters.ts';
+import { AdapterRegistry, HiveError, isStoredRecord, type TypeAdapter } from './type-adapter.ts';
+
+/**
+ * The box store's own logger. It writes where the shared logger writes, so silencing or capturing
+ * the shared logger covers it too, while tests of the store may give it sinks of its own.
+ */
+export const hiveLogger = new Logger();
+hiveLogger.setSinks([(r) => logger.log(r.level, r.message, r.error)]);
+
+export const USER_CACHE_BOX = 'user_cache';
+export const LOCATION_BOX = 'location_box';
+
+/** One database holds every box; a row's key is [box name, key]. */
+const DB_NAME = 'box_store';
+const ENTRIES = 'entries';
+
+/** A stored row: a record written by its adapter, or a plain value as it is. */
+type Row = { typeId: number; fields: Record<number, unknown> } | { value: unknown };
+
+const registry = new AdapterRegistry();
+const openBoxes = new Map<string, Box<unknown>>();
+const openingBoxes = new Map<string, Promise<Box<unknown>>>();
+let db: IDBPDatabase | null = null;
+let dbOpening: Promise<IDBPDatabase> | null = null;
+let started = false;
+let startInProgress: Promise<void> | null = null;
+
+const boxRange = (name: string) => IDBKeyRange.bound([name], [name, []]);
+
+function database(): Promise<IDBPDatabase> {
+  if (db) return Promise.resolve(db);
+  if (!dbOpening) {
+    dbOpening = openDB(DB_NAME, 1, {
+      upgrade(d) {
+        d.createObjectStore(ENTRIES);
+      },
+    }).then(
+      (opened) => {
+        db = opened;
+        dbOpening = null;
+        return opened;
+      },
+      (error: unknown) => {
+        dbOpening = null;
+        throw error;
+      },
+    );
+  }
+  return dbOpening;
+}
+
+function write(run: (store: IDBPObjectStore<unknown, [typeof ENTRIES], typeof ENTRIES, 'readwrite'>) => Promise<unknown>): Promise<void> {
+  if (!db) return Promise.reject(new HiveError('The box store is closed.'));
+  // Strict durability: the promise means the data is on disk, not merely handed to the browser.
+  const tx = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
+  return Promise.all([run(tx.store), tx.done]).then(() => undefined);
+}
+
+const backend: BoxBackend = {
+  // Not async: encoding runs before the box touches memory, so a value that cannot be stored fails at once.
+  put(box, key, value) {
+    const encoded = registry.encode(value);
+    const row: Row = 'record' in encoded ? encoded.record : { value: encoded.plain };
+    return write((s) => s.put(row, [box, key]));
+  },
+  delete(box, key) {
+    return write((s) => s.delete([box, key]));
+  },
+  clear(box) {
+    return write((s) => s.delete(boxRange(box)));
+  },
+};
+
+function decodeRow(row: unknown): unknown {
+  if (isStoredRecord(row)) return registry.decode(row);
+  if (typeof row === 'object' && row !== null && 'value' in row) return row.value;
+  throw new HiveError('Unreadable stored entry.');
+}
+
+async function loadBox<T>(name: string): Promise<Box<T>> {
+  const d = await database();
+  const tx = d.transaction(ENTRIES, 'readonly');
+  const store = tx.objectStore(ENTRIES);
+  const [keys, rows] = await Promise.all([store.getAllKeys(boxRange(name)), store.getAll(boxRange(name))]);
+  await tx.done;
+  const entries = new Map<BoxKey, T>();
+  keys.forEach((k, i) => {
+    const key = (k as [string, BoxKey])[1];
+    try {
+      entries.set(key, decodeRow(rows[i]) as T);
+    } catch (error) {
+      throw new HiveError(`Box "${name}" could not be read at key ${String(key)}.`, { cause: error });
+    }
+  });
+  return new Box<T>(name, entries, backend, (b) => {
+    if (openBoxes.get(name) === b) openBoxes.delete(name);
+  });
+}
+
+/**
+ * Registers the adapters step by step. A registration that fails (an id already taken, say) is
+ * ignored and the next step is tried; within a step, a failure skips the rest of that step.
+ */
+export function registerAdapterSteps(steps: readonly AdapterStep[]): void {
+  for (const step of steps) {
+    for (const adapter of step) {
+      try {
+        registry.register(adapter);
+      } catch {
+        break;
+      }
+    }
+  }
+}
+
+/** The typed box store: adapters under fixed type ids, named boxes held in memory and written through. */
+export class HiveService {
+  private constructor() {}
+
+  /** Starts the store once per run; concurrent calls share one start, and a failed start is forgotten. */
+  static async init(): Promise<void> {
+    if (started) return;
+    if (startInProgress) return startInProgress;
+    const start = initInternal();
+    startInProgress = start;
+    try {
+      await start;
+      started = true;
+    } finally {
+      startInProgress = null;
+    }
+  }
+
+  static registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    registry.register(adapter);
+  }
+
+  static isAdapterRegistered(typeId: number): boolean {
+    return registry.isRegistered(typeId);
+  }
+
+  /** Opens a box, loading every value into memory; a box already open (or opening) is shared. */
+  static openBox<T>(name: string): Promise<Box<T>> {
+    const open = openBoxes.get(name);
+    if (open) return Promise.resolve(open as Box<T>);
+    let opening = openingBoxes.get(name);
+    if (!opening) {
+      opening = loadBox<unknown>(name).then(
+        (b) => {
+          openingBoxes.delete(name);
+          openBoxes.set(name, b);
+          return b;
+        },
+        (error: unknown) => {
+          openingBoxes.delete(name);
+          throw error;
+        },
+      );
+      openingBoxes.set(name, opening);
+    }
+    return opening as Promise<Box<T>>;
+  }
+
+  /** An already open box; fails when it is not open. */
+  static box<T>(name: string): Box<T> {
+    const b = openBoxes.get(name);
+    if (!b) throw new HiveError(`Box "${name}" is not open.`);
+    return b as Box<T>;
+  }
+
+  static isBoxOpen(name: string): boolean {
+    return openBoxes.has(name);
+  }
+
+  /**
+   * Forgets everything this run knows (open boxes, adapters, the started flag) and closes the
+   * database, as a restart would. Unless `keepData` is set the stored data is deleted too.
+   */
+  static async resetForTests(options: { keepData?: boolean } = {}): Promise<void> {
+    await startInProgress?.catch(() => undefined);
+    await Promise.allSettled([...openingBoxes.values()]);
+    for (const b of [...openBoxes.values()]) b.close();
+    openBoxes.clear();
+    registry.clear();
+    started = false;
+    const pending = dbOpening;
+    if (pending) await pending.catch(() => undefined);
+    db?.close();
+    db = null;
+    if (!options.keepData) await deleteDB(DB_NAME);
+  }
+}
+
+async function initInternal(): Promise<void> {
+  hiveLogger.debug('Starting the box store');
+  await database();
+  registerAdapterSteps(storedTypeAdapterSteps);
+  hiveLogger.debug('Box store adapters registered');
+  try {
+    if (!HiveService.isBoxOpen(USER_CACHE_BOX)) await HiveService.openBox<unknown>(USER_CACHE_BOX);
+    if (!HiveService.isBoxOpen(LOCATION_BOX)) await HiveService.openBox(LOCATION_BOX);
+    hiveLogger.debug(
+      `Boxes opened: ${USER_CACHE_BOX} open=${HiveService.isBoxOpen(USER_CACHE_BOX)}, ` +
+        `${LOCATION_BOX} open=${HiveService.isBoxOpen(LOCATION_BOX)}`,
+    );
+  } catch (error) {
+    hiveLogger.error('Could not open the boxes', error);
+    throw error;
+  }
+}
