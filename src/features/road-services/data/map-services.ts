@@ -1,0 +1,116 @@
+import { settings } from '../../../app/settings.ts';
+import { logger } from '../../../core/logger.ts';
+import type { ApiClientLike, ApiResponse, RequestOptions } from '../../../core/network/api-response.ts';
+import type { GeoPoint } from '../../../core/util/geo-point.ts';
+import type { FilterOption } from './filter-option.ts';
+import { MapservicesModel } from './mapservices-model.ts';
+import { categoryPath, mapFilterIdToApiType } from './service-category-tables.ts';
+import { ServiceException, serviceFailureTexts } from './service-exception.ts';
+
+/** A detail answer as the back end sends it; the views read inside it, this service never does. */
+export type ServiceDetails = Record<string, unknown>;
+
+const jsonOnly: RequestOptions = { headers: { Accept: 'application/json' } };
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function typeName(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'list';
+  return typeof v;
+}
+
+function checkedOrgId(orgId: number): string {
+  if (!Number.isSafeInteger(orgId)) throw new RangeError(`Invalid org id: ${orgId}`);
+  return String(orgId);
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : '';
+}
+
+function readServiceList(response: ApiResponse, read: (item: unknown) => MapservicesModel): MapservicesModel[] {
+  if (response.statusCode !== 200) throw new ServiceException(serviceFailureTexts.status(response.statusCode));
+  const body = response.data;
+  if (body == null) throw new ServiceException(serviceFailureTexts.noBody);
+  const data = isObject(body) ? body.data : undefined;
+  if (data == null) throw new ServiceException(serviceFailureTexts.noDataKey);
+  if (!Array.isArray(data)) throw new ServiceException(serviceFailureTexts.notAList(typeName(data)));
+  return data.map(read);
+}
+
+/** The road services' back end: services of a category around a point or along a route, and their details. */
+export class MapServices {
+  constructor(private readonly api: ApiClientLike) {}
+
+  async searchMapServices(center: GeoPoint, titleKey: string, filterId: string): Promise<MapservicesModel[]> {
+    try {
+      const url = `${settings.apiHost}/api/${categoryPath(filterId)}/surrounding`;
+      logger.debug(`Calling searchMapServices: url=${url}, center=${center.latitude},${center.longitude}`);
+      const response = await this.api.get(url, { lat: center.latitude, lon: center.longitude }, jsonOnly);
+      logger.debug(`Response: statusCode=${response.statusCode}, data=${JSON.stringify(response.data)}`);
+      return readServiceList(response, (item) => MapservicesModel.fromJson(item, filterId, titleKey));
+    } catch (e) {
+      logger.error(`[error] ❌ Search API failed: ${String(e)}, StackTrace: ${stackOf(e)}`);
+      throw e;
+    }
+  }
+
+  /** `geometry` is the selected route's encoded shape (polyline, six decimals), sent unchanged. */
+  async fetchServicesAlongRoute(filter: Pick<FilterOption, 'id' | 'titleKey'>, geometry: string): Promise<MapservicesModel[]> {
+    try {
+      const types = mapFilterIdToApiType(filter.id);
+      logger.debug(`Calling fetchServicesAlongRoute: type=${types}`);
+      const response = await this.api.post(`${settings.searchHost}/api/router/get_map_services`, { geometry, types }, jsonOnly);
+      return readServiceList(response, (item) => MapservicesModel.fromMap(item, filter.id, filter.titleKey));
+    } catch (e) {
+      logger.error(`[error] ❌ Search Along Route API failed: ${String(e)}, StackTrace: ${stackOf(e)}`);
+      throw e;
+    }
+  }
+
+  /**
+   * `type` is the text form of the service's sub-type ("null" when it has none); only car
+   * assistance reads it. The status is not tested: whatever body arrives is read.
+   */
+  async fetchDetailsMapServices(orgId: number, category: string, type: string): Promise<ServiceDetails> {
+    try {
+      if (category === 'car_assistances') {
+        const query = new URLSearchParams({ id: checkedOrgId(orgId), type });
+        const response = await this.api.get(`${settings.apiHost}/api/car_assistances/details?${query}`, undefined, jsonOnly);
+        logger.debug(`Fetched car_assistances details: ${JSON.stringify(response.data)}`);
+        // A failed answer that still carries an object is the provider's own answer and is shown.
+        if (!isObject(response.data)) throw new TypeError(`Expected an object as details, but got: ${typeName(response.data)}`);
+        return response.data;
+      }
+      const response = await this.api.get(`${settings.apiHost}/api/${categoryPath(category)}/${checkedOrgId(orgId)}`, undefined, jsonOnly);
+      logger.debug(`Fetched details for ${category}/${orgId}: ${JSON.stringify(response.data)}`);
+      const data = isObject(response.data) ? response.data.data : undefined;
+      if (!isObject(data)) throw new TypeError(`Expected an object in "data", but got: ${typeName(data)}`);
+      return data;
+    } catch (e) {
+      logger.error(`[error] ❌ Fetch details failed for ${category}/${orgId}: ${String(e)}`);
+      throw e;
+    }
+  }
+
+  async fetchDetailsBatchMapServices(orgIds: readonly number[], category: string): Promise<ServiceDetails[]> {
+    if (orgIds.length === 0) return [];
+    try {
+      const ids = orgIds.map((id) => Number(checkedOrgId(id)));
+      const response = await this.api.post(`${settings.apiHost}/api/${categoryPath(category)}/details/batch`, { ids }, jsonOnly);
+      if (!isObject(response.data)) throw new TypeError(`Expected an object as answer, but got: ${typeName(response.data)}`);
+      const data = response.data.data;
+      if (!Array.isArray(data)) throw new ServiceException(serviceFailureTexts.batchNotAList);
+      return data.map((item) => {
+        if (!isObject(item)) throw new TypeError(`Expected an object in "data", but got: ${typeName(item)}`);
+        return item;
+      });
+    } catch (e) {
+      logger.error(`[error] ❌ Fetch details batch failed for ${category}: ${String(e)}`);
+      throw e;
+    }
+  }
+}
