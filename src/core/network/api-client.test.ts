@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorType } from './api-response.ts';
 import { ApiClient, apiTexts } from './api-client.ts';
@@ -48,7 +49,7 @@ function makeClient(opts: { connected?: boolean; emulator?: boolean; vpn?: boole
   const device = { isEmulator: opts.emulator ?? false, isVpnActive: async () => opts.vpn ?? false };
   const http = setupDio({ timeoutMs: 300, retryDelayMs: 10, bodyLogs: true });
   const client = new ApiClient(http, { getToken: async () => 'tok' }, connectivity, device, [server.origin]);
-  return { client, connectivity };
+  return { client, connectivity, http };
 }
 
 describe('ApiClient answers', () => {
@@ -122,6 +123,33 @@ describe('ApiClient transport failures', () => {
     expect(r).toMatchObject({ success: false, errorType: ErrorType.network, statusMessage: apiTexts.unreachable });
     expect(r.data).toBeUndefined();
     expect(logs.text()).not.toContain('Retry attempt');
+  });
+
+  it.each([
+    ['ERR_NETWORK', 'Network Error', ErrorType.unknown, apiTexts.unknownTransport],
+    ['ERR_BAD_RESPONSE', 'bad', ErrorType.server, apiTexts.badResponse],
+    ['CERT_HAS_EXPIRED', 'certificate has expired', ErrorType.unknown, 'certificate has expired'],
+    ['DEPTH_ZERO_SELF_SIGNED_CERT', '', ErrorType.unknown, apiTexts.unknownStatus],
+  ])('maps a %s failure the loopback cannot produce', async (code, message, errorType, statusMessage) => {
+    const { client, http } = makeClient();
+    http.chain.add({ name: 'fails', onRequest: (config) => { throw new AxiosError(message, code, config); } });
+    const r = await client.post(server.url('/never'), {});
+    expect(r).toMatchObject({ success: false, errorType, statusMessage });
+    expect(r.statusCode).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('maps a failure that carries an answer as that answer', async () => {
+    const { client, http } = makeClient();
+    http.chain.add({
+      name: 'fails',
+      onRequest: (config) => {
+        const response = { status: 404, statusText: 'Not Found', data: { detail: 'گم شد' }, headers: {}, config } as AxiosResponse;
+        throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, undefined, response);
+      },
+    });
+    const r = await client.delete(server.url('/never'));
+    expect(r).toMatchObject({ success: false, errorType: ErrorType.notFound, statusMessage: 'گم شد', statusCode: 404, data: { detail: 'گم شد' } });
   });
 
   it('reports a request cancelled by its caller', async () => {

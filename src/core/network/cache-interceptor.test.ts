@@ -43,6 +43,13 @@ describe('CacheInterceptor', () => {
     expect(logs.text()).not.toContain('[RESPONSE]');
   });
 
+  it('forgets everything when cleared', async () => {
+    await http.get(server.url('/api/a'));
+    http.cache.clear();
+    await http.get(server.url('/api/a'));
+    expect(sentUrls()).toEqual(['GET /api/a', 'GET /api/a']);
+  });
+
   it('neither serves nor stores a request that asks to skip the cache', async () => {
     await http.get(server.url('/api/me'));
     await http.get(server.url('/api/me'), { extra: { skipCache: true } });

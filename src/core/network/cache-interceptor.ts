@@ -27,6 +27,11 @@ export class CacheInterceptor implements Interceptor {
     return [...this._cache.keys()];
   }
 
+  /** Forgets every stored answer (signing out). */
+  clear(): void {
+    this._cache.clear();
+  }
+
   onRequest(config: InternalAxiosRequestConfig): RequestStepResult {
     const address = requestUrl(config);
     if (config.extra?.skipCache === true) {

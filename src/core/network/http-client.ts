@@ -26,6 +26,8 @@ declare module 'axios' {
 export type HttpClient = AxiosInstance & { readonly chain: InterceptorChain; readonly cache: CacheInterceptor };
 
 export interface HttpClientOptions {
+  /** Where a bare path goes; a full address is sent as it stands. */
+  baseURL?: string;
   /** Time-out of the whole exchange; axios has one for connect, send and receive together. */
   timeoutMs?: number;
   retryDelayMs?: number;
@@ -37,6 +39,7 @@ export interface HttpClientOptions {
 /** Builds the one HTTP client of the run with its logging, retry and cache steps. */
 export function setupDio(options: HttpClientOptions = {}): HttpClient {
   const instance = axios.create({
+    baseURL: options.baseURL ?? settings.apiHost,
     timeout: options.timeoutMs ?? 5000,
     headers: { 'Content-Type': 'application/json' },
     // Every status is an answer for the API client to map; only transport trouble is a failure.

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setupDio, type HttpClient } from './http-client.ts';
 import { captureLogs, json, startTestServer, type TestServer } from './test-http-server.ts';
@@ -17,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  http = setupDio({ timeoutMs: 150, retryDelayMs: delayMs, bodyLogs: false });
+  http = setupDio({ timeoutMs: 400, retryDelayMs: delayMs, bodyLogs: false });
 });
 
 /** A name lookup that stalls past the time-out on its first call, so the first try never connects. */
@@ -25,7 +26,7 @@ function stallFirstLookup() {
   let calls = 0;
   return async () => {
     calls += 1;
-    if (calls === 1) await new Promise((r) => setTimeout(r, 400));
+    if (calls === 1) await new Promise((r) => setTimeout(r, 1200));
     return { address: '127.0.0.1', family: 4 };
   };
 }
@@ -67,6 +68,18 @@ describe('RetryInterceptor', () => {
     expect(failure).toMatchObject({ code: 'ECONNRESET' });
     expect(server.requests).toHaveLength(1);
     expect(retryLines(logs)).toEqual([]);
+  });
+
+  it.each([
+    ['get', 1],
+    ['post', 0],
+    ['delete', 0],
+  ] as const)("re-sends a browser's opaque network error only for a safe method: %s", async (method, resent) => {
+    const retry = http.chain.interceptors.find((i) => i.name === 'RetryInterceptor')!;
+    const config = { method, url: server.url('/after-network-error'), headers: {}, extra: { retry_attempt: 2 } };
+    const result = await retry.onError!(new AxiosError('Network Error', 'ERR_NETWORK', config as never));
+    expect(server.requests).toHaveLength(resent);
+    expect(result).toEqual(resent ? { resolve: expect.objectContaining({ status: 200 }) } : undefined);
   });
 
   it('treats an error status as an answer, not a failure to retry', async () => {

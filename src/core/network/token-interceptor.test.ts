@@ -22,7 +22,7 @@ beforeEach(() => {
 function client(token: string | null) {
   const online = { state: { isConnected: true } };
   const device = { isEmulator: false, isVpnActive: async () => false };
-  return new ApiClient(setupDio({ bodyLogs: false }), { getToken: async () => token }, online, device, [maker.origin]);
+  return new ApiClient(setupDio({ bodyLogs: false, baseURL: maker.origin }), { getToken: async () => token }, online, device, [maker.origin]);
 }
 
 describe('token interceptor', () => {
@@ -39,6 +39,11 @@ describe('token interceptor', () => {
     const [request] = [...maker.requests, ...photos.requests];
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers.accept).toBe('application/json');
+  });
+
+  it('sends a bare path to the API host, with the token', async () => {
+    await client('abc').delete('/api/bookmark/location/3');
+    expect(maker.requests[0]).toMatchObject({ method: 'DELETE', url: '/api/bookmark/location/3', headers: { authorization: 'Bearer abc' } });
   });
 
   it('sends no Authorization header when no token is stored', async () => {
