@@ -5,9 +5,9 @@ export class GeoPoint {
 
   constructor(latitude: number, longitude: number) {
     this.latitude = Math.min(90, Math.max(-90, latitude));
-    // The remainder is taken non-negative so every longitude lands in [-180, 180).
-    const m = (((longitude + 180) % 360) + 360) % 360;
-    this.longitude = m - 180;
+    // Wrapped only when out of range, so an in-range value keeps its exact digits; the remainder
+    // is taken non-negative so every longitude lands in [-180, 180).
+    this.longitude = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   }
 
   equals(other: unknown): boolean {

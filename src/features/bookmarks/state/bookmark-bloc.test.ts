@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HiveService } from '../../../core/storage/hive-service.ts';
+import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
+import { PlaceType } from '../data/book-marked-place.ts';
+import { BookmarkApiService } from '../data/bookmark-api-service.ts';
+import { BookmarkRepository } from '../data/bookmark-repository.ts';
+import { BookmarkAdded, BookmarkBloc, BookmarkDeleted, BookmarkError, BookmarkLoaded, BookmarkLoading, BookmarksCleared, LoadStarted, type BookmarkState } from './bookmark-bloc.ts';
+
+type Call = { method: string; address: string; data?: unknown; options?: RequestOptions };
+
+/** A back end holding a list of places; each call can be made to fail. */
+class FakeBackend implements ApiClientLike {
+  calls: Call[] = [];
+  places: Record<string, unknown>[] = [{ id: 2, name: 'کار', lat: 35.7, lon: 51.4, type: 'main_work' }, { id: 1, name: 'خانه', lat: 35.6, lon: 51.3, type: 'main_home' }];
+  fail: Partial<Record<'GET' | 'POST' | 'DELETE', string>> = {};
+  nextId = 10;
+
+  private answer<T>(method: 'GET' | 'POST' | 'DELETE', data: unknown): ApiResponse<T> {
+    const msg = this.fail[method];
+    if (msg) return new ApiResponse<T>({ success: false, statusMessage: msg, errorType: ErrorType.network });
+    return new ApiResponse<T>({ success: true, data: data as T, statusMessage: 'ok', statusCode: 200, errorType: ErrorType.none });
+  }
+  async get<T>(address: string): Promise<ApiResponse<T>> {
+    this.calls.push({ method: 'GET', address });
+    return this.answer('GET', this.places.map((p) => ({ ...p })));
+  }
+  async post<T>(address: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    this.calls.push({ method: 'POST', address, data, options });
+    const created = { id: this.nextId++, ...(data as object) };
+    if (!this.fail.POST) this.places.push(created);
+    return this.answer('POST', created);
+  }
+  async delete<T>(address: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    this.calls.push({ method: 'DELETE', address, options });
+    const id = Number(address.split('/').pop());
+    if (!this.fail.DELETE) this.places = this.places.filter((p) => p.id !== id);
+    return this.answer('DELETE', null);
+  }
+}
+
+async function settle(bloc: BookmarkBloc, until: (s: BookmarkState) => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !until(bloc.state); i++) await new Promise((r) => setTimeout(r, 1));
+}
+
+describe('saved places: repository and state holder', () => {
+  let backend: FakeBackend;
+  let repo: BookmarkRepository;
+  let bloc: BookmarkBloc;
+  let seen: BookmarkState[];
+
+  beforeEach(async () => {
+    await HiveService.resetForTests();
+    await HiveService.init();
+    backend = new FakeBackend();
+    repo = new BookmarkRepository(new BookmarkApiService(backend));
+    bloc = new BookmarkBloc(repo);
+    seen = [];
+    bloc.listen((s) => seen.push(s));
+  });
+  afterEach(async () => {
+    await bloc.close();
+    await HiveService.resetForTests();
+  });
+
+  it('loads from the back end, and from the box in ascending id order when it cannot be reached', async () => {
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    expect((bloc.state as BookmarkLoaded).bookmarks.map((p) => p.id)).toEqual([2, 1]);
+    backend.fail.GET = 'لطفا اتصال اینترنت خود را بررسی کنید';
+    const offline = await repo.getBookmarks();
+    expect(offline.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('keeps the box when one item of the list cannot be read', async () => {
+    await repo.getBookmarks();
+    backend.places.push({ id: 5, lat: 1, lon: 1, type: 'star' });
+    expect((await repo.getBookmarks()).map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('adds through the back end, dropping the cached list, then reloads', async () => {
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    seen.length = 0;
+    bloc.add(new BookmarkAdded(36.1, 51.2, 'ویلا', PlaceType.star));
+    await settle(bloc, (s) => s instanceof BookmarkLoaded && s.bookmarks.length === 3);
+    const post = backend.calls.find((c) => c.method === 'POST')!;
+    expect(post.data).toEqual({ lat: 36.1, lon: 51.2, name: 'ویلا', type: 'star' });
+    expect(Object.keys(post.data as object)).toEqual(['lat', 'lon', 'name', 'type']);
+    expect(post.options?.extra?.invalidateCacheFor).toBe('/api/bookmark/location');
+    expect(seen.map((s) => s.constructor)).toEqual([BookmarkLoading, BookmarkLoaded]);
+  });
+
+  it('a refused add reports the chained texts and restores the same loaded state', async () => {
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    const before = bloc.state;
+    seen.length = 0;
+    backend.fail.POST = 'دسترسی غیرمجاز';
+    bloc.add(new BookmarkAdded(1, 1, 'x', PlaceType.flag));
+    await settle(bloc, () => seen.length >= 2);
+    expect((seen[0] as BookmarkError).message).toBe('Failed to add bookmark: Exception: Failed to create bookmark: دسترسی غیرمجاز');
+    expect(seen[1]).toBe(before);
+  });
+
+  it('a refused delete shows the removal at once, then the error, then the place again', async () => {
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    seen.length = 0;
+    backend.fail.DELETE = 'خطای داخلی سرور، لطفاً بعداً تلاش کنید';
+    bloc.add(new BookmarkDeleted(2));
+    await settle(bloc, () => seen.length >= 3);
+    expect((seen[0] as BookmarkLoaded).bookmarks.map((p) => p.id)).toEqual([1]);
+    expect((seen[1] as BookmarkError).message).toBe('خطا در حذف: Exception: Failed to delete bookmark: خطای داخلی سرور، لطفاً بعداً تلاش کنید');
+    expect((seen[2] as BookmarkLoaded).bookmarks.map((p) => p.id)).toEqual([2, 1]);
+    expect(backend.calls.find((c) => c.method === 'DELETE')!.address).toMatch(/\/api\/bookmark\/location\/2$/);
+  });
+
+  it.each([
+    ['an unknown id while loaded', true],
+    ['any id before a load', false],
+  ])('a delete of %s sends and emits nothing', async (_name, loadFirst) => {
+    if (loadFirst) {
+      bloc.add(new LoadStarted());
+      await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    }
+    seen.length = 0;
+    bloc.add(new BookmarkDeleted(loadFirst ? 99 : 2));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(seen).toEqual([]);
+    expect(backend.calls.filter((c) => c.method === 'DELETE')).toEqual([]);
+  });
+
+  it('two loads with the same content are not equal states', async () => {
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    const first = bloc.state;
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded && s !== first);
+    expect(first.equals(bloc.state)).toBe(false);
+  });
+
+  it('sign-out leaves nothing of the places for the next user', async () => {
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    await repo.clearLocal();
+    bloc.add(new BookmarksCleared());
+    backend.fail.GET = 'offline';
+    expect(await repo.getBookmarks()).toEqual([]);
+    expect(bloc.state.constructor.name).toBe('BookmarkInitial');
+  });
+});

@@ -1,0 +1,159 @@
+import { Bloc } from '../../../core/bloc/bloc.ts';
+import { logger } from '../../../core/logger.ts';
+import type { BookmarkRepository } from '../data/bookmark-repository.ts';
+import { placeTypeText, type BookMarkedPlace, type PlaceType } from '../data/book-marked-place.ts';
+
+export abstract class BookmarkEvent {
+  abstract equals(other: unknown): boolean;
+}
+
+export class LoadStarted extends BookmarkEvent {
+  override equals(o: unknown): boolean {
+    return o instanceof LoadStarted;
+  }
+  override toString(): string {
+    return 'BookmarkEvent.loadStarted()';
+  }
+}
+
+export class BookmarkAdded extends BookmarkEvent {
+  constructor(
+    readonly lat: number,
+    readonly lon: number,
+    readonly name: string,
+    readonly type: PlaceType,
+  ) {
+    super();
+  }
+  override equals(o: unknown): boolean {
+    return o instanceof BookmarkAdded && o.lat === this.lat && o.lon === this.lon && o.name === this.name && o.type === this.type;
+  }
+  override toString(): string {
+    return `BookmarkEvent.bookmarkAdded(lat: ${this.lat}, lon: ${this.lon}, name: ${this.name}, type: ${placeTypeText(this.type)})`;
+  }
+}
+
+export class BookmarkDeleted extends BookmarkEvent {
+  constructor(readonly id: number) {
+    super();
+  }
+  override equals(o: unknown): boolean {
+    return o instanceof BookmarkDeleted && o.id === this.id;
+  }
+  override toString(): string {
+    return `BookmarkEvent.bookmarkDeleted(id: ${this.id})`;
+  }
+}
+
+/** Sent on sign-out: the holder forgets the last user's places. */
+export class BookmarksCleared extends BookmarkEvent {
+  override equals(o: unknown): boolean {
+    return o instanceof BookmarksCleared;
+  }
+  override toString(): string {
+    return 'BookmarkEvent.cleared()';
+  }
+}
+
+export abstract class BookmarkState {
+  abstract equals(other: unknown): boolean;
+}
+
+export class BookmarkInitial extends BookmarkState {
+  override equals(o: unknown): boolean {
+    return o instanceof BookmarkInitial;
+  }
+  override toString(): string {
+    return 'BookmarkState.initial()';
+  }
+}
+
+export class BookmarkLoading extends BookmarkState {
+  override equals(o: unknown): boolean {
+    return o instanceof BookmarkLoading;
+  }
+  override toString(): string {
+    return 'BookmarkState.loading()';
+  }
+}
+
+export class BookmarkLoaded extends BookmarkState {
+  readonly bookmarks: readonly BookMarkedPlace[];
+  constructor(bookmarks: readonly BookMarkedPlace[]) {
+    super();
+    this.bookmarks = Object.freeze([...bookmarks]);
+  }
+  /** Element by element, each place by identity. */
+  override equals(o: unknown): boolean {
+    return o instanceof BookmarkLoaded && o.bookmarks.length === this.bookmarks.length && o.bookmarks.every((b, i) => b === this.bookmarks[i]);
+  }
+  override toString(): string {
+    return `BookmarkState.loaded(bookmarks: [${this.bookmarks.map(String).join(', ')}])`;
+  }
+}
+
+export class BookmarkError extends BookmarkState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override equals(o: unknown): boolean {
+    return o instanceof BookmarkError && o.message === this.message;
+  }
+  override toString(): string {
+    return `BookmarkState.error(message: ${this.message})`;
+  }
+}
+
+const text = (e: unknown): string => String(e);
+
+/** The one holder of the user's saved places. */
+export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
+  constructor(private readonly repository: BookmarkRepository) {
+    super(new BookmarkInitial());
+    this.on(LoadStarted, () => this._onLoadStarted());
+    this.on(BookmarkAdded, (e) => this._onBookmarkAdded(e));
+    this.on(BookmarkDeleted, (e) => this._onBookmarkDeleted(e));
+    this.on(BookmarksCleared, () => this.emit(new BookmarkInitial()));
+  }
+
+  private async _onLoadStarted(): Promise<void> {
+    this.emit(new BookmarkLoading());
+    try {
+      const list = await this.repository.getBookmarks();
+      logger.info(`BookmarkBloc emitting Loaded state with ${list.length} bookmarks`);
+      this.emit(new BookmarkLoaded(list));
+    } catch (e) {
+      logger.error(`BookmarkBloc Error: ${text(e)}`);
+      this.emit(new BookmarkError(`Failed to load bookmarks: ${text(e)}`));
+    }
+  }
+
+  private async _onBookmarkAdded(e: BookmarkAdded): Promise<void> {
+    const before = this.state;
+    if (!(before instanceof BookmarkLoaded)) return;
+    try {
+      await this.repository.addBookmark(e.lat, e.lon, e.name, e.type);
+      this.add(new LoadStarted());
+    } catch (err) {
+      this.emit(new BookmarkError(`Failed to add bookmark: ${text(err)}`));
+      this.emit(before);
+    }
+  }
+
+  private async _onBookmarkDeleted(e: BookmarkDeleted): Promise<void> {
+    const before = this.state;
+    if (!(before instanceof BookmarkLoaded)) return;
+    const copy = [...before.bookmarks];
+    const index = copy.findIndex((p) => p.id === e.id);
+    if (index < 0) return;
+    copy.splice(index, 1);
+    this.emit(new BookmarkLoaded(copy));
+    try {
+      await this.repository.deleteBookmark(e.id);
+    } catch (err) {
+      logger.error(`Failed to delete bookmark on server: ${text(err)}`);
+      this.emit(new BookmarkError(`خطا در حذف: ${text(err)}`));
+      this.emit(new BookmarkLoaded(before.bookmarks));
+    }
+  }
+}
