@@ -1,0 +1,70 @@
+import type { Observable } from 'rxjs';
+import type { Either } from '../../../core/errors/either.ts';
+import type { ApiResponse } from '../../../core/network/api-response.ts';
+import type { LocationPermission } from '../../../core/platform/geolocation.ts';
+import type { FilterEvent } from '../../road-services/state/filter-event.ts';
+import type { FilterState } from '../../road-services/state/filter-state.ts';
+import type { MapServices } from '../../road-services/data/map-services.ts';
+import type { AppRoute } from '../../routing/data/app-route.ts';
+import type { Location } from '../data/location/location.ts';
+import type { MapController, MapImageSource } from '../data/map-controller.ts';
+import type { RoutingPoint } from './routing-point.ts';
+
+// The narrow views the map state machine takes of its collaborators, so tests can hand in fakes.
+
+export interface RoutingServiceLike {
+  fetchRoute(origin: RoutingPoint, destination: RoutingPoint, waypoints: readonly RoutingPoint[]): Promise<ApiResponse<AppRoute[]>>;
+}
+
+export interface LocationCacheLike {
+  getLastLocation(): Promise<Location | null>;
+  cacheLocation(location: Location): Promise<void>;
+}
+
+export interface GetCurrentLocationLike {
+  call(): Promise<Either<string, Location>>;
+}
+
+export interface ReverseGeocodeStateLike {
+  readonly isLoading: boolean;
+  readonly displayName?: string | null;
+  readonly error?: string | null;
+}
+
+export interface ReverseGeocodeCubitLike {
+  readonly stream: Observable<ReverseGeocodeStateLike>;
+  fetch(latitude: number, longitude: number): Promise<void>;
+}
+
+export interface MapRepositoryLike {
+  highlightServiceMarker(controller: MapController, orgId: number): Promise<void>;
+}
+
+export type MapServicesLike = Pick<MapServices, 'searchMapServices' | 'fetchServicesAlongRoute' | 'fetchDetailsMapServices' | 'fetchDetailsBatchMapServices'>;
+
+export interface FilterBlocLike {
+  readonly state: FilterState;
+  add(event: FilterEvent): void;
+}
+
+export interface LocationPermissionsLike {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+}
+
+export interface LocationSettingsDialogContent {
+  readonly title: string;
+  readonly message: string;
+  readonly cancelLabel: string;
+  readonly settingsLabel: string;
+}
+
+/** What the position request shows the user; the view layer implements it with its dialogs. */
+export interface LocationPermissionDialogs {
+  /** Resolves when the dialog is closed: true when the user chose to go to the settings. */
+  showSettingsDialog(content: LocationSettingsDialogContent): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+}
+
+/** Reads a marker image asset; the default hands the map the asset's address to load itself. */
+export type AssetImageLoader = (path: string) => Promise<MapImageSource>;
