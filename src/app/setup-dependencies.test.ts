@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getIt } from './locator.ts';
+import { setupDependencies, httpClient } from './setup-dependencies.ts';
+import { HiveService } from '../core/storage/hive-service.ts';
+import { ApiClient } from '../core/network/api-client.ts';
+import { ConnectivityCubit } from '../core/network/connectivity-cubit.ts';
+import { DeviceInfoService } from '../core/network/device-info-service.ts';
+import { LocationCacheService } from '../features/map/data/location/location-cache-service.ts';
+import { BookmarkBloc } from '../features/bookmarks/state/bookmark-bloc.ts';
+import { BookmarkRepository } from '../features/bookmarks/data/bookmark-repository.ts';
+import { logger, type LogRecord } from '../core/logger.ts';
+
+describe('setupDependencies', () => {
+  afterEach(async () => {
+    getIt.reset();
+    vi.restoreAllMocks();
+    await HiveService.resetForTests();
+  });
+
+  it('starts the box store first, then registers singletons, lazy singletons and factories', async () => {
+    await setupDependencies();
+    expect(HiveService.isBoxOpen('user_cache')).toBe(true);
+    expect(HiveService.isBoxOpen('location_box')).toBe(true);
+    expect(getIt.get(ApiClient)).toBe(getIt.get(ApiClient));
+    expect(getIt.get(ConnectivityCubit).state.isConnected).toBe(true);
+    expect(getIt.get(DeviceInfoService).isEmulator).toBe(false);
+    expect(getIt.get(LocationCacheService).useHiveCacheForDefaultLocation().latitude).toBe(35.6892);
+    expect(getIt.get(BookmarkRepository)).toBe(getIt.get(BookmarkRepository));
+    const a = getIt.get(BookmarkBloc);
+    const b = getIt.get(BookmarkBloc);
+    expect(a).not.toBe(b);
+    // Constructing the one API client appended the token step to the shared client's chain.
+    expect(httpClient().chain.interceptors.map((i) => i.constructor.name).at(-1)).toBe('TokenInterceptor');
+    await Promise.all([a.close(), b.close()]);
+  });
+
+  it('logs a failed box-store start as an error, raises it and registers nothing', async () => {
+    const records: LogRecord[] = [];
+    const stop = logger.addSink((r) => records.push(r));
+    vi.spyOn(HiveService, 'init').mockRejectedValue(new Error('disk full'));
+    await expect(setupDependencies()).rejects.toThrow('disk full');
+    stop();
+    expect(records.some((r) => r.level === 'error' && String(r.error).includes('disk full'))).toBe(true);
+    expect(getIt.isRegistered(ApiClient)).toBe(false);
+  });
+});
