@@ -21,7 +21,7 @@ afterAll(() => app.close());
 
 const json = async (method: 'GET' | 'POST', url: string, payload?: object) => {
   const r = await app.inject({ method, url, payload });
-  return { status: r.statusCode, body: r.headers['content-type']?.includes('json') ? r.json() : r.body };
+  return { status: r.statusCode, body: String(r.headers['content-type']).includes('json') ? r.json() : r.body };
 };
 
 describe('road services stand-in', () => {
