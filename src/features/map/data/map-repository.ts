@@ -6,11 +6,11 @@ import { fallbackIconKey } from '../../road-services/data/service-category-table
 import { MapViewMode, type Brightness, type MapMarker, type MapReady } from '../state/map-state.ts';
 import type { MapController, MapSymbol } from './map-controller.ts';
 
-/** Draws what the map state marks on the map and enlarges the focused service's marker. */
-export interface MapRepository {
+/** Draws what the map state marks on the map and enlarges the focused service's marker; also its locator key. */
+export abstract class MapRepository {
   /** Redraws every symbol from the state; resolves when they are all on the map. */
-  syncMapSymbols(controller: MapController, state: MapReady, savedPlaces: readonly BookMarkedPlace[]): Promise<void>;
-  highlightServiceMarker(controller: MapController, orgId: number): Promise<void>;
+  abstract syncMapSymbols(controller: MapController, state: MapReady, savedPlaces: readonly BookMarkedPlace[]): Promise<void>;
+  abstract highlightServiceMarker(controller: MapController, orgId: number): Promise<void>;
 }
 
 export const SERVICE_MARKER_SIZE = 0.85;
@@ -88,7 +88,7 @@ interface Refresh {
   readonly waiters: { resolve: () => void; reject: (e: unknown) => void }[];
 }
 
-export class MapRepositoryImpl implements MapRepository {
+export class MapRepositoryImpl extends MapRepository {
   private readonly _serviceSymbols = new Map<number, MapSymbol>();
   private _highlighted: number | null = null;
   private readonly _delay: (ms: number) => Promise<void>;
@@ -96,6 +96,7 @@ export class MapRepositoryImpl implements MapRepository {
   private _queued: Refresh | null = null;
 
   constructor(options: MapRepositoryOptions = {}) {
+    super();
     this._delay = options.delay ?? sleep;
   }
 
@@ -105,7 +106,7 @@ export class MapRepositoryImpl implements MapRepository {
    * newer request takes its place (only the latest state is worth drawing) and both callers are
    * answered when it is done.
    */
-  syncMapSymbols(controller: MapController, state: MapReady, savedPlaces: readonly BookMarkedPlace[]): Promise<void> {
+  override syncMapSymbols(controller: MapController, state: MapReady, savedPlaces: readonly BookMarkedPlace[]): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const waiters = [...(this._queued?.waiters ?? []), { resolve, reject }];
       this._queued = { run: () => this._redraw(controller, state, savedPlaces), waiters };
@@ -178,7 +179,7 @@ export class MapRepositoryImpl implements MapRepository {
     );
   }
 
-  async highlightServiceMarker(controller: MapController, orgId: number): Promise<void> {
+  override async highlightServiceMarker(controller: MapController, orgId: number): Promise<void> {
     const previous = this._highlighted;
     this._highlighted = orgId;
     const previousSymbol = previous === null ? undefined : this._serviceSymbols.get(previous);
