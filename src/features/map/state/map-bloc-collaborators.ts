@@ -7,7 +7,8 @@ import type { FilterState } from '../../road-services/state/filter-state.ts';
 import type { MapServices } from '../../road-services/data/map-services.ts';
 import type { AppRoute } from '../../routing/data/app-route.ts';
 import type { Location } from '../data/location/location.ts';
-import type { MapController, MapImageSource } from '../data/map-controller.ts';
+import type { MapImageSource } from '../data/map-controller.ts';
+import type { MapRepository } from '../data/map-repository.ts';
 import type { RoutingPoint } from './routing-point.ts';
 
 // The narrow views the map state machine takes of its collaborators, so tests can hand in fakes.
@@ -36,9 +37,7 @@ export interface ReverseGeocodeCubitLike {
   fetch(latitude: number, longitude: number): Promise<void>;
 }
 
-export interface MapRepositoryLike {
-  highlightServiceMarker(controller: MapController, orgId: number): Promise<void>;
-}
+export type MapRepositoryLike = Pick<MapRepository, 'highlightServiceMarker'>;
 
 export type MapServicesLike = Pick<MapServices, 'searchMapServices' | 'fetchServicesAlongRoute' | 'fetchDetailsMapServices' | 'fetchDetailsBatchMapServices'>;
 
