@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
 const order: Record<LogLevel, number> = { debug: 0, info: 1, warning: 2, error: 3, fatal: 4 };

@@ -37,7 +37,6 @@ export async function initPushMessaging(options: PushOptions | null, swRegistrat
   logger.info('APNs Token: null');
   logger.info('APNs token not available yet. Waiting for refresh...');
   if (permission !== 'granted') return;
-  let token: string | null = null;
-  token = await getToken(messaging, { vapidKey: options.vapidKey, serviceWorkerRegistration: swRegistration });
+  const token = await getToken(messaging, { vapidKey: options.vapidKey, serviceWorkerRegistration: swRegistration });
   logger.info(`FCM Token refreshed: ${token ? TOKEN_MASK : 'null'}`);
 }
