@@ -132,7 +132,8 @@ export interface MapController {
   setSymbolTextAllowOverlap(enable: boolean): Promise<void>;
   setSymbolTextIgnorePlacement(enable: boolean): Promise<void>;
 
-  // Images, by the name symbols use as `iconImage`.
+  // Images, by the name symbols use as `iconImage`. Adding a name the map has replaces its image;
+  // a source that cannot be read fails the call.
   addImage(name: string, source: MapImageSource, options?: AddImageOptions): Promise<void>;
   hasImage(name: string): boolean;
 
@@ -154,6 +155,6 @@ export interface MapController {
   onCameraMove(listener: (position: CameraPosition) => void): Unsubscribe;
   onCameraIdle(listener: () => void): Unsubscribe;
   onLongPress(listener: (point: GeoPoint) => void): Unsubscribe;
-  /** Each time a style has loaded (the first and every later one). */
+  /** Each time a style has loaded (the first and every later one), once the adapter re-applied its model. */
   onStyleLoaded(listener: () => void): Unsubscribe;
 }

@@ -56,9 +56,17 @@ describe('lifecycle and style', () => {
     await h.send(new MapStyleLoaded());
     expect(h.ready.isStyleChanging).toBe(false);
 
+    // Later style loads are not announced by the page; the map's own load ends the change.
+    await h.send(new MapStyleChanged(MapStyleType.defaultStyle));
+    expect(h.ready.isStyleChanging).toBe(true);
+    h.controller.fireStyleLoaded();
+    await flush();
+    expect(h.ready).toMatchObject({ currentStyle: MapStyleType.defaultStyle, isStyleChanging: false });
+
     // The map does not reload for the style it shows, so no load would ever clear the flag.
-    await h.send(new MapStyleChanged(MapStyleType.darkMode));
-    expect(h.styleService.saveStyle).toHaveBeenLastCalledWith(MapStyleType.darkMode);
+    h.styleService.saveStyle.mockClear();
+    await h.send(new MapStyleChanged(MapStyleType.defaultStyle));
+    expect(h.styleService.saveStyle).toHaveBeenCalledWith(MapStyleType.defaultStyle);
     expect(h.ready.isStyleChanging).toBe(false);
   });
 });

@@ -154,6 +154,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   private _detailsRequest = 0;
   /** The destination marker whose point is being looked up; answers for any other are stale. */
   private _geocodeMarker: MapMarker | null = null;
+  /** Stops waiting for the style load that ends a style change. */
+  private _styleLoadWatch: (() => void) | null = null;
 
   constructor(
     private readonly getCurrentLocation: GetCurrentLocationLike,
@@ -315,6 +317,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 
   override async close(): Promise<void> {
     this._reverseGeocodeSubscription.unsubscribe();
+    this._stopStyleLoadWatch();
     await super.close();
   }
 
@@ -333,6 +336,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     this._detailsRequest++;
     this._currentRequestId = null;
     this._geocodeMarker = null;
+    this._stopStyleLoadWatch();
     emit(MapReady.first(e.controller, style, this._now()));
   }
 
@@ -343,6 +347,18 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     // The map reloads only for another style, so only then may the state wait for the load.
     if (e.style === s.currentStyle) return;
     emit(s.copyWith({ currentStyle: e.style, isStyleChanging: true }));
+    // The page announces only the first style load, so the map's own next load ends the change.
+    if (!this._styleLoadWatch) {
+      this._styleLoadWatch = s.controller.onStyleLoaded(() => {
+        this._stopStyleLoadWatch();
+        this.add(new MapStyleLoaded());
+      });
+    }
+  }
+
+  private _stopStyleLoadWatch(): void {
+    this._styleLoadWatch?.();
+    this._styleLoadWatch = null;
   }
 
   // Address and user position.
