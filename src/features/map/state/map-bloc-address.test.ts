@@ -168,6 +168,19 @@ describe('a long press to an address', () => {
   });
 });
 
+describe('the camera action', () => {
+  it('is cleared once carried out, and clearing nothing emits nothing', async () => {
+    const h = harness();
+    await h.init();
+    await h.send(new MarkerAdded(P));
+    await h.send(ClearActionEvent.instance);
+    expect(h.ready.action).toBeNull();
+    const count = h.states.length;
+    await h.send(ClearActionEvent.instance);
+    expect(h.states).toHaveLength(count);
+  });
+});
+
 describe('a saved place', () => {
   it('shows its name without a lookup and clears the address error at once', async () => {
     const h = harness();
