@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { MdPersonOutline } from 'react-icons/md';
+import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
+import { useIsPersian } from '../../shell/ui/texts.ts';
+import './account-sheets.css';
+
+export type LoginPromptResult = 'login' | 'cancel';
+
+const texts = {
+  title: ['برای دسترسی به پروفایل باید وارد شوید', 'You need to sign in to access your profile.'],
+  body: ['لطفاً ابتدا وارد حساب کاربری خود شوید.', 'Please sign in to your account first.'],
+  login: ['ورود به حساب کاربری', 'Sign in to your account'],
+  back: ['بازگشت', 'back'],
+} as const;
+
+function LoginPrompt({ close }: { close: Close<LoginPromptResult> }): ReactNode {
+  const fa = useIsPersian();
+  const t = (k: keyof typeof texts) => texts[k][fa ? 0 : 1];
+  return (
+    <div className="account-sheet" data-sheet="login-prompt">
+      <div className="account-sheet-handle" aria-hidden="true" />
+      <div className="account-sheet-badge account-sheet-badge-blue" aria-hidden="true">
+        <MdPersonOutline size={32} />
+      </div>
+      <h2 className="account-sheet-title">{t('title')}</h2>
+      <p className="account-sheet-text">{t('body')}</p>
+      <button type="button" className="account-sheet-primary" onClick={() => close('login')}>
+        {t('login')}
+      </button>
+      <button type="button" className="account-sheet-text-button" onClick={() => close('cancel')}>
+        {t('back')}
+      </button>
+      <div className="account-sheet-inset" />
+    </div>
+  );
+}
+
+/** The one way the app asks a signed-out user to sign in; it only answers which button was pressed. */
+export const LoginPromptBottomSheet = {
+  /** "login", "cancel", or undefined when dismissed by dragging, a tap outside or the back key. */
+  show(): Promise<LoginPromptResult | undefined> {
+    return showOverlay<LoginPromptResult>((close) => <LoginPrompt close={close} />, {
+      kind: 'sheet',
+      barrierDismissible: true,
+      label: texts.title[0],
+    });
+  },
+};

@@ -1,0 +1,66 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { getIt } from '../../../app/locator.ts';
+import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
+import { useLocation, useNavigator } from '../../../core/navigation/navigation-context.tsx';
+import { LoginPromptBottomSheet } from '../../account/ui/login-prompt-bottom-sheet.tsx';
+import { AuthBloc } from '../../account/state/auth-bloc.ts';
+import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
+import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
+import { bottomNavItems, type Menu } from '../data/menu.ts';
+import { NavigationBloc, NavigationLoaded, UpdateBottomNavEvent } from '../state/navigation-bloc.ts';
+import { onBottomNavTap } from './bottom-nav-tap.ts';
+import { useTexts } from './texts.ts';
+import './shell.css';
+
+/** The bar of the four shell entries; nothing until an entry is selected. */
+export function CategoryBottomNav(): ReactNode {
+  const navBloc = useBloc(NavigationBloc);
+  const nav = useBlocState(navBloc);
+  const authBloc = useBloc(AuthBloc);
+  useBlocState(authBloc);
+  const navigator = useNavigator();
+  useLocation();
+  if (!(nav instanceof NavigationLoaded)) return null;
+
+  const tap = (menu: Menu) =>
+    onBottomNavTap(menu, {
+      navigator,
+      isAuthenticated: () => authBloc.state.isAuthenticated,
+      showLoginPrompt: () => LoginPromptBottomSheet.show(),
+      resetFilterSelection: () => {
+        if (getIt.isRegistered(FilterBloc)) getIt.get(FilterBloc).add(new ResetFilterSelection());
+      },
+      select: (m) => navBloc.add(new UpdateBottomNavEvent(m)),
+    });
+
+  return (
+    <nav className="bottom-nav" aria-label="bottom navigation">
+      {bottomNavItems.map((menu) => (
+        <NavigationItem key={menu.title} menu={menu} isSelected={menu === nav.selectedItem} onTap={() => void tap(menu)} />
+      ))}
+    </nav>
+  );
+}
+
+export function NavigationItem({ menu, isSelected, onTap }: { menu: Menu; isSelected: boolean; onTap: () => void }): ReactNode {
+  const t = useTexts();
+  const icon = { '--nav-icon': `url("${import.meta.env.BASE_URL ?? '/'}${menu.items.icon}")` } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={`nav-item${isSelected ? ' nav-item-selected' : ''}`}
+      aria-current={isSelected ? 'page' : undefined}
+      data-entry={menu.title}
+      onClick={onTap}
+    >
+      <NavigationBar isSelected={isSelected} />
+      <span className="nav-item-icon" style={icon} aria-hidden="true" />
+      <span className="nav-item-label">{t(menu.title)}</span>
+    </button>
+  );
+}
+
+/** The selection indicator above an entry's icon. */
+export function NavigationBar({ isSelected }: { isSelected: boolean }): ReactNode {
+  return <span className={`nav-indicator${isSelected ? ' nav-indicator-on' : ''}`} aria-hidden="true" />;
+}

@@ -1,0 +1,49 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
+import { useNavigator } from '../../../core/navigation/navigation-context.tsx';
+import { MapScreenArgs } from '../data/map-screen-args.ts';
+import { SplashCubit } from '../state/splash-cubit.ts';
+import { SplashForceUpdate, SplashInitial, SplashMaintenance, SplashSuccess, type SplashState } from '../state/splash-state.ts';
+import { LottieView } from './lottie-view.tsx';
+import { showForceUpdateDialog, showMaintenanceDialog } from './version-dialogs.tsx';
+import './splash.css';
+
+/**
+ * The first page. The version answer and the end of the animation may come in either order; the
+ * answer is acted on once both are there, so a dialog or the map comes exactly when the animation ends.
+ */
+export function AnimatedSplashScreen(): ReactNode {
+  const cubit = useBloc(SplashCubit);
+  const navigator = useNavigator();
+  const animationCompleted = useRef(false);
+  const actedOn = useRef<SplashState | null>(null);
+
+  const act = (state: SplashState) => {
+    if (!animationCompleted.current || actedOn.current === state) return;
+    if (state instanceof SplashForceUpdate) void showForceUpdateDialog(state.message);
+    else if (state instanceof SplashMaintenance) void showMaintenanceDialog(state.message);
+    else if (state instanceof SplashSuccess) navigator.go('map', new MapScreenArgs(state.clearMapCache, state.updateInfo));
+    else return;
+    actedOn.current = state;
+  };
+  const actRef = useRef(act);
+  useEffect(() => {
+    actRef.current = act;
+  });
+
+  useEffect(() => {
+    if (cubit.state instanceof SplashInitial) void cubit.checkAppVersion();
+  }, [cubit]);
+  useBlocListener(cubit, null, (_prev, next) => actRef.current(next));
+
+  const onAnimationDone = () => {
+    animationCompleted.current = true;
+    actRef.current(cubit.state);
+  };
+
+  return (
+    <div className="splash" data-testid="splash">
+      <LottieView src="assets/lottie/splashscreen.json" size={500} onDone={onAnimationDone} className="splash-animation" />
+    </div>
+  );
+}
