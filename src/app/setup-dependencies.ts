@@ -16,6 +16,10 @@ import { geolocation } from '../core/platform/geolocation.ts';
 import { BookmarkApiService } from '../features/bookmarks/data/bookmark-api-service.ts';
 import { BookmarkRepository } from '../features/bookmarks/data/bookmark-repository.ts';
 import { BookmarkBloc } from '../features/bookmarks/state/bookmark-bloc.ts';
+import { VersionService } from '../features/splash/data/version-service.ts';
+import { installedVersion } from '../features/splash/data/installed-version.ts';
+import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
+import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 
 /** Key under which the shared HTTP client is registered. */
 export abstract class SharedHttpClient {
@@ -54,6 +58,9 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(BookmarkRepository, () => new BookmarkRepository(getIt.get(BookmarkApiService)));
   getIt.registerLazySingleton(GetCurrentLocation, () => new GetCurrentLocation(getIt.get(LocationRepository)));
   getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
+  getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
+  getIt.registerFactory(SplashCubit, () => new SplashCubit(getIt.get(VersionService), getIt.get(Preferences), installedVersion));
+  getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(StorageService)));
 }
 
 export function httpClient(): HttpClient {

@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { getIt } from './locator.ts';
+import { BlocProvider } from '../core/bloc/react.tsx';
+import { AppNavigator, BackDispatcher, HistoryBackKey, type PageBuilder, type RouteSpec } from '../core/navigation/index.ts';
+import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
+import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
+
+/** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
+export const routeSpecs: readonly RouteSpec[] = [
+  { name: 'map', path: '/', shell: true },
+  { name: 'profiles', path: '/profiles', shell: true },
+  { name: 'complaint', path: '/complaint', shell: true },
+  { name: 'news', path: '/news', shell: true },
+  { name: 'bookMark', path: '/bookMark', shell: true },
+  { name: 'auth', path: '/auth', shell: true },
+  { name: 'splash', path: '/splash', shell: false },
+  { name: 'feedback', path: '/feedback', shell: false },
+  { name: 'selection_map', path: '/selectionmap', shell: false },
+];
+
+export const initialRoute = 'splash';
+
+/** A page whose feature is not built yet: its route exists, so navigation to it already works. */
+function PendingPage({ name }: { name: string }): ReactNode {
+  return (
+    <div className="pending-page" data-pending-page={name}>
+      <h1>{name}</h1>
+    </div>
+  );
+}
+
+const pending = (name: string): PageBuilder => () => <PendingPage name={name} />;
+
+export const routePages: Readonly<Record<string, PageBuilder>> = {
+  map: pending('map'),
+  profiles: pending('profiles'),
+  complaint: pending('complaint'),
+  news: pending('news'),
+  bookMark: pending('bookMark'),
+  auth: pending('auth'),
+  splash: () => (
+    <BlocProvider type={SplashCubit} create={() => getIt.get(SplashCubit)}>
+      <AnimatedSplashScreen />
+    </BlocProvider>
+  ),
+  feedback: pending('feedback'),
+  selection_map: pending('selection_map'),
+};
+
+export interface AppRouter {
+  navigator: AppNavigator;
+  dispatcher: BackDispatcher;
+  backKey: HistoryBackKey;
+}
+
+let router: AppRouter | null = null;
+
+/** The router of the run, built on first use; the back key is wired when the root view mounts. */
+export function appRouter(): AppRouter {
+  if (!router) {
+    let backKey: HistoryBackKey | null = null;
+    const navigator = new AppNavigator(routeSpecs, initialRoute, { show: (path) => backKey?.showPath(path) });
+    const dispatcher = new BackDispatcher(navigator);
+    backKey = new HistoryBackKey(() => dispatcher.dispatch());
+    backKey.showPath(navigator.location);
+    router = { navigator, dispatcher, backKey };
+  }
+  return router;
+}
