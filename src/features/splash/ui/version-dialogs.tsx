@@ -10,7 +10,7 @@ import './version-dialogs.css';
 
 const texts = {
   updateTitle: ['به روز رسانی اپلیکیشن', 'Application Update'],
-  updateDefault: ['جدیدترین ویژگیها را دریافت کنید', 'Get the latest features'],
+  updateDefault: ['جدیدترین ویژگی‌ها را دریافت کنید', 'Get the latest features'],
   download: ['دانلود نسخه جدید', 'Download new version'],
   repairTitle: ['در دست تعمیر', 'Under repair'],
   repairDefault: ['سرور در حال بروزرسانی است. لطفاً دقایقی دیگر تلاش کنید.', 'سرور در حال بروزرسانی است. لطفاً دقایقی دیگر تلاش کنید.'],
