@@ -1,0 +1,13 @@
+export { appTexts, type TextKey, type TextPair } from './app-texts.ts';
+export {
+  AppLocalizations,
+  AppLocalizationsEn,
+  AppLocalizationsFa,
+  UnsupportedLocaleError,
+  appLocalizationsDelegate,
+  isPersian,
+  lookupAppLocalizations,
+  supportedLanguageCodes,
+  translate,
+} from './app-localizations.ts';
+export { LocalizationsProvider, useIsPersian, useLocalizations, usePair, useTranslate } from './localizations-context.tsx';
