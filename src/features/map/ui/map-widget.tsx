@@ -1,0 +1,142 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { getIt } from '../../../app/locator.ts';
+import { logger } from '../../../core/logger.ts';
+import { geolocation as browserGeolocation, type GeolocationPlatform } from '../../../core/platform/geolocation.ts';
+import { GeoPoint } from '../../../core/util/geo-point.ts';
+import { LocationCacheService } from '../data/location/location-cache-service.ts';
+import type { CameraPosition, MapController } from '../data/map-controller.ts';
+import { MapStyleType, mapStyleUrl } from '../data/map-style-service.ts';
+import { createMapLibreMapController } from './maplibre-map-controller-create.ts';
+import type { MapLibreMapController, TrackingMode } from './maplibre-map-controller.ts';
+import './map-widget.css';
+
+export interface ScreenPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface MapWidgetProps {
+  /** Called once, with the controller, when the map exists. */
+  onMapCreated: (controller: MapController) => void;
+  /** The starting camera target; the cached device position (or the default point) when absent. */
+  initialTarget?: GeoPoint;
+  initialZoom: number;
+  /** Each load of a style document, the first and every later one. */
+  onStyleLoaded?: () => void;
+  onLongPress?: (point: ScreenPoint, geo: GeoPoint) => void;
+  onCameraMove?: (position: CameraPosition) => void;
+  onCameraIdle?: () => void;
+  trackingMode?: TrackingMode;
+  styleType: MapStyleType;
+  /** Where the device position comes from; the browser's by default. */
+  geolocation?: GeolocationPlatform;
+}
+
+/** How often a position permission that is not granted yet is looked at again; asking is the state machine's job. */
+const PERMISSION_RECHECK_MS = 5000;
+/** The device position every second, as a phone's balanced-power location engine gives it. */
+const POSITION_SETTINGS = { highAccuracy: false } as const;
+
+function startingTarget(given: GeoPoint | undefined): GeoPoint {
+  if (given) return given;
+  try {
+    return getIt.get(LocationCacheService).useHiveCacheForDefaultLocation();
+  } catch (e) {
+    logger.warning(`Map starts without the cached position: ${String(e)}`);
+    return new GeoPoint(35.6892, 51.389);
+  }
+}
+
+/**
+ * The vector map. The map and its controller are made once for the life of the view; later
+ * props change the style and the tracking of the existing map.
+ */
+export function MapWidget(props: MapWidgetProps): ReactNode {
+  const container = useRef<HTMLDivElement>(null);
+  const controller = useRef<MapLibreMapController | null>(null);
+  const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const live = useRef(props);
+  useEffect(() => {
+    live.current = props;
+  });
+
+  useEffect(() => {
+    // A development re-mount runs clean-up and set-up back to back on the same view; the map
+    // survives that and is released only when the view is really gone.
+    if (disposal.current) clearTimeout(disposal.current);
+    disposal.current = null;
+    let c = controller.current;
+    const created = !c;
+    if (!c) {
+      const p = live.current;
+      c = createMapLibreMapController({
+        container: container.current!,
+        styleUrl: mapStyleUrl(p.styleType),
+        center: startingTarget(p.initialTarget),
+        zoom: p.initialZoom,
+      });
+      controller.current = c;
+    }
+    const map = c;
+    const stops = [
+      map.onStyleLoaded(() => live.current.onStyleLoaded?.()),
+      map.onLongPress((geo) => {
+        const [x, y] = map.screenPointOf(geo);
+        live.current.onLongPress?.({ x, y }, geo);
+      }),
+      map.onCameraMove((position) => live.current.onCameraMove?.(position)),
+      map.onCameraIdle(() => live.current.onCameraIdle?.()),
+    ];
+    if (created) live.current.onMapCreated(map);
+    return () => {
+      for (const stop of stops) stop();
+      disposal.current = setTimeout(() => {
+        controller.current?.dispose();
+        controller.current = null;
+      }, 0);
+    };
+  }, []);
+
+  const styleUrl = mapStyleUrl(props.styleType);
+  useEffect(() => {
+    controller.current?.setStyle(styleUrl);
+  }, [styleUrl]);
+
+  const tracking = props.trackingMode ?? 'none';
+  useEffect(() => {
+    controller.current?.setTrackingMode(tracking);
+  }, [tracking]);
+
+  const positions = props.geolocation ?? browserGeolocation;
+  useEffect(() => {
+    let watch: { unsubscribe(): void } | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let stopped = false;
+    // The dot shows only once the user has allowed the position; this view never asks.
+    const check = async (): Promise<void> => {
+      if (stopped || watch) return;
+      const permission = await positions.checkPermission().catch(() => 'denied' as const);
+      if (stopped || watch) return;
+      if (permission === 'granted') {
+        watch = positions.watchPosition(POSITION_SETTINGS).subscribe({
+          next: (fix) => controller.current?.setUserLocation(new GeoPoint(fix.latitude, fix.longitude)),
+          error: (e: unknown) => {
+            logger.warning(`Device position stream ended: ${String(e)}`);
+            watch = null;
+            timer = setTimeout(() => void check(), PERMISSION_RECHECK_MS);
+          },
+        });
+      } else {
+        timer = setTimeout(() => void check(), PERMISSION_RECHECK_MS);
+      }
+    };
+    void check();
+    return () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      watch?.unsubscribe();
+    };
+  }, [positions]);
+
+  return <div ref={container} className="map-widget" data-testid="map-widget" />;
+}
