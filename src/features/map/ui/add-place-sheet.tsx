@@ -1,0 +1,128 @@
+import { useEffect, useId, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { MdClose, MdPlace } from 'react-icons/md';
+import { toast } from 'sonner';
+import { useBloc } from '../../../core/bloc/react.tsx';
+import { useTranslate } from './view-texts.ts';
+import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
+import type { GeoPoint } from '../../../core/util/geo-point.ts';
+import { PlaceType } from '../../bookmarks/data/book-marked-place.ts';
+import { BookmarkAdded } from '../../bookmarks/state/bookmark-bloc.ts';
+import { BookmarkBloc } from '../../bookmarks/state/bookmark-bloc.ts';
+import { IconBookMarkManager } from '../data/map-repository.ts';
+import './add-place-sheet.css';
+
+export const addPlaceTexts = { emptyName: 'لطفاً نام مکان را وارد کنید' } as const;
+
+/** The kinds a user may give a place, in the order offered, with their icon base names. */
+const typeIcons: readonly (readonly [PlaceType, string])[] = [
+  [PlaceType.home, 'Home'],
+  [PlaceType.work, 'Work'],
+  [PlaceType.star, 'Star'],
+  [PlaceType.heart, 'Heart'],
+  [PlaceType.flag, 'Flag'],
+];
+
+export interface AddBookmarkSheetProps {
+  position: GeoPoint;
+  initialName?: string | null;
+  /** Closes the sheet; true after a save, nothing otherwise. */
+  close: Close<boolean>;
+}
+
+/**
+ * Opens the add-place sheet over the page. Answers true once the place was handed to the saved
+ * places' state holder, which reports the store's outcome itself; nothing when closed otherwise.
+ */
+export function showAddBookmarkSheet(position: GeoPoint, initialName?: string | null): Promise<boolean | undefined> {
+  return showOverlay<boolean>((close) => <AddBookmarkSheet position={position} initialName={initialName} close={close} />, {
+    kind: 'sheet',
+    className: 'add-place-sheet__panel',
+  });
+}
+
+export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSheetProps): ReactNode {
+  const bookmarkBloc = useBloc(BookmarkBloc);
+  const translate = useTranslate();
+  const [name, setName] = useState(initialName ?? '');
+  const [selectedType, setSelectedType] = useState(PlaceType.star);
+  const keyboard = useKeyboardInset();
+  const fieldId = useId();
+
+  const save = (e?: FormEvent): void => {
+    e?.preventDefault();
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      toast(addPlaceTexts.emptyName, { duration: 4000 });
+      return;
+    }
+    bookmarkBloc.add(new BookmarkAdded(position.latitude, position.longitude, trimmed, selectedType));
+    close(true);
+  };
+
+  return (
+    <form className="add-place-sheet" style={{ paddingBottom: 20 + keyboard }} onSubmit={save}>
+      <div className="add-place-sheet__header">
+        <h2 className="add-place-sheet__title">{translate('addToBookmarks')}</h2>
+        <button type="button" className="add-place-sheet__close" aria-label={translate('close')} onClick={() => close()}>
+          <MdClose size={24} />
+        </button>
+      </div>
+      <div className="add-place-sheet__field">
+        <label htmlFor={fieldId}>{translate('nameOfThePlace')}</label>
+        <div className="add-place-sheet__input-wrap">
+          <MdPlace size={22} aria-hidden="true" />
+          <input
+            id={fieldId}
+            type="text"
+            value={name}
+            placeholder={translate('exampleOfThePlace')}
+            onChange={(e) => setName(e.target.value)}
+            enterKeyHint="done"
+            autoComplete="off"
+          />
+        </div>
+      </div>
+      <div className="add-place-sheet__kinds" role="radiogroup">
+        {typeIcons.map(([type, icon]) => (
+          <button
+            key={type}
+            type="button"
+            role="radio"
+            aria-checked={type === selectedType}
+            aria-label={icon}
+            className={`add-place-sheet__kind${type === selectedType ? ' add-place-sheet__kind--selected' : ''}`}
+            onClick={() => setSelectedType(type)}
+          >
+            <span className="add-place-sheet__kind-icon" style={kindIconStyle(icon)} />
+          </button>
+        ))}
+      </div>
+      <button type="submit" className="add-place-sheet__save">
+        {translate('save')}
+      </button>
+    </form>
+  );
+}
+
+/** Both theme variants; the stylesheet shows the one of the document's theme. */
+function kindIconStyle(icon: string): CSSProperties {
+  const url = (b: 'light' | 'dark') => `url("${import.meta.env.BASE_URL}${IconBookMarkManager.getIconPath(icon, b)}")`;
+  return { '--kind-icon-light': url('light'), '--kind-icon-dark': url('dark') } as CSSProperties;
+}
+
+/** Height of the on-screen keyboard, which the visual viewport gives up to it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = (): void => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}

@@ -1,0 +1,131 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { MdBookmarkBorder, MdClose, MdContentCopy, MdDirections, MdErrorOutline, MdShare } from 'react-icons/md';
+import { toast } from 'sonner';
+import { useBloc } from '../../../../core/bloc/react.tsx';
+import { useTranslate } from '../view-texts.ts';
+import { useNavigator } from '../../../../core/navigation/navigation-context.tsx';
+import { clipboard as systemClipboard, type Clipboard } from '../../../../core/platform/clipboard.ts';
+import { shareSheet as systemShareSheet, type ShareSheet } from '../../../../core/platform/share.ts';
+import { logger } from '../../../../core/logger.ts';
+import { AuthBloc } from '../../../account/state/auth-bloc.ts';
+import { LoginPromptBottomSheet } from '../../../account/ui/login-prompt-bottom-sheet.tsx';
+import type { MapController } from '../../data/map-controller.ts';
+import { sharedLocationText } from '../../data/shared-location-text.ts';
+import { MapBloc } from '../../state/map-bloc.ts';
+import { BackToMapEvent, RoutingEvent } from '../../state/map-event.ts';
+import type { MapReady } from '../../state/map-state.ts';
+import { showAddBookmarkSheet } from '../add-place-sheet.tsx';
+import { ActionRow } from './action-row.tsx';
+import { AddressBlock } from './address-block.tsx';
+import { AddressSheetFrame } from './address-sheet-frame.tsx';
+import { CoordinatesRow, coordinatesText } from './coordinates-row.tsx';
+import { ManeuverList } from './maneuver-list.tsx';
+import { passSignInGate } from './sign-in-gate.ts';
+import './show-adress-widget.css';
+
+export const addressPanelTexts = {
+  copied: 'مختصات کپی شد!',
+  noPointToShare: 'مختصات مشخص نیست!',
+  noPointToSave: 'مختصات مکان مشخص نیست!',
+  untitledPoint: 'موقعیت انتخاب شده',
+  shareCopied: 'پیوند موقعیت کپی شد',
+  shareFailed: 'اشتراک گذاری ممکن نشد',
+} as const;
+
+export interface ShowAdressWidgetProps {
+  state: MapReady;
+  /** Handed down by the overlay; the panel itself draws nothing on the map. */
+  mapController?: MapController;
+  /** The system share sheet and clipboard; tests give fakes. */
+  platform?: { share: ShareSheet; clipboard: Clipboard };
+}
+
+/** The address view's bottom sheet: the chosen point, its coordinates and what can be done with it. */
+export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): ReactNode {
+  const mapBloc = useBloc(MapBloc);
+  const authBloc = useBloc(AuthBloc);
+  const navigator = useNavigator();
+  const translate = useTranslate();
+  const share = platform?.share ?? systemShareSheet;
+  const clipboard = platform?.clipboard ?? systemClipboard;
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const point = state.destinationMarker?.position ?? null;
+
+  const copyCoordinates = async (): Promise<void> => {
+    if (!point) return;
+    try {
+      await clipboard.writeText(coordinatesText(point));
+    } catch (e) {
+      logger.warning('Copying the coordinates failed', e);
+      return;
+    }
+    if (mounted.current) toast.success(addressPanelTexts.copied, { duration: 2000, className: 'address-panel-toast--success' });
+  };
+
+  const shareLocation = async (): Promise<void> => {
+    if (!point) {
+      toast(addressPanelTexts.noPointToShare, { duration: 4000 });
+      return;
+    }
+    const title = state.customAddressTitle ?? state.address ?? addressPanelTexts.untitledPoint;
+    try {
+      const outcome = await share.shareText(sharedLocationText(title, point));
+      if (outcome === 'copied' && mounted.current) toast(addressPanelTexts.shareCopied, { duration: 4000 });
+    } catch (e) {
+      logger.warning('Sharing the location failed', e);
+      if (mounted.current) toast.error(addressPanelTexts.shareFailed, { duration: 4000 });
+    }
+  };
+
+  const addPlace = async (): Promise<void> => {
+    if (!point) {
+      toast(addressPanelTexts.noPointToSave, { duration: 4000 });
+      return;
+    }
+    const passed = await passSignInGate({
+      isAuthenticated: () => authBloc.state.isAuthenticated,
+      showPrompt: () => LoginPromptBottomSheet.show(),
+      openSignIn: () => navigator.push('auth'),
+      isMounted: () => mounted.current,
+    });
+    if (passed) await showAddBookmarkSheet(point, null);
+  };
+
+  return (
+    <AddressSheetFrame
+      closeButton={
+        <button type="button" className="address-panel__close" aria-label={translate('close')} onClick={() => mapBloc.add(new BackToMapEvent())}>
+          <MdClose size={16} />
+        </button>
+      }
+    >
+      {state.routingError != null && (
+        <div className="address-panel__routing-error" role="alert">
+          <MdErrorOutline size={40} />
+          <p>{state.routingError}</p>
+        </div>
+      )}
+      <div className="address-panel__list">
+        <AddressBlock state={state} />
+        <ActionRow
+          actions={[
+            { key: 'directions', icon: <MdDirections size={20} />, label: translate('directions'), onTap: () => mapBloc.add(new RoutingEvent()) },
+            { key: 'share', icon: <MdShare size={20} />, label: translate('share'), onTap: () => void shareLocation() },
+            { key: 'bookmark', icon: <MdBookmarkBorder size={20} />, label: translate('bookmark'), onTap: () => void addPlace() },
+          ]}
+        />
+        <hr className="address-panel__divider" />
+        {point && <CoordinatesRow point={point} label={translate('coordinates')} onCopy={() => void copyCoordinates()} copyIcon={<MdContentCopy size={20} />} />}
+        <ManeuverList state={state} title={translate('directions')} />
+      </div>
+    </AddressSheetFrame>
+  );
+}
