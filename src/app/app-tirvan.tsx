@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
 import { getIt } from './locator.ts';
 import { appRouter, routePages } from './routes.tsx';
 import { exposeState, extendTestHook } from './test-hooks.ts';
 import { BlocProvider } from '../core/bloc/react.tsx';
+import { LocalizationsProvider, lookupAppLocalizations } from '../core/i18n/index.ts';
 import { NavigationProvider, RouterView } from '../core/navigation/index.ts';
 import { OverlayHost } from '../core/ui/dialog.tsx';
 import { UndoToastHost } from '../core/ui/undo-toast.tsx';
@@ -70,13 +71,16 @@ function AppView(): ReactNode {
   const languageCode = 'fa';
   const isDark = false;
   useDocumentSettings(languageCode, isDark);
+  const localizations = useMemo(() => lookupAppLocalizations(languageCode), [languageCode]);
   return (
+    <LocalizationsProvider localizations={localizations}>
     <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
       <RouterView pages={routePages} shell={shellFrame} keepAlive="map" />
       <OverlayHost />
       <UndoToastHost />
       <Toaster position="bottom-center" dir={languageCode === 'fa' ? 'rtl' : 'ltr'} theme={isDark ? 'dark' : 'light'} richColors />
     </NavigationProvider>
+    </LocalizationsProvider>
   );
 }
 

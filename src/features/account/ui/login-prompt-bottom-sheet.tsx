@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MdPersonOutline } from 'react-icons/md';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
-import { useIsPersian } from '../../shell/ui/texts.ts';
+import { useIsPersian } from '../../../core/i18n/index.ts';
 import './account-sheets.css';
 
 export type LoginPromptResult = 'login' | 'cancel';

@@ -9,7 +9,7 @@ import { ResetFilterSelection } from '../../road-services/state/filter-event.ts'
 import { bottomNavItems, type Menu } from '../data/menu.ts';
 import { NavigationBloc, NavigationLoaded, UpdateBottomNavEvent } from '../state/navigation-bloc.ts';
 import { onBottomNavTap } from './bottom-nav-tap.ts';
-import { useTexts } from './texts.ts';
+import { useTranslate } from '../../../core/i18n/index.ts';
 import './shell.css';
 
 /** The bar of the four shell entries; nothing until an entry is selected. */
@@ -43,7 +43,7 @@ export function CategoryBottomNav(): ReactNode {
 }
 
 export function NavigationItem({ menu, isSelected, onTap }: { menu: Menu; isSelected: boolean; onTap: () => void }): ReactNode {
-  const t = useTexts();
+  const t = useTranslate();
   const icon = { '--nav-icon': `url("${import.meta.env.BASE_URL ?? '/'}${menu.items.icon}")` } as CSSProperties;
   return (
     <button

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { MdConstruction, MdExitToApp } from 'react-icons/md';
 import { exitApp } from '../../../core/navigation/exit-app.ts';
 import { showOverlay } from '../../../core/ui/dialog.tsx';
-import { useIsPersian } from '../../shell/ui/texts.ts';
+import { useIsPersian } from '../../../core/i18n/index.ts';
 import { LottieView } from './lottie-view.tsx';
 import { UpdateLauncher } from './update-launcher.ts';
 import './version-dialogs.css';
