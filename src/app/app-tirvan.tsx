@@ -74,12 +74,12 @@ function AppView(): ReactNode {
   const localizations = useMemo(() => lookupAppLocalizations(languageCode), [languageCode]);
   return (
     <LocalizationsProvider localizations={localizations}>
-    <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
-      <RouterView pages={routePages} shell={shellFrame} keepAlive="map" />
-      <OverlayHost />
-      <UndoToastHost />
-      <Toaster position="bottom-center" dir={languageCode === 'fa' ? 'rtl' : 'ltr'} theme={isDark ? 'dark' : 'light'} richColors />
-    </NavigationProvider>
+      <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
+        <RouterView pages={routePages} shell={shellFrame} keepAlive="map" />
+        <OverlayHost />
+        <UndoToastHost />
+        <Toaster position="bottom-center" dir={languageCode === 'fa' ? 'rtl' : 'ltr'} theme={isDark ? 'dark' : 'light'} richColors />
+      </NavigationProvider>
     </LocalizationsProvider>
   );
 }
