@@ -3,10 +3,11 @@ import type { HostModule } from '../../context.ts';
 import { distanceKm, lineKm, networkGraph, type LatLon, type NetworkEdge, type NetworkGraph, type NetworkNode, type Text2 } from '../../fixtures/iran-network.ts';
 
 /**
- * Car routes over the hand-made highway network, in the routing host's turn-by-turn format: a
- * shortest path between the network nodes nearest to the request points, with straight
- * connectors from the points themselves, and alternatives found by penalising the roads already
- * used. The answers are also the unit tests' fixtures, so they are built by plain functions.
+ * Car routes over the hand-made highway network, in the routing host's turn-by-turn format: each
+ * request point is joined by a straight connector to the nearest point of the nearest road, the
+ * fastest path runs over the network between those, and alternatives come from penalising the
+ * roads already used. The answers are also the unit tests' fixtures, so they are built by plain
+ * functions.
  */
 
 export type Language = 'fa' | 'en';
@@ -27,7 +28,7 @@ export interface DriveAnswer {
 }
 
 const CONNECTOR_SPEED_KMH = 40;
-// A request point this close to a node needs no connector.
+// Closer than this, a point counts as on the road (no connector) or at the road's end node.
 const SNAP_KM = 0.05;
 const MAX_ALTERNATES = 3;
 // An alternative longer than this many times the best route is not worth offering, nor one that
@@ -282,10 +283,12 @@ interface Stretch {
   highway: boolean;
 }
 
-function stretchesOf(graph: NetworkGraph, a: LatLon, b: LatLon, steps: PathStep[] | null): Stretch[] {
-  const connector = (p: LatLon, q: LatLon): Stretch[] =>
-    distanceKm(p, q) < SNAP_KM ? [] : [{ points: [p, q], road: null, speedKmh: CONNECTOR_SPEED_KMH, toll: false, highway: false }];
-  if (steps === null || steps.length === 0) return connector(a, b).length ? connector(a, b) : [{ points: [a, b], road: null, speedKmh: CONNECTOR_SPEED_KMH, toll: false, highway: false }];
+const straight = (p: LatLon, q: LatLon): Stretch => ({ points: [p, q], road: null, speedKmh: CONNECTOR_SPEED_KMH, toll: false, highway: false });
+
+function stretchesOf(graph: NetworkGraph, a: LatLon, b: LatLon, steps: PathStep[]): Stretch[] {
+  const connector = (p: LatLon, q: LatLon): Stretch[] => (distanceKm(p, q) < SNAP_KM ? [] : [straight(p, q)]);
+  // Both points joined the network at the same place: no road between them worth naming.
+  if (steps.length === 0) return [straight(a, b)];
   const firstNode = graph.node(steps[0].reversed ? steps[0].edge.to : steps[0].edge.from)!;
   const lastStep = steps[steps.length - 1];
   const lastNode = graph.node(lastStep.reversed ? lastStep.edge.from : lastStep.edge.to)!;
@@ -332,7 +335,7 @@ function buildLeg(stretches: Stretch[], lang: Language, isLastLeg: boolean): Bui
   }
 
   const end = points.length - 1;
-  const maneuvers = groups.map((g, i) => {
+  const maneuvers: Record<string, unknown>[] = groups.map((g, i) => {
     const nextBegin = i + 1 < groups.length ? groups[i + 1].begin : end;
     const after = bearing(points[g.begin], points[Math.min(g.begin + 1, end)]);
     const streets = g.road ? { street_names: [g.road[lang]] } : {};
@@ -346,7 +349,7 @@ function buildLeg(stretches: Stretch[], lang: Language, isLastLeg: boolean): Bui
     return { type: turn.type, instruction: text, verbal_pre_transition_instruction: text, ...streets, bearing_before: before, bearing_after: after, time: round3(g.seconds), length: round3(g.km), cost: round3(g.seconds), begin_shape_index: g.begin, end_shape_index: nextBegin, travel_mode: 'drive', travel_type: 'car' };
   });
   const arrive = arrivalText(lang, isLastLeg);
-  maneuvers.push({ type: 4, instruction: arrive, verbal_pre_transition_instruction: arrive, bearing_before: bearing(points[Math.max(end - 1, 0)], points[end]), time: 0, length: 0, cost: 0, begin_shape_index: end, end_shape_index: end, travel_mode: 'drive', travel_type: 'car' } as unknown as (typeof maneuvers)[number]);
+  maneuvers.push({ type: 4, instruction: arrive, verbal_pre_transition_instruction: arrive, bearing_before: bearing(points[Math.max(end - 1, 0)], points[end]), time: 0, length: 0, cost: 0, begin_shape_index: end, end_shape_index: end, travel_mode: 'drive', travel_type: 'car' });
 
   const km = groups.reduce((s, g) => s + g.km, 0);
   const seconds = groups.reduce((s, g) => s + g.seconds, 0);
