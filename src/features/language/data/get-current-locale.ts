@@ -1,0 +1,13 @@
+import type { Either } from '../../../core/errors/either.ts';
+import type { Failure } from '../../../core/errors/failures.ts';
+import type { NoParams, UseCase } from '../../../core/usecases/use-case.ts';
+import type { LanguageRepository } from './language-repository.ts';
+import type { LocaleEntity } from './locale-entity.ts';
+
+export class GetCurrentLocale implements UseCase<LocaleEntity, NoParams> {
+  constructor(private readonly repository: LanguageRepository) {}
+
+  call(_params: NoParams): Promise<Either<Failure, LocaleEntity>> {
+    return this.repository.getCurrentLocale();
+  }
+}
