@@ -2,7 +2,7 @@ import { useEffect, useId, useState, type CSSProperties, type FormEvent, type Re
 import { MdClose, MdPlace } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useBloc } from '../../../core/bloc/react.tsx';
-import { useTranslate } from './view-texts.ts';
+import { useTranslate } from '../../../core/i18n/index.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PlaceType } from '../../bookmarks/data/book-marked-place.ts';

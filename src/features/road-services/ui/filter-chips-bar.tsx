@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useTranslate } from '../../map/ui/view-texts.ts';
+import { useTranslate } from '../../../core/i18n/index.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
 import { ClearDetailsEvent, HideServicesList } from '../../map/state/map-event.ts';
 import type { MapState } from '../../map/state/map-state.ts';

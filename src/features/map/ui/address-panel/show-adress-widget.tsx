@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { MdBookmarkBorder, MdClose, MdContentCopy, MdDirections, MdErrorOutline, MdShare } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useBloc } from '../../../../core/bloc/react.tsx';
-import { useTranslate } from '../view-texts.ts';
+import { useTranslate } from '../../../../core/i18n/index.ts';
 import { useNavigator } from '../../../../core/navigation/navigation-context.tsx';
 import { clipboard as systemClipboard, type Clipboard } from '../../../../core/platform/clipboard.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../../core/platform/share.ts';
