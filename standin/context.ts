@@ -7,10 +7,13 @@ import type { FastifyInstance } from 'fastify';
 export interface Scenario {
   /** Version answer: "normal" | "maintenance" | "forced" | "optional" | "mapBump" | "malformed" | "error500". */
   version?: string;
-  /** Extra delay in milliseconds per path, e.g. {"/api/router/drive": 3000}. */
+  /** Extra delay in milliseconds per path, e.g. {"/api/router/drive": 3000}; "*" keys as for failures. */
   delays?: Record<string, number>;
-  /** A failure status per path, e.g. {"/mobile/version/v2": 503}. */
-  failures?: Record<string, number>;
+  /**
+   * A failure per path, e.g. {"/mobile/version/v2": 503}: an HTTP status, or "drop" to close the
+   * connection without an answer. A key ending in "*" matches every path with that prefix.
+   */
+  failures?: Record<string, number | 'drop'>;
   [key: string]: unknown;
 }
 

@@ -1,0 +1,4 @@
+// The API host's modules. The server mounts every export of this file: one line per module.
+export { versionResource } from './version.ts';
+export { bookmarks } from './bookmarks.ts';
+export { roadServices } from './road-services.ts';

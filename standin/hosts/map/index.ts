@@ -1,0 +1,2 @@
+// The map host's modules. The server mounts every export of this file: one line per module.
+export { mapStyles } from './styles.ts';

@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
+import type { StyleSpecification } from 'maplibre-gl';
+import { version as installed } from '../package.json';
+import { VersionModel } from '../src/features/splash/data/version-model.ts';
+import { freePortBase } from './free-ports.ts';
+import { startStandin, type Standin } from './server.ts';
+
+/** Sign of a − b over three numeric pieces. */
+function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < 3; i++) if ((pa[i] ?? 0) !== (pb[i] ?? 0)) return Math.sign((pa[i] ?? 0) - (pb[i] ?? 0));
+  return 0;
+}
+
+let standin: Standin;
+const appOrigin = 'http://127.0.0.1:5173';
+
+beforeAll(async () => {
+  standin = await startStandin({ portBase: await freePortBase() });
+});
+afterAll(() => standin.close());
+beforeEach(() => standin.reset());
+
+const api = (path: string) => `${standin.origins.api}${path}`;
+const control = (path: string, body?: unknown) =>
+  fetch(api(`/__standin/${path}`), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+
+describe('control endpoints', () => {
+  it('merges switches, deepens per-path tables and removes a switch given as null', async () => {
+    await control('scenario', { version: 'maintenance', delays: { '/a': 10 } });
+    await control('scenario', { delays: { '/b': 20 }, routing: 'noRoute' });
+    const res = await control('scenario', { version: null, delays: { '/a': null } });
+    expect(await res.json()).toEqual({ scenario: { delays: { '/b': 20 }, routing: 'noRoute' } });
+    expect(standin.scenario).toEqual({ delays: { '/b': 20 }, routing: 'noRoute' });
+  });
+
+  it('refuses a switch set that is not an object', async () => {
+    const res = await fetch(api('/__standin/scenario'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[1]' });
+    expect(res.status).toBe(400);
+  });
+
+  it('logs requests of all four hosts with query, headers and body, but not its own control calls', async () => {
+    await fetch(`${standin.origins.search}/api/search?text=${encodeURIComponent('تهران')}&lat=35.7`, { headers: { authorization: 'Bearer t1' } });
+    await fetch(`${standin.origins.search}/api/router/drive`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ costing: 'auto' }) });
+    await fetch(`${standin.origins.map}/styles/bright/style.json`);
+    await fetch(`${standin.origins.web}/application`);
+    const log = (await (await fetch(api('/__standin/requests'))).json()) as { host: string; method: string; path: string; query: object; headers: Record<string, string>; body: unknown; status: number }[];
+    expect(log.map((r) => [r.host, r.method, r.path])).toEqual([
+      ['search', 'GET', '/api/search'],
+      ['search', 'POST', '/api/router/drive'],
+      ['map', 'GET', '/styles/bright/style.json'],
+      ['web', 'GET', '/application'],
+    ]);
+    expect(log[0].query).toEqual({ text: 'تهران', lat: '35.7' });
+    expect(log[0].headers.authorization).toBe('Bearer t1');
+    expect(log[1].body).toEqual({ costing: 'auto' });
+    expect(log[3].status).toBe(200);
+  });
+
+  it('reset restores the defaults and empties the log', async () => {
+    await control('scenario', { version: 'forced' });
+    await fetch(api('/mobile/version/v2'));
+    await control('reset');
+    expect(standin.scenario).toEqual({});
+    expect(await (await fetch(api('/__standin/requests'))).json()).toEqual([]);
+    const body = await (await fetch(api('/mobile/version/v2'))).json();
+    expect(body.data.min_ver).toBe(installed);
+  });
+});
+
+describe('delay and failure switches', () => {
+  it.each([
+    ['exact path', { '/mobile/version/v2': 503 }, `/mobile/version/v2`, 503],
+    ['prefix', { '/styles/*': 404 }, `/styles/dark/style.json`, 404],
+    ['longest prefix wins', { '/styles/*': 404, '/styles/dark/*': 502 }, `/styles/dark/style.json`, 502],
+    ['other path untouched', { '/styles/bright/*': 500 }, `/styles/dark/style.json`, 200],
+  ])('failure by %s', async (_name, failures, path, status) => {
+    await control('scenario', { failures });
+    const host = path.startsWith('/styles') ? standin.origins.map : standin.origins.api;
+    const res = await fetch(`${host}${path}`, { headers: { origin: appOrigin } });
+    expect(res.status).toBe(status);
+    // The app must be able to read the failure status across origins.
+    expect(res.headers.get('access-control-allow-origin')).toBe(appOrigin);
+  });
+
+  it('drops the connection without an answer', async () => {
+    await control('scenario', { failures: { '/mobile/version/v2': 'drop' } });
+    await expect(fetch(api('/mobile/version/v2'))).rejects.toThrow();
+  });
+
+  it('delays the answer of a path on any host', async () => {
+    await control('scenario', { delays: { '/application': 300 } });
+    const t0 = Date.now();
+    const res = await fetch(`${standin.origins.web}/application`);
+    expect(res.status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(`${standin.origins.search}/api/router/drive`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+
+  it.each(['http://127.0.0.1:5173', 'http://localhost:41234', 'http://[::1]:8080'])('answers a preflight from the loopback origin %s', async (origin) => {
+    const res = await preflight(origin);
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(expect.stringContaining('authorization'));
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(expect.stringContaining('content-type'));
+  });
+
+  it('grants no other site', async () => {
+    const res = await preflight('http://127.0.0.1.example.com');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('version resource', () => {
+  const read = async (scenario: string) => {
+    await control('scenario', { version: scenario });
+    const res = await fetch(api('/mobile/version/v2'));
+    const text = await res.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return { status: res.status, model: 'unreadable' as const };
+    }
+    const data = (body as { data?: unknown }).data;
+    if (data === null || typeof data !== 'object') return { status: res.status, model: 'no data' as const };
+    try {
+      return { status: res.status, model: VersionModel.fromJson(data as Record<string, unknown>, 'fallback') };
+    } catch {
+      return { status: res.status, model: 'bad field' as const };
+    }
+  };
+
+  it.each([
+    ['normal', (m: VersionModel) => !m.maintenance && compareVersions(installed, m.minVer) >= 0 && compareVersions(installed, m.version) === 0 && m.mapVer === 1],
+    ['maintenance', (m: VersionModel) => m.maintenance && m.text !== ''],
+    ['forced', (m: VersionModel) => !m.maintenance && compareVersions(installed, m.minVer) < 0 && m.text !== ''],
+    ['optional', (m: VersionModel) => compareVersions(installed, m.minVer) >= 0 && compareVersions(installed, m.version) < 0],
+    ['mapBump', (m: VersionModel) => m.mapVer === 2 && compareVersions(installed, m.version) === 0],
+  ])('"%s" reads as intended', async (scenario, holds) => {
+    const { status, model } = await read(scenario);
+    expect(status).toBe(200);
+    expect(model).toBeInstanceOf(VersionModel);
+    expect(holds(model as VersionModel)).toBe(true);
+    expect((model as VersionModel).downloadLinks).toBe(`${standin.origins.web}/application`);
+  });
+
+  it.each([
+    ['malformed', 200, 'unreadable'],
+    ['badField', 200, 'bad field'],
+    ['noData', 200, 'no data'],
+    ['error500', 500, 'no data'],
+  ])('"%s" fails the check', async (scenario, status, outcome) => {
+    expect(await read(scenario)).toEqual({ status, model: outcome });
+  });
+});
+
+describe('map styles', () => {
+  it.each(['bright', 'dark'])('%s validates and every source and font it names is served', async (theme) => {
+    const style = (await (await fetch(`${standin.origins.map}/styles/${theme}/style.json`)).json()) as StyleSpecification;
+    expect(validateStyleMin(style)).toEqual([]);
+
+    const faces = style['font-faces'] ?? {};
+    expect(Object.keys(faces)).toEqual(expect.arrayContaining(['Ravi Regular', 'Inter']));
+    for (const layer of style.layers) {
+      const fonts = layer.type === 'symbol' ? layer.layout?.['text-font'] : undefined;
+      for (const font of (fonts as string[] | undefined) ?? []) expect(faces, `${layer.id} uses ${font}`).toHaveProperty([font]);
+    }
+
+    const urls = [
+      ...Object.values(style.sources).map((s) => (s as { data: string }).data),
+      ...Object.values(faces).flatMap((f) => (typeof f === 'string' ? [f] : f.map((x) => x.url))),
+    ];
+    for (const url of new Set(urls)) {
+      const res = await fetch(url, { headers: { origin: appOrigin } });
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('access-control-allow-origin'), url).toBe(appOrigin);
+    }
+  });
+
+  it('carries Iran, its neighbours and every highway in its data', async () => {
+    const get = async (name: string) => (await (await fetch(`${standin.origins.map}/data/${name}.geojson`)).json()) as { features: { properties: Record<string, unknown> }[] };
+    const countries = (await get('countries')).features.map((f) => f.properties.name_en);
+    expect(countries).toEqual(expect.arrayContaining(['Iran', 'Iraq', 'Turkey', 'Turkmenistan', 'Afghanistan', 'Pakistan']));
+    expect(countries).not.toContain('Brazil');
+    const roads = (await get('roads')).features.map((f) => f.properties.ref);
+    expect(roads).toEqual(expect.arrayContaining(['2', '7', '59', '77', '44']));
+  });
+
+  it('serves the app images and nothing outside their folder', async () => {
+    expect((await fetch(`${standin.origins.map}/assets/lottie/update.json`)).status).toBe(200);
+    expect((await fetch(`${standin.origins.map}/assets/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,245 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { HostModule, Scenario, StandinContext } from './context.ts';
+import * as apiHost from './hosts/api/index.ts';
+import * as mapHost from './hosts/map/index.ts';
+import * as searchHost from './hosts/search/index.ts';
+import * as webHost from './hosts/web/index.ts';
+import { standinPorts, type StandinPorts } from './ports.ts';
+
+export type HostName = 'api' | 'search' | 'map' | 'web';
+export type Origins = Record<HostName, string>;
+
+/** One request as a host received it, for tests that check what the app sent where. */
+export interface LoggedRequest {
+  seq: number;
+  time: string;
+  host: HostName;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[] | undefined>;
+  /** The parsed JSON or form body, text for other bodies, null when there was none. */
+  body: unknown;
+  /** The status answered; absent while the answer is still pending, or when the connection was dropped. */
+  status?: number;
+}
+
+export interface StandinOptions {
+  /** Ports are base+1 … base+4 (api, search, map, web); default from STANDIN_PORT_BASE or 8700. */
+  portBase?: number;
+  /** An origin allowed besides loopback ones, for an app served from elsewhere. */
+  appOrigin?: string;
+}
+
+export interface Standin {
+  origins: Origins;
+  ports: StandinPorts;
+  /** The live scenario, the same object POST /__standin/scenario changes. */
+  scenario: Scenario;
+  requests(): LoggedRequest[];
+  setScenario(patch: Record<string, unknown>): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const hostModules: Record<HostName, Record<string, HostModule>> = { api: apiHost, search: searchHost, map: mapHost, web: webHost };
+const HOSTS: HostName[] = ['api', 'search', 'map', 'web'];
+const CONTROL_PREFIX = '/__standin/';
+// A long `npm start` session must not grow without end; tests reset long before this.
+const LOG_LIMIT = 20_000;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Loopback pages of any port may call the stand-in, as the app does from its dev or preview port. */
+export function isAllowedOrigin(origin: string | undefined, appOrigin?: string): boolean {
+  if (!origin) return true;
+  if (appOrigin && origin === appOrigin) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** The entry of a per-path switch: the exact path first, then the longest "prefix*" key. */
+export function switchFor<T>(table: Record<string, T> | undefined, path: string): T | undefined {
+  if (!isRecord(table)) return undefined;
+  if (Object.hasOwn(table, path)) return table[path];
+  let best: string | undefined;
+  for (const key of Object.keys(table)) {
+    if (key.endsWith('*') && path.startsWith(key.slice(0, -1)) && (best === undefined || key.length > best.length)) best = key;
+  }
+  return best === undefined ? undefined : table[best];
+}
+
+/**
+ * Shallow merge of switches; the per-path tables are merged one level deeper so that a test can add
+ * one delay after another. A null value removes a switch (or one path of a table).
+ */
+export function mergeScenario(scenario: Scenario, patch: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === null) {
+      delete scenario[key];
+    } else if ((key === 'delays' || key === 'failures') && isRecord(value)) {
+      const table: Record<string, unknown> = { ...(isRecord(scenario[key]) ? scenario[key] : {}) };
+      for (const [path, v] of Object.entries(value)) {
+        if (v === null) delete table[path];
+        else table[path] = v;
+      }
+      scenario[key] = table as Scenario['delays'];
+    } else {
+      scenario[key] = value;
+    }
+  }
+}
+
+function pathOf(req: FastifyRequest): string {
+  const q = req.url.indexOf('?');
+  return q < 0 ? req.url : req.url.slice(0, q);
+}
+
+function loggedBody(body: unknown): unknown {
+  if (body === undefined) return null;
+  if (Buffer.isBuffer(body)) return body.length <= 256 * 1024 ? body.toString('utf8') : { bytes: body.length };
+  return body;
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+interface Shared {
+  scenario: Scenario;
+  log: LoggedRequest[];
+  seq: number;
+  resetters: (() => void)[];
+}
+
+async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, appOrigin: string | undefined, control: (app: FastifyInstance) => void): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  // Uploads and other bodies reach the modules as bytes instead of being refused.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  // Registered before CORS so that preflights, which CORS answers on its own, are logged too.
+  app.addHook('onRequest', async (req) => {
+    const path = pathOf(req);
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    const entry: LoggedRequest = {
+      seq: ++shared.seq,
+      time: new Date().toISOString(),
+      host: name,
+      method: req.method,
+      path,
+      query: { ...(req.query as Record<string, string | string[]>) },
+      headers: { ...req.headers },
+      body: null,
+    };
+    entries.set(req, entry);
+    shared.log.push(entry);
+    if (shared.log.length > LOG_LIMIT) shared.log.splice(0, shared.log.length - LOG_LIMIT);
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, isAllowedOrigin(origin, appOrigin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Cache-Control', 'X-Requested-With', 'Range'],
+    exposedHeaders: ['Content-Length', 'Content-Range', 'Content-Disposition', 'Accept-Ranges'],
+    credentials: false,
+    maxAge: 600,
+  });
+
+  // Runs after CORS has added its headers, so a failure answer is still readable by the app.
+  app.addHook('preHandler', async (req, reply) => {
+    const entry = entries.get(req);
+    if (!entry) return;
+    entry.body = loggedBody(req.body);
+    const delay = switchFor(shared.scenario.delays, entry.path);
+    if (typeof delay === 'number' && delay > 0) await sleep(delay);
+    const failure = switchFor(shared.scenario.failures, entry.path);
+    if (failure === 'drop') {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (typeof failure === 'number' && failure >= 400 && failure <= 599) {
+      return reply.code(failure).send({});
+    }
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    const entry = entries.get(req);
+    if (entry) entry.status = reply.statusCode;
+  });
+
+  control(app);
+  for (const mod of Object.values(hostModules[name])) await mod(app, ctx);
+  return app;
+}
+
+/** Starts the four hosts on loopback. */
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const ports = options.portBase === undefined ? standinPorts() : standinPorts({ STANDIN_PORT_BASE: String(options.portBase) });
+  const origins: Origins = {
+    api: `http://127.0.0.1:${ports.api}`,
+    search: `http://127.0.0.1:${ports.search}`,
+    map: `http://127.0.0.1:${ports.map}`,
+    // Another site than the app, as the maker's web site is on a phone.
+    web: `http://localhost:${ports.web}`,
+  };
+  const shared: Shared = { scenario: {}, log: [], seq: 0, resetters: [] };
+  const ctx: StandinContext = {
+    get scenario() {
+      return shared.scenario;
+    },
+    origins,
+    onReset: (fn) => shared.resetters.push(fn),
+  };
+
+  const reset = () => {
+    for (const key of Object.keys(shared.scenario)) delete shared.scenario[key];
+    shared.log.length = 0;
+    for (const fn of shared.resetters) fn();
+  };
+
+  const control = (app: FastifyInstance) => {
+    app.post(`${CONTROL_PREFIX}scenario`, async (req, reply) => {
+      if (!isRecord(req.body)) return reply.code(400).send({ message: 'a JSON object of switches is expected' });
+      mergeScenario(shared.scenario, req.body);
+      return { scenario: shared.scenario };
+    });
+    app.post(`${CONTROL_PREFIX}reset`, async () => {
+      reset();
+      return { scenario: shared.scenario };
+    });
+    app.get(`${CONTROL_PREFIX}requests`, async () => shared.log);
+    app.get(`${CONTROL_PREFIX}scenario`, async () => shared.scenario);
+  };
+
+  const apps: FastifyInstance[] = [];
+  try {
+    for (const name of HOSTS) {
+      const app = await buildHost(name, shared, ctx, options.appOrigin, name === 'api' ? control : () => {});
+      apps.push(app);
+      await app.listen({ host: '127.0.0.1', port: ports[name] });
+    }
+  } catch (err) {
+    await Promise.allSettled(apps.map((a) => a.close()));
+    throw err;
+  }
+
+  return {
+    origins,
+    ports,
+    scenario: shared.scenario,
+    requests: () => [...shared.log],
+    setScenario: (patch) => mergeScenario(shared.scenario, patch),
+    reset,
+    close: async () => {
+      await Promise.allSettled(apps.map((a) => a.close()));
+    },
+  };
+}
