@@ -16,15 +16,35 @@ import { geolocation } from '../core/platform/geolocation.ts';
 import { BookmarkApiService } from '../features/bookmarks/data/bookmark-api-service.ts';
 import { BookmarkRepository } from '../features/bookmarks/data/bookmark-repository.ts';
 import { BookmarkBloc } from '../features/bookmarks/state/bookmark-bloc.ts';
+import { MapStyleService } from '../features/map/data/map-style-service.ts';
+import { MapServices } from '../features/road-services/data/map-services.ts';
+import { RoutingService, monitorConnectionCheck } from '../features/routing/data/routing-service.ts';
+import { ReverseGeocodeService } from '../features/map/data/reverse-geocode-service.ts';
 import { VersionService } from '../features/splash/data/version-service.ts';
-import { installedVersion } from '../features/splash/data/installed-version.ts';
+import { LanguageLocalDataSourceImpl, type LanguageLocalDataSource } from '../features/language/data/language-local-data-source.ts';
+import { LanguageRepositoryImpl, type LanguageRepository } from '../features/language/data/language-repository.ts';
+import { supportedLocales } from '../features/language/data/locale-entity.ts';
+import { GetCurrentLocale } from '../features/language/data/get-current-locale.ts';
+import { SetCurrentLocale } from '../features/language/data/set-current-locale.ts';
+import { GetSupportedLocales } from '../features/language/data/get-supported-locales.ts';
+import { LanguageBloc } from '../features/language/state/language-bloc.ts';
+import { MapRepository, MapRepositoryImpl } from '../features/map/data/map-repository.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
+import { installedVersion } from '../features/splash/data/installed-version.ts';
+import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
+import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
+import { MapBloc } from '../features/map/state/map-bloc.ts';
+import { LocationDialogsHost } from '../features/map/state/location-dialogs-host.ts';
 
 /** Key under which the shared HTTP client is registered. */
 export abstract class SharedHttpClient {
   static readonly key = SharedHttpClient;
 }
+
+/** Locator keys of the language feature's interfaces. */
+export abstract class LanguageLocalDataSourceKey {}
+export abstract class LanguageRepositoryKey {}
 
 /**
  * Fills the service locator once at start-up. The box store starts first; the entries follow in a
@@ -53,14 +73,50 @@ export async function setupDependencies(): Promise<void> {
     return cache;
   });
 
+  getIt.registerLazySingleton(MapStyleService, () => new MapStyleService(() => getIt.get(Preferences)));
+  getIt.registerLazySingleton(MapServices, () => new MapServices(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(RoutingService, () => new RoutingService(getIt.get(ApiClient), getIt.get(GetCurrentLocale), monitorConnectionCheck(new BrowserConnectivityMonitor())));
+  getIt.registerLazySingleton(ReverseGeocodeService, () => new ReverseGeocodeService(getIt.get(ApiClient), getIt.get(GetCurrentLocale)));
+  getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(BookmarkApiService, () => new BookmarkApiService(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(LanguageLocalDataSourceKey, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)) as unknown as LanguageLocalDataSourceKey);
+  getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
   getIt.registerLazySingleton(LocationRepository, () => new LocationRepositoryImpl(getIt.get(LocationCacheService), geolocation));
+  getIt.registerLazySingleton(
+    LanguageRepositoryKey,
+    () => new LanguageRepositoryImpl(getIt.get(LanguageLocalDataSourceKey) as unknown as LanguageLocalDataSource, supportedLocales) as unknown as LanguageRepositoryKey,
+  );
   getIt.registerLazySingleton(BookmarkRepository, () => new BookmarkRepository(getIt.get(BookmarkApiService)));
   getIt.registerLazySingleton(GetCurrentLocation, () => new GetCurrentLocation(getIt.get(LocationRepository)));
-  getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
-  getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(GetCurrentLocale, () => new GetCurrentLocale(languageRepository()));
+  getIt.registerLazySingleton(SetCurrentLocale, () => new SetCurrentLocale(languageRepository()));
+  getIt.registerLazySingleton(GetSupportedLocales, () => new GetSupportedLocales(languageRepository()));
   getIt.registerFactory(SplashCubit, () => new SplashCubit(getIt.get(VersionService), getIt.get(Preferences), installedVersion));
+  getIt.registerFactory(LanguageBloc, () => new LanguageBloc(getIt.get(GetCurrentLocale), getIt.get(SetCurrentLocale), getIt.get(GetSupportedLocales)));
+  getIt.registerSingleton(FilterBloc, new FilterBloc());
+  getIt.registerFactory(ReverseGeocodeCubit, () => new ReverseGeocodeCubit(getIt.get(ReverseGeocodeService)));
+  getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
   getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(StorageService)));
+  getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
+  getIt.registerFactory(
+    MapBloc,
+    () =>
+      new MapBloc(
+        getIt.get(GetCurrentLocation),
+        getIt.get(LocationCacheService),
+        getIt.get(MapStyleService),
+        getIt.get(RoutingService),
+        getIt.get(ReverseGeocodeCubit),
+        getIt.get(MapServices),
+        getIt.get(MapRepository),
+        getIt.get(FilterBloc),
+        { permissions: geolocation, dialogs: getIt.get(LocationDialogsHost) },
+      ),
+  );
+}
+
+function languageRepository(): LanguageRepository {
+  return getIt.get(LanguageRepositoryKey) as unknown as LanguageRepository;
 }
 
 export function httpClient(): HttpClient {

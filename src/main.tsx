@@ -1,0 +1,82 @@
+import { createRoot } from 'react-dom/client';
+import { getIt } from './app/locator.ts';
+import { settings } from './app/settings.ts';
+import { setupDependencies } from './app/setup-dependencies.ts';
+import { AppLifecycleObserver } from './app/app-lifecycle-observer.ts';
+import { testHook } from './app/test-hooks.ts';
+import { AppTirvan } from './app/app-tirvan.tsx';
+import { registerServiceWorker } from './app/register-sw.ts';
+import { DeviceInfoService } from './core/network/device-info-service.ts';
+import { logger } from './core/logger.ts';
+import { browserLifecycle } from './core/platform/lifecycle.ts';
+import { geolocation } from './core/platform/geolocation.ts';
+import { initPushMessaging } from './core/platform/push.ts';
+import { LocationCacheService } from './features/map/data/location/location-cache-service.ts';
+
+/** Shown instead of the app when start-up cannot go on, so the user never faces a blank page. */
+function showStartupError(root: HTMLElement): void {
+  root.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'startup-error';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('p');
+  title.textContent = 'برنامه اجرا نشد. لطفاً صفحه را دوباره باز کنید.';
+  const en = document.createElement('p');
+  en.lang = 'en';
+  en.dir = 'ltr';
+  en.textContent = 'The app could not start. Please reload the page.';
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'تلاش دوباره / Retry';
+  retry.addEventListener('click', () => location.reload());
+  box.append(title, en, retry);
+  root.append(box);
+}
+
+/** Portrait only; a browser allows the lock only for an installed or full-screen app. */
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('portrait').catch(() => undefined);
+}
+
+/** Edge to edge with the system bars' colour; the page itself is laid out under them. */
+function styleSystemBars(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = '#1C212B';
+}
+
+export async function main(): Promise<void> {
+  const hook = testHook();
+  const rootElement = document.getElementById('root')!;
+
+  // Push is optional: a failure there is logged and start-up goes on.
+  const swRegistration = await registerServiceWorker().catch((e: unknown) => {
+    logger.warning('Service worker registration failed', e);
+    return undefined;
+  });
+  await initPushMessaging(settings.push, swRegistration).catch((e: unknown) => logger.error('Push messaging could not start', e));
+
+  try {
+    await setupDependencies();
+    await getIt.get(DeviceInfoService).init();
+  } catch (error) {
+    logger.error('Start-up failed', error);
+    if (hook) hook.startup = 'failed';
+    showStartupError(rootElement);
+    return;
+  }
+
+  lockPortrait();
+  styleSystemBars();
+  createRoot(rootElement).render(<AppTirvan />);
+
+  new AppLifecycleObserver(geolocation, () => getIt.get(LocationCacheService)).attach(browserLifecycle);
+  if (hook) hook.startup = 'done';
+}
+
+void main();
