@@ -1,11 +1,13 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
 import { getIt } from './locator.ts';
 import { appRouter, routePages } from './routes.tsx';
 import { exposeState, extendTestHook } from './test-hooks.ts';
-import { BlocProvider } from '../core/bloc/react.tsx';
+import { BlocProvider, useBloc, useBlocState } from '../core/bloc/react.tsx';
 import { LocalizationsProvider, lookupAppLocalizations } from '../core/i18n/index.ts';
 import { NavigationProvider, RouterView } from '../core/navigation/index.ts';
+import { Preferences } from '../core/storage/preferences.ts';
+import { applyTheme } from '../core/theme/index.ts';
 import { OverlayHost } from '../core/ui/dialog.tsx';
 import { UndoToastHost } from '../core/ui/undo-toast.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
@@ -13,6 +15,9 @@ import { BookmarkBloc } from '../features/bookmarks/state/bookmark-bloc.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
 import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
+import { LanguageBloc } from '../features/language/state/language-bloc.ts';
+import { LoadSavedLanguage } from '../features/language/state/language-event.ts';
+import { ThemeBloc } from '../features/theme/state/theme-bloc.ts';
 import { BottomNavVisibilityBloc } from '../features/shell/state/bottom-nav-visibility-bloc.ts';
 import { NavigationBloc } from '../features/shell/state/navigation-bloc.ts';
 import { MainScaffold } from '../features/shell/ui/main-scaffold.tsx';
@@ -21,7 +26,6 @@ import './fonts.css';
 import './app.css';
 
 export const appTitle = 'Tirvan';
-const themeAnimationMs = 200;
 
 function ShellFrame({ children }: { children: ReactNode }): ReactNode {
   const bottom = useSafeAreaBottom();
@@ -36,7 +40,6 @@ const shellFrame = (body: ReactNode) => <ShellFrame>{body}</ShellFrame>;
 
 /** Language and theme reach the whole document: direction, language, font family, colours. */
 function useDocumentSettings(languageCode: string, isDark: boolean): void {
-  const first = useRef(true);
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.lang = languageCode;
@@ -44,19 +47,8 @@ function useDocumentSettings(languageCode: string, isDark: boolean): void {
     root.dataset.font = languageCode === 'fa' ? 'RaviFaNum' : 'Inter';
     document.title = appTitle;
   }, [languageCode]);
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.dataset.theme = isDark ? 'dark' : 'light';
-    root.style.colorScheme = isDark ? 'dark' : 'light';
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    // Colours move over 200 ms only while the theme changes, never on ordinary state changes.
-    root.classList.add('theme-animating');
-    const t = window.setTimeout(() => root.classList.remove('theme-animating'), themeAnimationMs);
-    return () => window.clearTimeout(t);
-  }, [isDark]);
+  // Only the theme state decides; the system's dark-mode setting is never read.
+  useLayoutEffect(() => applyTheme(isDark), [isDark]);
 }
 
 function AppView(): ReactNode {
@@ -68,8 +60,8 @@ function AppView(): ReactNode {
       stack: () => navigator.entries.map((e) => e.route.name),
     });
   }, [navigator]);
-  const languageCode = 'fa';
-  const isDark = false;
+  const languageCode = useBlocState(useBloc(LanguageBloc)).locale.languageCode;
+  const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
   useDocumentSettings(languageCode, isDark);
   const localizations = useMemo(() => lookupAppLocalizations(languageCode), [languageCode]);
   return (
@@ -90,26 +82,30 @@ const expose =
   (bloc: { state: unknown }): void =>
     exposeState(name, () => bloc.state);
 
+function loadLanguage(bloc: LanguageBloc): void {
+  expose('language')(bloc);
+  bloc.add(new LoadSavedLanguage());
+}
+
+type Wrap = (child: ReactNode) => ReactNode;
+
+/** The application-wide state holders, outermost first; lazy ones are built on first read. */
+const rootProviders: readonly Wrap[] = [
+  (c) => <BlocProvider type={AuthBloc} create={() => getIt.get(AuthBloc)} lazy={false} onCreate={expose('auth')}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={ThemeBloc} create={() => new ThemeBloc(getIt.get(Preferences))} lazy={false} onCreate={expose('theme')}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={MapBloc} create={() => getIt.get(MapBloc)} onCreate={expose('map')}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={BottomNavVisibilityBloc} create={() => new BottomNavVisibilityBloc()}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={FilterBloc} create={() => getIt.get(FilterBloc)} onCreate={expose('filter')}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={ReverseGeocodeCubit} create={() => getIt.get(ReverseGeocodeCubit)}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={BookmarkBloc} create={() => getIt.get(BookmarkBloc)} onCreate={expose('bookmark')}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} onCreate={expose('navigation')}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={LanguageBloc} create={() => getIt.get(LanguageBloc)} onCreate={loadLanguage}>{c}</BlocProvider>,
+];
+
 /**
- * The root view: the application-wide state holders, outermost first, then the router's view with
- * the dialog, sheet and toast hosts. Holders marked lazy are built the first time something reads them.
+ * The root view: the state holders, then the router's view with the dialog, sheet and toast hosts.
+ * The view below reads the language and the theme, so both are in force from the first frame.
  */
 export function AppTirvan(): ReactNode {
-  return (
-    <BlocProvider type={AuthBloc} create={() => getIt.get(AuthBloc)} lazy={false} onCreate={expose('auth')}>
-      <BlocProvider type={MapBloc} create={() => getIt.get(MapBloc)} onCreate={expose('map')}>
-        <BlocProvider type={BottomNavVisibilityBloc} create={() => new BottomNavVisibilityBloc()}>
-          <BlocProvider type={FilterBloc} create={() => getIt.get(FilterBloc)} onCreate={expose('filter')}>
-            <BlocProvider type={ReverseGeocodeCubit} create={() => getIt.get(ReverseGeocodeCubit)}>
-              <BlocProvider type={BookmarkBloc} create={() => getIt.get(BookmarkBloc)} onCreate={expose('bookmark')}>
-                <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} onCreate={expose('navigation')}>
-                  <AppView />
-                </BlocProvider>
-              </BlocProvider>
-            </BlocProvider>
-          </BlocProvider>
-        </BlocProvider>
-      </BlocProvider>
-    </BlocProvider>
-  );
+  return rootProviders.reduceRight<ReactNode>((child, wrap) => wrap(child), <AppView />);
 }
