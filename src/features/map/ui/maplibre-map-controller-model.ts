@@ -116,6 +116,20 @@ export class MapModel {
     return this._lines.get(id)?.order;
   }
 
+  /**
+   * The symbol layer's array-valued properties. The style takes arrays only as literals in the
+   * expression (and GeoJSON properties reach it as text), so each feature carries a key and the
+   * layer maps every key in use to its literal.
+   */
+  literalLayout(defaultFont: readonly string[]): LiteralLayout {
+    const symbols = [...this._symbols.values()].map((e) => e.value.options);
+    return {
+      'text-font': keyedLiteral('textFont', symbols.map((o) => o.textFont ?? defaultFont), defaultFont),
+      'icon-offset': keyedLiteral('iconOffset', symbols.map((o) => o.iconOffset ?? NO_OFFSET), NO_OFFSET),
+      'text-offset': keyedLiteral('textOffset', symbols.map((o) => o.textOffset ?? NO_OFFSET), NO_OFFSET),
+    };
+  }
+
   symbolsGeoJson(defaultFont: readonly string[]): FeatureCollection<Point> {
     return {
       type: 'FeatureCollection',
@@ -165,20 +179,41 @@ function symbolProperties(s: MapSymbol, order: number, defaultFont: readonly str
     iconImage: o.iconImage ?? '',
     iconSize: o.iconSize ?? 1,
     iconAnchor: o.iconAnchor ?? 'center',
-    iconOffset: [...(o.iconOffset ?? [0, 0])],
+    iconOffset: literalKey(o.iconOffset ?? NO_OFFSET),
     iconOpacity: o.iconOpacity ?? 1,
     iconRotate: o.iconRotate ?? 0,
     textField: o.textField ?? '',
-    textFont: [...(o.textFont ?? defaultFont)],
+    textFont: literalKey(o.textFont ?? defaultFont),
     textSize: o.textSize ?? 16,
     textColor: o.textColor ?? '#000000',
     textHaloColor: o.textHaloColor ?? 'rgba(0, 0, 0, 0)',
     textHaloWidth: o.textHaloWidth ?? 0,
     textAnchor: o.textAnchor ?? 'center',
-    textOffset: [...(o.textOffset ?? [0, 0])],
+    textOffset: literalKey(o.textOffset ?? NO_OFFSET),
     textOpacity: o.textOpacity ?? 1,
     zIndex: o.zIndex ?? 0,
   };
+}
+
+export type LiteralLayout = Record<'text-font' | 'icon-offset' | 'text-offset', ExpressionSpecification>;
+
+const NO_OFFSET: readonly [number, number] = [0, 0];
+
+function literalKey(value: readonly unknown[]): string {
+  return JSON.stringify(value);
+}
+
+function keyedLiteral(property: string, values: readonly (readonly unknown[])[], fallback: readonly unknown[]): ExpressionSpecification {
+  const cases: unknown[] = [];
+  const seen = new Set<string>([literalKey(fallback)]);
+  for (const value of values) {
+    const key = literalKey(value);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    cases.push(key, ['literal', [...value]]);
+  }
+  const otherwise = ['literal', [...fallback]];
+  return (cases.length === 0 ? otherwise : ['match', ['get', property], ...cases, otherwise]) as unknown as ExpressionSpecification;
 }
 
 function lineProperties(l: MapLine, order: number): Record<string, unknown> {
@@ -197,7 +232,7 @@ function lineProperties(l: MapLine, order: number): Record<string, unknown> {
 const get = (name: string): ExpressionSpecification => ['get', name];
 
 /** The layers that draw the model, bottom to top: lines, symbols, the device position. */
-export function modelLayers(overlap: OverlapSettings): LayerSpecification[] {
+export function modelLayers(overlap: OverlapSettings, literals: LiteralLayout): LayerSpecification[] {
   return [
     {
       id: LINE_LAYER,
@@ -226,13 +261,13 @@ export function modelLayers(overlap: OverlapSettings): LayerSpecification[] {
         'icon-image': get('iconImage'),
         'icon-size': get('iconSize'),
         'icon-anchor': get('iconAnchor') as ExpressionSpecification,
-        'icon-offset': get('iconOffset') as ExpressionSpecification,
+        'icon-offset': literals['icon-offset'],
         'icon-rotate': get('iconRotate'),
         'text-field': get('textField'),
-        'text-font': get('textFont') as ExpressionSpecification,
+        'text-font': literals['text-font'],
         'text-size': get('textSize'),
         'text-anchor': get('textAnchor') as ExpressionSpecification,
-        'text-offset': get('textOffset') as ExpressionSpecification,
+        'text-offset': literals['text-offset'],
       },
       paint: {
         'icon-opacity': get('iconOpacity'),

@@ -178,7 +178,7 @@ function setup() {
 const macrotask = () => new Promise((r) => setTimeout(r, 0));
 
 function drawn(stub: StubMap, source: string) {
-  return stub.sources.get(source)!.data.features.map((f) => ({ coordinates: f.geometry.coordinates, ...f.properties }));
+  return stub.sources.get(source)!.data.features.map((f): Record<string, unknown> => ({ coordinates: f.geometry.coordinates, ...f.properties }));
 }
 
 let open: MapLibreMapController | null = null;
@@ -207,7 +207,7 @@ describe('MapLibreMapController model and styles', () => {
       stub.loadStyle();
       // A symbol without a position and a line of one point have nothing to draw.
       expect(drawn(stub, SYMBOL_SOURCE)).toEqual([
-        expect.objectContaining({ coordinates: [51.4, 35.7], __id: a.id, iconImage: 'pin', iconSize: 1, zIndex: 3, textFont: ['Ravi Regular'] }),
+        expect.objectContaining({ coordinates: [51.4, 35.7], __id: a.id, iconImage: 'pin', iconSize: 1, zIndex: 3, textFont: '["Ravi Regular"]' }),
       ]);
       expect(drawn(stub, LINE_SOURCE)).toEqual([expect.objectContaining({ coordinates: [[51, 35], [52, 36]], __id: line.id, lineColor: '#41E2FF', lineWidth: 8 })]);
       expect(stub.images.has('pin')).toBe(true);

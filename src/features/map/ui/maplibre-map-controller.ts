@@ -35,6 +35,7 @@ import {
   SYMBOL_SOURCE,
   USER_LOCATION_SOURCE,
   modelLayers,
+  type LiteralLayout,
   overlapLayout,
 } from './maplibre-map-controller-model.ts';
 
@@ -107,6 +108,8 @@ export class MapLibreMapController implements MapController {
   private _styleUrl: string | null = null;
   private _styleReady = false;
   private _flushTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The array-valued layout the symbol layer has now. */
+  private _literals: LiteralLayout | null = null;
   private _dirty = { symbols: false, lines: false, userLocation: false };
   private _camera: CameraPosition;
   private _moving = false;
@@ -471,7 +474,8 @@ export class MapLibreMapController implements MapController {
         if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data });
         else (map.getSource(id) as GeoJSONSource).setData(data);
       }
-      for (const layer of modelLayers(this._model.overlap)) if (!map.getLayer(layer.id)) map.addLayer(layer);
+      this._literals = this._model.literalLayout(this._defaultFont);
+      for (const layer of modelLayers(this._model.overlap, this._literals)) if (!map.getLayer(layer.id)) map.addLayer(layer);
       for (const name of this._decoded.keys()) this._putImage(name);
       this._dirty = { symbols: false, lines: false, userLocation: false };
     } catch (e) {
@@ -495,10 +499,22 @@ export class MapLibreMapController implements MapController {
       if (!source) return;
       source.setData(data).catch((e: unknown) => logger.error(`Map source ${id} could not be updated: ${String(e)}`));
     };
-    if (this._dirty.symbols) write(SYMBOL_SOURCE, this._model.symbolsGeoJson(this._defaultFont));
+    if (this._dirty.symbols) {
+      this._writeLiterals();
+      write(SYMBOL_SOURCE, this._model.symbolsGeoJson(this._defaultFont));
+    }
     if (this._dirty.lines) write(LINE_SOURCE, this._model.linesGeoJson());
     if (this._dirty.userLocation) write(USER_LOCATION_SOURCE, this._model.userLocationGeoJson());
     this._dirty = { symbols: false, lines: false, userLocation: false };
+  }
+
+  private _writeLiterals(): void {
+    if (!this.map.getLayer(SYMBOL_LAYER)) return;
+    const next = this._model.literalLayout(this._defaultFont);
+    for (const key of Object.keys(next) as (keyof LiteralLayout)[]) {
+      if (JSON.stringify(next[key]) !== JSON.stringify(this._literals?.[key])) this.map.setLayoutProperty(SYMBOL_LAYER, key, next[key]);
+    }
+    this._literals = next;
   }
 
   private _setOverlap(change: Partial<MapModel['overlap']>): void {
