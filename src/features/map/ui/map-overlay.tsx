@@ -1,0 +1,215 @@
+import type { ReactNode } from 'react';
+import { MdSearch } from 'react-icons/md';
+import { useBloc } from '../../../core/bloc/react.tsx';
+import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
+import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
+import { FilterChipsBar } from '../../road-services/ui/filter-chips-bar.tsx';
+import type { MapScreenArgs } from '../../splash/data/map-screen-args.ts';
+import { UpdateLauncher } from '../../splash/ui/update-launcher.ts';
+import type { MapController } from '../data/map-controller.ts';
+import { MapBloc } from '../state/map-bloc.ts';
+import { ClearDetailsEvent, CloseDetailsSheet, HideServicesList, SearchInCurrentAreaEvent } from '../state/map-event.ts';
+import { BottomSheetType, MapReady, MapViewMode, type MapState } from '../state/map-state.ts';
+import { ActionButtonsMap } from './action-buttons-map.tsx';
+import { ShowAdressWidget } from './address-panel/show-adress-widget.tsx';
+import { Compass, type BearingValue } from './compass.tsx';
+import {
+  AccidentDialogPlaceholder,
+  CameraDraggableSheetPlaceholder,
+  CarAssistanceDialogPlaceholder,
+  ManeuversBottomSheetPlaceholder,
+  ObstructionDialogPlaceholder,
+  OtfDialogPlaceholder,
+  RoadWorkshopDialogPlaceholder,
+  RoutePlanningPagePlaceholder,
+  RouteSelectionSectionPlaceholder,
+  RoutingPanelPlaceholder,
+  SearchPlacesPlaceholder,
+  ServicesListBottomSheetPlaceholder,
+  TarkhosLimitDialogPlaceholder,
+  WeatherForecastSheetPlaceholder,
+  WeatherInfoCardPlaceholder,
+  type DetailViewProps,
+} from './placeholders.tsx';
+import { UpdateBanner } from './update-banner.tsx';
+import './map-page-overlay.css';
+
+/** The paged services list is on screen (it hides the map view's own controls). */
+export function isServicesListOpen(s: MapReady): boolean {
+  return s.servicesListCategoryId !== null && s.detailedServicesData.length > 0 && !s.showServicesListButton;
+}
+
+/**
+ * Whether the overlay is drawn again for a new state. Fields the address panel shows but that are
+ * not listed here reach it at the next rebuild caused by a listed one.
+ */
+export function overlayNeedsRebuild(prev: MapState, next: MapState): boolean {
+  if (prev.constructor !== next.constructor) return true;
+  const a = prev.asReady();
+  const b = next.asReady();
+  if (!a || !b) return !prev.equals(next);
+  return (
+    a.viewMode !== b.viewMode ||
+    !sameRoutes(a.routes, b.routes) ||
+    a.selectedRouteIndex !== b.selectedRouteIndex ||
+    a.servicesListCategoryId !== b.servicesListCategoryId ||
+    (a.selectedServiceDetails !== null) !== (b.selectedServiceDetails !== null) ||
+    a.isAddressLoading !== b.isAddressLoading ||
+    a.address !== b.address ||
+    a.showSearchAreaButton !== b.showSearchAreaButton ||
+    a.bottomSheetType !== b.bottomSheetType ||
+    a.isLoadingDetails !== b.isLoadingDetails
+  );
+}
+
+/** Route lists compare element by element, each route by identity; none equals only none. */
+export function sameRoutes(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a.length !== b.length) return false;
+  return a.every((r, i) => r === b[i]);
+}
+
+const listTitleKeys: Readonly<Record<string, string>> = {
+  welfare_services: 'nearbyResturants',
+  petrol_stations: 'nearbyGasStations',
+  repair_shops: 'nearbyGarages',
+  hospitals: 'nearbyHospitals',
+  mosques: 'nearbyMosques',
+  tolls: 'nearbyTolls',
+  tollhouses: 'nearbyTollHouses',
+  car_assistances: 'nearbycarassistances',
+};
+
+export const otherServicesTitle = 'خدمات اطراف';
+
+export function servicesListTitle(categoryId: string | null, translate: (key: string) => string): string {
+  const key = categoryId === null ? undefined : listTitleKeys[categoryId];
+  return key ? translate(key) : otherServicesTitle;
+}
+
+type DetailView = (props: DetailViewProps) => ReactNode;
+
+/** The detail view of each kind, and whether the overlay gives it the close action. */
+const detailViews: Partial<Record<BottomSheetType, { view: DetailView; closes: boolean }>> = {
+  [BottomSheetType.cameras]: { view: (p) => <CameraDraggableSheetPlaceholder {...p} sheet={{ initial: 0.48, min: 0.2, max: 0.5 }} />, closes: false },
+  [BottomSheetType.weatherForecasts]: { view: (p) => <WeatherForecastSheetPlaceholder {...p} sheet={{ initial: 0.9, min: 0.2, max: 1 }} />, closes: true },
+  [BottomSheetType.carAssistances]: { view: CarAssistanceDialogPlaceholder, closes: false },
+  [BottomSheetType.accidents]: { view: AccidentDialogPlaceholder, closes: true },
+  [BottomSheetType.otf]: { view: OtfDialogPlaceholder, closes: true },
+  [BottomSheetType.obstructions]: { view: ObstructionDialogPlaceholder, closes: true },
+  [BottomSheetType.haddeTarakhos]: { view: TarkhosLimitDialogPlaceholder, closes: true },
+  [BottomSheetType.roadWorkshops]: { view: RoadWorkshopDialogPlaceholder, closes: true },
+};
+
+export interface MapOverlayProps {
+  state: MapState;
+  /** Null until the map has reported its controller; the overlay stays empty until then. */
+  controller: MapController | null;
+  showUpdateBanner: boolean;
+  args: MapScreenArgs | undefined;
+  bearing: BearingValue;
+  onCloseBanner: () => void;
+  onCompassReset: () => void;
+}
+
+/** Everything drawn over the map, chosen from the map state. */
+export function MapOverlay(props: MapOverlayProps): ReactNode {
+  const s = props.state.asReady();
+  if (!s || !props.controller) return null;
+  return <ReadyOverlay {...props} state={s} controller={props.controller} />;
+}
+
+function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, onCloseBanner, onCompassReset }: MapOverlayProps & { state: MapReady; controller: MapController }): ReactNode {
+  const mapBloc = useBloc(MapBloc);
+  const filterBloc = useBloc(FilterBloc);
+  const t = useTranslate();
+  const isPersian = useIsPersian();
+  const listOpen = isServicesListOpen(s);
+  const plainMap = s.viewMode === MapViewMode.map && !listOpen;
+  const updateInfo = args?.updateInfo;
+
+  const closeList = (): void => {
+    mapBloc.add(new HideServicesList());
+    filterBloc.add(new ResetFilterSelection());
+    mapBloc.add(new ClearDetailsEvent());
+  };
+  const details = s.selectedServiceDetails;
+  const showDetail = (details !== null || s.bottomSheetType === BottomSheetType.routeManeuvers) && !s.isLoadingDetails && s.bottomSheetType !== BottomSheetType.unknown;
+
+  return (
+    <div className="map-overlay" data-testid="map-overlay" data-view={s.viewMode}>
+      {plainMap && (
+        <>
+          <div className="map-overlay__buttons">
+            <ActionButtonsMap controller={controller} />
+          </div>
+          {showUpdateBanner && updateInfo && (
+            <div className="map-overlay__banner">
+              <UpdateBanner versionText={updateInfo.text} isPersian={isPersian} onUpdate={() => UpdateLauncher.launchUpdate()} onClose={onCloseBanner} />
+            </div>
+          )}
+          <div className="map-overlay__search-bar">
+            <SearchPlacesPlaceholder mapController={controller} />
+          </div>
+        </>
+      )}
+
+      <div className={`map-overlay__search-area${s.showSearchAreaButton ? ' map-overlay__search-area--shown' : ''}`}>
+        {s.showSearchAreaButton && (
+          <button type="button" className="search-area-pill" data-testid="search-this-area" onClick={() => mapBloc.add(new SearchInCurrentAreaEvent())}>
+            <MdSearch size={20} aria-hidden />
+            <span>{t('searchThisArea')}</span>
+          </button>
+        )}
+      </div>
+
+      {s.viewMode === MapViewMode.address && <ShowAdressWidget state={s} mapController={controller} />}
+
+      {s.viewMode === MapViewMode.routing && (
+        <>
+          <div className="map-overlay__routing-panel">
+            <RoutingPanelPlaceholder state={s} mapController={controller} />
+          </div>
+          <div className="map-overlay__route-selection">
+            <RouteSelectionSectionPlaceholder state={s} mapController={controller} />
+          </div>
+        </>
+      )}
+
+      <Compass bearing={bearing} onReset={onCompassReset} label={isPersian ? 'چرخاندن نقشه به شمال' : 'Turn the map to north'} />
+
+      {s.viewMode === MapViewMode.routePlanning && (
+        <div className="map-overlay__route-planning">
+          <RoutePlanningPagePlaceholder />
+        </div>
+      )}
+
+      {plainMap && (
+        <div className="map-overlay__chips">
+          <FilterChipsBar key="FilterChipsBar" />
+        </div>
+      )}
+
+      {s.selectedServiceCategory === 'weather' && details !== null && (
+        <div className="map-overlay__weather">
+          <WeatherInfoCardPlaceholder details={details} onClose={() => mapBloc.add(new ClearDetailsEvent())} />
+        </div>
+      )}
+
+      {listOpen && <ServicesListBottomSheetPlaceholder title={servicesListTitle(s.servicesListCategoryId, t)} onClose={closeList} />}
+
+      {showDetail && <DetailSlot state={s} onClose={() => mapBloc.add(new CloseDetailsSheet())} />}
+    </div>
+  );
+}
+
+function DetailSlot({ state: s, onClose }: { state: MapReady; onClose: () => void }): ReactNode {
+  if (s.bottomSheetType === BottomSheetType.routeManeuvers) {
+    return <ManeuversBottomSheetPlaceholder state={s} sheet={{ initial: 0.4, min: 0.15, max: 0.9 }} />;
+  }
+  const entry = detailViews[s.bottomSheetType];
+  if (!entry || s.selectedServiceDetails === null) return null;
+  const View = entry.view;
+  return <View details={s.selectedServiceDetails} onClose={entry.closes ? onClose : undefined} />;
+}
