@@ -88,6 +88,9 @@ class StubMap {
   getLayer(id: string) {
     return this.layers.get(id);
   }
+  getStyle() {
+    return { sources: Object.fromEntries([...this.sources].map(([id, s]) => [id, { type: 'geojson', data: s.data }])) };
+  }
   setLayoutProperty(id: string, key: string, value: unknown) {
     this.layers.get(id)!.layout![key] = value;
     return this;
@@ -250,9 +253,10 @@ describe('MapLibreMapController model and styles', () => {
     expect(stub.images.get('later')).toEqual(expect.objectContaining({ width: 3 }));
   });
 
-  it('empties the tiled sources and makes later tile requests revalidate when the tile cache is cleared', async () => {
+  it('empties the tiled sources, reloads sources read from an address and makes later requests revalidate when the tile cache is cleared', async () => {
     const { stub, controller } = setup();
     open = controller;
+    stub.addSource('roads', { data: 'http://map/data/roads.geojson' as unknown as Features });
     stub.loadStyle();
     const tiles = { clearTiles: vi.fn() };
     const ours = { clearTiles: vi.fn() };
@@ -261,7 +265,10 @@ describe('MapLibreMapController model and styles', () => {
     await controller.clearTileCache();
     expect(tiles.clearTiles).toHaveBeenCalledOnce();
     expect(ours.clearTiles).not.toHaveBeenCalled();
+    expect(stub.sources.get('roads')!.writes).toBe(1);
+    expect(stub.sources.get(SYMBOL_SOURCE)!.writes).toBe(0);
     expect(stub.transform!('http://map/tiles/1/2/3.pbf', 'Tile')).toEqual({ url: 'http://map/tiles/1/2/3.pbf', cache: 'no-cache' });
+    expect(stub.transform!('http://map/data/roads.geojson', 'Source')).toEqual({ url: 'http://map/data/roads.geojson', cache: 'no-cache' });
     expect(stub.transform!('http://map/styles/bright/style.json', 'Style')).toBeUndefined();
   });
 });

@@ -61,6 +61,7 @@ export type MapLike = Pick<
   | 'getSource'
   | 'addLayer'
   | 'getLayer'
+  | 'getStyle'
   | 'setLayoutProperty'
   | 'addImage'
   | 'removeImage'
@@ -359,18 +360,25 @@ export class MapLibreMapController implements MapController {
 
   /**
    * The map library offers no call that empties its tile cache. Each tiled source's tile manager
-   * is emptied (the tiles in view and the out-of-view cache), which makes the next frame request
-   * every tile again; and from now on tile requests revalidate with the map host instead of being
-   * answered from the browser's HTTP cache, which the page cannot empty.
+   * is emptied (the tiles in view and the out-of-view cache), so the next frame requests every
+   * tile again; GeoJSON sources loaded from an address are loaded again. From now on those
+   * requests revalidate with the map host instead of being answered from the browser's HTTP
+   * cache, which a page cannot empty.
    */
   async clearTileCache(): Promise<void> {
     this._refetchTiles = true;
+    const ours = new Set([SYMBOL_SOURCE, LINE_SOURCE, USER_LOCATION_SOURCE]);
     const managers = (this.map.style as { tileManagers?: Record<string, { clearTiles(): void }> } | undefined)?.tileManagers ?? {};
-    for (const [id, manager] of Object.entries(managers)) {
-      if (id === SYMBOL_SOURCE || id === LINE_SOURCE || id === USER_LOCATION_SOURCE) continue;
-      manager.clearTiles();
+    for (const [id, manager] of Object.entries(managers)) if (!ours.has(id)) manager.clearTiles();
+    const specs = this._styleReady ? (this.map.getStyle()?.sources ?? {}) : {};
+    const reloads: Promise<void>[] = [];
+    for (const [id, spec] of Object.entries(specs)) {
+      if (ours.has(id) || spec.type !== 'geojson' || typeof spec.data !== 'string') continue;
+      const source = this.map.getSource(id) as GeoJSONSource | undefined;
+      if (source) reloads.push(source.setData(spec.data));
     }
     this.map.triggerRepaint();
+    await Promise.all(reloads);
   }
 
   // Listeners.
@@ -457,7 +465,7 @@ export class MapLibreMapController implements MapController {
 
     map.setMissingStyleImageResolver((name) => this._resolveMissingImage(name));
     map.setTransformRequest((url: string, type?: ResourceType): RequestParameters | undefined =>
-      this._refetchTiles && type === 'Tile' ? { url, cache: 'no-cache' } : undefined,
+      this._refetchTiles && (type === 'Tile' || type === 'Source') ? { url, cache: 'no-cache' } : undefined,
     );
   }
 
