@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { getIt } from './locator.ts';
 import { BlocProvider } from '../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, HistoryBackKey, type PageBuilder, type RouteSpec } from '../core/navigation/index.ts';
+import { MapPage } from '../features/map/ui/map-page.tsx';
+import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
 
@@ -32,7 +34,7 @@ function PendingPage({ name }: { name: string }): ReactNode {
 const pending = (name: string): PageBuilder => () => <PendingPage name={name} />;
 
 export const routePages: Readonly<Record<string, PageBuilder>> = {
-  map: pending('map'),
+  map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
   profiles: pending('profiles'),
   complaint: pending('complaint'),
   news: pending('news'),

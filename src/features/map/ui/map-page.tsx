@@ -13,12 +13,14 @@ import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
 import { FilterLoaded, type FilterState } from '../../road-services/state/filter-state.ts';
 import { BottomNavHidden, BottomNavVisibilityBloc, BottomNavVisible, HideBottomNav, ShowBottomNav } from '../../shell/state/bottom-nav-visibility-bloc.ts';
 import type { MapScreenArgs } from '../../splash/data/map-screen-args.ts';
+import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import type { AppRoute } from '../../routing/data/app-route.ts';
 import { DEFAULT_START_POINT, LocationCacheService } from '../data/location/location-cache-service.ts';
 import type { MapController, MapImageSource } from '../data/map-controller.ts';
 import { IconBookMarkManager, MapRepository } from '../data/map-repository.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
 import type { LocationPermissionDialogs } from '../state/map-bloc-collaborators.ts';
+import { LocationDialogsHost } from '../state/location-dialogs-host.ts';
 import { MapBloc } from '../state/map-bloc.ts';
 import {
   BackToAddressModeEvent,
@@ -72,8 +74,8 @@ export interface MapPageDeps {
   delay: (ms: number) => Promise<void>;
   exitApp: () => void;
   permissionDialogs: LocationPermissionDialogs;
-  /** The active theme's brightness at the moment of asking. */
-  brightness: () => Brightness;
+  /** Where the state machine finds the page's dialogs for requests that bring none (the location button). */
+  dialogsHost: () => Pick<LocationDialogsHost, 'use'> | null;
 }
 
 /** Reads an image of the app's assets as the bytes of its file. */
@@ -82,9 +84,6 @@ export const fetchAsset: AssetLoader = async (path) => {
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return { kind: 'encoded', bytes: new Uint8Array(await response.arrayBuffer()) };
 };
-
-// The root view writes the theme onto the document, so this is the theme state's own flag.
-const documentBrightness = (): Brightness => (document.documentElement.dataset.theme === 'dark' ? 'dark' : 'light');
 
 const defaultDeps: MapPageDeps = {
   mapWidget: MapWidget,
@@ -101,7 +100,7 @@ const defaultDeps: MapPageDeps = {
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   exitApp: () => leaveApp(),
   permissionDialogs: browserLocationPermissionDialogs,
-  brightness: documentBrightness,
+  dialogsHost: () => (getIt.isRegistered(LocationDialogsHost) ? getIt.get(LocationDialogsHost) : null),
 };
 
 export const markerImages: readonly (readonly [name: string, asset: string])[] = [
@@ -234,6 +233,7 @@ function MapView({ args, deps }: { args: MapScreenArgs | undefined; deps: MapPag
   const navigator = useNavigator();
   const t = useTranslate();
   const localizations = useLocalizations();
+  const brightness: Brightness = useBlocState(useBloc(ThemeBloc)).isDark ? 'dark' : 'light';
 
   const completer = useRef(new Completer<MapController>()).current;
   const [controller, setController] = useState<MapController | null>(null);
@@ -246,10 +246,12 @@ function MapView({ args, deps }: { args: MapScreenArgs | undefined; deps: MapPag
   const started = useRef(false);
   const [showUpdateBanner, setShowUpdateBanner] = useState(() => args?.updateInfo !== undefined && args.updateInfo !== null);
   const bearing = useRef(new BearingValue()).current;
-  const live = useRef({ localizations, deps, args });
+  const live = useRef({ localizations, deps, args, brightness });
   useEffect(() => {
-    live.current = { localizations, deps, args };
+    live.current = { localizations, deps, args, brightness };
   });
+
+  useEffect(() => deps.dialogsHost()?.use(deps.permissionDialogs), [deps]);
 
   useEffect(() => {
     mounted.current = true;
@@ -326,7 +328,7 @@ function MapView({ args, deps }: { args: MapScreenArgs | undefined; deps: MapPag
 
   const loadBookmarkIcons = useCallback(
     async (c: MapController): Promise<void> => {
-      const brightness = deps.brightness();
+      const brightness = live.current.brightness;
       if (brightness === bookmarkIconsBrightness.current) return;
       bookmarkIconsBrightness.current = brightness;
       logger.info(`Loading bookmark icons for ${brightness} theme...`);
@@ -381,7 +383,7 @@ function MapView({ args, deps }: { args: MapScreenArgs | undefined; deps: MapPag
       return;
     }
     void completer.promise.then((c) => {
-      if (mounted.current) mapBloc.add(new LoadNearbyServices(option, c, live.current.deps.brightness()));
+      if (mounted.current) mapBloc.add(new LoadNearbyServices(option, c, live.current.brightness));
     });
   });
 
