@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import { MdCheck, MdDarkMode, MdLightMode, MdPalette } from 'react-icons/md';
+import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
+import { useTranslate } from '../../../core/i18n/localizations-context.tsx';
+import { logger } from '../../../core/logger.ts';
+import { BottomSheet } from '../../../core/ui/bottom-sheet.tsx';
+import { MapStyleType } from '../../map/data/map-style-service.ts';
+import { ThemeBloc } from '../state/theme-bloc.ts';
+import { SetDarkTheme, SetLightTheme } from '../state/theme-event.ts';
+import './change-theme-bottom-sheet.css';
+
+export interface ChangeThemeBottomSheetProps {
+  open: boolean;
+  /** Asked after a change of theme and by the usual dismissals. */
+  onClose: () => void;
+  /** Told the map style that goes with a newly chosen theme, after the theme event. */
+  onMapStyleChanged?: (style: MapStyleType) => void;
+}
+
+type ThemeName = 'light' | 'dark';
+
+/** The theme sheet: a light and a dark option; choosing the other one switches theme and map style. */
+export function ChangeThemeBottomSheet({ open, onClose, onMapStyleChanged }: ChangeThemeBottomSheetProps): ReactNode {
+  const translate = useTranslate();
+  const themeBloc = useBloc(ThemeBloc);
+  const { isDark } = useBlocState(themeBloc);
+
+  const choose = (name: ThemeName) => {
+    logger.debug(`Selected theme: ${name}`);
+    if (name === 'dark') {
+      themeBloc.add(new SetDarkTheme());
+      onMapStyleChanged?.(MapStyleType.darkMode);
+    } else {
+      themeBloc.add(new SetLightTheme());
+      onMapStyleChanged?.(MapStyleType.defaultStyle);
+    }
+    onClose();
+  };
+
+  return (
+    <BottomSheet open={open} onClose={onClose} label={translate('themesettings')} className="theme-sheet">
+      <div className="theme-sheet__body">
+        <div className="theme-sheet__handle" aria-hidden="true" />
+        <h2 className="theme-sheet__header">
+          <MdPalette className="theme-sheet__palette" size={24} aria-hidden="true" />
+          {translate('themesettings')}
+        </h2>
+        <div className="theme-sheet__options">
+          <ThemeOption
+            icon={<MdLightMode size={24} />}
+            title={translate('lightTheme')}
+            description={translate('lightDes')}
+            selected={!isDark}
+            onChoose={() => choose('light')}
+          />
+          <ThemeOption
+            icon={<MdDarkMode size={24} />}
+            title={translate('darkTheme')}
+            description={translate('darkDes')}
+            selected={isDark}
+            onChoose={() => choose('dark')}
+          />
+        </div>
+      </div>
+    </BottomSheet>
+  );
+}
+
+function ThemeOption(props: { icon: ReactNode; title: string; description: string; selected: boolean; onChoose: () => void }): ReactNode {
+  const { icon, title, description, selected, onChoose } = props;
+  return (
+    <button
+      type="button"
+      className={`theme-option${selected ? ' theme-option--selected' : ''}`}
+      aria-pressed={selected}
+      onClick={() => {
+        if (!selected) onChoose();
+      }}
+    >
+      <span className="theme-option__icon" aria-hidden="true">
+        {icon}
+      </span>
+      <span className="theme-option__texts">
+        <span className="theme-option__title">{title}</span>
+        <span className="theme-option__description">{description}</span>
+      </span>
+      {selected && (
+        <span className="theme-option__mark" aria-hidden="true">
+          <MdCheck size={16} />
+        </span>
+      )}
+    </button>
+  );
+}
