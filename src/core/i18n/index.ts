@@ -10,4 +10,4 @@ export {
   supportedLanguageCodes,
   translate,
 } from './app-localizations.ts';
-export { LocalizationsProvider, useIsPersian, useLocalizations, usePair, useTranslate } from './localizations-context.tsx';
+export { LocalizationsProvider, useIsPersian, useLocalizations, useTranslate } from './localizations-context.tsx';

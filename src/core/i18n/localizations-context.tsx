@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import { AppLocalizationsFa, isPersian, translate, type AppLocalizations } from './app-localizations.ts';
 
 // Until the root view installs the chosen language, views speak Persian, the language the app
@@ -23,10 +23,4 @@ export function useTranslate(): (key: string) => string {
 /** The language test for texts a view holds itself as a Persian and English pair. */
 export function useIsPersian(): boolean {
   return isPersian(useLocalizations());
-}
-
-/** Picks from an inline pair by the active language. */
-export function usePair(): (fa: string, en: string) => string {
-  const fa = useIsPersian();
-  return useMemo(() => (p: string, e: string) => (fa ? p : e), [fa]);
 }
