@@ -1,0 +1,67 @@
+import { test as base, expect } from '@playwright/test';
+import type { HostName, LoggedRequest } from '../../../standin/server.ts';
+import { appUrl, standinOrigins, type StandinOrigins } from './env.ts';
+
+export interface RequestFilter {
+  host?: HostName;
+  method?: string;
+  /** An exact path, or a pattern tested against the path. */
+  path?: string | RegExp;
+}
+
+/** Drives the stand-in of this run through its control endpoints on the API host. */
+export class StandinControl {
+  constructor(readonly origins: StandinOrigins) {}
+
+  private async call(method: 'GET' | 'POST', name: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.origins.api}/__standin/${name}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`stand-in ${name}: ${res.status} ${await res.text()}`);
+    return res.json();
+  }
+
+  /** Merges switches into the live scenario, e.g. {version: 'maintenance'} or {delays: {'/api/router/drive': 3000}}. */
+  async scenario(switches: Record<string, unknown>): Promise<void> {
+    await this.call('POST', 'scenario', switches);
+  }
+
+  /** Restores the default scenario, empties the request log and the modules' stored state. */
+  async reset(): Promise<void> {
+    await this.call('POST', 'reset', {});
+  }
+
+  /** The requests received on all four hosts since the last reset, oldest first. */
+  async requests(filter: RequestFilter = {}): Promise<LoggedRequest[]> {
+    const all = (await this.call('GET', 'requests')) as LoggedRequest[];
+    return all.filter(
+      (r) =>
+        (filter.host === undefined || r.host === filter.host) &&
+        (filter.method === undefined || r.method === filter.method.toUpperCase()) &&
+        (filter.path === undefined || (typeof filter.path === 'string' ? r.path === filter.path : filter.path.test(r.path))),
+    );
+  }
+}
+
+interface Fixtures {
+  /** The stand-in, reset before every test. */
+  standin: StandinControl;
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => provide(appUrl()),
+  standin: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const control = new StandinControl(standinOrigins());
+      await control.reset();
+      await provide(control);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
