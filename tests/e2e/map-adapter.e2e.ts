@@ -135,13 +135,14 @@ test('the map adapter keeps its symbols and lines across a style switch, moves t
     const started = performance.now();
     await c!.animateCamera({ target: new G(35.75, 51.45), zoom: 14 }, { durationMs: 600 });
     const first = performance.now() - started;
-    // A move to where the camera already is starts no animation; it must still resolve.
+    // A move to where the camera already is, animated or not, must still resolve.
     const again = performance.now();
-    await c!.animateCamera({ target: c!.cameraPosition!.target, zoom: 14 }, { durationMs: 0 });
+    await c!.animateCamera({ target: c!.cameraPosition!.target, zoom: 14 }, { durationMs: 600 });
+    await c!.animateCamera({ zoom: 14 }, { durationMs: 0 });
     return { first, second: performance.now() - again, moving: c!.isCameraMoving };
   });
   expect(moved.first).toBeGreaterThanOrEqual(500);
-  expect(moved.second).toBeLessThan(1000);
+  expect(moved.second).toBeLessThan(3000);
   expect(moved.moving).toBe(false);
   const camera = await map.camera();
   expect(camera).toMatchObject({ zoom: 14, bearing: 0, pitch: 0 });
@@ -156,9 +157,9 @@ test('a held finger or mouse is a long press at that point; a drag is not', asyn
   const y = box.y + box.height / 2;
   const expected = await page.evaluate(
     ([px, py]) => {
-      const c = window.__mapAdapterPage.controller as unknown as { map: { unproject(p: [number, number]): { lat: number; lng: number } } };
-      const { lat, lng } = c.map.unproject([px, py]);
-      return { lat, lon: lng };
+      const c = window.__mapAdapterPage.controller as unknown as { geoPointAt(p: [number, number]): { latitude: number; longitude: number } };
+      const p = c.geoPointAt([px, py]);
+      return { lat: p.latitude, lon: p.longitude };
     },
     [x - box.x, y - box.y],
   );

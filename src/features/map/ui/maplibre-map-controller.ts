@@ -229,6 +229,11 @@ export class MapLibreMapController implements MapController {
     return [x, y];
   }
 
+  /** Geographic point under a screen point. */
+  geoPointAt(point: [number, number]): GeoPoint {
+    return this._pointToGeo(point);
+  }
+
   /** Fires the long-press listeners as a held finger at that point would. */
   emitLongPress(point: GeoPoint): void {
     this._emitLongPress(point);
