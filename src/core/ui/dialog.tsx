@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { useBackHandler } from '../navigation/navigation-context.tsx';
 import './dialog.css';
 
@@ -97,14 +97,17 @@ export function OverlayHost(): ReactNode {
 
 function OverlayFrame({ overlay }: { overlay: Overlay }): ReactNode {
   const { options, close, closing } = overlay;
-  useBackHandler(
-    !closing,
-    () => {
-      if (options.backKey === 'close') close(undefined);
-      return true;
-    },
-    'overlay',
-  );
+  const onBack = () => {
+    if (options.backKey === 'close') close(undefined);
+    return true;
+  };
+  useBackHandler(!closing, onBack, 'overlay');
+  // Escape is the back key of a desktop browser.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    e.stopPropagation();
+    onBack();
+  };
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     panel.current?.focus({ preventScroll: true });
@@ -144,6 +147,7 @@ function OverlayFrame({ overlay }: { overlay: Overlay }): ReactNode {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={() => setDrag(null)}
+        onKeyDown={onKeyDown}
       >
         {overlay.build(close)}
       </div>
