@@ -53,6 +53,11 @@ describe('LongPressTracker', () => {
     ['a finger lifted too early', [(t) => t.pointerDown(at(100, 200)), (_, c) => c.advance(LONG_PRESS_MS - 1), (t) => t.pointerUp(at(100, 200)), (_, c) => c.advance(1000)], []],
     ['a drag', [(t) => t.pointerDown(at(100, 200)), (t) => t.pointerMove(at(100, 220)), (_, c) => c.advance(1000)], []],
     ['a second finger (pinch)', [(t) => t.pointerDown(at(100, 200)), (t) => t.pointerDown(at(150, 250, 2)), (_, c) => c.advance(1000)], []],
+    [
+      'a press after a pointer whose end was lost',
+      [(t) => t.pointerDown(at(100, 200, 1)), (t) => t.pointerDown({ ...at(50, 60, 2), primary: true }), (_, c) => c.advance(LONG_PRESS_MS)],
+      [[50, 60]],
+    ],
     ['a right-button hold', [(t) => t.pointerDown(at(100, 200, 1, 2)), (_, c) => c.advance(1000)], []],
     ['the map starting to move under the finger', [(t) => t.pointerDown(at(100, 200)), (t) => t.cancel(), (_, c) => c.advance(1000)], []],
     ['a right click', [(t) => t.pointerDown(at(100, 200, 1, 2)), (t) => void t.contextMenu(100, 200)], [[100, 200]]],

@@ -5,6 +5,8 @@ export interface GesturePointer {
   readonly y: number;
   /** Mouse button; 0 is the main one. Touch and pen report 0 too. */
   readonly button: number;
+  /** The first pointer of a gesture: no other pointer is down. */
+  readonly primary?: boolean;
 }
 
 export interface LongPressTimers {
@@ -48,6 +50,9 @@ export class LongPressTracker {
   }
 
   pointerDown(p: GesturePointer): void {
+    // A pointer whose end never reached the page (released outside the window) must not make
+    // every later press look like a pinch.
+    if (p.primary) this._down.clear();
     this._down.add(p.id);
     if (this._down.size > 1 || p.button !== 0) {
       this._cancel();

@@ -451,7 +451,7 @@ export class MapLibreMapController implements MapController {
     const el = map.getCanvasContainer();
     const local = (ev: PointerEvent): GesturePointer => {
       const r = el.getBoundingClientRect();
-      return { id: ev.pointerId, x: ev.clientX - r.left, y: ev.clientY - r.top, button: ev.button };
+      return { id: ev.pointerId, x: ev.clientX - r.left, y: ev.clientY - r.top, button: ev.button, primary: ev.isPrimary };
     };
     const down = (ev: PointerEvent): void => this._longPress.pointerDown(local(ev));
     const move = (ev: PointerEvent): void => this._longPress.pointerMove(local(ev));
