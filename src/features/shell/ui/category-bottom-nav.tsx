@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { getIt } from '../../../app/locator.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useLocation, useNavigator } from '../../../core/navigation/navigation-context.tsx';
+import { useNavigator } from '../../../core/navigation/navigation-context.tsx';
 import { LoginPromptBottomSheet } from '../../account/ui/login-prompt-bottom-sheet.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
 import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
@@ -19,7 +19,6 @@ export function CategoryBottomNav(): ReactNode {
   const authBloc = useBloc(AuthBloc);
   useBlocState(authBloc);
   const navigator = useNavigator();
-  useLocation();
   if (!(nav instanceof NavigationLoaded)) return null;
 
   const tap = (menu: Menu) =>
