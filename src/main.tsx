@@ -19,6 +19,7 @@ function showStartupError(root: HTMLElement): void {
   const box = document.createElement('div');
   box.className = 'startup-error';
   box.setAttribute('role', 'alert');
+  box.style.cssText = 'display:flex;flex-direction:column;gap:12px;align-items:center;justify-content:center;min-height:100vh;padding:24px;text-align:center;font-family:sans-serif;';
   const title = document.createElement('p');
   title.textContent = 'برنامه اجرا نشد. لطفاً صفحه را دوباره باز کنید.';
   const en = document.createElement('p');
