@@ -193,13 +193,16 @@ afterEach(async () => {
 });
 
 describe('start and map ready', () => {
-  it('loads saved places once, then initialises the map state and asks for the position with the page dialogs', async () => {
+  it('loads saved places once, initialises the map state, and asks for the position with the page dialogs once it is ready', async () => {
     world = makeWorld();
     await flush();
     expect(eventsOf(world.bookmarkBloc)).toEqual([LoadStarted.name]);
     const added = world.mapBloc.added;
-    expect(added.map((e) => e.constructor.name)).toEqual([MapInitialized.name, GetUserLocationEvent.name]);
+    expect(eventsOf(world.mapBloc)).toEqual([MapInitialized.name]);
     expect((added[0] as MapInitialized).controller).toBe(world.controller);
+    world.setReady();
+    world.setReady({ address: 'x' });
+    expect(eventsOf(world.mapBloc)).toEqual([MapInitialized.name, GetUserLocationEvent.name]);
     expect((added[1] as GetUserLocationEvent).dialogs).toBeDefined();
     // A second controller report is ignored.
     act(() => world.widget.props!.onMapCreated(new FakeMapController()));

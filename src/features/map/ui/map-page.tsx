@@ -304,9 +304,20 @@ function MapView({ args, deps }: { args: MapScreenArgs | undefined; deps: MapPag
       c.onSymbolTapped((symbol) => {
         if (mounted.current) mapBloc.add(new SymbolTappedEvent(symbol));
       });
-      if (mounted.current) {
-        mapBloc.add(new MapInitialized(c));
-        mapBloc.add(new GetUserLocationEvent(deps.permissionDialogs));
+      if (!mounted.current) return;
+      mapBloc.add(new MapInitialized(c));
+      // The state machine makes its first ready state only after reading the saved style, and a
+      // position request that arrives before it is dropped; so the request waits for that state.
+      const ask = () => {
+        if (mounted.current) mapBloc.add(new GetUserLocationEvent(deps.permissionDialogs));
+      };
+      if (mapBloc.state.asReady()?.controller === c) ask();
+      else {
+        const stop = mapBloc.listen((s) => {
+          if (s.asReady()?.controller !== c) return;
+          stop();
+          ask();
+        });
       }
     },
     [completer, deps, mapBloc, checkAndClearCacheIfNeeded],
