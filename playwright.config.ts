@@ -23,8 +23,9 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // Kept apart from test-results/ itself, which Playwright empties and the unit-test report shares.
-  outputDir: 'test-results/e2e',
+  // Kept apart from test-results/ itself, which Playwright empties and the unit-test report shares;
+  // E2E_OUTPUT_DIR keeps two runs in one tree from emptying each other's folder.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results/e2e',
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     browserName: 'chromium',

@@ -116,7 +116,8 @@ interface Shared {
 }
 
 async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, appOrigin: string | undefined, control: (app: FastifyInstance) => void): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  // Open keep-alive and streaming connections must not hold up a stop.
+  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024, forceCloseConnections: true });
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

@@ -56,7 +56,6 @@ test.describe('basemap styles', () => {
       expect(drawn.towns.length).toBeGreaterThan(0);
       const fonts = (await standin.requests({ host: 'map', method: 'GET', path: /^\/fonts\// })).map((r) => [r.path, r.status]);
       expect(fonts).toEqual(expect.arrayContaining([['/fonts/ravi-bold.woff2', 200], ['/fonts/ravi-regular.woff2', 200]]));
-      if (process.env.BASEMAP_SHOT) await page.screenshot({ path: `${process.env.BASEMAP_SHOT}-${theme}.png` });
     });
   }
 });

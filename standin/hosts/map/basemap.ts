@@ -85,8 +85,23 @@ function roundCoords<G extends Geometry>(g: G): G {
   return g.type === 'GeometryCollection' ? g : ({ ...g, coordinates: walk(g.coordinates) } as G);
 }
 
+// Rough built-up radius in km, so that a city reads as one when the map is zoomed in on it.
+const urbanKm: Record<string, number> = { tehran: 16, mashhad: 11, isfahan: 10, karaj: 8, shiraz: 9, tabriz: 9, qom: 7, ahvaz: 8, kermanshah: 6 };
+
+function circle(lat: number, lon: number, km: number): Position[] {
+  const ring: Position[] = [];
+  const dLat = km / 111.32;
+  const dLon = km / (111.32 * Math.cos((lat * Math.PI) / 180));
+  for (let i = 0; i <= 48; i++) {
+    const a = (i / 48) * 2 * Math.PI;
+    ring.push([round(lon + dLon * Math.cos(a)), round(lat + dLat * Math.sin(a))]);
+  }
+  return ring;
+}
+
 export interface Basemap {
   countries: FeatureCollection;
+  urban: FeatureCollection;
   borders: FeatureCollection;
   roads: FeatureCollection;
   places: FeatureCollection;
@@ -128,6 +143,14 @@ export function buildBasemap(): Basemap {
     geometry: { type: 'Point', coordinates: [p.lon, p.lat] },
   }));
 
+  const urban: Feature[] = places
+    .filter((p) => p.kind !== 'junction')
+    .map((p) => ({
+      type: 'Feature',
+      properties: { id: p.id, kind: p.kind },
+      geometry: { type: 'Polygon', coordinates: [circle(p.lat, p.lon, urbanKm[p.id] ?? (p.kind === 'city' ? 5 : 2))] },
+    }));
+
   const labels: Feature[] = labelPoints.map((l) => ({
     type: 'Feature',
     properties: { kind: l.kind, name_fa: l.fa, name_en: l.en },
@@ -135,5 +158,5 @@ export function buildBasemap(): Basemap {
   }));
 
   const fc = (features: Feature[]): FeatureCollection => ({ type: 'FeatureCollection', features });
-  return { countries: fc(countries), borders: fc([borders]), roads: fc(roads), places: fc(placeFeatures), labels: fc(labels) };
+  return { countries: fc(countries), urban: fc(urban), borders: fc([borders]), roads: fc(roads), places: fc(placeFeatures), labels: fc(labels) };
 }

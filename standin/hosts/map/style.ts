@@ -24,6 +24,7 @@ interface Palette {
   sea: string;
   land: string;
   iran: string;
+  urban: string;
   border: string;
   freeway: string;
   highway: string;
@@ -41,6 +42,7 @@ const palettes: Record<StyleTheme, Palette> = {
     sea: '#aadaff',
     land: '#ece7df',
     iran: '#f8f6f1',
+    urban: '#ede6d8',
     border: '#9d8fb0',
     freeway: '#f3a64c',
     highway: '#f7d479',
@@ -56,6 +58,7 @@ const palettes: Record<StyleTheme, Palette> = {
     sea: '#0f1a2b',
     land: '#1b212c',
     iran: '#242b38',
+    urban: '#2d3544',
     border: '#5b6478',
     freeway: '#b07a3a',
     highway: '#8c7a4c',
@@ -94,6 +97,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
     },
     sources: {
       countries: { type: 'geojson', data: data('countries') },
+      urban: { type: 'geojson', data: data('urban') },
       borders: { type: 'geojson', data: data('borders') },
       roads: { type: 'geojson', data: data('roads') },
       places: { type: 'geojson', data: data('places') },
@@ -103,6 +107,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
       { id: 'background', type: 'background', paint: { 'background-color': c.sea } },
       { id: 'land', type: 'fill', source: 'countries', filter: ['!', ['get', 'iran']], paint: { 'fill-color': c.land } },
       { id: 'land-iran', type: 'fill', source: 'countries', filter: ['get', 'iran'], paint: { 'fill-color': c.iran } },
+      { id: 'urban', type: 'fill', source: 'urban', minzoom: 6, paint: { 'fill-color': c.urban, 'fill-opacity': zoomLinear(6, 0, 8, 1) } },
       {
         id: 'borders',
         type: 'line',
