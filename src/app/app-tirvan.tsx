@@ -3,7 +3,8 @@ import { Toaster } from 'sonner';
 import { getIt } from './locator.ts';
 import { appRouter, routePages } from './routes.tsx';
 import { exposeState, extendTestHook } from './test-hooks.ts';
-import { BlocProvider, useBloc, useBlocState } from '../core/bloc/react.tsx';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../core/bloc/react.tsx';
+import { clearUserData } from './user-session.ts';
 import { LocalizationsProvider, lookupAppLocalizations } from '../core/i18n/index.ts';
 import { NavigationProvider, RouterView } from '../core/navigation/index.ts';
 import { Preferences } from '../core/storage/preferences.ts';
@@ -11,7 +12,9 @@ import { applyTheme } from '../core/theme/index.ts';
 import { OverlayHost } from '../core/ui/dialog.tsx';
 import { UndoToastHost } from '../core/ui/undo-toast.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
-import { BookmarkBloc } from '../features/bookmarks/state/bookmark-bloc.ts';
+import { BookmarkBloc, BookmarksCleared } from '../features/bookmarks/state/bookmark-bloc.ts';
+import { CheckAuthStatus } from '../features/account/state/auth-event.ts';
+import { StorageService } from '../core/storage/storage-service.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
 import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
@@ -51,8 +54,31 @@ function useDocumentSettings(languageCode: string, isDark: boolean): void {
   useLayoutEffect(() => applyTheme(isDark), [isDark]);
 }
 
+/** A sign-out leaves nothing of the user's saved places behind, in memory or on the device. */
+function useSignOutCleanup(): void {
+  const bookmarks = useBloc(BookmarkBloc);
+  const auth = useBloc(AuthBloc);
+  useBlocListener(auth, (prev, next) => prev.isAuthenticated && !next.isAuthenticated, () => {
+    void clearUserData().then(() => bookmarks.add(new BookmarksCleared()));
+  });
+  useEffect(() => {
+    // Browser tests sign in and out through the token store, as the sign-in page will.
+    extendTestHook('session', {
+      signIn: async (token: string) => {
+        await getIt.get(StorageService).saveToken(token);
+        auth.add(new CheckAuthStatus());
+      },
+      signOut: async () => {
+        await getIt.get(StorageService).deleteToken();
+        auth.add(new CheckAuthStatus());
+      },
+    });
+  }, [auth]);
+}
+
 function AppView(): ReactNode {
   const { navigator, dispatcher, backKey } = appRouter();
+  useSignOutCleanup();
   useEffect(() => backKey.attach(), [backKey]);
   useEffect(() => {
     extendTestHook('nav', {
