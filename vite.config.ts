@@ -15,7 +15,7 @@ export default defineConfig(({ mode }) => {
         workbox: {
           clientsClaim: true,
           skipWaiting: true,
-          globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,json}'],
+          globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,json,webmanifest}'],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
           runtimeCaching: [],

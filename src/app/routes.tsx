@@ -3,6 +3,7 @@ import { getIt } from './locator.ts';
 import { BlocProvider } from '../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, HistoryBackKey, type PageBuilder, type RouteSpec } from '../core/navigation/index.ts';
 import { MapPage } from '../features/map/ui/map-page.tsx';
+import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
@@ -35,7 +36,7 @@ const pending = (name: string): PageBuilder => () => <PendingPage name={name} />
 
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
-  profiles: pending('profiles'),
+  profiles: () => <ProfilePage />,
   complaint: pending('complaint'),
   news: pending('news'),
   bookMark: pending('bookMark'),
