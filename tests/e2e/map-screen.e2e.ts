@@ -1,0 +1,176 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './helpers/fixtures.ts';
+
+// The map screen as a user meets it: styles, the chosen point's panel, categories, the position
+// button, the sign-in gate and the back key. The map is read through the test hook.
+
+interface HookSymbol {
+  id: string;
+  image: string | null;
+  lat: number | null;
+  lon: number | null;
+  data: Record<string, unknown> | null;
+}
+
+const strip = (s: string) => s.replace(/\u200c/g, '');
+
+async function openMap(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await expect.poll(() => page.evaluate(() => (window.__appTest as { nav?: { stack(): string[] } } | undefined)?.nav?.stack().join('/')), { timeout: 20_000 }).toBe('map');
+  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+}
+
+const hook = {
+  symbols: (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): HookSymbol[] } }).map.symbols()),
+  camera: (page: Page) =>
+    page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number; zoom: number } | null } }).map.camera()),
+  longPress: (page: Page, lat: number, lon: number) =>
+    page.evaluate(([a, b]) => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(a, b), [lat, lon] as const),
+  mapState: (page: Page) =>
+    page.evaluate(() => {
+      const s = window.__appTest!.state('map') as { viewMode?: string; location?: { latitude: number; longitude: number } | null };
+      return { viewMode: s.viewMode ?? null, location: s.location ? [s.location.latitude, s.location.longitude] : null };
+    }),
+};
+
+const backKey = (page: Page) => page.evaluate(() => history.back());
+
+/** The map asks for the position once it is ready; a granted one keeps its dialogs out of the way. */
+async function allowPosition(context: BrowserContext, latitude = 35.7, longitude = 51.4): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude, longitude });
+}
+
+async function blockPosition(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((d: PermissionDescriptor) =>
+      d.name === 'geolocation' ? Promise.resolve({ state: 'denied', onchange: null } as unknown as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
+  });
+}
+
+test.describe('map screen', () => {
+  test('starts on the bright style at the default point, and a stored dark theme shows the dark style with markers drawn', async ({ page, standin }) => {
+    // With the position blocked the camera stays where the map started; the dialog is left open.
+    await blockPosition(page);
+    await openMap(page);
+    const camera = await hook.camera(page);
+    expect(camera!.zoom).toBeCloseTo(12, 5);
+    expect(camera!.lat).toBeCloseTo(35.6892, 3);
+    expect(camera!.lon).toBeCloseTo(51.389, 3);
+    expect(await standin.requests({ host: 'map', path: '/styles/bright/style.json' })).not.toHaveLength(0);
+    expect(await standin.requests({ host: 'map', path: '/styles/dark/style.json' })).toHaveLength(0);
+
+    await standin.reset();
+    await page.evaluate(() => {
+      localStorage.setItem('theme_mode', 'true');
+      localStorage.setItem('selected_map_style', '1');
+    });
+    await openMap(page);
+    expect(await standin.requests({ host: 'map', path: '/styles/dark/style.json' })).not.toHaveLength(0);
+    await hook.longPress(page, 35.7, 51.4);
+    await expect.poll(async () => (await hook.symbols(page)).map((s) => s.image)).toContain('destination-marker');
+  });
+
+  test('a long press opens the address panel; copy and share work; the back key closes it, then asks to exit', async ({ page, context }) => {
+    await allowPosition(context);
+    await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          (window as unknown as { __shared: ShareData }).__shared = data;
+        },
+      });
+    });
+    await openMap(page);
+    await hook.longPress(page, 35.7, 51.4);
+    const panel = page.locator('.address-sheet');
+    await expect(panel).toBeVisible();
+    await expect(panel).toContainText('خیابان آزادی، تهران');
+    await expect(panel.locator('.coordinates-row__text')).toContainText('35.7');
+    await expect.poll(async () => (await hook.symbols(page)).find((s) => s.image === 'destination-marker')?.lat).toBeCloseTo(35.7, 5);
+
+    await panel.locator('.coordinates-row__copy').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/35\.7.*51\.4/);
+
+    await panel.getByText('اشتراک گذاری').click();
+    const shared = await page.evaluate(() => (window as unknown as { __shared?: ShareData }).__shared ?? null);
+    expect(shared?.text).toContain('/?location=35.7,51.4');
+    expect(shared?.title).toBeUndefined();
+
+    await backKey(page);
+    await expect(panel).toHaveCount(0);
+    await expect.poll(async () => (await hook.mapState(page)).viewMode).toBe('map');
+
+    await backKey(page);
+    const sheet = page.locator('[data-sheet="exit-app"]');
+    await expect(sheet).toBeVisible();
+    expect(strip(await sheet.innerText())).toContain(strip('آیا مطمئن هستید که می‌خواهید خارج شوید؟'));
+    await sheet.getByText('لغو').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('map-page')).toBeVisible();
+  });
+
+  test('a category chip loads its services as symbols, a second chip supersedes it, deselecting clears them', async ({ page, context }) => {
+    await allowPosition(context);
+    await openMap(page);
+    const categories = async () => [...new Set((await hook.symbols(page)).map((s) => s.data?.category).filter(Boolean))];
+
+    await page.getByRole('button', { name: 'دوربین' }).click();
+    await expect.poll(categories, { timeout: 15_000 }).toEqual(['map_services/cameras']);
+    const cameras = await hook.symbols(page);
+    expect(cameras.every((s) => typeof s.data?.service_id === 'number')).toBe(true);
+
+    await page.getByRole('button', { name: 'انسداد' }).click();
+    await expect.poll(categories, { timeout: 15_000 }).toEqual(['obstructions']);
+
+    await page.getByRole('button', { name: 'انسداد' }).click();
+    await expect.poll(async () => (await hook.symbols(page)).length).toBe(0);
+  });
+
+  test('the location button moves the camera to a granted position and keeps it', async ({ page, context }) => {
+    await allowPosition(context, 36.3, 59.6);
+    await openMap(page);
+    await expect.poll(async () => (await hook.mapState(page)).location).toEqual([36.3, 59.6]);
+    // Look elsewhere first, so the button has somewhere to bring the camera back from.
+    await hook.longPress(page, 35.7, 51.4);
+    await expect.poll(async () => (await hook.camera(page))?.lat).toBeCloseTo(35.7, 3);
+    await backKey(page);
+    await expect.poll(async () => (await hook.mapState(page)).viewMode).toBe('map');
+
+    await page.getByTestId('get-location-button').click();
+    await expect.poll(async () => (await hook.camera(page))?.lat, { timeout: 15_000 }).toBeCloseTo(36.3, 4);
+    const camera = await hook.camera(page);
+    expect(camera!.lon).toBeCloseTo(59.6, 4);
+    expect(camera!.zoom).toBeCloseTo(17, 3);
+    expect((await hook.mapState(page)).location).toEqual([36.3, 59.6]);
+  });
+
+  test('with the position blocked, the location button shows the settings dialog and its way to the setting', async ({ page }) => {
+    await blockPosition(page);
+    await openMap(page);
+    const dialog = page.locator('[data-dialog="location-settings"]');
+    // The start-up request meets the same block; it is answered first.
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'لغو' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByTestId('get-location-button').click();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'رفتن به تنظیمات' }).click();
+    await expect(page.locator('[data-sheet="location-steps"]')).toBeVisible();
+    expect((await hook.mapState(page)).location).toBeNull();
+  });
+
+  test('adding the chosen place while signed out asks to sign in first', async ({ page, context, standin }) => {
+    await allowPosition(context);
+    await openMap(page);
+    await hook.longPress(page, 35.7, 51.4);
+    await page.locator('.address-sheet').getByText('ذخیره').click();
+    await expect(page.locator('[data-sheet="login-prompt"]')).toBeVisible();
+    expect(await standin.requests({ host: 'api', method: 'POST', path: '/api/bookmark/location' })).toHaveLength(0);
+  });
+});
