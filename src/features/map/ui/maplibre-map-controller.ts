@@ -373,9 +373,11 @@ export class MapLibreMapController implements MapController {
   async clearTileCache(): Promise<void> {
     this._refetchTiles = true;
     const ours = new Set([SYMBOL_SOURCE, LINE_SOURCE, USER_LOCATION_SOURCE]);
-    const managers = (this.map.style as { tileManagers?: Record<string, { clearTiles(): void }> } | undefined)?.tileManagers ?? {};
-    for (const [id, manager] of Object.entries(managers)) if (!ours.has(id)) manager.clearTiles();
     const specs = this._styleReady ? (this.map.getStyle()?.sources ?? {}) : {};
+    const managers = (this.map.style as { tileManagers?: Record<string, { clearTiles(): void }> } | undefined)?.tileManagers ?? {};
+    // GeoJSON sources are reloaded whole below; emptying their tiles as well could leave a source
+    // that is still being parsed with no tiles and nothing to ask for them again.
+    for (const [id, manager] of Object.entries(managers)) if (!ours.has(id) && specs[id]?.type !== 'geojson') manager.clearTiles();
     const reloads: Promise<void>[] = [];
     for (const [id, spec] of Object.entries(specs)) {
       if (ours.has(id) || spec.type !== 'geojson' || typeof spec.data !== 'string') continue;
