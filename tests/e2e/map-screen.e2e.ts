@@ -37,6 +37,12 @@ const hook = {
 
 const backKey = (page: Page) => page.evaluate(() => history.back());
 
+/** Signs in through the token store, then starts the app again so it starts signed in. */
+async function signIn(page: Page, token: string): Promise<void> {
+  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), token);
+  await openMap(page);
+}
+
 /** The map asks for the position once it is ready; a granted one keeps its dialogs out of the way. */
 async function allowPosition(context: BrowserContext, latitude = 35.7, longitude = 51.4): Promise<void> {
   await context.grantPermissions(['geolocation']);
@@ -52,7 +58,7 @@ async function blockPosition(page: Page): Promise<void> {
 }
 
 test.describe('map screen', () => {
-  test('starts on the bright style at the default point, and a stored dark theme shows the dark style with markers drawn', async ({ page, standin }) => {
+  test('starts on the bright style at the default point', async ({ page, standin }) => {
     // With the position blocked the camera stays where the map started; the dialog is left open.
     await blockPosition(page);
     await openMap(page);
@@ -62,16 +68,29 @@ test.describe('map screen', () => {
     expect(camera!.lon).toBeCloseTo(51.389, 3);
     expect(await standin.requests({ host: 'map', path: '/styles/bright/style.json' })).not.toHaveLength(0);
     expect(await standin.requests({ host: 'map', path: '/styles/dark/style.json' })).toHaveLength(0);
+  });
 
-    await standin.reset();
-    await page.evaluate(() => {
-      localStorage.setItem('theme_mode', 'true');
-      localStorage.setItem('selected_map_style', '1');
+  test('switching to the dark theme shows the dark style and keeps the saved-place markers', async ({ page, context, standin }) => {
+    await allowPosition(context);
+    const res = await fetch(`${standin.origins.api}/api/bookmark/location`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer user-dark', 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'خانه', lat: 35.71, lon: 51.41, type: 'home' }),
     });
+    expect(res.status).toBe(201);
     await openMap(page);
-    expect(await standin.requests({ host: 'map', path: '/styles/dark/style.json' })).not.toHaveLength(0);
-    await hook.longPress(page, 35.7, 51.4);
-    await expect.poll(async () => (await hook.symbols(page)).map((s) => s.image)).toContain('destination-marker');
+    await signIn(page, 'user-dark');
+    const savedPlaces = async () => (await hook.symbols(page)).filter((x) => x.data?.bookmark_name === 'خانه').map((x) => x.image);
+    await expect.poll(savedPlaces, { timeout: 15_000 }).toEqual(['home-bookmark']);
+
+    await page.getByText('پروفایل').click();
+    await page.locator('[data-entry="theme"]').click();
+    await page.getByRole('button', { name: /شب/ }).click();
+    await page.getByText('نقشه', { exact: true }).click();
+    await expect.poll(async () => (await standin.requests({ host: 'map', path: '/styles/dark/style.json' })).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('map') as { currentStyle: string; isStyleChanging: boolean }).isStyleChanging)).toBe(false);
+    await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+    expect(await savedPlaces()).toEqual(['home-bookmark']);
   });
 
   test('a long press opens the address panel; copy and share work; the back key closes it, then asks to exit', async ({ page, context }) => {
@@ -165,12 +184,28 @@ test.describe('map screen', () => {
     expect((await hook.mapState(page)).location).toBeNull();
   });
 
-  test('adding the chosen place while signed out asks to sign in first', async ({ page, context, standin }) => {
+  test('adding the chosen place asks a signed-out user to sign in, and saves it for a signed-in one', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);
     await hook.longPress(page, 35.7, 51.4);
     await page.locator('.address-sheet').getByText('ذخیره').click();
     await expect(page.locator('[data-sheet="login-prompt"]')).toBeVisible();
-    expect(await standin.requests({ host: 'api', method: 'POST', path: '/api/bookmark/location' })).toHaveLength(0);
+    await backKey(page);
+    await expect(page.locator('[data-sheet="login-prompt"]')).toHaveCount(0);
+
+    await signIn(page, 'user-add');
+    await hook.longPress(page, 35.72, 51.42);
+    await page.locator('.address-sheet').getByText('ذخیره').click();
+    await page.getByPlaceholder('مثلاً خانه یا محل کار').fill('پارک');
+    await page.locator('.add-place-sheet__save').click();
+    await expect.poll(async () => (await standin.requests({ host: 'api', method: 'POST', path: '/api/bookmark/location' })).length).toBe(1);
+    const [saved] = await standin.requests({ host: 'api', method: 'POST', path: '/api/bookmark/location' });
+    expect(saved.body).toMatchObject({ name: 'پارک', lat: 35.72, lon: 51.42 });
+
+    // Saved places are drawn in the plain map view.
+    await backKey(page);
+    await expect
+      .poll(async () => (await hook.symbols(page)).filter((x) => x.data?.bookmark_name === 'پارک').map((x) => x.image), { timeout: 15_000 })
+      .toEqual(['star-bookmark']);
   });
 });
