@@ -79,6 +79,8 @@ interface World {
   exitApp: ReturnType<typeof vi.fn>;
   /** Shows a ready state built from the world's controller. */
   setReady(patch?: MapReadyPatch): MapReadyType;
+  /** Draws the page again with another route argument, as coming back to the map tab does. */
+  rerender(args: MapScreenArgs | undefined): void;
   unmount(): void;
 }
 
@@ -123,7 +125,7 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
     dialogsHost: () => null,
   };
   const authBloc = new AuthBloc({ getToken: async () => null });
-  const view = render(
+  const tree = (args: MapScreenArgs | undefined) => (
     <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
       <BlocProvider type={ThemeBloc} value={themeBloc as unknown as ThemeBloc}>
         <BlocProvider type={MapBloc} value={mapBloc as unknown as MapBloc}>
@@ -131,7 +133,7 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
             <BlocProvider type={BookmarkBloc} value={bookmarkBloc as unknown as BookmarkBloc}>
               <BlocProvider type={BottomNavVisibilityBloc} value={navBloc}>
                 <BlocProvider type={AuthBloc} value={authBloc}>
-                  <MapPage args={o.args} deps={deps} />
+                  <MapPage args={args} deps={deps} />
                   <OverlayHost />
                 </BlocProvider>
               </BlocProvider>
@@ -139,8 +141,9 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-    </NavigationProvider>,
+    </NavigationProvider>
   );
+  const view = render(tree(o.args));
   const base = readyState({ viewMode: MapViewMode.map });
   const first = MapReadyFirst(controller, base);
   return {
@@ -162,6 +165,7 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
       act(() => mapBloc.set(s));
       return s;
     },
+    rerender: (args) => view.rerender(tree(args)),
     unmount: () => view.unmount(),
   };
 }
@@ -510,6 +514,9 @@ describe('update banner', () => {
     world.setReady({ viewMode: MapViewMode.address });
     expect(screen.queryByTestId('update-banner')).toBeNull();
     world.setReady({ viewMode: MapViewMode.map });
+    // Coming back to the map tab brings no argument; the splash's stays.
+    world.rerender(undefined);
+    expect(screen.getByTestId('update-banner')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('بستن'));
     world.setReady({ viewMode: MapViewMode.address });
     world.setReady({ viewMode: MapViewMode.map });

@@ -225,7 +225,10 @@ export function MapPage({ args, deps }: MapPageProps): ReactNode {
   return <MapView args={args ?? extra} deps={all} />;
 }
 
-function MapView({ args, deps }: { args: MapScreenArgs | undefined; deps: MapPageDeps }): ReactNode {
+function MapView({ args: givenArgs, deps }: { args: MapScreenArgs | undefined; deps: MapPageDeps }): ReactNode {
+  // The page lives for the whole run; coming back to the map tab opens it without an argument,
+  // which must not take back the splash's.
+  const [args] = useState(givenArgs);
   const mapBloc = useBloc(MapBloc);
   const filterBloc = useBloc(FilterBloc);
   const bookmarkBloc = useBloc(BookmarkBloc);
