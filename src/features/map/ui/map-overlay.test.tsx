@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
+import { FakeMapController } from '../data/fake-map-controller.ts';
+import { ClearDetailsEvent, CloseDetailsSheet, HideServicesList } from '../state/map-event.ts';
+import { BottomSheetType, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
+import { BearingValue } from './compass.tsx';
+import { mapUiWorld, readyState, renderInWorld } from './map-ui-test-kit.tsx';
+import { MapOverlay, overlayNeedsRebuild } from './map-overlay.tsx';
+
+// The views of later features draw nothing yet; here each shows what the overlay handed it.
+vi.mock('./placeholders.tsx', () => {
+  const stub =
+    (name: string) =>
+    (p: { title?: string; onClose?: () => void }): ReactNode => (
+      <div data-testid={name} data-title={p.title} data-closes={p.onClose ? 'yes' : 'no'}>
+        {p.onClose && <button onClick={p.onClose}>close {name}</button>}
+      </div>
+    );
+  const names = [
+    'SearchPlacesPlaceholder',
+    'RoutingPanelPlaceholder',
+    'RouteSelectionSectionPlaceholder',
+    'RoutePlanningPagePlaceholder',
+    'WeatherInfoCardPlaceholder',
+    'ServicesListBottomSheetPlaceholder',
+    'CameraDraggableSheetPlaceholder',
+    'WeatherForecastSheetPlaceholder',
+    'CarAssistanceDialogPlaceholder',
+    'AccidentDialogPlaceholder',
+    'OtfDialogPlaceholder',
+    'ObstructionDialogPlaceholder',
+    'TarkhosLimitDialogPlaceholder',
+    'RoadWorkshopDialogPlaceholder',
+    'ManeuversBottomSheetPlaceholder',
+  ];
+  return Object.fromEntries(names.map((n) => [n, stub(n)]));
+});
+
+const detailNames = [
+  'CameraDraggableSheetPlaceholder',
+  'WeatherForecastSheetPlaceholder',
+  'CarAssistanceDialogPlaceholder',
+  'AccidentDialogPlaceholder',
+  'OtfDialogPlaceholder',
+  'ObstructionDialogPlaceholder',
+  'TarkhosLimitDialogPlaceholder',
+  'RoadWorkshopDialogPlaceholder',
+  'ManeuversBottomSheetPlaceholder',
+];
+
+function show(patch: MapReadyPatch) {
+  const world = mapUiWorld();
+  const filterEvents: object[] = [];
+  const add = world.filterBloc.add.bind(world.filterBloc);
+  world.filterBloc.add = (e) => {
+    filterEvents.push(e);
+    add(e);
+  };
+  renderInWorld(
+    world,
+    <MapOverlay
+      state={readyState({ viewMode: MapViewMode.map, ...patch })}
+      controller={new FakeMapController()}
+      showUpdateBanner={false}
+      args={undefined}
+      bearing={new BearingValue()}
+      onCloseBanner={() => undefined}
+      onCompassReset={() => undefined}
+    />,
+  );
+  return { world, filterEvents };
+}
+
+const shownDetails = () => detailNames.filter((n) => screen.queryByTestId(n) !== null);
+
+afterEach(cleanup);
+
+describe('detail views', () => {
+  it.each([
+    { name: 'an accident once loaded, closed by the overlay', patch: { bottomSheetType: BottomSheetType.accidents, selectedServiceDetails: { id: 1 } }, shown: ['AccidentDialogPlaceholder'], closes: 'yes' },
+    { name: 'a camera sheet, which closes itself', patch: { bottomSheetType: BottomSheetType.cameras, selectedServiceDetails: { id: 1 } }, shown: ['CameraDraggableSheetPlaceholder'], closes: 'no' },
+    { name: 'a car-assistance dialog, which closes itself', patch: { bottomSheetType: BottomSheetType.carAssistances, selectedServiceDetails: { id: 1 } }, shown: ['CarAssistanceDialogPlaceholder'], closes: 'no' },
+    { name: 'nothing while the details load', patch: { bottomSheetType: BottomSheetType.accidents, selectedServiceDetails: { id: 1 }, isLoadingDetails: true }, shown: [] },
+    { name: 'nothing for unknown, even with details', patch: { bottomSheetType: BottomSheetType.unknown, selectedServiceDetails: { id: 1 } }, shown: [] },
+    { name: 'the maneuver sheet without service details', patch: { bottomSheetType: BottomSheetType.routeManeuvers }, shown: ['ManeuversBottomSheetPlaceholder'] },
+    { name: 'no sheet for a weather service', patch: { bottomSheetType: BottomSheetType.weather, selectedServiceDetails: { id: 1 }, selectedServiceCategory: 'weather' }, shown: [] },
+  ])('$name', ({ patch, shown, closes }) => {
+    const { world } = show(patch);
+    expect(shownDetails()).toEqual(shown);
+    if (closes) expect(screen.getByTestId(shown[0]).dataset.closes).toBe(closes);
+    if (closes === 'yes') {
+      fireEvent.click(screen.getByText(`close ${shown[0]}`));
+      expect(world.mapBloc.added.at(-1)).toBeInstanceOf(CloseDetailsSheet);
+    }
+  });
+
+  it('shows the weather card while its details load, and its close clears the details', () => {
+    const { world } = show({ bottomSheetType: BottomSheetType.weather, selectedServiceDetails: { id: 1 }, selectedServiceCategory: 'weather', isLoadingDetails: true });
+    fireEvent.click(screen.getByText('close WeatherInfoCardPlaceholder'));
+    expect(world.mapBloc.added.at(-1)).toBeInstanceOf(ClearDetailsEvent);
+  });
+});
+
+describe('services list', () => {
+  it.each([
+    ['petrol_stations', 'جایگاههای سوخت اطراف'],
+    ['car_assistances', 'امداد خودروهای اطراف'],
+    ['weather', 'خدمات اطراف'],
+  ])('%s is titled %s', (id, title) => {
+    show({ servicesListCategoryId: id, detailedServicesData: [{ id: 1 }] });
+    const strip = (t: string | undefined) => t?.replace(/\u200c/g, '');
+    expect(strip(screen.getByTestId('ServicesListBottomSheetPlaceholder').dataset.title)).toBe(strip(title));
+  });
+
+  it('replaces the map controls while open, and closing it hides the list, clears the filter and the details in order', () => {
+    const { world, filterEvents } = show({ servicesListCategoryId: 'hospitals', detailedServicesData: [{ id: 1 }] });
+    for (const id of ['SearchPlacesPlaceholder', 'FilterChipsBar', 'get-location-button']) expect(screen.queryByTestId(id)).toBeNull();
+    fireEvent.click(screen.getByText('close ServicesListBottomSheetPlaceholder'));
+    expect(world.mapBloc.added.map((e) => e.constructor)).toEqual([HideServicesList, ClearDetailsEvent]);
+    expect(filterEvents.at(-1)).toBeInstanceOf(ResetFilterSelection);
+  });
+
+  it('is not open before its first details arrive', () => {
+    show({ servicesListCategoryId: 'hospitals' });
+    expect(screen.queryByTestId('ServicesListBottomSheetPlaceholder')).toBeNull();
+    expect(screen.getByTestId('FilterChipsBar')).toBeTruthy();
+  });
+});
+
+describe('views', () => {
+  it.each([
+    [MapViewMode.map, ['SearchPlacesPlaceholder']],
+    [MapViewMode.routing, ['RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder']],
+    [MapViewMode.routePlanning, ['RoutePlanningPagePlaceholder']],
+    [MapViewMode.address, []],
+  ])('%s places its own views', (viewMode, views) => {
+    show({ viewMode });
+    const all = ['SearchPlacesPlaceholder', 'RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder', 'RoutePlanningPagePlaceholder'];
+    expect(all.filter((n) => screen.queryByTestId(n) !== null)).toEqual(views);
+  });
+});
+
+describe('rebuild test', () => {
+  const base = readyState({ viewMode: MapViewMode.map });
+  it.each<[string, MapReadyPatch, boolean]>([
+    ['the view', { viewMode: MapViewMode.address }, true],
+    ['whether details are set', { selectedServiceDetails: { id: 1 } }, true],
+    ['the address', { address: 'x' }, true],
+    ['the search-area flag', { showSearchAreaButton: true }, true],
+    ['only a routing error', { routingError: 'x' }, false],
+    ['only the services', { hasMoreDetailsToLoad: false }, false],
+  ])('%s', (_name, patch, rebuilds) => {
+    expect(overlayNeedsRebuild(base, base.copyWith(patch))).toBe(rebuilds);
+  });
+
+  it('rebuilds on a change of kind, and details that change but stay set do not count', () => {
+    expect(overlayNeedsRebuild(MapState.initial(), base)).toBe(true);
+    const withDetails = base.copyWith({ selectedServiceDetails: { id: 1 } });
+    expect(overlayNeedsRebuild(withDetails, withDetails.copyWith({ selectedServiceDetails: { id: 2 } }))).toBe(false);
+  });
+});
