@@ -208,4 +208,32 @@ test.describe('map screen', () => {
       .poll(async () => (await hook.symbols(page)).filter((x) => x.data?.bookmark_name === 'پارک').map((x) => x.image), { timeout: 15_000 })
       .toEqual(['star-bookmark']);
   });
+
+  test('an optional update shows the banner with the server text; it opens the download page and closes for good', async ({ page, context, standin }) => {
+    await allowPosition(context);
+    await standin.scenario({ version: 'optional' });
+    await openMap(page);
+    const banner = page.getByTestId('update-banner');
+    await expect(banner).toBeVisible();
+    expect(strip(await banner.innerText())).toContain(strip('نسخه جدید با نقشه‌های به‌روز و مسیریابی سریع‌تر منتشر شد.'));
+    const [popup] = await Promise.all([context.waitForEvent('page'), banner.getByText('بروزرسانی').click()]);
+    expect(new URL(popup.url()).pathname).toBe('/application');
+    await popup.close();
+    await banner.getByRole('button', { name: 'بستن' }).click();
+    await expect(banner).toHaveCount(0);
+    await hook.longPress(page, 35.7, 51.4);
+    await backKey(page);
+    await expect.poll(async () => (await hook.mapState(page)).viewMode).toBe('map');
+    await expect(page.getByTestId('update-banner')).toHaveCount(0);
+  });
+
+  test('new map data clears the tile cache once and says so; the next start does not', async ({ page, context }) => {
+    await allowPosition(context);
+    await openMap(page);
+    const note = page.getByText('نقشه به نسخه جدید بروزرسانی شد');
+    await expect(note).toBeVisible({ timeout: 10_000 });
+    await openMap(page);
+    await page.waitForTimeout(2500);
+    await expect(note).toHaveCount(0);
+  });
 });
