@@ -124,6 +124,8 @@ export const mapPageTexts = {
 } as const;
 
 export const CACHE_CLEAR_DELAY_MS = 1500;
+/** Solid green in both themes, over the toast library's own success colours. */
+const cacheToastStyle = { background: '#2e7d32', color: '#ffffff', borderColor: '#2e7d32' } as const;
 const FOCUS_CAMERA_MS = 800;
 const COMPASS_RESET_MS = 500;
 
@@ -284,7 +286,7 @@ function MapView({ args: givenArgs, deps }: { args: MapScreenArgs | undefined; d
         await deps.delay(CACHE_CLEAR_DELAY_MS);
         await c.clearTileCache();
         logger.info('Map tile cache cleared for the new map data version');
-        if (mounted.current) toast.success(mapPageTexts.cacheCleared, { duration: 3000, className: 'map-page-toast--cache' });
+        if (mounted.current) toast.success(mapPageTexts.cacheCleared, { duration: 3000, style: cacheToastStyle });
       } catch (error) {
         logger.error(`Failed to clear cache: ${String(error)}`);
       }
