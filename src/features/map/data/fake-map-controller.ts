@@ -1,4 +1,5 @@
 import { GeoPoint } from '../../../core/util/geo-point.ts';
+import { MapControllerListeners } from './map-controller-listeners.ts';
 import type {
   AddImageOptions,
   CameraAnimation,
@@ -13,7 +14,6 @@ import type {
   MapLine,
   MapSymbol,
   SymbolOptions,
-  Unsubscribe,
 } from './map-controller.ts';
 
 export type MapControllerOperation = {
@@ -35,7 +35,7 @@ interface PendingMove {
  * A map controller for unit tests: records every call, keeps symbols, lines and images in memory,
  * can hold camera moves until the test releases them and can make chosen operations fail.
  */
-export class FakeMapController implements MapController {
+export class FakeMapController extends MapControllerListeners implements MapController {
   readonly calls: RecordedCall[] = [];
   /** While true, camera moves stay pending until `releaseCameraMove()`. */
   holdCameraMoves = false;
@@ -48,14 +48,9 @@ export class FakeMapController implements MapController {
   private readonly _failOnce = new Map<MapControllerOperation, Error>();
   private readonly _failAlways = new Map<MapControllerOperation, Error>();
   private _nextId = 1;
-  private readonly _symbolTap = new Set<(s: MapSymbol) => void>();
-  private readonly _lineTap = new Set<(l: MapLine) => void>();
-  private readonly _move = new Set<(p: CameraPosition) => void>();
-  private readonly _idle = new Set<() => void>();
-  private readonly _longPress = new Set<(p: GeoPoint) => void>();
-  private readonly _styleLoaded = new Set<() => void>();
 
   constructor(camera: CameraPosition | null = null) {
+    super();
     this._camera = camera;
   }
 
@@ -97,8 +92,8 @@ export class FakeMapController implements MapController {
   setCameraPosition(position: CameraPosition | null, notify = true): void {
     this._camera = position;
     if (notify && position) {
-      for (const l of [...this._move]) l(position);
-      for (const l of [...this._idle]) l();
+      this.emitTo(this.cameraMoveListeners, position);
+      this.emitTo(this.cameraIdleListeners, undefined);
     }
   }
 
@@ -117,30 +112,30 @@ export class FakeMapController implements MapController {
   tapSymbol(symbol: MapSymbol | string): void {
     const s = this._symbols.get(idOf(symbol)) ?? (typeof symbol === 'string' ? undefined : symbol);
     if (!s) throw new Error(`No symbol ${idOf(symbol)}`);
-    for (const l of [...this._symbolTap]) l(s);
+    this.emitTo(this.symbolTapListeners, s);
   }
 
   tapLine(line: MapLine | string): void {
     const found = this._lines.get(idOf(line)) ?? (typeof line === 'string' ? undefined : line);
     if (!found) throw new Error(`No line ${idOf(line)}`);
-    for (const l of [...this._lineTap]) l(found);
+    this.emitTo(this.lineTapListeners, found);
   }
 
   fireCameraMove(position: CameraPosition): void {
     this._camera = position;
-    for (const l of [...this._move]) l(position);
+    this.emitTo(this.cameraMoveListeners, position);
   }
 
   fireCameraIdle(): void {
-    for (const l of [...this._idle]) l();
+    this.emitTo(this.cameraIdleListeners, undefined);
   }
 
   longPress(point: GeoPoint): void {
-    for (const l of [...this._longPress]) l(point);
+    this.emitTo(this.longPressListeners, point);
   }
 
   fireStyleLoaded(): void {
-    for (const l of [...this._styleLoaded]) l();
+    this.emitTo(this.styleLoadedListeners, undefined);
   }
 
   // MapController.
@@ -268,30 +263,6 @@ export class FakeMapController implements MapController {
     return this._call('clearTileCache', [], () => undefined);
   }
 
-  onSymbolTapped(listener: (symbol: MapSymbol) => void): Unsubscribe {
-    return subscribe(this._symbolTap, listener);
-  }
-
-  onLineTapped(listener: (line: MapLine) => void): Unsubscribe {
-    return subscribe(this._lineTap, listener);
-  }
-
-  onCameraMove(listener: (position: CameraPosition) => void): Unsubscribe {
-    return subscribe(this._move, listener);
-  }
-
-  onCameraIdle(listener: () => void): Unsubscribe {
-    return subscribe(this._idle, listener);
-  }
-
-  onLongPress(listener: (point: GeoPoint) => void): Unsubscribe {
-    return subscribe(this._longPress, listener);
-  }
-
-  onStyleLoaded(listener: () => void): Unsubscribe {
-    return subscribe(this._styleLoaded, listener);
-  }
-
   // Internals.
 
   private _failure(op: MapControllerOperation): Error | undefined {
@@ -333,8 +304,8 @@ export class FakeMapController implements MapController {
 
   private _finishMove(destination: CameraPosition): void {
     this._camera = destination;
-    for (const l of [...this._move]) l(destination);
-    if (this._pending.length === 0) for (const l of [...this._idle]) l();
+    this.emitTo(this.cameraMoveListeners, destination);
+    if (this._pending.length === 0) this.emitTo(this.cameraIdleListeners, undefined);
   }
 }
 
@@ -342,9 +313,3 @@ function idOf(x: { id: string } | string): string {
   return typeof x === 'string' ? x : x.id;
 }
 
-function subscribe<T>(set: Set<T>, listener: T): Unsubscribe {
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
-}

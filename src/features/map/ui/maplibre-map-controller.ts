@@ -1,3 +1,4 @@
+import { MapControllerListeners } from '../data/map-controller-listeners.ts';
 import type {
   GeoJSONSource,
   MapGeoJSONFeature,
@@ -23,7 +24,6 @@ import type {
   MapLine,
   MapSymbol,
   SymbolOptions,
-  Unsubscribe,
 } from '../data/map-controller.ts';
 import { LongPressTracker, type GesturePointer } from './maplibre-map-controller-gestures.ts';
 import {
@@ -92,14 +92,13 @@ const TAP_RADIUS_PX = 10;
 /** A camera move that never reported its end still resolves this long after its planned end. */
 const MOVE_GRACE_MS = 2000;
 
-type Listeners<T> = Set<(value: T) => void>;
 
 /**
  * The map controller on the map library. Symbols, lines, images and the device position are kept
  * in `MapModel` and written to GeoJSON sources after each change and again after every style load,
  * so a theme switch keeps them all and ids stay valid.
  */
-export class MapLibreMapController implements MapController {
+export class MapLibreMapController extends MapControllerListeners implements MapController {
   private readonly _model = new MapModel();
   private readonly _decoded = new Map<string, StyleImageSource>();
   /** Stand-ins for images the style asked for that nobody registered. */
@@ -120,17 +119,11 @@ export class MapLibreMapController implements MapController {
   private readonly _longPress: LongPressTracker;
   private readonly _unwire: (() => void)[] = [];
 
-  private readonly _symbolTap: Listeners<MapSymbol> = new Set();
-  private readonly _lineTap: Listeners<MapLine> = new Set();
-  private readonly _move: Listeners<CameraPosition> = new Set();
-  private readonly _idle: Listeners<void> = new Set();
-  private readonly _longPressListeners: Listeners<GeoPoint> = new Set();
-  private readonly _styleLoaded: Listeners<void> = new Set();
-
   constructor(
     private readonly map: MapLike,
     options: MapLibreMapControllerOptions = {},
   ) {
+    super();
     this._defaultFont = options.defaultFont ?? DEFAULT_FONT;
     this._defaultDurationMs = options.defaultDurationMs ?? DEFAULT_DURATION_MS;
     this._styleUrl = options.styleUrl ?? null;
@@ -208,7 +201,7 @@ export class MapLibreMapController implements MapController {
     // A symbol above a line takes the tap; among symbols, the one drawn on top.
     const symbol = symbols.sort((a, b) => compareRank(this._model.symbolRank(b.id), this._model.symbolRank(a.id)))[0];
     if (symbol) {
-      this._emit(this._symbolTap, symbol);
+      this.emitTo(this.symbolTapListeners, symbol);
       return symbol;
     }
     if (onlySymbol !== undefined) return null;
@@ -217,7 +210,7 @@ export class MapLibreMapController implements MapController {
       .filter((l): l is MapLine => l !== undefined);
     const line = lines.sort((a, b) => (this._model.lineOrder(b.id) ?? 0) - (this._model.lineOrder(a.id) ?? 0))[0];
     if (line) {
-      this._emit(this._lineTap, line);
+      this.emitTo(this.lineTapListeners, line);
       return line;
     }
     return null;
@@ -388,32 +381,6 @@ export class MapLibreMapController implements MapController {
     await Promise.all(reloads);
   }
 
-  // Listeners.
-
-  onSymbolTapped(listener: (symbol: MapSymbol) => void): Unsubscribe {
-    return subscribe(this._symbolTap, listener);
-  }
-
-  onLineTapped(listener: (line: MapLine) => void): Unsubscribe {
-    return subscribe(this._lineTap, listener);
-  }
-
-  onCameraMove(listener: (position: CameraPosition) => void): Unsubscribe {
-    return subscribe(this._move, listener);
-  }
-
-  onCameraIdle(listener: () => void): Unsubscribe {
-    return subscribe(this._idle, listener);
-  }
-
-  onLongPress(listener: (point: GeoPoint) => void): Unsubscribe {
-    return subscribe(this._longPressListeners, listener);
-  }
-
-  onStyleLoaded(listener: () => void): Unsubscribe {
-    return subscribe(this._styleLoaded, listener);
-  }
-
   // Internals.
 
   private _wire(): void {
@@ -433,13 +400,13 @@ export class MapLibreMapController implements MapController {
     });
     on('move', () => {
       this._camera = this._readCamera();
-      this._emit(this._move, this._camera);
+      this.emitTo(this.cameraMoveListeners, this._camera);
     });
     on('moveend', () => {
       this._camera = this._readCamera();
       this._moving = false;
       this._finishMoves();
-      this._emit(this._idle, undefined);
+      this.emitTo(this.cameraIdleListeners, undefined);
     });
     on('click', (e: { point: { x: number; y: number } }) => {
       if (this._longPress.suppressesTap) return;
@@ -496,7 +463,7 @@ export class MapLibreMapController implements MapController {
     } catch (e) {
       logger.error(`Map layers could not be added to the style: ${String(e)}`);
     }
-    this._emit(this._styleLoaded, undefined);
+    this.emitTo(this.styleLoadedListeners, undefined);
   }
 
   private _markDirty(what: keyof MapLibreMapController['_dirty']): void {
@@ -613,7 +580,7 @@ export class MapLibreMapController implements MapController {
   }
 
   private _emitLongPress(point: GeoPoint): void {
-    this._emit(this._longPressListeners, point);
+    this.emitTo(this.longPressListeners, point);
   }
 
   private _readCamera(): CameraPosition {
@@ -621,15 +588,6 @@ export class MapLibreMapController implements MapController {
     return { target: new GeoPoint(c.lat, c.lng), zoom: this.map.getZoom(), bearing: this.map.getBearing(), tilt: this.map.getPitch() };
   }
 
-  private _emit<T>(listeners: Listeners<T>, value: T): void {
-    for (const l of [...listeners]) {
-      try {
-        l(value);
-      } catch (e) {
-        logger.error(`Map listener failed: ${String(e)}`);
-      }
-    }
-  }
 }
 
 function cameraOptions(to: CameraTarget): { center?: [number, number]; zoom?: number; bearing?: number; pitch?: number } {
@@ -650,9 +608,3 @@ function idOf(x: { id: string } | string): string {
   return typeof x === 'string' ? x : x.id;
 }
 
-function subscribe<T>(set: Set<T>, listener: T): Unsubscribe {
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
-}
