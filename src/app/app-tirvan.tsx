@@ -96,7 +96,14 @@ function AppView(): ReactNode {
         <RouterView pages={routePages} shell={shellFrame} keepAlive="map" />
         <OverlayHost />
         <UndoToastHost />
-        <Toaster position="bottom-center" dir={languageCode === 'fa' ? 'rtl' : 'ltr'} theme={isDark ? 'dark' : 'light'} richColors />
+        <Toaster
+          position="bottom-center"
+          dir={languageCode === 'fa' ? 'rtl' : 'ltr'}
+          theme={isDark ? 'dark' : 'light'}
+          richColors
+          offset={{ bottom: 'calc(24px + var(--toast-lift, 0px))' }}
+          mobileOffset={{ bottom: 'calc(16px + var(--toast-lift, 0px))' }}
+        />
       </NavigationProvider>
     </LocalizationsProvider>
   );

@@ -95,11 +95,29 @@ test.describe('theme and language', () => {
     expect(await barTexts(page)).toBe('Map|Complaint|News|Profile');
   });
 
-  test('an entry without its page yet shows the coming-soon toast in the active language', async ({ page }) => {
+  test('the profile page covers the kept map and its controls; the coming-soon toast floats above the bar', async ({ page }) => {
     await page.goto('/');
     await reachShell(page);
+    const chips = page.locator('.map-overlay__chips');
+    await expect(chips).toBeVisible();
+    const box = (await chips.boundingBox())!;
     await openProfile(page);
+    // Covered pages are inert, which hit-testing skips; lift that for a moment to see what is painted on top.
+    const onTop = await page.evaluate(([x, y]) => {
+      const inert = [...document.querySelectorAll('[inert]')];
+      inert.forEach((el) => el.removeAttribute('inert'));
+      const hit = document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route');
+      inert.forEach((el) => el.setAttribute('inert', ''));
+      return hit;
+    }, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(onTop).toBe('profiles');
+
     await page.locator('[data-entry="messages"]').click();
-    await expect(page.getByRole('status').filter({ hasText: plain('به زودی') })).toBeVisible();
+    const toast = page.getByRole('status').filter({ hasText: plain('به زودی') });
+    await expect(toast).toBeVisible();
+    await expect.poll(async () => {
+      const [t, bar] = await Promise.all([toast.boundingBox(), page.locator('.bottom-nav').boundingBox()]);
+      return t && bar ? t.y + t.height <= bar.y : false;
+    }).toBe(true);
   });
 });
