@@ -88,6 +88,11 @@ test.describe('theme and language', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     expect(await page.locator('[data-entry="settings"]').innerText()).toBe('Settings');
+    await page.locator('.bottom-nav [data-entry="complaint"]').click();
+    const prompt = page.getByRole('dialog', { name: 'You need to sign in to access your profile.' });
+    await expect(prompt.getByRole('button', { name: 'Sign in to your account' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(prompt).toHaveCount(0);
 
     await page.reload();
     await reachShell(page);

@@ -37,12 +37,15 @@ function LoginPrompt({ close }: { close: Close<LoginPromptResult> }): ReactNode 
 
 /** The one way the app asks a signed-out user to sign in; it only answers which button was pressed. */
 export const LoginPromptBottomSheet = {
-  /** "login", "cancel", or undefined when dismissed by dragging, a tap outside or the back key. */
-  show(): Promise<LoginPromptResult | undefined> {
+  /**
+   * "login", "cancel", or undefined when dismissed by dragging, a tap outside or the back key.
+   * The sheet's texts follow the active language; `isPersian` picks its accessible name.
+   */
+  show(isPersian = true): Promise<LoginPromptResult | undefined> {
     return showOverlay<LoginPromptResult>((close) => <LoginPrompt close={close} />, {
       kind: 'sheet',
       barrierDismissible: true,
-      label: texts.title[0],
+      label: texts.title[isPersian ? 0 : 1],
     });
   },
 };

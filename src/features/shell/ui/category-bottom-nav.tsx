@@ -9,7 +9,7 @@ import { ResetFilterSelection } from '../../road-services/state/filter-event.ts'
 import { bottomNavItems, type Menu } from '../data/menu.ts';
 import { NavigationBloc, NavigationLoaded, UpdateBottomNavEvent } from '../state/navigation-bloc.ts';
 import { onBottomNavTap } from './bottom-nav-tap.ts';
-import { useTranslate } from '../../../core/i18n/index.ts';
+import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import './shell.css';
 
 /** The bar of the four shell entries; nothing until an entry is selected. */
@@ -19,13 +19,14 @@ export function CategoryBottomNav(): ReactNode {
   const authBloc = useBloc(AuthBloc);
   useBlocState(authBloc);
   const navigator = useNavigator();
+  const fa = useIsPersian();
   if (!(nav instanceof NavigationLoaded)) return null;
 
   const tap = (menu: Menu) =>
     onBottomNavTap(menu, {
       navigator,
       isAuthenticated: () => authBloc.state.isAuthenticated,
-      showLoginPrompt: () => LoginPromptBottomSheet.show(),
+      showLoginPrompt: () => LoginPromptBottomSheet.show(fa),
       resetFilterSelection: () => {
         if (getIt.isRegistered(FilterBloc)) getIt.get(FilterBloc).add(new ResetFilterSelection());
       },

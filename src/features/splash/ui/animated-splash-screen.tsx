@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
+import { useIsPersian } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/navigation-context.tsx';
 import { MapScreenArgs } from '../data/map-screen-args.ts';
 import { SplashCubit } from '../state/splash-cubit.ts';
@@ -15,13 +16,14 @@ import './splash.css';
 export function AnimatedSplashScreen(): ReactNode {
   const cubit = useBloc(SplashCubit);
   const navigator = useNavigator();
+  const fa = useIsPersian();
   const animationCompleted = useRef(false);
   const actedOn = useRef<SplashState | null>(null);
 
   const act = (state: SplashState) => {
     if (!animationCompleted.current || actedOn.current === state) return;
-    if (state instanceof SplashForceUpdate) void showForceUpdateDialog(state.message);
-    else if (state instanceof SplashMaintenance) void showMaintenanceDialog(state.message);
+    if (state instanceof SplashForceUpdate) void showForceUpdateDialog(state.message, fa);
+    else if (state instanceof SplashMaintenance) void showMaintenanceDialog(state.message, fa);
     else if (state instanceof SplashSuccess) navigator.go('map', new MapScreenArgs(state.clearMapCache, state.updateInfo));
     else return;
     actedOn.current = state;

@@ -72,23 +72,23 @@ export function MaintenanceDialogContent({ message }: { message: string }): Reac
 }
 
 /** Stays open whatever is pressed; the back key closes it and leaves the splash behind. */
-export function showForceUpdateDialog(message: string): Promise<unknown> {
+export function showForceUpdateDialog(message: string, isPersian = true): Promise<unknown> {
   return showOverlay(() => <UpdateDialogContent message={message} />, {
     barrierDismissible: false,
     backKey: 'close',
     barrierColor: 'rgba(0, 0, 0, 0.6)',
-    label: texts.updateTitle[0],
+    label: texts.updateTitle[isPersian ? 0 : 1],
     className: 'version-dialog',
   });
 }
 
 /** Can only end the app: the barrier and the back key do nothing. */
-export function showMaintenanceDialog(message: string): Promise<unknown> {
+export function showMaintenanceDialog(message: string, isPersian = true): Promise<unknown> {
   return showOverlay(() => <MaintenanceDialogContent message={message} />, {
     barrierDismissible: false,
     backKey: 'ignore',
     barrierColor: 'rgba(0, 0, 0, 0.6)',
-    label: texts.repairTitle[0],
+    label: texts.repairTitle[isPersian ? 0 : 1],
     className: 'version-dialog',
   });
 }
