@@ -41,7 +41,7 @@ export function UpdateDialogContent({ message }: { message: string }): ReactNode
         <LottieView src="assets/lottie/update.json" size={100} loop />
       </div>
       <h2 className="version-title">{t('updateTitle')}</h2>
-      <p className="version-message">{message === '' ? t('updateDefault') : message}</p>
+      <p className="version-message" dir="auto">{message === '' ? t('updateDefault') : message}</p>
       <button type="button" className="version-button version-button-update" onClick={() => UpdateLauncher.launchUpdate()}>
         {t('download')}
       </button>
@@ -62,7 +62,7 @@ export function MaintenanceDialogContent({ message }: { message: string }): Reac
         )}
       </div>
       <h2 className="version-title">{t('repairTitle')}</h2>
-      <p className="version-message">{message === '' ? t('repairDefault') : message}</p>
+      <p className="version-message" dir="auto">{message === '' ? t('repairDefault') : message}</p>
       <button type="button" className="version-button version-button-repair" onClick={() => exitApp()}>
         <MdExitToApp size={22} aria-hidden="true" />
         {t('exit')}
