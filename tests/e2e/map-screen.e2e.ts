@@ -209,6 +209,31 @@ test.describe('map screen', () => {
       .toEqual(['star-bookmark']);
   });
 
+  test('signing out leaves nothing of the saved places for the next user, in memory, in the cache or on the device', async ({ page, context, standin }) => {
+    await allowPosition(context);
+    await openMap(page);
+    await signIn(page, 'user-first');
+    await hook.longPress(page, 35.72, 51.42);
+    await page.locator('.address-sheet').getByText('ذخیره').click();
+    await page.getByPlaceholder('مثلاً خانه یا محل کار').fill('خانه اول');
+    await page.locator('.add-place-sheet__save').click();
+    const names = () => page.evaluate(() => {
+      const s = window.__appTest!.state('bookmark') as { bookmarks?: { name: string }[] };
+      return s.bookmarks?.map((b) => b.name) ?? null;
+    });
+    await expect.poll(names).toEqual(['خانه اول']);
+
+    await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+    await expect.poll(names).toBeNull();
+
+    // The next user, offline for the list: neither the answer cache nor the box may hand them the first user's place.
+    await standin.scenario({ failures: { '/api/bookmark/location': 503 } });
+    await signIn(page, 'user-second');
+    await expect.poll(names).toEqual([]);
+    expect((await standin.requests({ host: 'api', method: 'GET', path: '/api/bookmark/location' })).at(-1)?.status).toBe(503);
+    expect((await hook.symbols(page)).filter((x) => x.data?.bookmark_name === 'خانه اول')).toEqual([]);
+  });
+
   test('an optional update shows the banner with the server text; it opens the download page and closes for good', async ({ page, context, standin }) => {
     await allowPosition(context);
     await standin.scenario({ version: 'optional' });
