@@ -126,6 +126,8 @@ export interface MapBlocPlatform {
   now?: () => Date;
 }
 
+const SERVICE_MARKER_PIXEL_RATIO = 2;
+
 const defaultAssetLoader: AssetImageLoader = async (path) => ({ kind: 'url', url: `/${path}` });
 const defaultDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -795,7 +797,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       keys.map(async (key) => {
         const path = IconThemeManager.getIconPath(key, brightness);
         try {
-          await controller.addImage(key, await this._loadAssetImage(path));
+          // The marker files are drawn at twice their size on the map, so they stay sharp on dense screens.
+          await controller.addImage(key, await this._loadAssetImage(path), { pixelRatio: SERVICE_MARKER_PIXEL_RATIO });
           logger.info(`Icon loaded: ${key} from ${path}`);
         } catch (error) {
           logger.warning(`Failed to load icon for key '${key}'. Error: ${String(error)}`);
