@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { getIt } from './app/locator.ts';
-import { settings } from './app/settings.ts';
+import { getIt } from './core/locator/locator.ts';
+import { settings } from './config/settings.ts';
 import { setupDependencies } from './app/setup-dependencies.ts';
 import { AppLifecycleObserver } from './app/app-lifecycle-observer.ts';
 import { testHook } from './app/test-hooks.ts';

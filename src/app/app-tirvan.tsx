@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
-import { getIt } from './locator.ts';
+import { getIt } from '../core/locator/locator.ts';
 import { appRouter, routePages } from './routes.tsx';
 import { exposeState, extendTestHook } from './test-hooks.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../core/bloc/react.tsx';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { getIt } from './locator.ts';
+import { getIt } from '../core/locator/locator.ts';
 import { BlocProvider } from '../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, HistoryBackKey, type PageBuilder, type RouteSpec } from '../core/navigation/index.ts';
 import { MapPage } from '../features/map/ui/map-page.tsx';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getIt } from './locator.ts';
+import { getIt } from '../core/locator/locator.ts';
 import { setupDependencies, httpClient } from './setup-dependencies.ts';
 import { HiveService } from '../core/storage/hive-service.ts';
 import { ApiClient } from '../core/network/api-client.ts';

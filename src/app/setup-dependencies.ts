@@ -1,4 +1,4 @@
-import { getIt } from './locator.ts';
+import { getIt } from '../core/locator/locator.ts';
 import { logger } from '../core/logger.ts';
 import { HiveService } from '../core/storage/hive-service.ts';
 import { Preferences } from '../core/storage/preferences.ts';

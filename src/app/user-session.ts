@@ -1,4 +1,4 @@
-import { getIt } from './locator.ts';
+import { getIt } from '../core/locator/locator.ts';
 import { httpClient } from './setup-dependencies.ts';
 import { StorageService } from '../core/storage/storage-service.ts';
 import { BookmarkRepository } from '../features/bookmarks/data/bookmark-repository.ts';

@@ -1,5 +1,5 @@
 import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { tokenHosts } from '../../app/settings.ts';
+import { tokenHosts } from '../../config/settings.ts';
 import { logger } from '../logger.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from './api-response.ts';
 import type { HttpClient } from './http-client.ts';

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { settings } from '../../app/settings.ts';
+import { settings } from '../../config/settings.ts';
 import { CacheInterceptor } from './cache-interceptor.ts';
 import { InterceptorChain } from './interceptor-chain.ts';
 import { BodyLogger, LoggingInterceptor } from './logging-interceptor.ts';

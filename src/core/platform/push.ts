@@ -1,4 +1,4 @@
-import type { PushOptions } from '../../app/settings.ts';
+import type { PushOptions } from '../../config/settings.ts';
 import { logger } from '../logger.ts';
 
 /** Stands for a token in every log line; tokens are never written out. */

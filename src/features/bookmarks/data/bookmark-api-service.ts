@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings.ts';
+import { settings } from '../../../config/settings.ts';
 import type { ApiClientLike } from '../../../core/network/api-response.ts';
 import { BookMarkedPlace, placeTypeToString, type PlaceType } from './book-marked-place.ts';
 

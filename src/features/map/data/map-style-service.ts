@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings.ts';
+import { settings } from '../../../config/settings.ts';
 import type { Preferences } from '../../../core/storage/preferences.ts';
 
 /** The two map styles, by their stored position. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reverseAddress } from '../../../../standin/hosts/search/reverse.ts';
-import { settings } from '../../../app/settings.ts';
+import { settings } from '../../../config/settings.ts';
 import { left, right } from '../../../core/errors/either.ts';
 import { CacheFailure } from '../../../core/errors/failures.ts';
 import { ApiResponse, ErrorType, type ApiClientLike } from '../../../core/network/api-response.ts';

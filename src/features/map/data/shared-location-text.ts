@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings.ts';
+import { settings } from '../../../config/settings.ts';
 
 /** A point given by its degrees; a `GeoPoint` fits. */
 export interface LatLon {

@@ -1,7 +1,7 @@
 // The state machine against the real API client and the stand-in back end on loopback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../../../../standin/server.ts';
-import { settings } from '../../../app/settings.ts';
+import { settings } from '../../../config/settings.ts';
 import { right } from '../../../core/errors/either.ts';
 import { ApiClient } from '../../../core/network/api-client.ts';
 import { ConnectivityState } from '../../../core/network/connectivity-cubit.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { getIt } from '../../../app/locator.ts';
+import { getIt } from '../../../core/locator/locator.ts';
 import { logger } from '../../../core/logger.ts';
 import { geolocation as browserGeolocation, type GeolocationPlatform } from '../../../core/platform/geolocation.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { alongRouteAnswer, batchAnswer, carAssistanceAnswer, detailAnswer, findService, fixturesOf, surroundingAnswer } from '../../../../standin/fixtures/road-services/answers.ts';
-import { settings } from '../../../app/settings.ts';
+import { settings } from '../../../config/settings.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { FilterOption } from './filter-option.ts';

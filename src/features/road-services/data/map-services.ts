@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings.ts';
+import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import type { ApiClientLike, ApiResponse, RequestOptions } from '../../../core/network/api-response.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { driveAnswer, type DriveRequest, type RoutingScenario } from '../../../../standin/hosts/search/routing.ts';
-import { settings } from '../../../app/settings.ts';
+import { settings } from '../../../config/settings.ts';
 import { left, right } from '../../../core/errors/either.ts';
 import { CacheFailure } from '../../../core/errors/failures.ts';
 import { ApiResponse, ErrorType, type ApiClientLike } from '../../../core/network/api-response.ts';

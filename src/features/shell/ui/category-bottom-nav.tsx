@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { getIt } from '../../../app/locator.ts';
+import { getIt } from '../../../core/locator/locator.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useNavigator } from '../../../core/navigation/navigation-context.tsx';
 import { LoginPromptBottomSheet } from '../../account/ui/login-prompt-bottom-sheet.tsx';

@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings.ts';
+import { settings } from '../../../config/settings.ts';
 
 /** The web host's download page, opened for updates and used when the answer names no link. */
 export function downloadPageUrl(): string {

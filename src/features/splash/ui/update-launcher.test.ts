@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../../app/settings.ts';
+import { settings } from '../../../config/settings.ts';
 import { UpdateLauncher } from './update-launcher.ts';
 
 describe('UpdateLauncher.launchUpdate', () => {
