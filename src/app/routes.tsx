@@ -7,6 +7,8 @@ import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
+import { NewsPage } from '../features/news/ui/news-page.tsx';
+import { NewsCategoryRoute } from '../features/news/ui/news-category-route.tsx';
 
 /** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
 export const routeSpecs: readonly RouteSpec[] = [
@@ -14,6 +16,8 @@ export const routeSpecs: readonly RouteSpec[] = [
   { name: 'profiles', path: '/profiles', shell: true },
   { name: 'complaint', path: '/complaint', shell: true },
   { name: 'news', path: '/news', shell: true },
+  // A category's list, pushed over the news page inside the shell; its extra is the category.
+  { name: 'news_category', path: '/news/category', shell: true },
   { name: 'bookMark', path: '/bookMark', shell: true },
   { name: 'auth', path: '/auth', shell: true },
   { name: 'splash', path: '/splash', shell: false },
@@ -38,7 +42,8 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
   profiles: () => <ProfilePage />,
   complaint: pending('complaint'),
-  news: pending('news'),
+  news: () => <NewsPage />,
+  news_category: (entry) => <NewsCategoryRoute category={entry.extra} />,
   bookMark: pending('bookMark'),
   auth: pending('auth'),
   splash: () => (

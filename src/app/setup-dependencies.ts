@@ -36,6 +36,8 @@ import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { LocationDialogsHost } from '../features/map/state/location-dialogs-host.ts';
+import { NewsLocalDataSource } from '../features/news/data/news-local-data-source.ts';
+import { NewsCubit } from '../features/news/state/news-cubit.ts';
 
 /** Key under which the shared HTTP client is registered. */
 export abstract class SharedHttpClient {
@@ -80,6 +82,7 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(BookmarkApiService, () => new BookmarkApiService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(LanguageLocalDataSourceKey, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)) as unknown as LanguageLocalDataSourceKey);
+  getIt.registerLazySingleton(NewsLocalDataSource, () => new NewsLocalDataSource());
   getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
   getIt.registerLazySingleton(LocationRepository, () => new LocationRepositoryImpl(getIt.get(LocationCacheService), geolocation));
   getIt.registerLazySingleton(
@@ -97,6 +100,7 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerFactory(ReverseGeocodeCubit, () => new ReverseGeocodeCubit(getIt.get(ReverseGeocodeService)));
   getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
   getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(StorageService)));
+  getIt.registerFactory(NewsCubit, () => new NewsCubit(getIt.get(ApiClient), getIt.get(NewsLocalDataSource)));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
   getIt.registerFactory(
     MapBloc,

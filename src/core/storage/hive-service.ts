@@ -73,6 +73,14 @@ const backend: BoxBackend = {
   clear(box) {
     return write((s) => s.delete(boxRange(box)));
   },
+  // Not async, for the same reason as put.
+  batch(box, deletes, puts) {
+    const rows = puts.map(([key, value]) => {
+      const encoded = registry.encode(value);
+      return [key, 'record' in encoded ? encoded.record : { value: encoded.plain }] as const;
+    });
+    return write((s) => Promise.all([...deletes.map((k) => s.delete([box, k])), ...rows.map(([k, row]) => s.put(row, [box, k]))]));
+  },
 };
 
 function decodeRow(row: unknown): unknown {
