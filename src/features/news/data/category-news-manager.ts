@@ -13,8 +13,13 @@ export class CategoryNewsManager {
     readonly icon: string,
   ) {}
 
-  /** The six categories in the order of the news page. */
-  static readonly categories: readonly CategoryNewsManager[] = buildCategories(settings.apiHost);
+  private static built: readonly CategoryNewsManager[] | null = null;
+
+  /** The six categories in the order of the news page, built once. */
+  static get categories(): readonly CategoryNewsManager[] {
+    CategoryNewsManager.built ??= buildCategories(settings.apiHost);
+    return CategoryNewsManager.built;
+  }
 }
 
 /** Blocked roads come from "traffic_restrictions", traffic limitations from "limitations". */
