@@ -57,7 +57,27 @@ function write(run: (store: IDBPObjectStore<unknown, [typeof ENTRIES], typeof EN
   if (!db) return Promise.reject(new HiveError('The box store is closed.'));
   // Strict durability: the promise means the data is on disk, not merely handed to the browser.
   const tx = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
-  return Promise.all([run(tx.store), tx.done]).then(() => undefined);
+  // A step that fails takes the whole transaction with it, so the steps before it never land.
+  const abort = (error: unknown) => {
+    try {
+      tx.abort();
+    } catch {
+      // Already finished or aborted.
+    }
+    throw error;
+  };
+  let steps: Promise<unknown>;
+  try {
+    steps = run(tx.store).catch(abort);
+  } catch (error) {
+    steps = Promise.reject(error);
+    try {
+      tx.abort();
+    } catch {
+      // Already finished or aborted.
+    }
+  }
+  return Promise.all([steps, tx.done]).then(() => undefined);
 }
 
 const backend: BoxBackend = {
@@ -79,7 +99,17 @@ const backend: BoxBackend = {
       const encoded = registry.encode(value);
       return [key, 'record' in encoded ? encoded.record : { value: encoded.plain }] as const;
     });
-    return write((s) => Promise.all([...deletes.map((k) => s.delete([box, k])), ...rows.map(([k, row]) => s.put(row, [box, k]))]));
+    return write((s) => {
+      // Each request also fails when a later one aborts the transaction; the transaction reports that once.
+      const quiet = (p: Promise<unknown>) => {
+        p.catch(() => undefined);
+        return p;
+      };
+      const requests: Promise<unknown>[] = [];
+      for (const k of deletes) requests.push(quiet(s.delete([box, k])));
+      for (const [k, row] of rows) requests.push(quiet(s.put(row, [box, k])));
+      return Promise.all(requests);
+    });
   },
 };
 

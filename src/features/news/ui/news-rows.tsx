@@ -35,7 +35,8 @@ export function UpdatedAtRow({ updatedAt, shareText, share = systemShareSheet }:
     <div className="news-updated-row">
       <span className="news-updated-time">
         <MdCalendarToday aria-hidden="true" />
-        <span data-testid="news-updated">{NewsUtils.timeAgoFromApi(updatedAt.toISOString(), localizations)}</span>
+        {/* Isolated, so "30 minutes ago" keeps its order inside the right-to-left card. */}
+        <bdi data-testid="news-updated">{NewsUtils.timeAgoFromApi(updatedAt.toISOString(), localizations)}</bdi>
       </span>
       <button type="button" className="news-share-chip" onClick={() => void onShare()}>
         <MdShare aria-hidden="true" />
