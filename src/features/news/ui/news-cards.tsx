@@ -49,11 +49,11 @@ function WeatherCard({ item }: { item: NewsEntity }): ReactNode {
     <div className="news-weather-rows">
       <p>
         <span style={{ color: green }}>{cardTexts.weatherStart}</span>
-        <span className="news-grey">{item.weatherStart}</span>
+        <span className="news-grey">{item.weatherStart ?? '-'}</span>
       </p>
       <p>
         <span style={{ color: red }}>{cardTexts.weatherEnd}</span>
-        <span className="news-grey">{item.weatherEnd}</span>
+        <span className="news-grey">{item.weatherEnd ?? '-'}</span>
       </p>
       <TextItem text={cardTexts.weatherDescription} />
       <p className="news-one-line">{item.description ?? '-'}</p>
