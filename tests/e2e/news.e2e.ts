@@ -111,6 +111,8 @@ test.describe('road news', () => {
     await expect(page.locator('.news-bar-back')).toBeInViewport();
 
     await cards(page).first().locator('.news-share-chip').click();
+    // Without a share sheet (desktop Chromium) the text goes to the clipboard, and the user is told.
+    await expect(page.getByText('متن خبر کپی شد')).toBeVisible();
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     expect(shared).toBe(`محدودیت ترافیکی پلیس راه\n\nتردد کامیون‌ها در محور «تهران - شمال» از ساعت ۱۴ تا ۲۴ ممنوع است.\n\n\n🔗 ${standin.origins.web} `);
 

@@ -15,6 +15,9 @@ import { NewsCubit } from '../state/news-cubit.ts';
 import { BoxNTA, CategoryNews, NEWS_CATEGORY_ROUTE } from './category-news.tsx';
 import { GenericNewsPage } from './generic-news-page.tsx';
 import { UpdatedAtRow } from './news-rows.tsx';
+import { NewsPage } from './news-page.tsx';
+import { NavigationBloc } from '../../shell/state/navigation-bloc.ts';
+import { BottomNavVisibilityBloc } from '../../shell/state/bottom-nav-visibility-bloc.ts';
 
 afterEach(cleanup);
 
@@ -145,5 +148,38 @@ describe('UpdatedAtRow', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'اشتراک گذاری' })));
     expect(share.shared).toHaveLength(1);
     expect(share.shared[0]).toMatch(/^متن\n\n\n🔗 https?:\/\/\S+ $/);
+  });
+});
+
+describe('NewsPage', () => {
+  it('selects the news entry, keeps a slot for the players, and goes back to the map with the map entry', async () => {
+    const nav = new NavigationBloc();
+    const navigator = new AppNavigator(
+      [
+        { name: 'map', path: '/', shell: true },
+        { name: 'news', path: '/news', shell: true },
+        { name: NEWS_CATEGORY_ROUTE, path: '/news/category', shell: true },
+      ],
+      'news',
+    );
+    render(
+      <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
+        <BlocProvider type={ThemeBloc} value={new ThemeBloc(new Preferences(new MemoryStorage()))}>
+          <BlocProvider type={NavigationBloc} value={nav}>
+            <BlocProvider type={BottomNavVisibilityBloc} value={new BottomNavVisibilityBloc()}>
+              <NewsPage />
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </NavigationProvider>,
+    );
+    await act(async () => undefined);
+    expect(nav.state.selectedItem?.title).toBe('news');
+    expect(screen.getByTestId('news-player-cards')).toBeTruthy();
+    expect(document.querySelectorAll('.box-nta')).toHaveLength(6);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بازگشت' })));
+    expect(navigator.location).toBe('/');
+    expect(nav.state.selectedItem?.title).toBe('map');
   });
 });
