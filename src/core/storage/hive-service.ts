@@ -57,26 +57,21 @@ function write(run: (store: IDBPObjectStore<unknown, [typeof ENTRIES], typeof EN
   if (!db) return Promise.reject(new HiveError('The box store is closed.'));
   // Strict durability: the promise means the data is on disk, not merely handed to the browser.
   const tx = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
-  // A step that fails takes the whole transaction with it, so the steps before it never land.
-  const abort = (error: unknown) => {
-    try {
-      tx.abort();
-    } catch {
-      // Already finished or aborted.
-    }
-    throw error;
-  };
   let steps: Promise<unknown>;
   try {
-    steps = run(tx.store).catch(abort);
+    steps = run(tx.store);
   } catch (error) {
     steps = Promise.reject(error);
+  }
+  // A step that fails takes the whole transaction with it, so the steps before it never land.
+  steps = steps.catch((error: unknown) => {
     try {
       tx.abort();
     } catch {
-      // Already finished or aborted.
+      // The transaction has already ended.
     }
-  }
+    throw error;
+  });
   return Promise.all([steps, tx.done]).then(() => undefined);
 }
 
