@@ -187,7 +187,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
       {plainMap && (
         <div className="map-overlay__chips">
-          <FilterChipsBar key="FilterChipsBar" />
+          <FilterChipsBar key="FilterChipsBar" loading={s.isLoadingNearbyServices} onDeselect={closeList} />
         </div>
       )}
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fix, FakeGeolocation } from '../../../../core/platform/geolocation-fake.ts';
+import { fix, FakeGeolocation } from '../../../../core/platform/geolocation.fake.ts';
 import { PositionError } from '../../../../core/platform/geolocation.ts';
 import { HiveService, LOCATION_BOX } from '../../../../core/storage/hive-service.ts';
 import type { CachedLocation } from './cached-location.ts';
