@@ -4,7 +4,7 @@ import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
 import { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
 import { MapMarker, MapReady, MapViewMode } from '../state/map-state.ts';
-import { FakeMapController } from './fake-map-controller.ts';
+import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import type { MapSymbol } from './map-controller.ts';
 import { MapStyleType } from './map-style-service.ts';
 import { easeOutBack, IconBookMarkManager, IconThemeManager, MapRepositoryImpl } from './map-repository.ts';

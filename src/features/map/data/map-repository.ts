@@ -3,6 +3,7 @@ import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PlaceType, type BookMarkedPlace } from '../../bookmarks/data/book-marked-place.ts';
 import type { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
 import { fallbackIconKey } from '../../road-services/data/service-category-tables.ts';
+// eslint-disable-next-line import-x/no-restricted-paths -- the repository still reads the map state it draws; the MapBloc rework hands it plain marks and drops this import.
 import { MapViewMode, type Brightness, type MapMarker, type MapReady } from '../state/map-state.ts';
 import type { MapController, MapSymbol } from './map-controller.ts';
 

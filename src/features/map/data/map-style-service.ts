@@ -7,6 +7,11 @@ export enum MapStyleType {
   darkMode = 'darkMode',
 }
 
+/** The map style that goes with the app's light or dark theme. */
+export function mapStyleForTheme(theme: 'light' | 'dark'): MapStyleType {
+  return theme === 'dark' ? MapStyleType.darkMode : MapStyleType.defaultStyle;
+}
+
 const stylePositions: readonly MapStyleType[] = [MapStyleType.defaultStyle, MapStyleType.darkMode];
 
 export const SELECTED_MAP_STYLE_KEY = 'selected_map_style';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { Location } from '../data/location/location.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
-import { flush, harness, P, Q, right } from './map-bloc-harness.ts';
+import { flush, harness, P, Q, right } from '../../../testing/map-bloc-harness.fake.ts';
 import {
   BookmarkMarkerTapped,
   ClearActionEvent,

@@ -2,8 +2,10 @@ import type { Observable } from 'rxjs';
 import type { Either } from '../../../core/errors/either.ts';
 import type { ApiResponse } from '../../../core/network/api-response.ts';
 import type { LocationPermission } from '../../../core/platform/geolocation.ts';
+/* eslint-disable import-x/no-restricted-paths -- MapBloc drives the road-services filter holder (reads the chosen category, resets it) until it takes them through an interface of its own. */
 import type { FilterEvent } from '../../road-services/state/filter-event.ts';
 import type { FilterState } from '../../road-services/state/filter-state.ts';
+/* eslint-enable import-x/no-restricted-paths */
 import type { MapServices } from '../../road-services/data/map-services.ts';
 import type { AppRoute } from '../../routing/data/app-route.ts';
 import type { Location } from '../data/location/location.ts';

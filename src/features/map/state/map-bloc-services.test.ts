@@ -5,7 +5,7 @@ import { ServiceException } from '../../road-services/data/service-exception.ts'
 import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
 import type { MapSymbol } from '../data/map-controller.ts';
 import { Location } from '../data/location/location.ts';
-import { detailsFor, flush, harness, P, route, routesOk, services, type Harness } from './map-bloc-harness.ts';
+import { detailsFor, flush, harness, P, route, routesOk, services, type Harness } from '../../../testing/map-bloc-harness.fake.ts';
 import {
   ClearDetailsEvent,
   ClearServiceLayer,

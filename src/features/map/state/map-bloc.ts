@@ -5,8 +5,10 @@ import { GeoPoint } from '../../../core/util/geo-point.ts';
 import type { FilterOption } from '../../road-services/data/filter-option.ts';
 import type { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
 import { fallbackIconKey } from '../../road-services/data/service-category-tables.ts';
+/* eslint-disable import-x/no-restricted-paths -- as in map-bloc-collaborators.ts: the filter holder is driven directly until an interface of map/state stands between them. */
 import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
 import { FilterLoaded } from '../../road-services/state/filter-state.ts';
+/* eslint-enable import-x/no-restricted-paths */
 import type { Location } from '../data/location/location.ts';
 import { getCameraPosition } from '../data/location-utils.ts';
 import type { MapController } from '../data/map-controller.ts';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MdSearch } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
 import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
 import { FilterChipsBar } from '../../road-services/ui/filter-chips-bar.tsx';
@@ -34,6 +34,11 @@ import {
 } from './placeholders.tsx';
 import { UpdateBanner } from './update-banner.tsx';
 import './map-page-overlay.css';
+
+const overlayTexts = {
+  fa: { compass: 'چرخاندن نقشه به شمال' },
+  en: { compass: 'Turn the map to north' },
+} as const;
 
 /** The paged services list is on screen (it hides the map view's own controls). */
 export function isServicesListOpen(s: MapReady): boolean {
@@ -124,7 +129,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
   const mapBloc = useBloc(MapBloc);
   const filterBloc = useBloc(FilterBloc);
   const t = useTranslate();
-  const isPersian = useIsPersian();
+  const texts = useLocalTexts(overlayTexts);
   const listOpen = isServicesListOpen(s);
   const plainMap = s.viewMode === MapViewMode.map && !listOpen;
   const updateInfo = args?.updateInfo;
@@ -146,7 +151,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
           </div>
           {showUpdateBanner && updateInfo && (
             <div className="map-overlay__banner">
-              <UpdateBanner versionText={updateInfo.text} isPersian={isPersian} onUpdate={() => UpdateLauncher.launchUpdate()} onClose={onCloseBanner} />
+              <UpdateBanner versionText={updateInfo.text} onUpdate={() => UpdateLauncher.launchUpdate()} onClose={onCloseBanner} />
             </div>
           )}
           <div className="map-overlay__search-bar">
@@ -177,7 +182,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
         </>
       )}
 
-      <Compass bearing={bearing} onReset={onCompassReset} label={isPersian ? 'چرخاندن نقشه به شمال' : 'Turn the map to north'} />
+      <Compass bearing={bearing} onReset={onCompassReset} label={texts.compass} />
 
       {s.viewMode === MapViewMode.routePlanning && (
         <div className="map-overlay__route-planning">
@@ -187,7 +192,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
       {plainMap && (
         <div className="map-overlay__chips">
-          <FilterChipsBar key="FilterChipsBar" />
+          <FilterChipsBar key="FilterChipsBar" loading={s.isLoadingNearbyServices} onDeselect={closeList} />
         </div>
       )}
 

@@ -21,7 +21,7 @@ import { MapScreenArgs } from '../../splash/data/map-screen-args.ts';
 import { VersionModel } from '../../splash/data/version-model.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { ThemeState } from '../../theme/state/theme-state.ts';
-import { FakeMapController } from '../data/fake-map-controller.ts';
+import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
 import type { MapReady as MapReadyType } from '../state/map-state.ts';
 import { MapBloc } from '../state/map-bloc.ts';
@@ -38,7 +38,7 @@ import {
   MapStyleLoaded,
 } from '../state/map-event.ts';
 import { AnimateCameraTo, BottomSheetType, MapMarker, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
-import { RecordingBloc, readyState } from './map-ui-test-kit.tsx';
+import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
 import { MapPage, type MapPageDeps, type RouteDrawer } from './map-page.tsx';
 import type { MapWidgetProps } from './map-widget.tsx';
 

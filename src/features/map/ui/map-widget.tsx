@@ -6,8 +6,8 @@ import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { LocationCacheService } from '../data/location/location-cache-service.ts';
 import type { CameraPosition, MapController } from '../data/map-controller.ts';
 import { MapStyleType, mapStyleUrl } from '../data/map-style-service.ts';
-import { createMapLibreMapController } from './maplibre-map-controller-create.ts';
-import type { MapLibreMapController, TrackingMode } from './maplibre-map-controller.ts';
+import { createMapLibreMapController } from '../maplibre/maplibre-map-controller-create.ts';
+import type { MapLibreMapController, TrackingMode } from '../maplibre/maplibre-map-controller.ts';
 import './map-widget.css';
 
 export interface ScreenPoint {

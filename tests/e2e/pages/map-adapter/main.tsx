@@ -8,6 +8,8 @@ import { GeoPoint } from '../../../../src/core/util/geo-point.ts';
 import type { MapController } from '../../../../src/features/map/data/map-controller.ts';
 import { MapStyleType } from '../../../../src/features/map/data/map-style-service.ts';
 import { MapWidget } from '../../../../src/features/map/ui/map-widget.tsx';
+import { exposeMapTestHook } from '../../../../src/features/map/maplibre/maplibre-map-controller-create.ts';
+import { extendTestHook } from '../../../../src/app/test-hooks.ts';
 
 export interface MapAdapterPage {
   controller: MapController | null;
@@ -25,6 +27,7 @@ declare global {
 
 const page: MapAdapterPage = { controller: null, GeoPoint, events: [], setStyle: () => {} };
 window.__mapAdapterPage = page;
+exposeMapTestHook((hook) => extendTestHook('map', hook));
 
 // A device whose position is already allowed, standing still at one point.
 const device: GeolocationPlatform = {

@@ -1,19 +1,19 @@
 // Providers and fakes for the component tests of the map screen's views.
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Cubit } from '../../../core/bloc/bloc.ts';
-import { BlocProvider } from '../../../core/bloc/react.tsx';
-import { AppNavigator, BackDispatcher } from '../../../core/navigation/index.ts';
-import { NavigationProvider } from '../../../core/navigation/navigation-context.tsx';
-import { closeAllOverlays, OverlayHost } from '../../../core/ui/dialog.tsx';
-import { AuthBloc } from '../../account/state/auth-bloc.ts';
-import { CheckAuthStatus } from '../../account/state/auth-event.ts';
-import { BookmarkBloc, BookmarkInitial, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
-import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
-import { FakeMapController } from '../data/fake-map-controller.ts';
-import { MapStyleType } from '../data/map-style-service.ts';
-import { MapBloc } from '../state/map-bloc.ts';
-import { MapReady, MapViewMode, type MapReadyPatch, type MapState } from '../state/map-state.ts';
+import { Cubit } from '../core/bloc/bloc.ts';
+import { BlocProvider } from '../core/bloc/react.tsx';
+import { AppNavigator, BackDispatcher } from '../core/navigation/index.ts';
+import { NavigationProvider } from '../core/navigation/navigation-context.tsx';
+import { closeAllOverlays, OverlayHost } from '../core/ui/dialog.tsx';
+import { AuthBloc } from '../features/account/state/auth-bloc.ts';
+import { CheckAuthStatus } from '../features/account/state/auth-event.ts';
+import { BookmarkBloc, BookmarkInitial, type BookmarkState } from '../features/bookmarks/state/bookmark-bloc.ts';
+import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
+import { FakeMapController } from './map-controller.fake.ts';
+import { MapStyleType } from '../features/map/data/map-style-service.ts';
+import { MapBloc } from '../features/map/state/map-bloc.ts';
+import { MapReady, MapViewMode, type MapReadyPatch, type MapState } from '../features/map/state/map-state.ts';
 
 /** A state holder that records the events added to it and shows whatever state the test sets. */
 export class RecordingBloc<S> extends Cubit<S> {
