@@ -14,7 +14,7 @@ import type { RoutingPoint } from './routing-point.ts';
 // The narrow views the map state machine takes of its collaborators, so tests can hand in fakes.
 
 export interface RoutingServiceLike {
-  fetchRoute(origin: RoutingPoint, destination: RoutingPoint, waypoints: readonly RoutingPoint[]): Promise<ApiResponse<AppRoute[]>>;
+  fetchRoute(origin: RoutingPoint, destination: RoutingPoint, waypoints: readonly RoutingPoint[], signal?: AbortSignal): Promise<ApiResponse<AppRoute[]>>;
 }
 
 export interface LocationCacheLike {

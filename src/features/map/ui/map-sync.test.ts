@@ -25,7 +25,7 @@ class Holder<S> extends Cubit<S> {
   }
 }
 
-const names = (h: Holder<unknown>) => h.added.map((e) => e.constructor.name);
+const names = (h: { added: readonly object[] }) => h.added.map((e) => e.constructor.name);
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
