@@ -22,7 +22,8 @@ type ProviderProps<B extends AnyCubit> = {
 /**
  * The holder a provider owns. It is built on first read, so a render React throws away builds
  * nothing, and its close waits a microtask: StrictMode's trial unmount is followed at once by a
- * remount, which calls the close off, so children never keep a closed holder.
+ * remount, which calls the close off, so children never keep a closed holder. After a real close
+ * the next read builds a fresh one.
  */
 class OwnedSlot<B extends AnyCubit> {
   private instance: B | null = null;
@@ -39,10 +40,6 @@ class OwnedSlot<B extends AnyCubit> {
       this.onCreate?.(this.instance);
     }
     return this.instance;
-  }
-
-  get isDead(): boolean {
-    return this.instance?.isClosed ?? false;
   }
 
   attach(): void {
@@ -68,7 +65,7 @@ class OwnedSlot<B extends AnyCubit> {
 export function BlocProvider<B extends AnyCubit>(props: ProviderProps<B>): ReactNode {
   const parent = useContext(BlocContext);
   const { type, value, create, onCreate } = props;
-  const [slot, setSlot] = useState(() => (create ? new OwnedSlot(create, onCreate) : null));
+  const [slot] = useState(() => (create ? new OwnedSlot(create, onCreate) : null));
   const getters = useMemo<Getters>(() => {
     const get: () => B = value ? () => value : () => slot!.read();
     return new Map(parent).set(type, get);
@@ -77,11 +74,7 @@ export function BlocProvider<B extends AnyCubit>(props: ProviderProps<B>): React
   useEffect(() => {
     if (!slot) return;
     slot.attach();
-    // An effect that comes back after a real close (a hidden subtree shown again) starts afresh.
-    if (slot.isDead && create) setSlot(new OwnedSlot(create, onCreate));
     return () => slot.detach();
-    // The first `create` is the one the provider owns; later ones are not meant to replace it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [slot]);
   return <BlocContext.Provider value={getters}>{props.children}</BlocContext.Provider>;
 }

@@ -106,7 +106,9 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
   const widget: World['widget'] = { props: null };
   const exitApp = vi.fn();
   function FakeWidget(props: MapWidgetProps): ReactNode {
-    widget.props = props;
+    useEffect(() => {
+      widget.props = props;
+    });
     useEffect(() => props.onMapCreated(controller), []); // eslint-disable-line react-hooks/exhaustive-deps
     return <div data-testid="fake-map" data-style={props.styleType} />;
   }
