@@ -85,6 +85,8 @@ function AppView(): ReactNode {
     extendTestHook('nav', {
       location: () => navigator.location,
       stack: () => navigator.entries.map((e) => e.route.name),
+      // What the top page was opened with, so a test can wait on a decision instead of its absence.
+      extra: () => navigator.entries.at(-1)?.extra ?? null,
     });
   }, [navigator]);
   const languageCode = useBlocState(useBloc(LanguageBloc)).locale.languageCode;

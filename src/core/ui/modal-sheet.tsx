@@ -102,6 +102,12 @@ export function ModalSheet(props: ModalSheetProps): ReactNode {
     };
   }, [shown]);
 
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el || !shown || variant !== 'sheet') return;
+    return markScrollers(el);
+  }, [shown, variant]);
+
   // Escape: the browser's own close is refused, the back-key rule decides instead.
   const onCancel = (e: SyntheticEvent) => {
     e.preventDefault();
@@ -171,4 +177,32 @@ export function ModalSheet(props: ModalSheetProps): ReactNode {
     </dialog>,
     document.body,
   );
+}
+
+/**
+ * A finger on a sheet drags it, so the sheet takes no pan from the browser; only a part whose
+ * content is taller than it gives the vertical pan back to the browser to scroll it. Kept up to
+ * date as the content loads or the keyboard changes its room.
+ */
+function markScrollers(panel: HTMLElement): () => void {
+  const update = () => {
+    for (const el of [panel, ...panel.querySelectorAll<HTMLElement>('*')]) {
+      const overflow = getComputedStyle(el).overflowY;
+      const scrolls = (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight + 1;
+      el.toggleAttribute('data-sheet-scrolls', scrolls);
+    }
+  };
+  update();
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver(update);
+  for (const el of [panel, ...panel.querySelectorAll<HTMLElement>('*')]) observer.observe(el);
+  const children = new MutationObserver(() => {
+    for (const el of panel.querySelectorAll<HTMLElement>('*')) observer.observe(el);
+    update();
+  });
+  children.observe(panel, { childList: true, subtree: true });
+  return () => {
+    observer.disconnect();
+    children.disconnect();
+  };
 }
