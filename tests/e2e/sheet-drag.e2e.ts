@@ -91,6 +91,8 @@ test.describe('modal sheets follow a finger', () => {
     await fingerDrag(page, panel, 0.1);
     await expect(sheet(page)).toHaveCount(1);
     await expect.poll(() => panel.evaluate((el) => el.style.transform)).toBe('');
+    // The note of the first start's map update may still lie over the sheet's lower buttons.
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
     await page.touchscreen.tap(...(await centre(sheet(page).getByRole('button', { name: 'شب' }))));
     await expect(page.locator('dialog.modal-sheet')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
@@ -121,6 +123,14 @@ test.describe('modal sheets follow a finger', () => {
     await hook(page).longPress(35.72, 51.42);
     await page.locator('.address-sheet').getByText('ذخیره').click();
     await expect(sheet(page).locator('.add-place-sheet')).toBeVisible();
+    // A toast raised over a sheet is painted above it, though the sheet sits in the top layer.
+    await sheet(page).locator('.add-place-sheet__save').click();
+    const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'نام مکان' });
+    await expect(toast).toBeVisible();
+    await expect.poll(() => toast.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    })).toBe(true);
     await dragClosed(page, 'add-place sheet');
     await expect(page.locator('.address-sheet')).toBeVisible();
   });

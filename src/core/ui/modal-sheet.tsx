@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../navigation/navigation-context.tsx';
-import { raiseToastLayers } from './toast-layer.tsx';
+import { holdToastLayers } from './toast-layer.tsx';
 import { useUiTimings } from './ui-timings.tsx';
 import './modal-sheet.css';
 
@@ -96,8 +96,9 @@ export function ModalSheet(props: ModalSheetProps): ReactNode {
     if (!el || !shown) return;
     if (!el.open) el.showModal();
     panel.current?.focus({ preventScroll: true });
-    raiseToastLayers();
+    const release = holdToastLayers(el);
     return () => {
+      release();
       if (el.open) el.close();
     };
   }, [shown]);

@@ -1,35 +1,53 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import './modal-sheet.css';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 
+/** Open modal dialogs, the topmost last. */
+const modals: HTMLDialogElement[] = [];
 const layers = new Set<HTMLElement>();
 
-/**
- * Moves every toast layer to the top of the top layer, over a dialog that was just opened; a modal
- * dialog would otherwise paint over the toasts whatever their z-index.
- */
-export function raiseToastLayers(): void {
-  for (const el of layers) {
-    if (typeof el.showPopover !== 'function') continue;
-    if (el.matches(':popover-open')) el.hidePopover();
-    el.showPopover();
+function home(): HTMLElement {
+  return modals.at(-1) ?? document.body;
+}
+
+function rehome(): void {
+  for (const layer of layers) {
+    const target = home();
+    if (layer.parentElement !== target) target.appendChild(layer);
   }
 }
 
-/** Holds the toasters in the top layer, so toasts show over sheets and dialogs as over pages. */
+/**
+ * Called by a modal dialog while it is in the top layer. Everything outside the topmost modal
+ * dialog is painted below it and inert, toasts included, so the toast layers move inside it for
+ * that time: the toasts stay on top, readable by a screen reader and their buttons usable.
+ */
+export function holdToastLayers(dialog: HTMLDialogElement): () => void {
+  modals.push(dialog);
+  rehome();
+  return () => {
+    const i = modals.indexOf(dialog);
+    if (i >= 0) modals.splice(i, 1);
+    rehome();
+  };
+}
+
+/**
+ * Holds the toasters. Its element is moved, never re-created, between the body and an open modal
+ * dialog, so the toasters keep their toasts across the move.
+ */
 export function ToastLayer({ children }: { children: ReactNode }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
+  const [layer] = useState(() => {
+    const el = document.createElement('div');
+    el.className = 'toast-layer';
+    return el;
+  });
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    layers.add(el);
-    if (typeof el.showPopover === 'function') el.showPopover();
+    layers.add(layer);
+    rehome();
     return () => {
-      layers.delete(el);
+      layers.delete(layer);
+      layer.remove();
     };
-  }, []);
-  return (
-    <div ref={ref} className="toast-layer" popover="manual">
-      {children}
-    </div>
-  );
+  }, [layer]);
+  return createPortal(children, layer);
 }
