@@ -10,6 +10,7 @@ import { NavigationProvider, RouterView } from '../core/navigation/index.ts';
 import { Preferences } from '../core/storage/preferences.ts';
 import { applyTheme } from '../core/theme/index.ts';
 import { OverlayHost } from '../core/ui/dialog.tsx';
+import { ToastLayer } from '../core/ui/toast-layer.tsx';
 import { UndoToastHost } from '../core/ui/undo-toast.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { BookmarkBloc, BookmarksCleared } from '../features/bookmarks/state/bookmark-bloc.ts';
@@ -84,6 +85,8 @@ function AppView(): ReactNode {
     extendTestHook('nav', {
       location: () => navigator.location,
       stack: () => navigator.entries.map((e) => e.route.name),
+      // What the top page was opened with, so a test can wait on a decision instead of its absence.
+      extra: () => navigator.entries.at(-1)?.extra ?? null,
     });
   }, [navigator]);
   const languageCode = useBlocState(useBloc(LanguageBloc)).locale.languageCode;
@@ -95,15 +98,17 @@ function AppView(): ReactNode {
       <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
         <RouterView pages={routePages} shell={shellFrame} keepAlive="map" />
         <OverlayHost />
-        <UndoToastHost />
-        <Toaster
-          position="bottom-center"
-          dir={languageCode === 'fa' ? 'rtl' : 'ltr'}
-          theme={isDark ? 'dark' : 'light'}
-          richColors
-          offset={{ bottom: 'calc(24px + var(--toast-lift, 0px))' }}
-          mobileOffset={{ bottom: 'calc(16px + var(--toast-lift, 0px))' }}
-        />
+        <ToastLayer>
+          <UndoToastHost />
+          <Toaster
+            position="bottom-center"
+            dir={languageCode === 'fa' ? 'rtl' : 'ltr'}
+            theme={isDark ? 'dark' : 'light'}
+            richColors
+            offset={{ bottom: 'calc(24px + var(--toast-lift, 0px))' }}
+            mobileOffset={{ bottom: 'calc(16px + var(--toast-lift, 0px))' }}
+          />
+        </ToastLayer>
       </NavigationProvider>
     </LocalizationsProvider>
   );
