@@ -139,6 +139,20 @@ describe('MapSync pushes state onto the map', () => {
     expect(w.scenes[1].scene.destinationMarker).toEqual(marker(35));
   });
 
+  it('redraws saved places for every loaded list, and takes them off when the holder forgets them on sign-out', async () => {
+    const w = world();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    w.ready();
+    const home = new BookMarkedPlace(1, 'خانه', 35.7, 51.4, PlaceType.home);
+    const work = new BookMarkedPlace(2, 'کار', 35.8, 51.5, PlaceType.work);
+    w.bookmarkBloc.set(new BookmarkLoaded([home]));
+    w.bookmarkBloc.set(new BookmarkLoaded([home, work]));
+    w.bookmarkBloc.set(new BookmarkInitial());
+    await flush();
+    expect(w.scenes.map((s) => s.places.map((p) => p.id))).toEqual([[1], [1, 2], []]);
+  });
+
   it('turns a tap on a route line into its index and reports the first style load once', async () => {
     const w = world();
     w.sync.start();

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import { BookmarkLoaded, LoadStarted, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
+import { BookmarkInitial, BookmarkLoaded, LoadStarted, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
 import { ResetFilterSelection, type FilterEvent } from '../../road-services/state/filter-event.ts';
 import { FilterLoaded, type FilterState } from '../../road-services/state/filter-state.ts';
 import type { AppRoute } from '../../routing/data/app-route.ts';
@@ -294,13 +294,18 @@ export class MapSync {
     return b instanceof BookmarkLoaded ? b.bookmarks : [];
   }
 
-  /** Saved places have arrived: draw them with everything else. */
-  private onBookmarks(p: BookmarkState, n: BookmarkState): void {
-    if (!(n instanceof BookmarkLoaded) || p instanceof BookmarkLoaded || !this.o.mapBloc.state.asReady()) return;
+  /**
+   * Every loaded list is drawn (a deleted place leaves the map that way), and a holder that forgot
+   * the list on sign-out takes the last user's markers off the map, so none stays to be tapped.
+   */
+  private onBookmarks(_p: BookmarkState, n: BookmarkState): void {
+    if (!(n instanceof BookmarkLoaded) && !(n instanceof BookmarkInitial)) return;
+    if (!this.o.mapBloc.state.asReady()) return;
+    const places = n instanceof BookmarkLoaded ? n.bookmarks : [];
     void (async () => {
       const c = await this.controllerReady;
       const s = this.o.mapBloc.state.asReady();
-      if (s) await this.o.mapRepository().syncMapSymbols(c, symbolSceneOf(s), n.bookmarks);
+      if (s) await this.o.mapRepository().syncMapSymbols(c, symbolSceneOf(s), places);
     })();
   }
 
