@@ -250,6 +250,8 @@ describe('superseded loads', () => {
     await flush();
     expect(strip(h.ready.addressError)).toBe('خطا در بارگذاری خدمات: Exception: The "data" key in the API response is not a list.');
     expect(h.ready).toMatchObject({ isLoadingNearbyServices: false, servicesListCategoryId: null, nearbyServices: [] });
+    // The chip does not stay selected over a category that shows nothing.
+    expect(h.filterAdds.mock.calls.some(([e]) => e instanceof ResetFilterSelection)).toBe(true);
   });
 });
 

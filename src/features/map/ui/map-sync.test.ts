@@ -39,7 +39,7 @@ function world(o: { clearMapCache?: boolean } = {}) {
   const navBloc = new Holder<BottomNavVisibilityState>(new BottomNavVisible());
   const scenes: { scene: SymbolScene; places: readonly BookMarkedPlace[] }[] = [];
   const delays: { ms: number; go: () => void }[] = [];
-  const notify = { cacheCleared: vi.fn(), mapError: vi.fn() };
+  const notify = { cacheCleared: vi.fn(), mapError: vi.fn(), servicesFailed: vi.fn(), bookmarkAddFailed: vi.fn() };
   const sync = new MapSync({
     mapBloc,
     filterBloc,
@@ -151,6 +151,17 @@ describe('MapSync pushes state onto the map', () => {
     w.bookmarkBloc.set(new BookmarkInitial());
     await flush();
     expect(w.scenes.map((s) => s.places.map((p) => p.id))).toEqual([[1], [1, 2], []]);
+  });
+
+  it('says in words that the services could not be loaded, once per failure and only for that error', async () => {
+    const w = world();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    w.ready();
+    w.ready({ addressError: 'خطا در بارگذاری خدمات: Exception: boom' });
+    w.ready({ addressError: 'خطا در بارگذاری خدمات: Exception: boom', isLoadingNearbyServices: false });
+    w.ready({ viewMode: MapViewMode.address, addressError: 'no address' });
+    expect(w.notify.servicesFailed).toHaveBeenCalledTimes(1);
   });
 
   it('turns a tap on a route line into its index and reports the first style load once', async () => {

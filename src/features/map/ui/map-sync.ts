@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import { BookmarkInitial, BookmarkLoaded, LoadStarted, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
+import { BookmarkError, BookmarkInitial, BookmarkLoaded, LoadStarted, addFailedPrefix, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
 import { ResetFilterSelection, type FilterEvent } from '../../road-services/state/filter-event.ts';
 import { FilterLoaded, type FilterState } from '../../road-services/state/filter-state.ts';
 import type { AppRoute } from '../../routing/data/app-route.ts';
@@ -35,8 +35,15 @@ import {
   SymbolTappedEvent,
   type MapEvent,
 } from '../state/map-event.ts';
+import { mapTexts } from '../state/map-bloc-context.ts';
 import { bottomNavFor, mapChanges, symbolSceneOf } from '../state/map-selectors.ts';
 import { AnimateCameraTo, BottomSheetType, MapError, MapViewMode, type MapState } from '../state/map-state.ts';
+
+/** A services load ended in its error just now; the state keeps only a text, which no view shows. */
+function servicesFailed(p: MapState, n: MapState): boolean {
+  const e = n.asReady()?.addressError ?? null;
+  return e !== null && e !== (p.asReady()?.addressError ?? null) && e.startsWith(mapTexts.servicesErrorPrefix);
+}
 
 /** What the page asks of the route drawer of the routing feature. */
 export interface RouteDrawer {
@@ -100,7 +107,7 @@ export interface MapSyncOptions {
   /** The splash found new map data: the tile cache goes once the map exists. */
   clearMapCache: boolean;
   /** What the user is told; only while the page lives. */
-  notify: { cacheCleared(): void; mapError(message: string): void };
+  notify: { cacheCleared(): void; mapError(message: string): void; servicesFailed(): void; bookmarkAddFailed(): void };
   context: MapSyncContext;
   /** Told once, when the map has reported its controller. */
   onController?: (controller: MapController) => void;
@@ -299,6 +306,10 @@ export class MapSync {
    * the list on sign-out takes the last user's markers off the map, so none stays to be tapped.
    */
   private onBookmarks(_p: BookmarkState, n: BookmarkState): void {
+    if (n instanceof BookmarkError && n.message.startsWith(addFailedPrefix)) {
+      if (this.active) this.o.notify.bookmarkAddFailed();
+      return;
+    }
     if (!(n instanceof BookmarkLoaded) && !(n instanceof BookmarkInitial)) return;
     if (!this.o.mapBloc.state.asReady()) return;
     const places = n instanceof BookmarkLoaded ? n.bookmarks : [];
@@ -323,6 +334,7 @@ export class MapSync {
   }
 
   private onMapState(p: MapState, n: MapState): void {
+    if (servicesFailed(p, n)) this.o.notify.servicesFailed();
     if (mapChanges.camera(p, n)) this.moveCamera(n);
     if (mapChanges.routes(p, n)) this.drawRoutes(n);
     if (mapChanges.routeSelection(p, n)) this.selectRoute(n);
