@@ -382,6 +382,22 @@ describe('the search-this-area button', () => {
     expect(h.ready.showSearchAreaButton).toBe(false);
   });
 
+  it('never shows over the address panel, and a long press takes it away', async () => {
+    const h = harness();
+    await h.init();
+    await load(h, FilterOption.cameras);
+    h.search.last.answer.resolve(services(2, FilterOption.cameras));
+    await flush();
+    h.delay.last.answer.resolve();
+    await flush();
+    await h.send(new MapCameraIdleEvent());
+    expect(h.ready.showSearchAreaButton).toBe(true);
+    await h.send(new MarkerAdded(P));
+    expect(h.ready.showSearchAreaButton).toBe(false);
+    await h.send(new MapCameraIdleEvent());
+    expect(h.ready).toMatchObject({ viewMode: MapViewMode.address, showSearchAreaButton: false });
+  });
+
   it('does not search again before any load stored a brightness', async () => {
     const h = harness();
     await h.init();

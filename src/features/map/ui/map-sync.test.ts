@@ -177,6 +177,16 @@ describe('MapSync pushes state onto the map', () => {
     expect(w.controller.imageNames()).toContain('home-bookmark');
   });
 
+  it('a long press with a category chosen ends the category, though the new state has emptied its services', () => {
+    const w = world();
+    w.sync.start();
+    w.ready();
+    w.filterBloc.set(new FilterLoaded(filterOptions, filterOptions[0]));
+    w.filterBloc.added.length = 0;
+    w.ready({ viewMode: MapViewMode.address, nearbyServices: [], servicesListCategoryId: null });
+    expect(names(w.filterBloc)).toEqual(['ResetFilterSelection']);
+  });
+
   it('tells the user of a map error', () => {
     const w = world();
     w.sync.start();

@@ -417,6 +417,8 @@ export class MapSync {
     const s = n.asReady()!;
     if (s.viewMode !== MapViewMode.address && s.viewMode !== MapViewMode.routing) return;
     if (s.selectedServiceDetails !== null) this.o.mapBloc.add(new ClearDetailsEvent());
-    if (s.servicesListCategoryId !== null || s.nearbyServices.length > 0) this.o.filterBloc.add(new ResetFilterSelection());
+    // The new view may already have emptied the services, so the chosen chip is asked too.
+    const chosen = this.o.filterBloc.state instanceof FilterLoaded && this.o.filterBloc.state.selectedFilter !== undefined;
+    if (chosen || s.servicesListCategoryId !== null || s.nearbyServices.length > 0) this.o.filterBloc.add(new ResetFilterSelection());
   }
 }
