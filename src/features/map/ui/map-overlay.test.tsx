@@ -69,7 +69,7 @@ function show(patch: MapReadyPatch) {
       args={undefined}
       bearing={new BearingValue()}
       onCloseBanner={() => undefined}
-      onCompassReset={() => undefined}
+      onCompassReset={async () => undefined}
     />,
   );
   return { world, filterEvents };

@@ -599,4 +599,26 @@ describe('overlay', () => {
     await flush();
     expect(world.controller.callsOf('animateCamera').at(-1)).toEqual([{ bearing: 0 }, { durationMs: 500 }]);
   });
+
+  it('stays hidden through its own turn to north and comes back only when the map is turned again', async () => {
+    world = makeWorld();
+    await flush();
+    world.setReady();
+    const move = (bearing: number) => act(() => world.widget.props!.onCameraMove!({ target: new GeoPoint(35, 51), zoom: 12, bearing, tilt: 0 }));
+    move(27);
+    world.controller.holdCameraMoves = true;
+    fireEvent.click(screen.getByTestId('map-compass'));
+    await flush();
+    move(18);
+    move(6);
+    expect(screen.queryByTestId('map-compass')).toBeNull();
+    await act(async () => {
+      world.controller.releaseAllCameraMoves();
+      await flush();
+    });
+    move(0);
+    expect(screen.queryByTestId('map-compass')).toBeNull();
+    move(12);
+    expect(screen.getByTestId('map-compass')).not.toBeNull();
+  });
 });

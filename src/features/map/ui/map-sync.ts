@@ -229,9 +229,8 @@ export class MapSync {
     if (this.active) this.o.mapBloc.add(new MapCameraIdleEvent());
   };
 
-  readonly resetCompass = (): void => {
-    void this.controllerReady.then((c) => c.animateCamera({ bearing: 0 }, { durationMs: COMPASS_RESET_MS }));
-  };
+  /** Settles when the turn to north has ended, or failed. */
+  readonly resetCompass = (): Promise<void> => this.controllerReady.then((c) => c.animateCamera({ bearing: 0 }, { durationMs: COMPASS_RESET_MS }));
 
   /** One step back through the map's views; what is left to do is the page's. */
   back(): MapBackResult {
