@@ -12,8 +12,6 @@ interface HookSymbol {
   data: Record<string, unknown> | null;
 }
 
-const strip = (s: string) => s.replace(/\u200c/g, '');
-
 async function openMap(page: Page): Promise<void> {
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
@@ -127,7 +125,7 @@ test.describe('map screen', () => {
     await backKey(page);
     const sheet = page.locator('[data-sheet="exit-app"]');
     await expect(sheet).toBeVisible();
-    expect(strip(await sheet.innerText())).toContain(strip('آیا مطمئن هستید که می‌خواهید خارج شوید؟'));
+    expect(await sheet.innerText()).toContain('آیا مطمئن هستید که می‌خواهید خارج شوید؟');
     await sheet.getByText('لغو').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('map-page')).toBeVisible();
@@ -240,7 +238,7 @@ test.describe('map screen', () => {
     await openMap(page);
     const banner = page.getByTestId('update-banner');
     await expect(banner).toBeVisible();
-    expect(strip(await banner.innerText())).toContain(strip('نسخه جدید با نقشه‌های به‌روز و مسیریابی سریع‌تر منتشر شد.'));
+    expect(await banner.innerText()).toContain('نسخه جدید با نقشه‌های به‌روز و مسیریابی سریع‌تر منتشر شد.');
     const [popup] = await Promise.all([context.waitForEvent('page'), banner.getByText('بروزرسانی').click()]);
     expect(new URL(popup.url()).pathname).toBe('/application');
     await popup.close();

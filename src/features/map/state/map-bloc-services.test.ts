@@ -23,7 +23,6 @@ import {
 } from './map-event.ts';
 import { BottomSheetType, MapViewMode } from './map-state.ts';
 
-const strip = (s: string | null | undefined) => s?.replace(/\u200c/g, '');
 const symbol = (data: Record<string, unknown> | undefined, geometry: GeoPoint | undefined = P): MapSymbol => ({ id: 's1', options: { geometry }, data });
 
 async function load(h: Harness, option: FilterOption, brightness: 'light' | 'dark' = 'light') {
@@ -248,7 +247,7 @@ describe('superseded loads', () => {
     await flush();
     h.batch.last.answer.reject(new ServiceException('The "data" key in the API response is not a list.'));
     await flush();
-    expect(strip(h.ready.addressError)).toBe('خطا در بارگذاری خدمات: Exception: The "data" key in the API response is not a list.');
+    expect(h.ready.addressError).toBe('خطا در بارگذاری خدمات: Exception: The "data" key in the API response is not a list.');
     expect(h.ready).toMatchObject({ isLoadingNearbyServices: false, servicesListCategoryId: null, nearbyServices: [] });
     // The chip does not stay selected over a category that shows nothing.
     expect(h.filterAdds.mock.calls.some(([e]) => e instanceof ResetFilterSelection)).toBe(true);
@@ -325,7 +324,7 @@ describe('service details', () => {
     h.details.last.answer.reject(new ServiceException('No data received from API'));
     await flush();
     expect(h.ready.selectedServiceDetails).toEqual(earlier);
-    expect(strip(h.ready.detailsError)).toBe('خطا در دریافت جزئیات سرویس: Exception: No data received from API');
+    expect(h.ready.detailsError).toBe('خطا در دریافت جزئیات سرویس: Exception: No data received from API');
     expect(h.ready).toMatchObject({ selectedServiceCategory: 'otfs', bottomSheetType: BottomSheetType.unknown, isLoadingDetails: false });
   });
 

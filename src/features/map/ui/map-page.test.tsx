@@ -517,7 +517,7 @@ describe('update banner', () => {
     world = makeWorld({ args: new MapScreenArgs(false, version('')) });
     await flush();
     world.setReady();
-    expect(screen.getByTestId('update-banner').textContent).toContain('جدیدترین ویژگیها را دریافت کنید');
+    expect(screen.getByTestId('update-banner').textContent).toContain('جدیدترین ویژگی\u200cها را دریافت کنید');
     world.setReady({ viewMode: MapViewMode.address });
     expect(screen.queryByTestId('update-banner')).toBeNull();
     world.setReady({ viewMode: MapViewMode.map });

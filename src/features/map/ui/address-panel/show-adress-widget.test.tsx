@@ -15,7 +15,6 @@ vi.mock('sonner', () => {
   return { toast };
 });
 
-const noZwnj = (s: string) => s.replaceAll('\u200c', '');
 const marker = (lat: number, lon: number) => new MapMarker('destination_marker', new GeoPoint(lat, lon), 'Destination', 'destination-marker');
 
 let share: FakeShareSheet;
@@ -25,7 +24,7 @@ function show(world: MapUiWorld, patch: Parameters<typeof readyState>[0]) {
   return renderInWorld(world, <ShowAdressWidget state={readyState(patch)} platform={{ share, clipboard }} />);
 }
 
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name: (n) => noZwnj(n) === noZwnj(name) }));
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 beforeEach(() => {
   share = new FakeShareSheet();
@@ -93,7 +92,7 @@ describe('share', () => {
 
 describe('add place behind the sign-in gate', () => {
   const point = { address: 'آدرس', destinationMarker: marker(35.7, 51.4) };
-  const addPlaceTitle = () => screen.queryByText((t) => noZwnj(t) === noZwnj('افزودن به ذخیره ها'));
+  const addPlaceTitle = () => screen.queryByText('افزودن به ذخیره ها');
 
   it('opens the sheet at once for a signed-in user', async () => {
     const world = mapUiWorld({ signedIn: true });
