@@ -20,6 +20,7 @@ import {
   RoutingEvent,
   SearchInCurrentAreaEvent,
   SymbolTappedEvent,
+  type MapEvent,
 } from './map-event.ts';
 import { BottomSheetType, MapViewMode } from './map-state.ts';
 
@@ -87,6 +88,22 @@ describe('loading the services of a category', () => {
     expect(h.ready).toMatchObject({ servicesListCategoryId: 'petrol_stations', hasMoreDetailsToLoad: more, isLoadingNearbyServices: false });
     expect(h.ready.detailedServicesData).toHaveLength(shown);
     expect(h.delay.calls).toHaveLength(0);
+  });
+
+  it.each<[string, () => MapEvent, boolean]>([
+    ['clearing the layer ends the paging', () => new ClearServiceLayer(), false],
+    ['hiding the list keeps the paging as it was', () => new HideServicesList(), true],
+  ])('%s', async (_name, event, more) => {
+    const h = harness();
+    await h.init();
+    await load(h, FilterOption.hospitals);
+    h.search.last.answer.resolve(services(25, FilterOption.hospitals));
+    await flush();
+    h.batch.last.answer.resolve(detailsFor(h.batch.last.args[0]));
+    await flush();
+    expect(h.ready.hasMoreDetailsToLoad).toBe(true);
+    await h.send(event());
+    expect(h.ready).toMatchObject({ servicesListCategoryId: null, hasMoreDetailsToLoad: more });
   });
 
   it('pages 25 services in tens, one page at a time, and retries a failed page', async () => {
@@ -282,6 +299,13 @@ describe('a tapped symbol', () => {
   it.each([
     ['map_services/cameras', 5, BottomSheetType.cameras],
     ['car_assistances', 2, BottomSheetType.carAssistances],
+    ['road_workshops', 1, BottomSheetType.roadWorkshops],
+    ['hadde_tarakhos', 1, BottomSheetType.haddeTarakhos],
+    ['weather', 1, BottomSheetType.weather],
+    ['map_services/weather_forecasts', 1, BottomSheetType.weatherForecasts],
+    ['otfs', 1, BottomSheetType.otf],
+    ['accidents', 1, BottomSheetType.accidents],
+    ['obstructions', 1, BottomSheetType.obstructions],
     ['mosques', null, BottomSheetType.unknown],
   ])('fetches the details of a %s marker and picks its view', async (category, typeId, sheet) => {
     const h = harness();
@@ -379,6 +403,18 @@ describe('the search-this-area button', () => {
     await h.send(new SearchInCurrentAreaEvent());
     expect(h.search.calls).toHaveLength(2);
     expect(h.ready.showSearchAreaButton).toBe(false);
+  });
+
+  it('does not show while the details of a tapped service load', async () => {
+    const h = harness();
+    await h.init();
+    await load(h, FilterOption.cameras);
+    h.search.last.answer.resolve(services(2, FilterOption.cameras));
+    await flush();
+    h.delay.last.answer.resolve();
+    await flush();
+    await h.send(new MarkerDetailsRequested(3, 'map_services/cameras'), new MapCameraIdleEvent());
+    expect(h.ready).toMatchObject({ isLoadingDetails: true, showSearchAreaButton: false });
   });
 
   it('never shows over the address panel, and a long press takes it away', async () => {

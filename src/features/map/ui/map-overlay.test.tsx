@@ -109,6 +109,12 @@ describe('services list', () => {
   it.each([
     ['petrol_stations', 'جایگاه\u200cهای سوخت اطراف'],
     ['car_assistances', 'امداد خودروهای اطراف'],
+    ['welfare_services', 'مجتمع های اطراف'],
+    ['repair_shops', 'تعمیرگاه های اطراف'],
+    ['hospitals', 'بیمارستان های اطراف'],
+    ['mosques', 'مساجد اطراف'],
+    ['tolls', 'عوارضی آزاد راه های اطراف'],
+    ['tollhouses', 'راهدار خانه های اطراف'],
     ['weather', 'خدمات اطراف'],
   ])('%s is titled %s', (id, title) => {
     show({ servicesListCategoryId: id, detailedServicesData: [{ id: 1 }] });

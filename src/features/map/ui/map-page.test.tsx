@@ -38,7 +38,8 @@ import {
   MapInitialized,
   MapStyleLoaded,
 } from '../state/map-event.ts';
-import { AnimateCameraTo, BottomSheetType, MapMarker, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
+import { AnimateCameraTo, BottomSheetType, MapMarker, MapReady, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
+import { Location } from '../data/location/location.ts';
 import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
 import { MapPage, type MapPageDeps, type RouteDrawer } from './map-page.tsx';
 import type { MapWidgetProps } from './map-widget.tsx';
@@ -228,6 +229,14 @@ describe('start and map ready', () => {
     expect(world.widget.props).toBe(before);
     world.setReady({ currentStyle: MapStyleType.darkMode });
     expect(screen.getByTestId('fake-map').dataset.style).toBe('darkMode');
+  });
+
+  it('starts at the known position at zoom 17', async () => {
+    const ready = MapReady.first(new FakeMapController(), MapStyleType.defaultStyle).copyWith({ location: new Location(36.3, 59.6) });
+    world = makeWorld({ initial: ready });
+    await flush();
+    expect(world.widget.props).toMatchObject({ initialZoom: 17 });
+    expect(world.widget.props!.initialTarget!.equals(new GeoPoint(36.3, 59.6))).toBe(true);
   });
 });
 
