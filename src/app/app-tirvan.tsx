@@ -111,9 +111,9 @@ function AppView(): ReactNode {
             position="bottom-center"
             dir={languageCode === 'fa' ? 'rtl' : 'ltr'}
             theme={isDark ? 'dark' : 'light'}
-            richColors
-            offset={{ bottom: 'calc(24px + var(--toast-lift, 0px))' }}
-            mobileOffset={{ bottom: 'calc(16px + var(--toast-lift, 0px))' }}
+            offset={{ bottom: 'calc(24px + max(var(--toast-lift, 0px), var(--toast-room, 0px)))' }}
+            mobileOffset={{ bottom: 'calc(16px + max(var(--toast-lift, 0px), var(--toast-room, 0px)))' }}
+            toastOptions={{ className: 'app-toaster-toast' }}
           />
         </ToastLayer>
       </NavigationProvider>
