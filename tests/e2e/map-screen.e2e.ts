@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { contrastOf } from './helpers/contrast.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 // The map screen as a user meets it: styles, the chosen point's panel, categories, the position
@@ -284,6 +285,8 @@ test.describe('map screen', () => {
       });
       expect(reached).toBe(true);
     }
+    // The coordinates are read on the sheet's grey.
+    expect(await contrastOf(panel.locator('.coordinates-row__text'))).toBeGreaterThanOrEqual(4.5);
     await page.screenshot({ path: test.info().outputPath('address-360x640.png') });
   });
 

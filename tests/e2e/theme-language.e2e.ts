@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { contrastOf } from './helpers/contrast.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
@@ -47,6 +48,7 @@ test.describe('theme and language', () => {
 
     await expect.poll(() => rootAttr(page, 'data-theme')).toBe('dark');
     await expect.poll(() => background(page, '.profile-page')).toBe(dark.page);
+    expect(await contrastOf(page.locator('.profile-menu-arrow').first())).toBeGreaterThanOrEqual(3);
     await expect.poll(() => background(page, '.bottom-nav')).toBe(dark.bar);
     await expect.poll(() => styleRequests(standin, 'dark'), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await mapStyle(page)).toBe('darkMode');
