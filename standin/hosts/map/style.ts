@@ -29,6 +29,7 @@ interface Palette {
   freeway: string;
   highway: string;
   road: string;
+  street: string;
   casing: string;
   text: string;
   textMuted: string;
@@ -47,6 +48,7 @@ const palettes: Record<StyleTheme, Palette> = {
     freeway: '#f3a64c',
     highway: '#f7d479',
     road: '#ffffff',
+    street: '#ffffff',
     casing: '#b58d52',
     text: '#2b2b2b',
     textMuted: '#5f6368',
@@ -63,6 +65,7 @@ const palettes: Record<StyleTheme, Palette> = {
     freeway: '#b07a3a',
     highway: '#8c7a4c',
     road: '#5a6070',
+    street: '#3f4759',
     casing: '#0b0e14',
     text: '#e3e6eb',
     textMuted: '#a4abb8',
@@ -116,9 +119,19 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         paint: { 'line-color': c.border, 'line-width': zoomLinear(3, 0.6, 10, 2), 'line-dasharray': [3, 2] },
       },
       {
+        id: 'streets',
+        type: 'line',
+        source: 'roads',
+        filter: ['==', ['get', 'kind'], 'street'],
+        minzoom: 12,
+        layout: { 'line-join': 'round', 'line-cap': 'round' },
+        paint: { 'line-color': c.street, 'line-width': zoomLinear(12, 1, 17, 9) },
+      },
+      {
         id: 'roads-casing',
         type: 'line',
         source: 'roads',
+        filter: ['!=', ['get', 'kind'], 'street'],
         minzoom: 6,
         layout: { 'line-join': 'round', 'line-cap': 'round' },
         paint: { 'line-color': c.casing, 'line-width': ['interpolate', ['linear'], ['zoom'], 6, byKind(2.6, 2, 1.6), 14, byKind(14, 11, 8)] },
@@ -127,6 +140,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         id: 'roads',
         type: 'line',
         source: 'roads',
+        filter: ['!=', ['get', 'kind'], 'street'],
         layout: { 'line-join': 'round', 'line-cap': 'round' },
         paint: {
           'line-color': byKind(c.freeway, c.highway, c.road),
@@ -145,6 +159,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         id: 'road-numbers',
         type: 'symbol',
         source: 'roads',
+        filter: ['!=', ['get', 'kind'], 'street'],
         minzoom: 6.5,
         layout: { 'symbol-placement': 'line', 'text-field': ['get', 'ref'], 'text-font': [FONT_EN], 'text-size': 11, 'symbol-spacing': 250, 'text-rotation-alignment': 'viewport' },
         paint: { 'text-color': c.text, 'text-halo-color': byKind(c.freeway, c.highway, c.halo), 'text-halo-width': 3 },
