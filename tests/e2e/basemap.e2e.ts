@@ -87,4 +87,22 @@ test.describe('basemap styles', () => {
     for (const zoom of [17, 14, 12]) expect(seen[zoom].layers, `zoom ${zoom}`).toEqual(expect.arrayContaining(['streets', 'urban', 'road-names']));
     expect(seen[17].names).toContain('خیابان آزادی');
   });
+
+  test('names places in English once the map is told the app is in English', async ({ page, standin }) => {
+    const styleUrl = `${standin.origins.map}/styles/bright/style.json`;
+    const names = await page.evaluate(async (url) => {
+      const m = await import(`${location.origin}/maplibre-gl.mjs`);
+      const worker = await (await fetch('/maplibre-gl-worker.mjs')).text();
+      m.setWorkerUrl(URL.createObjectURL(new Blob([worker], { type: 'text/javascript' })));
+      const map = new m.Map({ container: 'map', style: url, center: [51.2, 35.4], zoom: 7, attributionControl: false });
+      const idle = () => new Promise<void>((resolve) => map.once('idle', () => resolve()));
+      await idle();
+      map.setGlobalStateProperty('lang', 'en');
+      map.triggerRepaint();
+      await idle();
+      // What the label shows is the evaluated text of the layer, not the raw property.
+      return map.queryRenderedFeatures({ layers: ['city-names'] }).map((f: { layer: { layout: { 'text-field': unknown } } }) => String(f.layer.layout['text-field']));
+    }, styleUrl);
+    expect(names).toEqual(expect.arrayContaining(['Tehran', 'Karaj']));
+  });
 });

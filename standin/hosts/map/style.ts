@@ -77,6 +77,9 @@ const palettes: Record<StyleTheme, Palette> = {
 
 const zoomLinear = (...stops: number[]): ExpressionSpecification => ['interpolate', ['linear'], ['zoom'], ...stops];
 
+/** A feature's name in the language the app sets as the map's `lang` state; Persian by default. */
+const localName: ExpressionSpecification = ['case', ['==', ['global-state', 'lang'], 'en'], ['coalesce', ['get', 'name_en'], ['get', 'name_fa']], ['get', 'name_fa']];
+
 export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecification {
   const c = palettes[theme];
   const data = (name: string) => `${mapOrigin}/data/${name}.geojson`;
@@ -87,6 +90,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
   return {
     version: 8,
     name: theme === 'dark' ? 'Basemap dark' : 'Basemap bright',
+    state: { lang: { default: 'fa' } },
     center: [53.7, 32.4],
     zoom: 4.5,
     'font-faces': {
@@ -152,7 +156,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         type: 'symbol',
         source: 'roads',
         minzoom: 9,
-        layout: { 'symbol-placement': 'line', 'text-field': ['get', 'name_fa'], 'text-font': [FONT_FA], 'text-size': 12, 'symbol-spacing': 400 },
+        layout: { 'symbol-placement': 'line', 'text-field': localName, 'text-font': [FONT_FA], 'text-size': 12, 'symbol-spacing': 400 },
         paint: { 'text-color': c.textMuted, 'text-halo-color': c.halo, 'text-halo-width': 1.5 },
       },
       {
@@ -169,7 +173,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         type: 'symbol',
         source: 'labels',
         filter: ['==', ['get', 'kind'], 'water'],
-        layout: { 'text-field': ['get', 'name_fa'], 'text-font': [FONT_FA], 'text-size': zoomLinear(3, 11, 8, 16), 'text-letter-spacing': 0.1 },
+        layout: { 'text-field': localName, 'text-font': [FONT_FA], 'text-size': zoomLinear(3, 11, 8, 16), 'text-letter-spacing': 0.1 },
         paint: { 'text-color': c.water, 'text-halo-color': c.sea, 'text-halo-width': 1 },
       },
       {
@@ -178,7 +182,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         source: 'labels',
         filter: ['==', ['get', 'kind'], 'country'],
         maxzoom: 7,
-        layout: { 'text-field': ['get', 'name_fa'], 'text-font': [FONT_FA_BOLD], 'text-size': zoomLinear(3, 12, 6, 18) },
+        layout: { 'text-field': localName, 'text-font': [FONT_FA_BOLD], 'text-size': zoomLinear(3, 12, 6, 18) },
         paint: { 'text-color': c.textMuted, 'text-halo-color': c.halo, 'text-halo-width': 1.2 },
       },
       {
@@ -202,7 +206,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         source: 'places',
         filter: ['==', ['get', 'kind'], 'town'],
         minzoom: 7,
-        layout: { 'text-field': ['get', 'name_fa'], 'text-font': [FONT_FA], 'text-size': 12, 'text-anchor': 'top', 'text-offset': [0, 0.5] },
+        layout: { 'text-field': localName, 'text-font': [FONT_FA], 'text-size': 12, 'text-anchor': 'top', 'text-offset': [0, 0.5] },
         paint: { 'text-color': c.textMuted, 'text-halo-color': c.halo, 'text-halo-width': 1.5 },
       },
       {
@@ -212,7 +216,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         filter: ['==', ['get', 'kind'], 'city'],
         minzoom: 4,
         layout: {
-          'text-field': ['get', 'name_fa'],
+          'text-field': localName,
           'text-font': [FONT_FA_BOLD],
           'text-size': zoomLinear(4, 11, 10, 17),
           'text-anchor': 'top',

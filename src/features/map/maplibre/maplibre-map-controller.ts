@@ -46,6 +46,7 @@ export type MapLike = Pick<
   | 'off'
   | 'once'
   | 'getCenter'
+  | 'setGlobalStateProperty'
   | 'getZoom'
   | 'getBearing'
   | 'getPitch'
@@ -363,6 +364,14 @@ export class MapLibreMapController extends MapControllerListeners implements Map
    * requests revalidate with the map host instead of being answered from the browser's HTTP
    * cache, which a page cannot empty.
    */
+  private _labelLanguage: string | null = null;
+
+  /** Styles that name their places in several languages read the `lang` state of the map. */
+  setLabelLanguage(languageCode: string): void {
+    this._labelLanguage = languageCode;
+    this.map.setGlobalStateProperty('lang', languageCode);
+  }
+
   async clearTileCache(): Promise<void> {
     this._refetchTiles = true;
     const ours = new Set([SYMBOL_SOURCE, LINE_SOURCE, USER_LOCATION_SOURCE]);
@@ -445,6 +454,7 @@ export class MapLibreMapController extends MapControllerListeners implements Map
 
   private _onStyleLoad(): void {
     this._styleReady = true;
+    if (this._labelLanguage !== null) this.map.setGlobalStateProperty('lang', this._labelLanguage);
     this._placeholders.clear();
     const map = this.map;
     try {

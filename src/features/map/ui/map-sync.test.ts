@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../core/bloc/bloc.ts';
-import type { AppLocalizations } from '../../../core/i18n/index.ts';
+import { lookupAppLocalizations, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
 import { BookmarkInitial, BookmarkLoaded, LoadStarted, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
@@ -185,6 +185,15 @@ describe('MapSync pushes state onto the map', () => {
     w.filterBloc.added.length = 0;
     w.ready({ viewMode: MapViewMode.address, nearbyServices: [], servicesListCategoryId: null });
     expect(names(w.filterBloc)).toEqual(['ResetFilterSelection']);
+  });
+
+  it('names the basemap\'s places in the app\'s language, now and after a switch', () => {
+    const w = world();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    expect(w.controller.labelLanguage).toBe('en');
+    w.sync.update({ localizations: lookupAppLocalizations('fa'), brightness: 'light' });
+    expect(w.controller.labelLanguage).toBe('fa');
   });
 
   it('tells the user of a map error', () => {

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../core/i18n/index.ts';
+import { isPersian, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import { BookmarkError, BookmarkInitial, BookmarkLoaded, LoadStarted, addFailedPrefix, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
@@ -38,6 +38,9 @@ import {
 import { mapTexts } from '../state/map-bloc-context.ts';
 import { bottomNavFor, mapChanges, symbolSceneOf } from '../state/map-selectors.ts';
 import { AnimateCameraTo, BottomSheetType, MapError, MapViewMode, type MapState } from '../state/map-state.ts';
+
+/** The basemap names its places in the app's language. */
+const labelLanguage = (l: AppLocalizations): string => (isPersian(l) ? 'fa' : 'en');
 
 /** A services load ended in its error just now; the state keeps only a text, which no view shows. */
 function servicesFailed(p: MapState, n: MapState): boolean {
@@ -166,12 +169,14 @@ export class MapSync {
 
   update(context: MapSyncContext): void {
     this.context = context;
+    this.controller?.setLabelLanguage(labelLanguage(context.localizations));
   }
 
   /** The map reported its controller; later reports are ignored. */
   readonly mapCreated = (c: MapController): void => {
     if (this.controller) return;
     this.controller = c;
+    c.setLabelLanguage(labelLanguage(this.context.localizations));
     this.resolveController(c);
     this.o.onController?.(c);
     this.routeDrawer = this.o.createRouteDrawer?.(c) ?? null;
