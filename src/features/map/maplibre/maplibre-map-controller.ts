@@ -369,7 +369,17 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   /** Styles that name their places in several languages read the `lang` state of the map. */
   setLabelLanguage(languageCode: string): void {
     this._labelLanguage = languageCode;
-    this.map.setGlobalStateProperty('lang', languageCode);
+    // Before its style has loaded the map has no state to set; the style load applies it.
+    if (this._styleReady) this._applyLabelLanguage();
+  }
+
+  private _applyLabelLanguage(): void {
+    if (this._labelLanguage === null) return;
+    try {
+      this.map.setGlobalStateProperty('lang', this._labelLanguage);
+    } catch (error) {
+      logger.warning('The map style took no label language', error);
+    }
   }
 
   async clearTileCache(): Promise<void> {
@@ -454,7 +464,7 @@ export class MapLibreMapController extends MapControllerListeners implements Map
 
   private _onStyleLoad(): void {
     this._styleReady = true;
-    if (this._labelLanguage !== null) this.map.setGlobalStateProperty('lang', this._labelLanguage);
+    this._applyLabelLanguage();
     this._placeholders.clear();
     const map = this.map;
     try {
