@@ -129,7 +129,9 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
   }
 
   private async _onBookmarkAdded(e: BookmarkAdded): Promise<void> {
-    const before = this.state;
+    // A place chosen while the list is still loading (a home picked right after start) waits for
+    // that load instead of being lost; one chosen in any other state but loaded is dropped.
+    const before = this.state instanceof BookmarkLoading ? await this._loadOutcome() : this.state;
     if (!(before instanceof BookmarkLoaded)) return;
     try {
       await this.repository.addBookmark(e.lat, e.lon, e.name, e.type);
@@ -138,6 +140,22 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       this.emit(new BookmarkError(`Failed to add bookmark: ${text(err)}`));
       this.emit(before);
     }
+  }
+
+  /** The state that ends the running load. */
+  private _loadOutcome(): Promise<BookmarkState> {
+    return new Promise((resolve) => {
+      const stop = this.listen((s) => {
+        if (s instanceof BookmarkLoading) return;
+        stop();
+        resolve(s);
+      });
+      // A holder closed meanwhile never ends its load.
+      if (this.isClosed) {
+        stop();
+        resolve(this.state);
+      }
+    });
   }
 
   private async _onBookmarkDeleted(e: BookmarkDeleted): Promise<void> {
@@ -152,8 +170,12 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       await this.repository.deleteBookmark(e.id);
     } catch (err) {
       logger.error(`Failed to delete bookmark on server: ${text(err)}`);
+      // Only the refused place comes back: the list may have changed meanwhile (another delete
+      // that went through), and the list from before this delete would bring that one back too.
+      const now = this.state instanceof BookmarkLoaded ? this.state.bookmarks : copy;
+      const restored = now.some((p) => p.id === e.id) ? [...now] : [...now.slice(0, index), before.bookmarks[index], ...now.slice(index)];
       this.emit(new BookmarkError(`خطا در حذف: ${text(err)}`));
-      this.emit(new BookmarkLoaded(before.bookmarks));
+      this.emit(new BookmarkLoaded(restored));
     }
   }
 }

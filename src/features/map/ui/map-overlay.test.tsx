@@ -21,7 +21,6 @@ vi.mock('./placeholders.tsx', () => {
       </div>
     );
   const names = [
-    'SearchPlacesPlaceholder',
     'RoutingPanelPlaceholder',
     'RouteSelectionSectionPlaceholder',
     'RoutePlanningPagePlaceholder',
@@ -151,13 +150,13 @@ describe('services list', () => {
 
 describe('views', () => {
   it.each([
-    [MapViewMode.map, ['SearchPlacesPlaceholder']],
+    [MapViewMode.map, ['map-search-bar']],
     [MapViewMode.routing, ['RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder']],
     [MapViewMode.routePlanning, ['RoutePlanningPagePlaceholder']],
     [MapViewMode.address, []],
   ])('%s places its own views', (viewMode, views) => {
     show({ viewMode });
-    const all = ['SearchPlacesPlaceholder', 'RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder', 'RoutePlanningPagePlaceholder'];
+    const all = ['map-search-bar', 'RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder', 'RoutePlanningPagePlaceholder'];
     expect(all.filter((n) => screen.queryByTestId(n) !== null)).toEqual(views);
   });
 });

@@ -25,7 +25,6 @@ import {
   RoutePlanningPagePlaceholder,
   RouteSelectionSectionPlaceholder,
   RoutingPanelPlaceholder,
-  SearchPlacesPlaceholder,
   ServicesListBottomSheetPlaceholder,
   TarkhosLimitDialogPlaceholder,
   WeatherForecastSheetPlaceholder,
@@ -33,6 +32,7 @@ import {
   type DetailViewProps,
 } from './placeholders.tsx';
 import { UpdateBanner } from './update-banner.tsx';
+import { SearchPlacesWidget } from '../../search/ui/search-places-widget.tsx';
 import './map-page-overlay.css';
 
 const overlayTexts = {
@@ -155,7 +155,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
             </div>
           )}
           <div className="map-overlay__search-bar">
-            <SearchPlacesPlaceholder mapController={controller} />
+            <SearchPlacesWidget mapController={controller} />
           </div>
         </>
       )}

@@ -5,10 +5,6 @@ import type { MapReady, ServiceDetailsMap } from '../state/map-state.ts';
 // Places in the map overlay for views whose features are not in the tree yet. Each takes the
 // inputs its view will take, so the view replaces it with a change of import, and draws nothing.
 
-export function SearchPlacesPlaceholder(_props: { mapController: MapController }): ReactNode {
-  return null;
-}
-
 export function RoutingPanelPlaceholder(_props: { state: MapReady; mapController: MapController }): ReactNode {
   return null;
 }
