@@ -44,10 +44,14 @@ export async function flush(): Promise<void> {
 
 /** A queue of calls whose answers the test gives, in any order. */
 export class CallQueue<A extends unknown[], R> {
-  readonly calls: { args: A; answer: Deferred<R> }[] = [];
-  readonly fn = vi.fn((...args: A): Promise<R> => {
+  readonly calls: { args: A; answer: Deferred<R>; signal?: AbortSignal }[] = [];
+  /** A trailing abort signal is kept apart from the arguments. */
+  readonly fn = vi.fn((...given: [...A, AbortSignal?]): Promise<R> => {
     const answer = deferred<R>();
-    this.calls.push({ args, answer });
+    const last = given.at(-1);
+    const signal = last instanceof AbortSignal ? last : undefined;
+    const args = (signal ? given.slice(0, -1) : given) as unknown as A;
+    this.calls.push({ args, answer, signal });
     return answer.promise;
   });
 

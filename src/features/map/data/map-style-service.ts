@@ -2,6 +2,9 @@ import { settings } from '../../../config/settings.ts';
 import type { Preferences } from '../../../core/storage/preferences.ts';
 
 /** The two map styles, by their stored position. */
+/** The theme the map's images are drawn for. */
+export type Brightness = 'light' | 'dark';
+
 export enum MapStyleType {
   defaultStyle = 'defaultStyle',
   darkMode = 'darkMode',

@@ -148,6 +148,7 @@ describe('a long press to an address', () => {
     const h = harness();
     await h.init();
     await h.send(new MarkerAdded(P), new MarkerAdded(Q));
+    expect(h.geocode.calls.map((c) => c.signal?.aborted)).toEqual([true, false]);
     h.geocode.calls[1].answer.resolve('Second');
     await flush();
     h.geocode.calls[0].answer.resolve('First');

@@ -10,6 +10,7 @@ import { UpdateLauncher } from '../../splash/ui/update-launcher.ts';
 import type { MapController } from '../data/map-controller.ts';
 import { MapBloc } from '../state/map-bloc.ts';
 import { ClearDetailsEvent, CloseDetailsSheet, HideServicesList, SearchInCurrentAreaEvent } from '../state/map-event.ts';
+import { isServicesListOpen } from '../state/map-selectors.ts';
 import { BottomSheetType, MapReady, MapViewMode, type MapState } from '../state/map-state.ts';
 import { ActionButtonsMap } from './action-buttons-map.tsx';
 import { ShowAdressWidget } from './address-panel/show-adress-widget.tsx';
@@ -39,41 +40,6 @@ const overlayTexts = {
   fa: { compass: 'چرخاندن نقشه به شمال' },
   en: { compass: 'Turn the map to north' },
 } as const;
-
-/** The paged services list is on screen (it hides the map view's own controls). */
-export function isServicesListOpen(s: MapReady): boolean {
-  return s.servicesListCategoryId !== null && s.detailedServicesData.length > 0 && !s.showServicesListButton;
-}
-
-/**
- * Whether the overlay is drawn again for a new state. Fields the address panel shows but that are
- * not listed here reach it at the next rebuild caused by a listed one.
- */
-export function overlayNeedsRebuild(prev: MapState, next: MapState): boolean {
-  if (prev.constructor !== next.constructor) return true;
-  const a = prev.asReady();
-  const b = next.asReady();
-  if (!a || !b) return !prev.equals(next);
-  return (
-    a.viewMode !== b.viewMode ||
-    !sameRoutes(a.routes, b.routes) ||
-    a.selectedRouteIndex !== b.selectedRouteIndex ||
-    a.servicesListCategoryId !== b.servicesListCategoryId ||
-    (a.selectedServiceDetails !== null) !== (b.selectedServiceDetails !== null) ||
-    a.isAddressLoading !== b.isAddressLoading ||
-    a.address !== b.address ||
-    a.showSearchAreaButton !== b.showSearchAreaButton ||
-    a.bottomSheetType !== b.bottomSheetType ||
-    a.isLoadingDetails !== b.isLoadingDetails
-  );
-}
-
-/** Route lists compare element by element, each route by identity; none equals only none. */
-export function sameRoutes(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a.length !== b.length) return false;
-  return a.every((r, i) => r === b[i]);
-}
 
 const listTitleKeys: Readonly<Record<string, string>> = {
   welfare_services: 'nearbyResturants',

@@ -1,9 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { getIt } from '../../../core/locator/locator.ts';
 import { logger } from '../../../core/logger.ts';
 import { geolocation as browserGeolocation, type GeolocationPlatform } from '../../../core/platform/geolocation.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { LocationCacheService } from '../data/location/location-cache-service.ts';
 import type { CameraPosition, MapController } from '../data/map-controller.ts';
 import { MapStyleType, mapStyleUrl } from '../data/map-style-service.ts';
 import { createMapLibreMapController } from '../maplibre/maplibre-map-controller-create.ts';
@@ -18,8 +16,8 @@ export interface ScreenPoint {
 export interface MapWidgetProps {
   /** Called once, with the controller, when the map exists. */
   onMapCreated: (controller: MapController) => void;
-  /** The starting camera target; the cached device position (or the default point) when absent. */
-  initialTarget?: GeoPoint;
+  /** The starting camera target; later values are ignored. */
+  initialTarget: GeoPoint;
   initialZoom: number;
   /** Each load of a style document, the first and every later one. */
   onStyleLoaded?: () => void;
@@ -36,16 +34,6 @@ export interface MapWidgetProps {
 const PERMISSION_RECHECK_MS = 5000;
 /** The device position every second, as a phone's balanced-power location engine gives it. */
 const POSITION_SETTINGS = { highAccuracy: false } as const;
-
-function startingTarget(given: GeoPoint | undefined): GeoPoint {
-  if (given) return given;
-  try {
-    return getIt.get(LocationCacheService).useHiveCacheForDefaultLocation();
-  } catch (e) {
-    logger.warning(`Map starts without the cached position: ${String(e)}`);
-    return new GeoPoint(35.6892, 51.389);
-  }
-}
 
 /**
  * The vector map. The map and its controller are made once for the life of the view; later
@@ -72,7 +60,7 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
       c = createMapLibreMapController({
         container: container.current!,
         styleUrl: mapStyleUrl(p.styleType),
-        center: startingTarget(p.initialTarget),
+        center: p.initialTarget,
         zoom: p.initialZoom,
       });
       controller.current = c;
