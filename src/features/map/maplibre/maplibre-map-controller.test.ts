@@ -117,6 +117,14 @@ class StubMap {
     this.transform = t;
     return this;
   }
+  featureStates = new Map<string, Record<string, unknown>>();
+  setFeatureState(f: { source: string; id: number }, state: Record<string, unknown>) {
+    const key = `${f.source}/${f.id}`;
+    this.featureStates.set(key, { ...this.featureStates.get(key), ...state });
+  }
+  removeFeatureState(f: { source: string }) {
+    for (const key of [...this.featureStates.keys()]) if (key.startsWith(`${f.source}/`)) this.featureStates.delete(key);
+  }
   triggerRepaint() {}
   remove() {}
   getCanvasContainer() {
