@@ -252,7 +252,12 @@ export class RouteDrawerMulti {
 
   /** Removes what the drawer drew, and nothing the rest of the map shows. */
   clear(): Promise<void> {
-    return this.enqueue('draw', () => this.clearMap());
+    return this.enqueue('draw', async () => {
+      this.routes = [];
+      this.selectedRouteIndex = null;
+      this.selectedManeuverIndex = null;
+      await this.clearMap();
+    });
   }
 
   getRouteIndexForLineId(lineId: string): number | null {
