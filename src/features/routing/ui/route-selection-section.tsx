@@ -46,7 +46,7 @@ function RouteSelection({ state, routes }: { state: MapReady; routes: readonly A
     const el = pager.current;
     if (!el) return;
     const left = page * pageWidth(el) * (isRtl(el) ? -1 : 1);
-    el.scrollTo({ left, behavior: smooth ? 'smooth' : 'instant' });
+    el.scrollTo?.({ left, behavior: smooth ? 'smooth' : 'instant' });
   };
 
   // The pager opens on the selected route; afterwards a route chosen elsewhere (its line on the
