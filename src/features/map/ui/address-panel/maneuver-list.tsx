@@ -1,7 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { MdNavigation } from 'react-icons/md';
 import { useBloc } from '../../../../core/bloc/react.tsx';
-import type { Maneuver } from '../../../routing/data/maneuver.ts';
+import { ManeuverTile } from '../../../routing/ui/maneuvers-bottom-sheet.tsx';
 import { MapBloc } from '../../state/map-bloc.ts';
 import { SelectManeuverEvent } from '../../state/map-event.ts';
 import type { MapReady } from '../../state/map-state.ts';
@@ -19,19 +18,9 @@ export function ManeuverList({ state, title }: { state: MapReady; title: string 
       {maneuvers.map((m, i) => (
         <Fragment key={i}>
           {i > 0 && <hr className="maneuver-list__divider" />}
-          <ManeuverRow maneuver={m} onTap={() => mapBloc.add(new SelectManeuverEvent(i))} />
+          <ManeuverTile maneuver={m} onTap={() => mapBloc.add(new SelectManeuverEvent(i))} />
         </Fragment>
       ))}
     </section>
-  );
-}
-
-/** One instruction row. The host's text is shown as it came, as text. */
-function ManeuverRow({ maneuver, onTap }: { maneuver: Maneuver; onTap: () => void }): ReactNode {
-  return (
-    <button type="button" className="maneuver-row" onClick={onTap}>
-      <MdNavigation size={26} className="maneuver-row__icon" aria-hidden="true" />
-      <span className="maneuver-row__text">{maneuver.instruction}</span>
-    </button>
   );
 }
