@@ -379,6 +379,19 @@ function symbolLayer(id: string, source: string, overlap: OverlapSettings, liter
 }
 
 /**
+ * Travel-time labels: their background image is stretched behind the text, so a label of any
+ * length sits in its pill; a label drawn at icon size 0 shows no pill at all.
+ */
+function routeLabelLayer(overlap: OverlapSettings, literals: LiteralLayout): LayerSpecification {
+  const layer = symbolLayer(ROUTE_LABEL_LAYER, ROUTE_LABEL_SOURCE, overlap, literals) as LayerSpecification & { type: 'symbol' };
+  return {
+    ...layer,
+    layout: { ...layer.layout, 'icon-text-fit': 'both', 'icon-text-fit-padding': [3, 8, 3, 8] },
+    paint: { ...layer.paint, 'icon-opacity': ['case', ['==', get('iconSize'), 0], 0, get('iconOpacity')] },
+  };
+}
+
+/**
  * The layers that draw the model, bottom to top: lines, routes, symbols, travel-time labels, the
  * device position.
  */
@@ -402,7 +415,7 @@ export function modelLayers(overlap: OverlapSettings, literals: LiteralLayout, l
     },
     ...routeLayers(),
     symbolLayer(SYMBOL_LAYER, SYMBOL_SOURCE, overlap, literals),
-    symbolLayer(ROUTE_LABEL_LAYER, ROUTE_LABEL_SOURCE, overlap, labelLiterals),
+    routeLabelLayer(overlap, labelLiterals),
     {
       id: USER_LOCATION_HALO_LAYER,
       type: 'circle',
