@@ -7,6 +7,9 @@ import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
+import { BookmarksScreen } from '../features/bookmarks/ui/bookmarks-screen.tsx';
+import { createPointPickerMap } from '../features/map/maplibre/point-picker-map.ts';
+import { SelectLocationOnMapScreen } from '../features/search/ui/select-location-on-map-screen.tsx';
 
 /** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
 export const routeSpecs: readonly RouteSpec[] = [
@@ -39,7 +42,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   profiles: () => <ProfilePage />,
   complaint: pending('complaint'),
   news: pending('news'),
-  bookMark: pending('bookMark'),
+  bookMark: () => <BookmarksScreen />,
   auth: pending('auth'),
   splash: () => (
     <BlocProvider type={SplashCubit} create={() => getIt.get(SplashCubit)}>
@@ -47,7 +50,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
     </BlocProvider>
   ),
   feedback: pending('feedback'),
-  selection_map: pending('selection_map'),
+  selection_map: () => <SelectLocationOnMapScreen createMap={createPointPickerMap} />,
 };
 
 export interface AppRouter {

@@ -217,6 +217,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         s.copyWith({
           destination: e.destination,
           destinationMarker: destinationMarkerFor(e.destination),
+          // A named destination (a saved home or work place) is titled with its own name, never
+          // with the title of the point shown before it.
+          ...(namedDestination(e.destination) ? { customAddressTitle: e.destination.displayName, address: null, addressError: null, isAddressLoading: false } : {}),
           viewMode: MapViewMode.address,
           action: new AnimateCameraTo(e.destination.position, DESTINATION_ZOOM),
           routes: null,
@@ -998,4 +1001,8 @@ function detailMap(serviceId: number, answer: unknown): ServiceDetailsMap {
   const source = answer.data != null ? answer.data : answer;
   if (!isMap(source)) throw new TypeError(`Service details "data" is not an object: ${JSON.stringify(source)}`);
   return { id: serviceId, ...source };
+}
+
+function namedDestination(p: RoutingPoint): boolean {
+  return (p instanceof SelectedPoint && !!p.label) || p instanceof SearchedPlace;
 }

@@ -167,7 +167,9 @@ const sameList = (a: readonly { equals(o: unknown): boolean }[], b: readonly unk
 
 // The conditions of the page's listeners on the previous and the new state.
 export const listensTo = {
-  bookmarksLoaded: (p: BookmarkState, n: BookmarkState) => n instanceof BookmarkLoaded && !(p instanceof BookmarkLoaded),
+  // Every loaded list is drawn, a loaded one after a loaded one too: that is how a deleted place
+  // leaves the map.
+  bookmarksLoaded: (_p: BookmarkState, n: BookmarkState) => n instanceof BookmarkLoaded,
   camera: (p: MapState, n: MapState) => {
     const b = n.asReady();
     if (!b) return false;
