@@ -266,12 +266,14 @@ function BookmarkTile({
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={up}
+        // A drag of the picture would cancel the swipe's pointer.
+        onDragStart={(e) => e.preventDefault()}
         onKeyDown={(e) => {
           if (e.key === 'Enter') onOpen(place);
         }}
         data-testid="bookmark-tile"
       >
-        <img className="bookmark-tile__icon" src={`${import.meta.env.BASE_URL}${IconBookMarkManager.getIconPath(kindPicture(place.type), brightness)}`} width={20} height={20} alt="" />
+        <img className="bookmark-tile__icon" src={`${import.meta.env.BASE_URL}${IconBookMarkManager.getIconPath(kindPicture(place.type), brightness)}`} width={20} height={20} alt="" draggable={false} />
         <span className="bookmark-tile__texts">
           <span className="bookmark-tile__name">{place.name}</span>
           <span className="bookmark-tile__sub" dir="ltr">

@@ -199,6 +199,13 @@ function SearchBarWidget({ session, onBack }: { session: SheetSession; onBack: (
   const bloc = useBloc(SearchBloc);
   const t = useTranslate();
   const [text, setText] = useState(session.text);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // The sheet focuses its own panel when it opens, after this view's effects; the field takes
+    // the focus back right after, so the keyboard comes up at once.
+    const t = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(t);
+  }, []);
   useEffect(() => {
     if (session.started) return;
     session.started = true;
@@ -224,7 +231,7 @@ function SearchBarWidget({ session, onBack }: { session: SheetSession; onBack: (
           className="search-input__field"
           type="search"
           enterKeyHint="search"
-          autoFocus
+          ref={field}
           autoComplete="off"
           placeholder={t('searchForAPlace')}
           aria-label={t('searchForAPlace')}
