@@ -213,8 +213,11 @@ test.describe('saved places', () => {
   });
 });
 
+/** The geographic point under the tip of the pin once it has landed. */
 async function pinTip(page: Page): Promise<{ lat: number; lon: number }> {
-  const box = (await page.getByTestId('picker-pin').boundingBox())!;
+  const pin = page.getByTestId('picker-pin');
+  await expect.poll(() => pin.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  const box = (await pin.boundingBox())!;
   return hook(page, 'picker', 'geoAt', box.x + 24, box.y + 46);
 }
 
@@ -264,8 +267,8 @@ test.describe('centre-pin point picker', () => {
       return w.length === 1 && near(w[0], tip);
     }).toBe(true);
 
-    for (const [mode, type, name] of [['SetHomeMode', 'main_home', 'خانه'], ['SetWorkMode', 'main_work', 'محل کار']] as const) {
-      tip = await pick(mode, 35.76, 51.35);
+    for (const [mode, type, name, lat] of [['SetHomeMode', 'main_home', 'خانه', 35.76], ['SetWorkMode', 'main_work', 'محل کار', 35.78]] as const) {
+      tip = await pick(mode, lat, 51.35);
       const sent = async () =>
         (await standin.requests({ method: 'POST', path: '/api/bookmark/location' })).map((r) => r.body as { lat: number; lon: number; name: string; type: string }).filter((b) => b.type === type);
       await expect.poll(async () => (await sent()).length).toBe(1);
