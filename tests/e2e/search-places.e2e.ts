@@ -86,6 +86,8 @@ test.describe('place search', () => {
     expect(asked[0].query).toMatchObject({ q: 'آزادی', lang: 'fa', lat: '35.7', lon: '51.4' });
     const names = await sheet(page).locator('.search-row__name').allTextContents();
     expect(names).toEqual(expect.arrayContaining(['میدان آزادی', 'خیابان آزادی']));
+    // Every row offers its bookmark button, in view beside the place.
+    for (const row of await sheet(page).locator('.search-row').all()) await expect(row.locator('[data-action="bookmark"]')).toBeVisible();
   });
 
   test('a result opens the address view at the place with its looked-up address', async ({ page, context }) => {
@@ -182,11 +184,12 @@ test.describe('saved places', () => {
     await expect(page.locator('.undo-toast')).toBeHidden({ timeout: 6000 });
     expect(await standin.requests({ method: 'DELETE' })).toHaveLength(0);
 
+    // Leaving the screen at once does not take the deletion back: its time runs on without the screen.
     await swipeAway(page, tiles.nth(2));
     await expect(tiles).toHaveCount(2);
-    await expect.poll(async () => (await standin.requests({ method: 'DELETE' })).map((r) => r.path), { timeout: 8000 }).toEqual([`/api/bookmark/location/${gymId}`]);
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(page.getByTestId('map-search-bar')).toBeVisible();
+    await expect.poll(async () => (await standin.requests({ method: 'DELETE' })).map((r) => r.path), { timeout: 8000 }).toEqual([`/api/bookmark/location/${gymId}`]);
     const names = async () =>
       (await hook<{ data: Record<string, unknown> | null }[]>(page, 'map', 'symbols')).map((s) => s.data?.bookmark_name).filter(Boolean).sort();
     await expect.poll(names).toEqual(['خانه', 'محل کار']);

@@ -54,7 +54,11 @@ export function BookmarksScreen(): ReactNode {
   const pending = PendingBookmarkDeletions.of(bloc);
   // The body follows loaded states only, once built for the state current at opening.
   const shownState = useBlocState(bloc, (_p, n) => n instanceof BookmarkLoaded);
-  const [bookmarks, setBookmarks] = useState<readonly BookMarkedPlace[]>([]);
+  // Seeded from a list already loaded, so that the screen does not flash its empty view while the
+  // load it starts is on its way.
+  const [bookmarks, setBookmarks] = useState<readonly BookMarkedPlace[]>(() =>
+    bloc.state instanceof BookmarkLoaded ? bloc.state.bookmarks.filter((p) => !pending.isPending(p.id)) : [],
+  );
   const [entrance, setEntrance] = useState(0);
   const mounted = useRef(true);
 
@@ -156,9 +160,9 @@ function Body({
   } else if (bookmarks.length > 0) {
     key = 'list';
     view = (
-      <ul className="bookmarks-list" key={entrance} data-testid="bookmarks-list">
+      <ul className="bookmarks-list" data-testid="bookmarks-list">
         {bookmarks.map((p, i) => (
-          <BookmarkTile key={p.id} place={p} index={i} brightness={brightness} onSwipe={onSwipe} onOpen={onOpen} />
+          <BookmarkTile key={p.id} place={p} index={i} entrance={entrance} brightness={brightness} onSwipe={onSwipe} onOpen={onOpen} />
         ))}
       </ul>
     );
@@ -190,12 +194,15 @@ type SwipePhase = 'idle' | 'dragging' | 'settling' | 'out' | 'closing';
 function BookmarkTile({
   place,
   index,
+  entrance,
   brightness,
   onSwipe,
   onOpen,
 }: {
   place: BookMarkedPlace;
   index: number;
+  /** Counts the entrances to play; a new count replays this tile's, unless a finger is on it. */
+  entrance: number;
   brightness: 'dark' | 'light';
   onSwipe: (p: BookMarkedPlace) => void;
   onOpen: (p: BookMarkedPlace) => void;
@@ -207,6 +214,19 @@ function BookmarkTile({
   const [dx, setDx] = useState(0);
   const [phase, setPhase] = useState<SwipePhase>('idle');
   const drag = useRef<{ x: number; y: number; id: number; moved: boolean; width: number } | null>(null);
+  const tile = useRef<HTMLLIElement>(null);
+  const phaseNow = useRef(phase);
+  useEffect(() => {
+    phaseNow.current = phase;
+  });
+  useEffect(() => {
+    // Replayed in place rather than by building the tile anew, which would drop a swipe under way.
+    if (entrance === 0 || phaseNow.current !== 'idle' || drag.current) return;
+    for (const a of tile.current?.getAnimations?.() ?? []) {
+      a.currentTime = 0;
+      a.play();
+    }
+  }, [entrance]);
   const [start, end] = entranceInterval(index);
   const entranceStyle: CSSProperties = { animationDelay: `${start * ENTRANCE_MS}ms`, animationDuration: `${(end - start) * ENTRANCE_MS}ms` };
 
@@ -253,7 +273,7 @@ function BookmarkTile({
     transition: phase === 'dragging' ? 'none' : 'transform 200ms ease-out',
   };
   return (
-    <li className={`bookmark-tile${phase === 'closing' ? ' bookmark-tile--closing' : ''}`} style={entranceStyle} data-bookmark-id={place.id}>
+    <li ref={tile} className={`bookmark-tile${phase === 'closing' ? ' bookmark-tile--closing' : ''}`} style={entranceStyle} data-bookmark-id={place.id}>
       <div className="bookmark-tile__under" aria-hidden="true">
         <MdDelete size={24} />
       </div>
