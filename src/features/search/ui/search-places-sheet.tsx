@@ -43,6 +43,8 @@ export interface SearchPlacesSheetProps {
    * point picked on the map) is handed here after the sheet closes, and nothing goes to the map.
    */
   onChoose?: (choice: SearchChoice) => void;
+  /** Makes the sheet's search state holder; the locator's services by default. */
+  createBloc?: () => SearchBloc;
 }
 
 /** The first saved home and work place of a loaded list; none in every other state. */
@@ -74,7 +76,7 @@ export function SearchPlacesSheet(props: SearchPlacesSheetProps): ReactNode {
   }, [props.open, present]);
   if (!present) return null;
   return (
-    <BlocProvider key={session} type={SearchBloc} create={() => createSearchBloc(props.mapController)}>
+    <BlocProvider key={session} type={SearchBloc} create={() => props.createBloc?.() ?? createSearchBloc(props.mapController)}>
       <CoverableSheet {...props} />
     </BlocProvider>
   );
