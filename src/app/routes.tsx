@@ -9,6 +9,9 @@ import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
+import { BookmarksScreen } from '../features/bookmarks/ui/bookmarks-screen.tsx';
+import { createPointPickerMap } from '../features/map/maplibre/point-picker-map.ts';
+import { SelectLocationOnMapScreen } from '../features/search/ui/select-location-on-map-screen.tsx';
 
 /** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
 export const routeSpecs: readonly RouteSpec[] = [
@@ -43,7 +46,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   profiles: () => <ProfilePage />,
   complaint: pending('complaint'),
   news: pending('news'),
-  bookMark: pending('bookMark'),
+  bookMark: () => <BookmarksScreen />,
   auth: pending('auth'),
   splash: () => (
     <BlocProvider type={SplashCubit} create={() => getIt.get(SplashCubit)}>
@@ -51,7 +54,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
     </BlocProvider>
   ),
   feedback: pending('feedback'),
-  selection_map: pending('selection_map'),
+  selection_map: () => <SelectLocationOnMapScreen createMap={createPointPickerMap} />,
   [ROUTE_PLANNING_ROUTE]: () => <RoutePlanningRoute />,
 };
 

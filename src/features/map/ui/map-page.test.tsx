@@ -377,17 +377,18 @@ describe('camera and symbol listeners', () => {
     act(() => world.bookmarkBloc.set(new BookmarkLoaded([place])));
     await flush();
     expect(world.syncs).toHaveLength(1);
-    // Loaded to loaded redraws nothing by itself; the next symbol change uses the new list.
+    // A loaded list after a loaded one (a place deleted) is drawn again; later symbol changes use it.
     const other = new BookMarkedPlace(2, 'کار', 35.8, 51.5, PlaceType.work);
     act(() => world.bookmarkBloc.set(new BookmarkLoaded([place, other])));
     await flush();
-    expect(world.syncs).toHaveLength(1);
+    expect(world.syncs).toHaveLength(2);
+    expect(world.syncs[1].bookmarks).toEqual([place, other]);
     world.setReady({ destinationMarker: new MapMarker('destination_marker', new GeoPoint(35, 51), 'Destination', 'destination-marker') });
     world.setReady({ nearbyServices: [service(1)], destinationMarker: new MapMarker('destination_marker', new GeoPoint(35, 51), 'Destination', 'destination-marker') });
     world.setReady({ nearbyServices: [service(1)], address: 'unrelated', destinationMarker: new MapMarker('destination_marker', new GeoPoint(35, 51), 'Destination', 'destination-marker') });
     await flush();
-    expect(world.syncs).toHaveLength(3);
-    expect(world.syncs[2].bookmarks).toEqual([place, other]);
+    expect(world.syncs).toHaveLength(4);
+    expect(world.syncs[3].bookmarks).toEqual([place, other]);
   });
 });
 

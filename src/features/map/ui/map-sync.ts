@@ -294,9 +294,12 @@ export class MapSync {
     return b instanceof BookmarkLoaded ? b.bookmarks : [];
   }
 
-  /** Saved places have arrived: draw them with everything else. */
-  private onBookmarks(p: BookmarkState, n: BookmarkState): void {
-    if (!(n instanceof BookmarkLoaded) || p instanceof BookmarkLoaded || !this.o.mapBloc.state.asReady()) return;
+  /**
+   * Saved places have arrived: draw them with everything else. Every loaded list is drawn, a
+   * loaded one after a loaded one too: that is how a deleted place leaves the map.
+   */
+  private onBookmarks(_p: BookmarkState, n: BookmarkState): void {
+    if (!(n instanceof BookmarkLoaded) || !this.o.mapBloc.state.asReady()) return;
     void (async () => {
       const c = await this.controllerReady;
       const s = this.o.mapBloc.state.asReady();

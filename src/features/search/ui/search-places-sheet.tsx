@@ -43,6 +43,8 @@ export interface SearchPlacesSheetProps {
    * point picked on the map) is handed here after the sheet closes, and nothing goes to the map.
    */
   onChoose?: (choice: SearchChoice) => void;
+  /** Makes the sheet's search state holder; the locator's services by default. */
+  createBloc?: () => SearchBloc;
 }
 
 /** The first saved home and work place of a loaded list; none in every other state. */
@@ -74,7 +76,7 @@ export function SearchPlacesSheet(props: SearchPlacesSheetProps): ReactNode {
   }, [props.open, present]);
   if (!present) return null;
   return (
-    <BlocProvider key={session} type={SearchBloc} create={() => createSearchBloc(props.mapController)}>
+    <BlocProvider key={session} type={SearchBloc} create={() => props.createBloc?.() ?? createSearchBloc(props.mapController)}>
       <CoverableSheet {...props} />
     </BlocProvider>
   );
@@ -199,6 +201,13 @@ function SearchBarWidget({ session, onBack }: { session: SheetSession; onBack: (
   const bloc = useBloc(SearchBloc);
   const t = useTranslate();
   const [text, setText] = useState(session.text);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // The sheet focuses its own panel when it opens, after this view's effects; the field takes
+    // the focus back right after, so the keyboard comes up at once.
+    const t = setTimeout(() => field.current?.focus(), 0);
+    return () => clearTimeout(t);
+  }, []);
   useEffect(() => {
     if (session.started) return;
     session.started = true;
@@ -224,7 +233,7 @@ function SearchBarWidget({ session, onBack }: { session: SheetSession; onBack: (
           className="search-input__field"
           type="search"
           enterKeyHint="search"
-          autoFocus
+          ref={field}
           autoComplete="off"
           placeholder={t('searchForAPlace')}
           aria-label={t('searchForAPlace')}
