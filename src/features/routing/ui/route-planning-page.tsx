@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { MdArrowBack, MdClose, MdErrorOutline, MdPlace, MdSearchOff } from 'react-icons/md';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { useNavigator, useRouteExtra } from '../../../core/navigation/index.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
@@ -21,7 +21,7 @@ import { createSearchBloc } from '../../search/ui/search-bloc-factory.ts';
 import { ActionItem, VerticalDivider, savedHomeAndWork } from '../../search/ui/search-places-sheet.tsx';
 import { searchSignInGate } from '../../search/ui/sign-in.ts';
 import { SvgIcon } from '../../search/ui/svg-icon.tsx';
-import { DESTINATION_ICON, ORIGIN_ICON, SWAP_ICON } from './routing-panel.tsx';
+import { DESTINATION_ICON, ORIGIN_ICON, SWAP_ICON, routingButtonTexts } from './routing-panel.tsx';
 import '../../search/ui/search.css';
 import './routing.css';
 
@@ -62,6 +62,7 @@ export function RoutePlanningPage(): ReactNode {
   const navigator = useNavigator();
   const t = useTranslate();
   const fa = useIsPersian();
+  const label = useLocalTexts(routingButtonTexts);
   const searchState = useBlocState(searchBloc);
   // The quick actions follow the saved places.
   useBlocState(bookmarkBloc);
@@ -234,7 +235,7 @@ export function RoutePlanningPage(): ReactNode {
             }}
           />
         </div>
-        <button type="button" className="route-planning__swap" onMouseDown={(e) => e.preventDefault()} onClick={onSwap} aria-label="⇅" data-testid="planning-swap">
+        <button type="button" className="route-planning__swap" onMouseDown={(e) => e.preventDefault()} onClick={onSwap} aria-label={label.swap} data-testid="planning-swap">
           <SvgIcon asset={SWAP_ICON} size={24} />
         </button>
       </div>
@@ -268,6 +269,7 @@ interface PlanningFieldProps {
 }
 
 function PlanningField(p: PlanningFieldProps): ReactNode {
+  const label = useLocalTexts(routingButtonTexts);
   return (
     <div className={`route-planning__row${p.focused ? ' route-planning__row--focused' : ''}`}>
       <SvgIcon asset={p.icon} size={24} className={p.iconClass} />
@@ -287,7 +289,7 @@ function PlanningField(p: PlanningFieldProps): ReactNode {
       />
       {p.focused && p.value !== '' && (
         // Pressing the button must not take the focus from the field it clears.
-        <button type="button" className="route-planning__clear" onMouseDown={(e) => e.preventDefault()} onClick={p.onClear} aria-label="×">
+        <button type="button" className="route-planning__clear" onMouseDown={(e) => e.preventDefault()} onClick={p.onClear} aria-label={label.clear}>
           <MdClose size={16} aria-hidden />
         </button>
       )}
@@ -302,6 +304,7 @@ function PlanningResultsList({ onPlaceSelected }: { onPlaceSelected: (p: SearchP
   const bloc = useBloc(SearchBloc);
   const state = useBlocState(bloc);
   const t = useTranslate();
+  const label = useLocalTexts(routingButtonTexts);
   if (state instanceof SearchInitial) return <ul className="search-list" />;
   if (state instanceof SearchLoading) {
     return (
@@ -344,7 +347,7 @@ function PlanningResultsList({ onPlaceSelected }: { onPlaceSelected: (p: SearchP
             </span>
           </button>
           {removable(p) && (
-            <button type="button" className="search-row__small" aria-label="×" data-action="remove" onClick={() => bloc.add(new RemoveFromHistory(p))}>
+            <button type="button" className="search-row__small" aria-label={label.clear} data-action="remove" onClick={() => bloc.add(new RemoveFromHistory(p))}>
               <MdClose size={18} />
             </button>
           )}

@@ -4,8 +4,10 @@ import { useBloc } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import type { MapController } from '../../map/data/map-controller.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
-import { BackToAddressModeEvent, SelectRouteEvent, ShowRouteManeuversEvent } from '../../map/state/map-event.ts';
+import { BackToAddressModeEvent, HideServicesList, SelectRouteEvent, ShowRouteManeuversEvent } from '../../map/state/map-event.ts';
 import type { MapReady } from '../../map/state/map-state.ts';
+import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
+import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
 import { FilterChipsBar } from '../../road-services/ui/filter-chips-bar.tsx';
 import { useSystemBottomPadding } from '../../shell/ui/system-padding.tsx';
 import type { AppRoute } from '../data/app-route.ts';
@@ -31,6 +33,7 @@ export function RouteSelectionSection({ state }: RouteSelectionSectionProps): Re
 
 function RouteSelection({ state, routes }: { state: MapReady; routes: readonly AppRoute[] }): ReactNode {
   const mapBloc = useBloc(MapBloc);
+  const filterBloc = useBloc(FilterBloc);
   const bottom = useSystemBottomPadding();
   const t = useTranslate();
   const pager = useRef<HTMLDivElement>(null);
@@ -65,6 +68,12 @@ function RouteSelection({ state, routes }: { state: MapReady; routes: readonly A
     if (settleTimer.current) clearTimeout(settleTimer.current);
   }, []);
 
+  // The selected chip tapped again: the services along the route go, and so does the selection.
+  const putServicesAway = (): void => {
+    mapBloc.add(new HideServicesList());
+    filterBloc.add(new ResetFilterSelection());
+  };
+
   const onScroll = (): void => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
@@ -85,7 +94,7 @@ function RouteSelection({ state, routes }: { state: MapReady; routes: readonly A
           <MdArrowBack size={22} className="route-flip" aria-hidden />
         </button>
       </div>
-      <FilterChipsBar key="FilterChipsBar" loading={state.isLoadingNearbyServices} onDeselect={() => undefined} />
+      <FilterChipsBar key="FilterChipsBar" loading={state.isLoadingNearbyServices} onDeselect={putServicesAway} />
       <div className="route-pager" ref={pager} onScroll={onScroll} data-testid="route-pager" style={{ ['--page-move-ms' as string]: `${PAGE_MOVE_MS}ms` }}>
         {routes.map((route, i) => (
           <div className="route-pager__page" key={i}>

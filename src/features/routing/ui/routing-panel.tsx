@@ -2,7 +2,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { MdAdd, MdClose } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
-import { useTranslate } from '../../../core/i18n/index.ts';
+import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import type { MapController } from '../../map/data/map-controller.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
 import { RemoveWaypointEvent, SwapOriginDestinationEvent } from '../../map/state/map-event.ts';
@@ -16,6 +16,12 @@ import './routing.css';
 export const ORIGIN_ICON = 'assets/icons/routing/origin.svg';
 export const DESTINATION_ICON = 'assets/icons/routing/destination.svg';
 export const SWAP_ICON = 'assets/icons/routing/reverse.svg';
+
+// Names for the buttons that show only an icon.
+export const routingButtonTexts = {
+  fa: { swap: 'جابه‌جایی مبدأ و مقصد', remove: 'حذف مقصد میانی', clear: 'پاک کردن' },
+  en: { swap: 'Swap origin and destination', remove: 'Remove waypoint', clear: 'Clear' },
+} as const;
 
 /** The current position reads the same in both languages, as the map state machine names it. */
 const userPositionName = 'موقعیت مکانی شما';
@@ -36,6 +42,7 @@ export interface RoutingPanelProps {
 export function RoutingPanel({ state, mapController }: RoutingPanelProps): ReactNode {
   const mapBloc = useBloc(MapBloc);
   const t = useTranslate();
+  const label = useLocalTexts(routingButtonTexts);
   const [mode, setMode] = useState<SearchMode | null>(null);
   const [lastMode, setLastMode] = useState(SearchMode.changeOrigin);
   // The routing view has no room of its own for the error the address panel shows inline.
@@ -70,7 +77,7 @@ export function RoutingPanel({ state, mapController }: RoutingPanelProps): React
               <hr className="routing-panel__divider" />
               <div className="routing-panel__waypoint" data-testid={`routing-waypoint-${i}`}>
                 <span className="routing-panel__name">{routePointName(w)}</span>
-                <button type="button" className="routing-panel__remove" aria-label={`${t('midDestination')} ${i + 1} ×`} onClick={() => mapBloc.add(new RemoveWaypointEvent(i))}>
+                <button type="button" className="routing-panel__remove" aria-label={`${label.remove} ${i + 1}`} onClick={() => mapBloc.add(new RemoveWaypointEvent(i))}>
                   <MdClose size={16} aria-hidden />
                 </button>
               </div>
@@ -82,7 +89,7 @@ export function RoutingPanel({ state, mapController }: RoutingPanelProps): React
             <span className="routing-panel__name">{routePointName(destination)}</span>
           </button>
         </div>
-        <button type="button" className="routing-panel__swap" data-testid="routing-swap" aria-label="⇅" onClick={() => mapBloc.add(SwapOriginDestinationEvent.instance)}>
+        <button type="button" className="routing-panel__swap" data-testid="routing-swap" aria-label={label.swap} onClick={() => mapBloc.add(SwapOriginDestinationEvent.instance)}>
           <SvgIcon asset={SWAP_ICON} size={20} />
         </button>
       </div>
