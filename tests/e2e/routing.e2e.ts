@@ -238,15 +238,22 @@ test.describe('routing', () => {
     await expect.poll(async () => (await map.routes()).routes.length).toBe(0);
   });
 
-  test('a failed route request is told in words and nothing is drawn', async ({ page, context, standin }) => {
-    await standin.scenario({ routing: 'noRoute' });
-    await allowPosition(context);
-    await openMap(page);
-    await hook(page).longPress(RASHT.lat, RASHT.lon);
-    await page.locator('.address-sheet').getByText('مسیریابی', { exact: true }).click();
-    await expect(page.getByText('No path could be found for input')).toBeVisible();
-    expect((await hook(page).routes()).routes).toEqual([]);
-  });
+  for (const [shape, text] of [
+    ['noRoute', 'No path could be found for input'],
+    ['created201', 'Invalid routing response from server'],
+    ['error500', 'Internal Server Error'],
+  ] as const) {
+    test(`a failed route request (${shape}) is told in words and nothing is drawn`, async ({ page, context, standin }) => {
+      await standin.scenario({ routing: shape });
+      await allowPosition(context);
+      await openMap(page);
+      await hook(page).longPress(RASHT.lat, RASHT.lon);
+      await page.locator('.address-sheet').getByText('مسیریابی', { exact: true }).click();
+      await expect(page.getByText(text)).toBeVisible();
+      expect((await hook(page).routes()).routes).toEqual([]);
+      await expect(page.locator('.route-card')).toHaveCount(0);
+    });
+  }
 });
 
 interface Trip {
