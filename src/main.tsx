@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getIt } from './core/locator/locator.ts';
 import { settings } from './config/settings.ts';
@@ -78,7 +79,17 @@ export async function main(): Promise<void> {
 
   lockPortrait();
   styleSystemBars();
-  createRoot(rootElement).render(<AppTirvan />);
+  // Development builds render twice and re-run effects, which shows early any view that is not
+  // safe to mount again; production builds render once.
+  createRoot(rootElement).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <AppTirvan />
+      </StrictMode>
+    ) : (
+      <AppTirvan />
+    ),
+  );
 
   new AppLifecycleObserver(geolocation, () => getIt.get(LocationCacheService)).attach(browserLifecycle);
   if (hook) hook.startup = 'done';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { logger } from '../../../core/logger.ts';
 import { geolocation as browserGeolocation, type GeolocationPlatform } from '../../../core/platform/geolocation.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
@@ -43,10 +43,13 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   const controller = useRef<MapLibreMapController | null>(null);
   const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const live = useRef(props);
-  useEffect(() => {
-    live.current = props;
-  });
+  // The map is made once; these read the props of the latest render when the map calls them.
+  const initial = useEffectEvent(() => ({ styleUrl: mapStyleUrl(props.styleType), center: props.initialTarget, zoom: props.initialZoom }));
+  const created = useEffectEvent((map: MapController) => props.onMapCreated(map));
+  const styleLoaded = useEffectEvent(() => props.onStyleLoaded?.());
+  const longPress = useEffectEvent((point: ScreenPoint, geo: GeoPoint) => props.onLongPress?.(point, geo));
+  const cameraMove = useEffectEvent((position: CameraPosition) => props.onCameraMove?.(position));
+  const cameraIdle = useEffectEvent(() => props.onCameraIdle?.());
 
   useEffect(() => {
     // A development re-mount runs clean-up and set-up back to back on the same view; the map
@@ -54,28 +57,22 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
     if (disposal.current) clearTimeout(disposal.current);
     disposal.current = null;
     let c = controller.current;
-    const created = !c;
+    const isNew = !c;
     if (!c) {
-      const p = live.current;
-      c = createMapLibreMapController({
-        container: container.current!,
-        styleUrl: mapStyleUrl(p.styleType),
-        center: p.initialTarget,
-        zoom: p.initialZoom,
-      });
+      c = createMapLibreMapController({ container: container.current!, ...initial() });
       controller.current = c;
     }
     const map = c;
     const stops = [
-      map.onStyleLoaded(() => live.current.onStyleLoaded?.()),
+      map.onStyleLoaded(() => styleLoaded()),
       map.onLongPress((geo) => {
         const [x, y] = map.screenPointOf(geo);
-        live.current.onLongPress?.({ x, y }, geo);
+        longPress({ x, y }, geo);
       }),
-      map.onCameraMove((position) => live.current.onCameraMove?.(position)),
-      map.onCameraIdle(() => live.current.onCameraIdle?.()),
+      map.onCameraMove((position) => cameraMove(position)),
+      map.onCameraIdle(() => cameraIdle()),
     ];
-    if (created) live.current.onMapCreated(map);
+    if (isNew) created(map);
     return () => {
       for (const stop of stops) stop();
       disposal.current = setTimeout(() => {

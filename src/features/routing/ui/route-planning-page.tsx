@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { MdArrowBack, MdClose, MdErrorOutline, MdPlace, MdSearchOff } from 'react-icons/md';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
@@ -79,7 +79,9 @@ export function RoutePlanningPage(): ReactNode {
   const destinationRef = useRef<HTMLInputElement>(null);
   // Read by the handlers of one event turn (a choice followed by the submit test).
   const live = useRef({ originText, destinationText, selectedOrigin, selectedDestination, isOriginActive });
-  live.current = { ...live.current, originText, destinationText, selectedOrigin, selectedDestination, isOriginActive };
+  useLayoutEffect(() => {
+    live.current = { ...live.current, originText, destinationText, selectedOrigin, selectedDestination, isOriginActive };
+  });
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -268,28 +270,28 @@ interface PlanningFieldProps {
   onClear: () => void;
 }
 
-function PlanningField(p: PlanningFieldProps): ReactNode {
+function PlanningField({ inputRef, icon, iconClass, hint, value, focused, testId, onFocus, onBlur, onTap, onChange, onClear }: PlanningFieldProps): ReactNode {
   const label = useLocalTexts(routingButtonTexts);
   return (
-    <div className={`route-planning__row${p.focused ? ' route-planning__row--focused' : ''}`}>
-      <SvgIcon asset={p.icon} size={24} className={p.iconClass} />
+    <div className={`route-planning__row${focused ? ' route-planning__row--focused' : ''}`}>
+      <SvgIcon asset={icon} size={24} className={iconClass} />
       <input
-        ref={p.inputRef}
+        ref={inputRef}
         className="route-planning__field"
         type="text"
         autoComplete="off"
-        placeholder={p.hint}
-        aria-label={p.hint}
-        value={p.value}
-        data-testid={p.testId}
-        onFocus={p.onFocus}
-        onBlur={p.onBlur}
-        onClick={p.onTap}
-        onChange={(e) => p.onChange(e.target.value)}
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        data-testid={testId}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        onClick={onTap}
+        onChange={(e) => onChange(e.target.value)}
       />
-      {p.focused && p.value !== '' && (
+      {focused && value !== '' && (
         // Pressing the button must not take the focus from the field it clears.
-        <button type="button" className="route-planning__clear" onMouseDown={(e) => e.preventDefault()} onClick={p.onClear} aria-label={label.clear}>
+        <button type="button" className="route-planning__clear" onMouseDown={(e) => e.preventDefault()} onClick={onClear} aria-label={label.clear}>
           <MdClose size={16} aria-hidden />
         </button>
       )}

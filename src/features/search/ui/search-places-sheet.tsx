@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { MdArrowBack, MdClose } from 'react-icons/md';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useNavEntries, useNavigator } from '../../../core/navigation/index.ts';
-import { BottomSheet, bottomSheetCloseMs } from '../../../core/ui/bottom-sheet.tsx';
+import { BottomSheet } from '../../../core/ui/bottom-sheet.tsx';
+import { useUiTimings } from '../../../core/ui/ui-timings.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
 import { PlaceType, type BookMarkedPlace } from '../../bookmarks/data/book-marked-place.ts';
@@ -63,6 +64,8 @@ export function savedHomeAndWork(state: BookmarkState): { home: BookMarkedPlace 
  * that page is left.
  */
 export function SearchPlacesSheet(props: SearchPlacesSheetProps): ReactNode {
+  // The sheet leaves the tree once the modal sheet's closing slide is over.
+  const { closeMs } = useUiTimings();
   const [session, setSession] = useState(0);
   const [present, setPresent] = useState(props.open);
   if (props.open && !present) {
@@ -71,9 +74,9 @@ export function SearchPlacesSheet(props: SearchPlacesSheetProps): ReactNode {
   }
   useEffect(() => {
     if (props.open || !present) return;
-    const t = setTimeout(() => setPresent(false), bottomSheetCloseMs);
+    const t = setTimeout(() => setPresent(false), closeMs);
     return () => clearTimeout(t);
-  }, [props.open, present]);
+  }, [props.open, present, closeMs]);
   if (!present) return null;
   return (
     <BlocProvider key={session} type={SearchBloc} create={() => props.createBloc?.() ?? createSearchBloc(props.mapController)}>
@@ -87,19 +90,23 @@ function CoverableSheet(props: SearchPlacesSheetProps): ReactNode {
   const [depth] = useState(entries.length);
   const covered = entries.length > depth;
   const t = useTranslate();
-  const session = useRef({ text: '', started: false });
+  // Kept here, above the sheet's content, so that it survives the sheet stepping aside.
+  const [text, setText] = useState('');
+  const startedRef = useRef(false);
+  const session: SheetSession = { text, setText, startedRef };
   return (
     <BottomSheet open={props.open && !covered} onClose={props.onClose} label={t('searchForAPlace')} className="search-sheet-panel">
-      <SearchPlacesPage {...props} session={session.current} />
+      <SearchPlacesPage {...props} session={session} />
     </BottomSheet>
   );
 }
 
 interface SheetSession {
   /** The field's text, kept while the sheet steps aside for a page. */
-  text: string;
+  readonly text: string;
+  readonly setText: (text: string) => void;
   /** The history was asked for once; a sheet that comes back keeps the state it had. */
-  started: boolean;
+  readonly startedRef: RefObject<boolean>;
 }
 
 function SearchPlacesPage({ mode, onClose, onChoose, session }: SearchPlacesSheetProps & { session: SheetSession }): ReactNode {
@@ -200,7 +207,7 @@ function SearchPlacesPage({ mode, onClose, onChoose, session }: SearchPlacesShee
 function SearchBarWidget({ session, onBack }: { session: SheetSession; onBack: () => void }): ReactNode {
   const bloc = useBloc(SearchBloc);
   const t = useTranslate();
-  const [text, setText] = useState(session.text);
+  const { text, setText, startedRef } = session;
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     // The sheet focuses its own panel when it opens, after this view's effects; the field takes
@@ -209,17 +216,15 @@ function SearchBarWidget({ session, onBack }: { session: SheetSession; onBack: (
     return () => clearTimeout(t);
   }, []);
   useEffect(() => {
-    if (session.started) return;
-    session.started = true;
+    if (startedRef.current) return;
+    startedRef.current = true;
     bloc.add(LoadSearchHistory.instance);
-  }, [bloc, session]);
+  }, [bloc, startedRef]);
   const change = (value: string): void => {
-    session.text = value;
     setText(value);
     bloc.add(new SearchQueryChanged(value));
   };
   const clear = (): void => {
-    session.text = '';
     setText('');
     bloc.add(ClearSearch.instance);
   };

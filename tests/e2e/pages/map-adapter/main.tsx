@@ -1,6 +1,6 @@
 // The map view alone, for the browser test of the map adapter: the app itself offers no way to put
 // arbitrary symbols and lines on the map, so this page hands the test the controller.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of } from 'rxjs';
 import type { GeolocationPlatform } from '../../../../src/core/platform/geolocation.ts';
@@ -40,7 +40,9 @@ const device: GeolocationPlatform = {
 
 function Page() {
   const [style, setStyle] = useState(MapStyleType.defaultStyle);
-  page.setStyle = (s) => setStyle(s === 'dark' ? MapStyleType.darkMode : MapStyleType.defaultStyle);
+  useEffect(() => {
+    page.setStyle = (s) => setStyle(s === 'dark' ? MapStyleType.darkMode : MapStyleType.defaultStyle);
+  }, []);
   return (
     <MapWidget
       styleType={style}
