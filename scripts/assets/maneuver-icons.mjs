@@ -1,72 +1,117 @@
 #!/usr/bin/env node
-// The maneuver icons of the steps list: one black glyph on a clear ground per kind of turn. The
-// list tints them with the theme's icon colour through their alpha, so only their shape counts.
+// Turn icons of the trip's maneuver rows: one arrow per icon file of the maneuver kinds.
 //
-//   node scripts/assets/maneuver-icons.mjs    renders public/assets/icons/navigation/<name>.webp
+//   node scripts/assets/maneuver-icons.mjs          writes the SVG sources only
+//   node scripts/assets/maneuver-icons.mjs --webp   also renders public/assets/icons/navigation/<name>.webp
 //
-// Rendering uses Debian's Chromium (CHROMIUM_PATH or /usr/bin/chromium) through Playwright; the webp
-// files are committed, so nothing else depends on this script.
+// Rendering uses Debian's Chromium through Playwright (a canvas exports WebP); the webp files are
+// committed, so nothing else depends on it. The images are 96×96 px, shown at 26 CSS px or more.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+const svgDir = join(here, 'maneuver-icons');
 const outDir = join(root, 'public', 'assets', 'icons', 'navigation');
 const SIZE = 96;
+const BLUE = '#1279d9';
+const GREY = '#9fb3c8';
 
-// Glyphs in a 24×24 box: a thick stroked path ending in an arrow head.
-const stroke = (d) => `<path d="${d}" fill="none" stroke="#000" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`;
-const head = (x, y, angle) =>
-  `<path d="M0 0 L-4.2 -3.6 L-4.2 3.6 Z" fill="#000" transform="translate(${x} ${y}) rotate(${angle})"/>`;
+/** A stroked path ending in an arrowhead that points along its last step. */
+function arrow(points, { color = BLUE, width = 6.5, tail = '' } = {}) {
+  const [x1, y1] = points.at(-2);
+  const [x2, y2] = points.at(-1);
+  const a = Math.atan2(y2 - y1, x2 - x1);
+  const head = 9;
+  const tip = [x2 + Math.cos(a) * head * 0.9, y2 + Math.sin(a) * head * 0.9];
+  const left = [x2 + Math.cos(a + Math.PI / 2) * head, y2 + Math.sin(a + Math.PI / 2) * head];
+  const right = [x2 + Math.cos(a - Math.PI / 2) * head, y2 + Math.sin(a - Math.PI / 2) * head];
+  const f = (p) => p.map((v) => v.toFixed(2)).join(' ');
+  const d = `M${f(points[0])}` + points.slice(1).map((p) => ` L${f(p)}`).join('');
+  return (
+    tail +
+    `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<path d="M${f(tip)} L${f(left)} L${f(right)} Z" fill="${color}" stroke="${color}" stroke-width="2" stroke-linejoin="round"/>`
+  );
+}
 
-/** `side` is 1 for right, -1 for left; the glyph for left is the right one mirrored. */
-const mirror = (side, body) => (side === 1 ? body : `<g transform="translate(24 0) scale(-1 1)">${body}</g>`);
+/** Straight up from the bottom to the bend, then `len` towards `deg` (0 = up, 90 = right). */
+function bend(deg, { bendY = 24, len = 13 } = {}) {
+  const r = (deg * Math.PI) / 180;
+  return arrow([
+    [24, 43],
+    [24, bendY],
+    [24 + Math.sin(r) * len, bendY - Math.cos(r) * len],
+  ]);
+}
 
-const glyphs = {
-  continue: stroke('M12 21V6') + head(12, 3.5, -90),
-  start: `<circle cx="12" cy="17" r="3.6" fill="#000"/>` + stroke('M12 13V6') + head(12, 3.5, -90),
-  flag: stroke('M6 22V3') + `<path d="M6 3.5h11l-2.6 4 2.6 4H6z" fill="#000"/>`,
-  turn_right: mirror(1, stroke('M8 21V12a3 3 0 0 1 3-3h7') + head(20.5, 9, 0)),
-  turn_left: mirror(-1, stroke('M8 21V12a3 3 0 0 1 3-3h7') + head(20.5, 9, 0)),
-  turn_slight_right: mirror(1, stroke('M9 21V13l7-7') + head(17.8, 4.2, -45)),
-  turn_slight_left: mirror(-1, stroke('M9 21V13l7-7') + head(17.8, 4.2, -45)),
-  sharp_right: mirror(1, stroke('M8 21V5l9 11') + head(18.6, 18, 51)),
-  sharp_left: mirror(-1, stroke('M8 21V5l9 11') + head(18.6, 18, 51)),
-  uturn_right: mirror(1, stroke('M7 21V9a5 5 0 0 1 10 0v6') + head(17, 17.5, 90)),
-  uturn_left: mirror(-1, stroke('M7 21V9a5 5 0 0 1 10 0v6') + head(17, 17.5, 90)),
-  off_ramp_slight_right: mirror(1, stroke('M8 21V3') + stroke('M8 14l7-7') + head(16.8, 5.2, -45)),
-  off_ramp_slight_left: mirror(-1, stroke('M8 21V3') + stroke('M8 14l7-7') + head(16.8, 5.2, -45)),
-  merge_right: mirror(1, stroke('M14 21V3') + stroke('M6 20c0-5 8-6 8-10') ),
-  merge_left: mirror(-1, stroke('M14 21V3') + stroke('M6 20c0-5 8-6 8-10')),
-  roundabout: `<circle cx="12" cy="10" r="4.5" fill="none" stroke="#000" stroke-width="2.6"/>` + stroke('M12 21v-6.5') + stroke('M15.2 6.8l3.3-3.3') + head(19.5, 2.5, -45),
-  roundabout_straight: `<circle cx="12" cy="12" r="4.5" fill="none" stroke="#000" stroke-width="2.6"/>` + stroke('M12 22v-5.5') + stroke('M12 7.5V5') + head(12, 2.8, -90),
+const mirror = (svg) => `<g transform="translate(48 0) scale(-1 1)">${svg}</g>`;
+
+const uturnRight = arrow([
+  [16, 43],
+  [16, 20],
+  [17, 15],
+  [20, 11.5],
+  [24, 10.5],
+  [28, 11.5],
+  [31, 15],
+  [32, 20],
+  [32, 30],
+]);
+const mergeRight = `<path d="M24 43 V8" stroke="${GREY}" stroke-width="6.5" stroke-linecap="round" fill="none"/>` + arrow([[38, 43], [38, 32], [27, 20], [26, 14]]);
+const offRampRight = `<path d="M20 43 V8" stroke="${GREY}" stroke-width="6.5" stroke-linecap="round" fill="none"/>` + arrow([[20, 36], [20, 30], [31, 19], [32, 15]]);
+const ring = `<circle cx="24" cy="24" r="8" fill="none" stroke="${GREY}" stroke-width="5"/>`;
+
+const icons = {
+  continue: arrow([[24, 43], [24, 10]]),
+  start: `<circle cx="24" cy="38" r="5.5" fill="${BLUE}"/>` + arrow([[24, 31], [24, 11]]),
+  flag: `<path d="M15 44 V7" stroke="${BLUE}" stroke-width="4.5" stroke-linecap="round"/><path d="M16 8 H36 L31 15 L36 22 H16 Z" fill="${BLUE}"/>`,
+  turn_right: bend(90),
+  turn_left: mirror(bend(90)),
+  turn_slight_right: bend(45, { bendY: 26, len: 15 }),
+  turn_slight_left: mirror(bend(45, { bendY: 26, len: 15 })),
+  sharp_right: bend(140, { bendY: 16, len: 15 }),
+  sharp_left: mirror(bend(140, { bendY: 16, len: 15 })),
+  uturn_right: uturnRight,
+  uturn_left: mirror(uturnRight),
+  merge_right: mirror(mergeRight),
+  merge_left: mergeRight,
+  off_ramp_slight_right: offRampRight,
+  off_ramp_slight_left: mirror(offRampRight),
+  roundabout: ring + arrow([[24, 43], [24, 32]], { width: 6 }) + arrow([[29.5, 18.5], [37, 11]], { width: 6 }),
+  roundabout_straight: ring + arrow([[24, 43], [24, 32]], { width: 6 }) + arrow([[24, 16], [24, 8]], { width: 6 }),
 };
 
-const svgOf = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24">${body}</svg>`;
+const svgOf = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 48 48">${body}</svg>\n`;
 
-mkdirSync(outDir, { recursive: true });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--enable-unsafe-swiftshader'] });
-try {
+mkdirSync(svgDir, { recursive: true });
+for (const [name, body] of Object.entries(icons)) writeFileSync(join(svgDir, `${name}.svg`), svgOf(body));
+console.log(`${Object.keys(icons).length} SVG sources in ${svgDir}`);
+
+if (process.argv.includes('--webp')) {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const page = await browser.newPage();
-  for (const [name, body] of Object.entries(glyphs)) {
-    const dataUrl = await page.evaluate(
-      async ([svg, size]) => {
+  mkdirSync(outDir, { recursive: true });
+  for (const name of Object.keys(icons)) {
+    const svg = readFileSync(join(svgDir, `${name}.svg`), 'utf8');
+    const base64 = await page.evaluate(
+      async ([text, size]) => {
         const img = new Image();
-        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+        img.src = `data:image/svg+xml;base64,${btoa(text)}`;
         await img.decode();
         const canvas = document.createElement('canvas');
         canvas.width = size;
         canvas.height = size;
         canvas.getContext('2d').drawImage(img, 0, 0, size, size);
-        return canvas.toDataURL('image/webp', 0.95);
+        return canvas.toDataURL('image/webp', 0.95).split(',')[1];
       },
-      [svgOf(body), SIZE],
+      [svg, SIZE],
     );
-    writeFileSync(join(outDir, `${name}.webp`), Buffer.from(dataUrl.split(',')[1], 'base64'));
-    console.log(`${name}.webp`);
+    writeFileSync(join(outDir, `${name}.webp`), Buffer.from(base64, 'base64'));
   }
-} finally {
   await browser.close();
+  console.log(`${Object.keys(icons).length} webp images in ${outDir}`);
 }

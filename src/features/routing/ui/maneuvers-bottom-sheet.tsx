@@ -6,7 +6,6 @@ import { DraggableSheet } from '../../../core/ui/draggable-sheet.tsx';
 import { MapBloc } from '../../map/state/map-bloc.ts';
 import { ClearDetailsEvent, CloseDetailsSheet, SelectManeuverEvent } from '../../map/state/map-event.ts';
 import type { MapReady } from '../../map/state/map-state.ts';
-import { SvgIcon } from '../../search/ui/svg-icon.tsx';
 import type { AppRoute } from '../data/app-route.ts';
 import type { Maneuver } from '../data/maneuver.ts';
 import './routing.css';
@@ -96,11 +95,11 @@ function ManeuversSection({ state, route }: { state: MapReady; route: AppRoute }
   );
 }
 
-/** One step: the icon of its kind and the host's instruction, at most two lines. */
+/** One step: the icon of its kind (drawn in the app's own colours) and the host's instruction, at most two lines. */
 export function ManeuverTile({ maneuver, onTap }: { maneuver: Maneuver; onTap: () => void }): ReactNode {
   return (
     <button type="button" className="maneuver-tile" data-testid="maneuver-tile" onClick={onTap}>
-      <SvgIcon asset={maneuver.type.iconPath} size={26} className="maneuver-tile__icon" />
+      <img src={`${import.meta.env.BASE_URL}${maneuver.type.iconPath}`} width={26} height={26} className="maneuver-tile__icon" alt="" />
       <span className="maneuver-tile__text">{maneuver.instruction}</span>
     </button>
   );

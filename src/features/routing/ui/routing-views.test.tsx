@@ -113,10 +113,7 @@ describe('ManeuversBottomSheet', () => {
     renderInWorld(world, <ManeuversBottomSheet state={state} sheet={sheet} />);
     const tiles = screen.getAllByTestId('maneuver-tile');
     expect(tiles.map((t) => t.textContent)).toEqual(['ادغام به راست', 'ورود']);
-    expect(tiles.map((t) => (t.querySelector('.svg-icon') as HTMLElement).style.maskImage)).toEqual([
-      expect.stringContaining('assets/icons/navigation/merge_right.webp'),
-      expect.stringContaining('assets/icons/navigation/continue.webp'),
-    ]);
+    expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(['/assets/icons/navigation/merge_right.webp', '/assets/icons/navigation/continue.webp']);
     fireEvent.click(tiles[1]);
     fireEvent.click(screen.getByTestId('maneuvers-close'));
     expect(world.mapBloc.added).toEqual([new SelectManeuverEvent(1), new SelectManeuverEvent(), new ClearDetailsEvent()]);

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { useBloc } from '../../../../core/bloc/react.tsx';
-import { ManeuverTile } from '../../../routing/ui/maneuvers-bottom-sheet.tsx';
+import type { Maneuver } from '../../../routing/data/maneuver.ts';
 import { MapBloc } from '../../state/map-bloc.ts';
 import { SelectManeuverEvent } from '../../state/map-event.ts';
 import type { MapReady } from '../../state/map-state.ts';
@@ -18,9 +18,19 @@ export function ManeuverList({ state, title }: { state: MapReady; title: string 
       {maneuvers.map((m, i) => (
         <Fragment key={i}>
           {i > 0 && <hr className="maneuver-list__divider" />}
-          <ManeuverTile maneuver={m} onTap={() => mapBloc.add(new SelectManeuverEvent(i))} />
+          <ManeuverRow maneuver={m} onTap={() => mapBloc.add(new SelectManeuverEvent(i))} />
         </Fragment>
       ))}
     </section>
+  );
+}
+
+/** One instruction row. The host's text is shown as it came, as text. */
+function ManeuverRow({ maneuver, onTap }: { maneuver: Maneuver; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" className="maneuver-row" onClick={onTap}>
+      <img src={`${import.meta.env.BASE_URL}${maneuver.type.iconPath}`} width={26} height={26} className="maneuver-row__icon" alt="" />
+      <span className="maneuver-row__text">{maneuver.instruction}</span>
+    </button>
   );
 }
