@@ -10,44 +10,45 @@ import { BearingValue } from './compass.tsx';
 import { mapUiWorld, readyState, renderInWorld } from './map-ui-test-kit.tsx';
 import { MapOverlay, overlayNeedsRebuild } from './map-overlay.tsx';
 
-// The views of later features draw nothing yet; here each shows what the overlay handed it.
-vi.mock('./placeholders.tsx', () => {
-  const stub =
-    (name: string) =>
-    (p: { title?: string; onClose?: () => void }): ReactNode => (
-      <div data-testid={name} data-title={p.title} data-closes={p.onClose ? 'yes' : 'no'}>
-        {p.onClose && <button onClick={p.onClose}>close {name}</button>}
-      </div>
-    );
-  const names = [
-    'SearchPlacesPlaceholder',
-    'RoutingPanelPlaceholder',
-    'RouteSelectionSectionPlaceholder',
-    'RoutePlanningPagePlaceholder',
-    'WeatherInfoCardPlaceholder',
-    'ServicesListBottomSheetPlaceholder',
-    'CameraDraggableSheetPlaceholder',
-    'WeatherForecastSheetPlaceholder',
-    'CarAssistanceDialogPlaceholder',
-    'AccidentDialogPlaceholder',
-    'OtfDialogPlaceholder',
-    'ObstructionDialogPlaceholder',
-    'TarkhosLimitDialogPlaceholder',
-    'RoadWorkshopDialogPlaceholder',
-    'ManeuversBottomSheetPlaceholder',
-  ];
-  return Object.fromEntries(names.map((n) => [n, stub(n)]));
-});
+// The views placed by the overlay are other features' own; here each shows what the overlay handed it.
+const { stubs } = vi.hoisted(() => ({
+  stubs: (names: string[]) =>
+    Object.fromEntries(
+      names.map((name) => [
+        name,
+        (p: { title?: string; onClose?: () => void }): ReactNode => (
+          <div data-testid={name} data-title={p.title} data-closes={p.onClose ? 'yes' : 'no'}>
+            {p.onClose && <button onClick={p.onClose}>close {name}</button>}
+          </div>
+        ),
+      ]),
+    ),
+}));
+vi.mock('./placeholders.tsx', () => stubs(['SearchPlacesPlaceholder', 'RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder', 'RoutePlanningPagePlaceholder', 'ManeuversBottomSheetPlaceholder']));
+vi.mock('../../road-services/ui/services-list-bottom-sheet.tsx', () => stubs(['ServicesListBottomSheet']));
+vi.mock('../../road-services/ui/detail-views.tsx', () =>
+  stubs([
+    'WeatherInfoCardView',
+    'CameraDetailView',
+    'WeatherForecastDetailView',
+    'CarAssistanceDetailView',
+    'AccidentDetailView',
+    'OtfDetailView',
+    'ObstructionDetailView',
+    'TarkhosLimitDetailView',
+    'RoadWorkshopDetailView',
+  ]),
+);
 
 const detailNames = [
-  'CameraDraggableSheetPlaceholder',
-  'WeatherForecastSheetPlaceholder',
-  'CarAssistanceDialogPlaceholder',
-  'AccidentDialogPlaceholder',
-  'OtfDialogPlaceholder',
-  'ObstructionDialogPlaceholder',
-  'TarkhosLimitDialogPlaceholder',
-  'RoadWorkshopDialogPlaceholder',
+  'CameraDetailView',
+  'WeatherForecastDetailView',
+  'CarAssistanceDetailView',
+  'AccidentDetailView',
+  'OtfDetailView',
+  'ObstructionDetailView',
+  'TarkhosLimitDetailView',
+  'RoadWorkshopDetailView',
   'ManeuversBottomSheetPlaceholder',
 ];
 
@@ -80,9 +81,9 @@ afterEach(cleanup);
 
 describe('detail views', () => {
   it.each([
-    { name: 'an accident once loaded, closed by the overlay', patch: { bottomSheetType: BottomSheetType.accidents, selectedServiceDetails: { id: 1 } }, shown: ['AccidentDialogPlaceholder'], closes: 'yes' },
-    { name: 'a camera sheet, which closes itself', patch: { bottomSheetType: BottomSheetType.cameras, selectedServiceDetails: { id: 1 } }, shown: ['CameraDraggableSheetPlaceholder'], closes: 'no' },
-    { name: 'a car-assistance dialog, which closes itself', patch: { bottomSheetType: BottomSheetType.carAssistances, selectedServiceDetails: { id: 1 } }, shown: ['CarAssistanceDialogPlaceholder'], closes: 'no' },
+    { name: 'an accident once loaded, closed by the overlay', patch: { bottomSheetType: BottomSheetType.accidents, selectedServiceDetails: { id: 1 } }, shown: ['AccidentDetailView'], closes: 'yes' },
+    { name: 'a camera sheet, which closes itself', patch: { bottomSheetType: BottomSheetType.cameras, selectedServiceDetails: { id: 1 } }, shown: ['CameraDetailView'], closes: 'no' },
+    { name: 'a car-assistance dialog, which closes itself', patch: { bottomSheetType: BottomSheetType.carAssistances, selectedServiceDetails: { id: 1 } }, shown: ['CarAssistanceDetailView'], closes: 'no' },
     { name: 'nothing while the details load', patch: { bottomSheetType: BottomSheetType.accidents, selectedServiceDetails: { id: 1 }, isLoadingDetails: true }, shown: [] },
     { name: 'nothing for unknown, even with details', patch: { bottomSheetType: BottomSheetType.unknown, selectedServiceDetails: { id: 1 } }, shown: [] },
     { name: 'the maneuver sheet without service details', patch: { bottomSheetType: BottomSheetType.routeManeuvers }, shown: ['ManeuversBottomSheetPlaceholder'] },
@@ -99,7 +100,7 @@ describe('detail views', () => {
 
   it('shows the weather card while its details load, and its close clears the details', () => {
     const { world } = show({ bottomSheetType: BottomSheetType.weather, selectedServiceDetails: { id: 1 }, selectedServiceCategory: 'weather', isLoadingDetails: true });
-    fireEvent.click(screen.getByText('close WeatherInfoCardPlaceholder'));
+    fireEvent.click(screen.getByText('close WeatherInfoCardView'));
     expect(world.mapBloc.added.at(-1)).toBeInstanceOf(ClearDetailsEvent);
   });
 });
@@ -112,20 +113,20 @@ describe('services list', () => {
   ])('%s is titled %s', (id, title) => {
     show({ servicesListCategoryId: id, detailedServicesData: [{ id: 1 }] });
     const strip = (t: string | undefined) => t?.replace(/\u200c/g, '');
-    expect(strip(screen.getByTestId('ServicesListBottomSheetPlaceholder').dataset.title)).toBe(strip(title));
+    expect(strip(screen.getByTestId('ServicesListBottomSheet').dataset.title)).toBe(strip(title));
   });
 
   it('replaces the map controls while open, and closing it hides the list, clears the filter and the details in order', () => {
     const { world, filterEvents } = show({ servicesListCategoryId: 'hospitals', detailedServicesData: [{ id: 1 }] });
     for (const id of ['SearchPlacesPlaceholder', 'FilterChipsBar', 'get-location-button']) expect(screen.queryByTestId(id)).toBeNull();
-    fireEvent.click(screen.getByText('close ServicesListBottomSheetPlaceholder'));
+    fireEvent.click(screen.getByText('close ServicesListBottomSheet'));
     expect(world.mapBloc.added.map((e) => e.constructor)).toEqual([HideServicesList, ClearDetailsEvent]);
     expect(filterEvents.at(-1)).toBeInstanceOf(ResetFilterSelection);
   });
 
   it('is not open before its first details arrive', () => {
     show({ servicesListCategoryId: 'hospitals' });
-    expect(screen.queryByTestId('ServicesListBottomSheetPlaceholder')).toBeNull();
+    expect(screen.queryByTestId('ServicesListBottomSheet')).toBeNull();
     expect(screen.getByTestId('FilterChipsBar')).toBeTruthy();
   });
 });

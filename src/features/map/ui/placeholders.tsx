@@ -21,14 +21,6 @@ export function RoutePlanningPagePlaceholder(): ReactNode {
   return null;
 }
 
-export function WeatherInfoCardPlaceholder(_props: { details: ServiceDetailsMap; onClose: () => void }): ReactNode {
-  return null;
-}
-
-export function ServicesListBottomSheetPlaceholder(_props: { title: string; onClose: () => void }): ReactNode {
-  return null;
-}
-
 /** Where a detail sheet starts and how far it can be dragged, as fractions of the screen height. */
 export interface SheetExtent {
   readonly initial: number;
@@ -40,38 +32,6 @@ export interface SheetExtent {
 export interface DetailViewProps {
   readonly details: ServiceDetailsMap;
   readonly onClose?: () => void;
-}
-
-export function CameraDraggableSheetPlaceholder(_props: DetailViewProps & { sheet: SheetExtent }): ReactNode {
-  return null;
-}
-
-export function WeatherForecastSheetPlaceholder(_props: DetailViewProps & { sheet: SheetExtent }): ReactNode {
-  return null;
-}
-
-export function CarAssistanceDialogPlaceholder(_props: DetailViewProps): ReactNode {
-  return null;
-}
-
-export function AccidentDialogPlaceholder(_props: DetailViewProps): ReactNode {
-  return null;
-}
-
-export function OtfDialogPlaceholder(_props: DetailViewProps): ReactNode {
-  return null;
-}
-
-export function ObstructionDialogPlaceholder(_props: DetailViewProps): ReactNode {
-  return null;
-}
-
-export function TarkhosLimitDialogPlaceholder(_props: DetailViewProps): ReactNode {
-  return null;
-}
-
-export function RoadWorkshopDialogPlaceholder(_props: DetailViewProps): ReactNode {
-  return null;
 }
 
 export function ManeuversBottomSheetPlaceholder(_props: { state: MapReady; sheet: SheetExtent }): ReactNode {
