@@ -102,44 +102,46 @@ export function DraggableSheet({ initial, min, max, header, children, bodyDrags 
     return dy - (el.scrollTop - before);
   };
 
+  // The gesture is followed on the window: a fast drag leaves the sheet before the sheet has
+  // grown under the pointer, and capturing the pointer would take clicks away from its buttons.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0) return;
+    if (e.button !== 0 || gesture.current) return;
     const onHeader = e.target instanceof Node && !!body.current && !body.current.contains(e.target);
     if (!bodyDrags && !onHeader) return;
     dragged.current = false;
-    gesture.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, lastY: e.clientY, onHeader, axis: 'none' };
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== e.pointerId) return;
-    if (g.axis === 'none') {
-      const dx = Math.abs(e.clientX - g.x);
-      const dyAbs = Math.abs(e.clientY - g.y);
-      if (Math.max(dx, dyAbs) < SLOP) return;
-      g.axis = dyAbs >= dx ? 'vertical' : 'horizontal';
-      if (g.axis === 'horizontal') {
-        gesture.current = null;
-        return;
+    const g: Gesture = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, lastY: e.clientY, onHeader, axis: 'none' };
+    gesture.current = g;
+    const move = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== g.pointerId || gesture.current !== g) return;
+      if (g.axis === 'none') {
+        const dx = Math.abs(ev.clientX - g.x);
+        const dyAbs = Math.abs(ev.clientY - g.y);
+        if (Math.max(dx, dyAbs) < SLOP) return;
+        g.axis = dyAbs >= dx ? 'vertical' : 'horizontal';
+        if (g.axis === 'horizontal') {
+          end(ev);
+          return;
+        }
+        dragged.current = true;
+        g.lastY = g.y;
       }
-      dragged.current = true;
-      g.lastY = g.y;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    const dy = g.lastY - e.clientY;
-    g.lastY = e.clientY;
-    if (dy === 0) return;
-    if (g.onHeader || !bodyDrags) {
-      moveSheet(dy);
-    } else if (dy > 0) {
-      scrollBody(moveSheet(dy));
-    } else {
-      moveSheet(scrollBody(dy));
-    }
-  };
-
-  const endGesture = (e: PointerEvent<HTMLDivElement>) => {
-    if (gesture.current?.pointerId === e.pointerId) gesture.current = null;
+      const dy = g.lastY - ev.clientY;
+      g.lastY = ev.clientY;
+      if (dy === 0) return;
+      if (g.onHeader || !bodyDrags) moveSheet(dy);
+      else if (dy > 0) scrollBody(moveSheet(dy));
+      else moveSheet(scrollBody(dy));
+    };
+    const end = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== g.pointerId) return;
+      if (gesture.current === g) gesture.current = null;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   // A drag that ends over a button must not press it.
@@ -160,9 +162,6 @@ export function DraggableSheet({ initial, min, max, header, children, bodyDrags 
       data-extent={extent.toFixed(3)}
       style={{ height: `${extent * 100}%`, transition: animationMs > 0 ? `height ${animationMs}ms ease-in-out` : undefined }}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endGesture}
-      onPointerCancel={endGesture}
       onClickCapture={onClickCapture}
     >
       {header !== undefined && <div className="draggable-sheet__header">{header}</div>}
