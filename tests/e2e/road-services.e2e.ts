@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 // The road-service views as a user meets them: the services list and its card strip, the camera
@@ -28,6 +29,7 @@ async function openMap(page: Page, context: BrowserContext, opts: { theme?: Them
   await page.addInitScript(
     ([theme, language]) => {
       localStorage.setItem('theme_mode', theme === 'dark' ? 'true' : 'false');
+      localStorage.setItem('selected_map_style', theme === 'dark' ? '1' : '0');
       localStorage.setItem('CACHED_LANGUAGE_CODE', language);
     },
     [opts.theme ?? 'light', opts.language ?? 'fa'] as const,
@@ -46,6 +48,11 @@ const mapState = (page: Page) =>
     return { focused: s.focusedService?.orgId ?? null, loaded: s.detailedServicesData?.length ?? 0, hasMore: s.hasMoreDetailsToLoad ?? null };
   });
 const backKey = (page: Page) => page.evaluate(() => history.back());
+
+/** The chip of a category by its text-table key, in the given language. */
+async function chooseChip(page: Page, key: keyof typeof appTexts, category: string, language: Language = 'fa'): Promise<void> {
+  await chooseCategory(page, appTexts[key][language === 'fa' ? 0 : 1], category);
+}
 
 async function chooseCategory(page: Page, label: string, category: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
@@ -203,5 +210,253 @@ test.describe('camera photos', () => {
     await tapService(page, 815);
     await expect(sheet.getByTestId('photo-error')).toHaveCount(2);
     await shot(page, 'camera-broken-dark-fa');
+  });
+});
+
+test.describe('weather', () => {
+  test('a station shows the weather card with its values, whole numbers rounded, and the close ends the weather view', async ({ page, context }) => {
+    await openMap(page, context);
+    await chooseChip(page, 'weather', 'weather');
+    await tapService(page, 3101);
+    const card = page.getByTestId('weather-card');
+    await expect(card).toContainText('ایستگاه مهرآباد');
+    await expect(card).toContainText('آفتابی');
+    await expect(card.locator('.weather-card__temperature')).toHaveText('14°C');
+    await expect(card.locator('[data-item="speed"]')).toContainText('13 km/h');
+    await expect(card.locator('[data-item="direction"]')).toContainText('غربی');
+    await expect(card.locator('[data-item="wet"]')).toContainText('46%');
+    await expect(card.locator('[data-icon="sunny"]')).toHaveCount(1);
+    await shot(page, 'weather-light-fa');
+
+    // Decimal texts are read as numbers, then cut like numbers.
+    await tapService(page, 3105);
+    await expect(card.locator('.weather-card__temperature')).toHaveText('11°C');
+    await tapService(page, 3107);
+    await expect(card).toContainText('نام ایستگاه نامشخص');
+    await expect(card).toContainText('وضعیت نامشخص');
+    await expect(card.locator('.weather-card__temperature')).toHaveText('0°C');
+    await expect(card.locator('[data-item="speed"]')).toContainText('0 km/h');
+    await expect(card.locator('[data-item="direction"]')).toContainText('نامشخص');
+    await expect(card.locator('[data-item="wet"]')).toContainText('0%');
+
+    await card.getByRole('button', { name: 'بستن' }).click();
+    await expect(card).toHaveCount(0);
+    await expect.poll(async () => (await symbols(page)).filter((x) => x.data?.category === 'weather').length).toBe(0);
+  });
+
+  test('a forecast opens on today, with its days in calendar order, a chart and hourly tiles', async ({ page, context }) => {
+    await openMap(page, context, { theme: 'dark' });
+    await chooseChip(page, 'weatherforecasts', 'map_services/weather_forecasts');
+    await tapService(page, 4101);
+    const sheet = page.getByTestId('forecast-sheet');
+    await expect(sheet).toContainText('پیش بینی وضعیت جوی');
+    await expect(sheet).toContainText('محور کرج - چالوس، گچسر');
+    const tabs = sheet.getByRole('tab');
+    await expect(tabs).toHaveCount(11);
+    const names = await tabs.allInnerTexts();
+    expect(names.slice(0, 3)).toEqual(['امروز', 'فردا', '1405/10/02']);
+    expect(names.slice(-2)).toEqual(['1405/10/09', '1405/10/10']);
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    const today = sheet.locator('.forecast-sheet__page[data-day="day1"]');
+    await expect(today.getByTestId('forecast-tile')).toHaveCount(8);
+    await expect(today.getByTestId('forecast-tile').first()).toContainText('0:00');
+    await expect(today.getByTestId('forecast-tile').first()).toContainText('برف');
+    await expect(today.getByTestId('forecast-tile').first()).toContainText('2.0 m/s');
+    await expect(today).toContainText('تغییرات دمای مسیر');
+    await expect(today).toContainText('جزئیات ساعتی');
+    await shot(page, 'forecast-dark-fa');
+
+    await tabs.nth(9).click();
+    await expect(tabs.nth(9)).toHaveAttribute('aria-selected', 'true');
+    await expect(sheet.locator('.forecast-sheet__page[data-day="day10"]')).toBeInViewport({ ratio: 0.9 });
+
+    await sheet.getByRole('button', { name: 'بستن' }).click();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('a forecast with a day without a date names it unknown', async ({ page, context }) => {
+    await openMap(page, context);
+    await chooseChip(page, 'weatherforecasts', 'map_services/weather_forecasts');
+    await tapService(page, 4102);
+    await expect(page.getByTestId('forecast-sheet').getByRole('tab')).toHaveText(['امروز', 'فردا', '1405/10/02', 'نامشخص']);
+    await shot(page, 'forecast-light-fa');
+  });
+});
+
+/** Opens one service's dialog and answers it. */
+async function openDialog(page: Page, key: keyof typeof appTexts, category: string, orgId: number, kind: string, language: Language = 'fa'): Promise<Locator> {
+  if ((await symbols(page)).every((x) => x.data?.category !== category)) await chooseChip(page, key, category, language);
+  await tapService(page, orgId);
+  const dialog = page.locator(`[data-dialog="${kind}"]`);
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+const rows = (dialog: Locator) => dialog.locator('[data-row]').evaluateAll((els) => els.map((e) => [(e as HTMLElement).dataset.row, (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()]));
+
+test.describe('road event dialogs', () => {
+  test('accident and obstruction dialogs show their values, hide what the accident lacks, and close', async ({ page, context }) => {
+    await openMap(page, context);
+    let dialog = await openDialog(page, 'accidents', 'accidents', 12101, 'accident');
+    await expect(dialog).toContainText('جزئیات تصادف');
+    await expect(dialog).toContainText('تصادف زنجیره‌ای آزادراه تهران - کرج');
+    expect(await rows(dialog)).toEqual([
+      ['زمان وقوع', 'زمان وقوع 1405/09/30 در ساعت 07:45'],
+      ['استان', 'استان البرز'],
+      ['وسیله درگیر', 'وسیله درگیر سواری و وانت'],
+      ['شکل برخورد', 'شکل برخورد برخورد از پشت'],
+    ]);
+    await shot(page, 'accident-light-fa');
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    dialog = await openDialog(page, 'accidents', 'accidents', 12103, 'accident');
+    expect((await rows(dialog)).map(([r]) => r)).toEqual(['زمان وقوع', 'وسیله درگیر', 'شکل برخورد']);
+    await expect(dialog.locator('[data-row="زمان وقوع"]')).toContainText('نامشخص');
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+
+    dialog = await openDialog(page, 'obstructions', 'obstructions', 2104, 'obstruction');
+    await expect(dialog).toContainText('عنوان نامشخص');
+    expect(await rows(dialog)).toEqual([
+      ['زمان شروع', 'زمان شروع نامشخص'],
+      ['استان', 'استان استان نامشخص'],
+      ['جهت', 'جهت نامشخص'],
+      ['علت', 'علت نامشخص'],
+    ]);
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+    dialog = await openDialog(page, 'obstructions', 'obstructions', 2101, 'obstruction');
+    await expect(dialog).toContainText('انسداد مقطعی جاده چالوس');
+    await expect(dialog.locator('[data-row="علت"]')).toContainText('بارش برف و کولاک');
+    await shot(page, 'obstruction-light-fa');
+    // The back key closes the dialog and clears the category.
+    await backKey(page);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('travel-boundary and road-workshop dialogs show Tehran dates, and hide the rows a record lacks', async ({ page, context }) => {
+    await openMap(page, context, { theme: 'dark' });
+    let dialog = await openDialog(page, 'haddetarakhos', 'hadde_tarakhos', 9901, 'tarkhos-limit');
+    await expect(dialog).toContainText('اطلاعات حد ترخص');
+    expect(await rows(dialog)).toEqual([
+      ['استان', 'استان تهران'],
+      ['تاریخ ثبت', 'تاریخ ثبت 1405/09/23 ساعت 12:00'],
+    ]);
+    await shot(page, 'tarkhos-dark-fa');
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+    dialog = await openDialog(page, 'haddetarakhos', 'hadde_tarakhos', 9905, 'tarkhos-limit');
+    expect(await rows(dialog)).toEqual([]);
+    await expect(dialog).toContainText('حد ترخص نامشخص');
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+
+    dialog = await openDialog(page, 'roadworkshop', 'road_workshops', 8101, 'road-workshop');
+    expect(plain(await dialog.locator('.workshop-dialog__title').innerText())).toBe(plain('جزئیات کارگاه جاده‌ای'));
+    expect(await dialog.locator('.workshop-dialog__title').innerText()).toBe('جزئیات کارگاه جاده‌ای');
+    expect(await rows(dialog)).toEqual([
+      ['استان', 'استان البرز'],
+      ['نوع عملیات', 'نوع عملیات تعریض و دیواره‌سازی'],
+      ['وضعیت عبور', 'وضعیت عبور یک‌طرفه با تردد کُند'],
+      ['تاریخ شروع', 'تاریخ شروع 1405/09/01'],
+      ['تاریخ پایان', 'تاریخ پایان 1405/12/15'],
+      ['زمان کار', 'زمان کار 08:00 تا 17:00'],
+    ]);
+    await shot(page, 'workshop-dark-fa');
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+    dialog = await openDialog(page, 'roadworkshop', 'road_workshops', 8104, 'road-workshop');
+    await expect(dialog).toContainText('عنوان نامشخص');
+    expect(await rows(dialog)).toEqual([['زمان کار', 'زمان کار تا']]);
+  });
+});
+
+test.describe('counters and car assistance', () => {
+  test('a counter shows its speed and a status in its colour; car assistance hides what it lacks and never makes up a date', async ({ page, context }) => {
+    await openMap(page, context);
+    let dialog = await openDialog(page, 'otf', 'otfs', 11101, 'otf');
+    await expect(dialog).toContainText('آزادراه تهران - کرج');
+    await expect(dialog.locator('[data-metric="speed"]')).toContainText('45 km/h');
+    await expect(dialog.locator('[data-metric="speed"]')).toContainText('سرعت متوسط');
+    await expect(dialog.locator('.otf-dialog__status')).toHaveText('نیمه سنگین');
+    await expect(dialog.locator('.otf-dialog__status')).toHaveCSS('color', 'rgb(251, 140, 0)');
+    await shot(page, 'otf-light-fa');
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+    for (const [id, speed, color] of [
+      [11103, '96', 'rgb(67, 160, 71)'],
+      [11105, '45', 'rgb(158, 158, 158)'],
+      [11106, '0', 'rgb(158, 158, 158)'],
+    ] as const) {
+      dialog = await openDialog(page, 'otf', 'otfs', id, 'otf');
+      await expect(dialog.locator('.otf-dialog__speed')).toHaveText(speed);
+      await expect(dialog.locator('.otf-dialog__status')).toHaveCSS('color', color);
+      await dialog.getByRole('button', { name: 'بستن' }).click();
+    }
+    await expect(page.locator('[data-dialog="otf"]')).toHaveCount(0);
+
+    dialog = await openDialog(page, 'carassistances', 'car_assistances', 5, 'car-assistance');
+    await expect(dialog).toContainText('جزئیات امداد خودرو');
+    expect(await rows(dialog)).toEqual([
+      ['نام', 'نام: علی رضایی'],
+      ['پلاک', 'پلاک: ۲۲ ب ۳۴۵ ایران ۱۰'],
+      ['شماره تماس', 'شماره تماس: 09121234567'],
+      ['تاریخ', 'تاریخ: 1405/09/30 08:15'],
+    ]);
+    await shot(page, 'car-assistance-light-fa');
+    await dialog.getByRole('button', { name: 'بستن' }).click();
+    await expect(dialog).toHaveCount(0);
+    dialog = await openDialog(page, 'carassistances', 'car_assistances', 8, 'car-assistance');
+    expect(await rows(dialog)).toEqual([
+      ['نام', 'نام: رضا احمدی'],
+      ['تاریخ', 'تاریخ: نامشخص'],
+    ]);
+  });
+
+  test('a failed car-assistance answer opens no dialog', async ({ page, context, standin }) => {
+    await openMap(page, context);
+    await chooseChip(page, 'carassistances', 'car_assistances');
+    await standin.scenario({ failures: { '/api/car_assistances/details': 503 } });
+    await tapService(page, 6);
+    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('map') as { detailsError: string | null }).detailsError)).toContain('503');
+    await expect(page.locator('[data-dialog="car-assistance"]')).toHaveCount(0);
+  });
+});
+
+test.describe('in English', () => {
+  test('the counter, obstruction and travel-boundary dialogs close with "Close"; the others keep "بستن"', async ({ page, context }) => {
+    await openMap(page, context, { language: 'en' });
+    let dialog = await openDialog(page, 'otf', 'otfs', 11102, 'otf', 'en');
+    await expect(dialog.getByRole('button')).toHaveText('Close');
+    await expect(dialog.locator('.otf-dialog__status')).toHaveCSS('color', 'rgb(229, 57, 53)');
+    await shot(page, 'otf-light-en');
+    await dialog.getByRole('button').click();
+    dialog = await openDialog(page, 'obstructions', 'obstructions', 2102, 'obstruction', 'en');
+    await expect(dialog.getByRole('button')).toHaveText('Close');
+    await shot(page, 'obstruction-light-en');
+    await dialog.getByRole('button').click();
+    dialog = await openDialog(page, 'haddetarakhos', 'hadde_tarakhos', 9902, 'tarkhos-limit', 'en');
+    await expect(dialog.getByRole('button')).toHaveText('Close');
+    await expect(dialog.locator('[data-row="تاریخ ثبت"]')).toContainText('1405/08/11 ساعت 21:45');
+    await dialog.getByRole('button').click();
+    dialog = await openDialog(page, 'accidents', 'accidents', 12102, 'accident', 'en');
+    await expect(dialog.getByRole('button')).toHaveText('بستن');
+    await dialog.getByRole('button').click();
+    dialog = await openDialog(page, 'roadworkshop', 'road_workshops', 8102, 'road-workshop', 'en');
+    await expect(dialog.getByRole('button')).toHaveText('بستن');
+    await expect(dialog.locator('[data-row="تاریخ شروع"]')).toContainText('1405-09-20');
+    await dialog.getByRole('button').click();
+    dialog = await openDialog(page, 'carassistances', 'car_assistances', 7, 'car-assistance', 'en');
+    await expect(dialog.getByRole('button')).toHaveText('بستن');
+    await expect(dialog.locator('[data-row="تاریخ"]')).toContainText('1403/12/30 09:00');
+  });
+
+  test('the services list speaks English around the Persian back-end texts', async ({ page, context }) => {
+    await openMap(page, context, { language: 'en' });
+    await chooseChip(page, 'gas', 'petrol_stations', 'en');
+    const list = page.getByTestId('services-list');
+    await expect(list.locator('.services-list__title')).toHaveText('Nearby Gas Stations');
+    await expect(list.getByRole('button', { name: 'Show on map' })).toBeVisible();
+    await expect(list.getByTestId('service-card').first()).toContainText('Directions');
+    await expect(list.getByTestId('service-card').first()).toContainText('Share');
+    await shot(page, 'list-light-en');
+    await list.getByRole('button', { name: 'Show on map' }).click();
+    await expect(page.getByTestId('services-pager').getByRole('button', { name: 'Show List' })).toBeVisible();
+    await shot(page, 'pager-light-en');
   });
 });
