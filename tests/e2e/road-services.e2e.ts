@@ -159,6 +159,26 @@ test.describe('services list', () => {
   });
 });
 
+test('a page of details that keeps failing under the card strip is asked again with a pause, not in a loop', async ({ page, context, standin }) => {
+  await openMap(page, context);
+  await chooseCategory(page, 'جایگاه سوخت', 'petrol_stations');
+  await page.getByTestId('services-list').getByRole('button', { name: 'نمایش روی نقشه' }).click();
+  const pager = page.getByTestId('services-pager');
+  await standin.scenario({ failures: { '/api/petrol_stations/details/batch': 503 } });
+  // A marker far along the list brings the strip to a page whose details never arrive.
+  await tapService(page, 6112);
+  await expect(pager.locator('.services-pager__page[data-index="11"] [data-testid="services-spinner"]')).toBeInViewport({ ratio: 0.5 });
+  await expect.poll(async () => (await batchRequests(standin)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  const started = Date.now();
+  await page.waitForTimeout(1500);
+  const asked = (await batchRequests(standin)).length;
+  // First page, the first try, then one after 1 s, 2 s, 4 s: never dozens within a few seconds.
+  expect(asked).toBeLessThanOrEqual(5);
+  expect(Date.now() - started).toBeGreaterThan(1000);
+  await standin.scenario({ failures: { '/api/petrol_stations/details/batch': null } });
+  await expect.poll(async () => (await mapState(page)).loaded, { timeout: 15_000 }).toBe(20);
+});
+
 test.describe('camera photos', () => {
   test('a camera marker opens its photos; the viewer opens on the tapped one and the back key closes only the viewer', async ({ page, context, standin }) => {
     await openMap(page, context);
@@ -415,6 +435,7 @@ test.describe('counters and car assistance', () => {
     await tapService(page, 6);
     await expect.poll(() => page.evaluate(() => (window.__appTest!.state('map') as { detailsError: string | null }).detailsError)).toContain('503');
     await expect(page.locator('[data-dialog="car-assistance"]')).toHaveCount(0);
+    await expect(page.getByText('خطا در دریافت جزئیات سرویس: Exception: API request failed with status: 503')).toBeVisible();
   });
 });
 

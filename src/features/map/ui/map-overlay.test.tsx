@@ -26,6 +26,7 @@ const { stubs } = vi.hoisted(() => ({
 }));
 vi.mock('./placeholders.tsx', () => stubs(['SearchPlacesPlaceholder', 'RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder', 'RoutePlanningPagePlaceholder', 'ManeuversBottomSheetPlaceholder']));
 vi.mock('../../road-services/ui/services-list-bottom-sheet.tsx', () => stubs(['ServicesListBottomSheet']));
+vi.mock('../../road-services/ui/details-error-notice.tsx', () => ({ DetailsErrorNotice: () => null }));
 vi.mock('../../road-services/ui/detail-views.tsx', () =>
   stubs([
     'WeatherInfoCardView',

@@ -25,6 +25,7 @@ import {
   WeatherForecastDetailView,
   WeatherInfoCardView,
 } from '../../road-services/ui/detail-views.tsx';
+import { DetailsErrorNotice } from '../../road-services/ui/details-error-notice.tsx';
 import { ServicesListBottomSheet } from '../../road-services/ui/services-list-bottom-sheet.tsx';
 import {
   ManeuversBottomSheetPlaceholder,
@@ -202,6 +203,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
       {listOpen && <ServicesListBottomSheet title={servicesListTitle(s.servicesListCategoryId, t)} onClose={closeList} />}
 
       {showDetail && <DetailSlot state={s} onClose={() => mapBloc.add(new CloseDetailsSheet())} />}
+      <DetailsErrorNotice />
     </div>
   );
 }
