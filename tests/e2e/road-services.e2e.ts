@@ -78,6 +78,16 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await page.mouse.up();
 }
 
+/** The same with a finger, through the browser's touch input. */
+async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [{ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 12) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function centre(l: Locator): Promise<{ x: number; y: number }> {
   const b = (await l.boundingBox())!;
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -118,13 +128,34 @@ test.describe('services list', () => {
     const list = page.getByTestId('services-list');
     await expect(list.getByTestId('service-card')).toHaveCount(10);
     const extent = async () => Number(await list.getAttribute('data-extent'));
-    expect(await extent()).toBeCloseTo(0.4, 2);
+    await expect.poll(extent).toBeCloseTo(0.4, 2);
     const handle = list.locator('.services-list__handle');
     const start = await centre(handle);
     await drag(page, start, { x: start.x, y: start.y - 300 });
-    expect(await extent()).toBeGreaterThan(0.6);
+    await expect.poll(extent).toBeGreaterThan(0.6);
     await drag(page, await centre(handle), { x: start.x, y: 900 });
-    expect(await extent()).toBeCloseTo(0.2, 2);
+    await expect.poll(extent).toBeCloseTo(0.2, 2);
+
+    // A finger on the list first raises the sheet to its top, then scrolls the list; back down, the
+    // list scrolls to its top before the sheet lowers.
+    const body = list.locator('.draggable-sheet__body');
+    const scrollTop = () => body.evaluate((el) => el.scrollTop);
+    await drag(page, await centre(handle), { x: start.x, y: start.y - 100 });
+    const before = await extent();
+    await fingerDrag(page, { x: 200, y: 720 }, { x: 200, y: 40 });
+    await fingerDrag(page, { x: 200, y: 700 }, { x: 200, y: 300 });
+    await expect.poll(extent).toBeCloseTo(1, 2);
+    await expect.poll(scrollTop).toBeGreaterThan(100);
+    // The sheet never lowers while the list is not at its top.
+    for (let i = 0; i < 12 && (await extent()) > 0.99; i++) {
+      await fingerDrag(page, { x: 200, y: 300 }, { x: 200, y: 600 });
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const [top, e] = [await scrollTop(), await extent()];
+      expect(top === 0 || e > 0.99, `scrolled ${top}, extent ${e}`).toBe(true);
+    }
+    await expect.poll(extent).toBeLessThan(1);
+    expect(await scrollTop()).toBe(0);
+    expect(before).toBeLessThan(1);
 
     await list.getByTestId('service-card').nth(1).locator('.service-card__title').click();
     await expect.poll(async () => (await mapState(page)).focused).toBe(6102);
