@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdAir, MdClose, MdCloudQueue, MdCloudySnowing, MdGrain, MdOutlineAcUnit, MdOutlineUmbrella, MdOutlineWbSunny, MdThermostat, MdWaterDrop } from 'react-icons/md';
 import { useIsPersian } from '../../../core/i18n/index.ts';
@@ -101,6 +101,12 @@ export function WeatherForecastSheet({ details, onClose }: { details: WeatherFor
     };
   }, [embla]);
 
+  // A day reached by swiping keeps its tab in sight on the scrolling strip.
+  const strip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    strip.current?.querySelector<HTMLElement>(`[data-index="${selected}"]`)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
+
   const choose = (i: number) => {
     setSelected(i);
     embla?.scrollTo(i);
@@ -117,7 +123,7 @@ export function WeatherForecastSheet({ details, onClose }: { details: WeatherFor
           <MdClose size={24} aria-hidden />
         </button>
       </div>
-      <div className="forecast-sheet__tabs" role="tablist">
+      <div className="forecast-sheet__tabs" role="tablist" ref={strip}>
         {keys.map((key, i) => (
           <button
             key={key}
@@ -126,6 +132,7 @@ export function WeatherForecastSheet({ details, onClose }: { details: WeatherFor
             aria-selected={i === selected}
             className={`forecast-sheet__tab${i === selected ? ' forecast-sheet__tab--selected' : ''}`}
             data-day={key}
+            data-index={i}
             onClick={() => choose(i)}
           >
             {dayName(key, details.days.get(key) ?? [])}
