@@ -165,6 +165,8 @@ test.describe('services list', () => {
   test('"show on map" turns the list into a card strip; swiping focuses the next service and a marker tap moves the strip', async ({ page, context }) => {
     await openMap(page, context, { theme: 'dark' });
     await chooseCategory(page, 'جایگاه سوخت', 'petrol_stations');
+    await expect(page.getByTestId('services-list').getByTestId('service-card')).toHaveCount(10);
+    await shot(page, 'list-dark-fa');
     await page.getByTestId('services-list').getByRole('button', { name: 'نمایش روی نقشه' }).click();
     const pager = page.getByTestId('services-pager');
     await expect(pager).toBeVisible();
@@ -248,7 +250,7 @@ test.describe('camera photos', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('a camera without photos says so, a broken or non-web link shows its error icon', async ({ page, context }) => {
+  test('a camera without photos says so, a broken or non-web link shows its error icon; the weather card in the dark theme', async ({ page, context }) => {
     await openMap(page, context, { theme: 'dark' });
     await chooseCategory(page, 'دوربین', 'map_services/cameras');
     await tapService(page, 814);
@@ -261,6 +263,14 @@ test.describe('camera photos', () => {
     await tapService(page, 815);
     await expect(sheet.getByTestId('photo-error')).toHaveCount(2);
     await shot(page, 'camera-broken-dark-fa');
+    await sheet.getByRole('button', { name: 'بستن' }).click();
+
+    await chooseChip(page, 'weather', 'weather');
+    await tapService(page, 3102);
+    const card = page.getByTestId('weather-card');
+    await expect(card.locator('.weather-card__temperature')).toHaveText('-4°C');
+    await expect(card.locator('[data-icon="snowy"]')).toHaveCount(1);
+    await shot(page, 'weather-dark-fa');
   });
 });
 
