@@ -24,8 +24,15 @@ export function serviceOfDetail(detail: ServiceDetailsMap, services: readonly Ma
   return found && found.orgId !== 0 ? found : null;
 }
 
-function indexOfService(services: readonly MapservicesModel[], service: MapservicesModel): number {
-  return services.findIndex((s) => String(s.orgId) === String(service.orgId));
+/**
+ * The page of a service in the strip: the page of its detail map, found by id, so the strip lands
+ * on the right card even when details arrived in another order than the services; a service whose
+ * details have not arrived yet goes to its place in the list.
+ */
+function pageOfService(state: MapReady, service: MapservicesModel): number {
+  const id = String(service.orgId);
+  const byDetail = state.detailedServicesData.findIndex((d) => String(d.id ?? '') === id);
+  return byDetail >= 0 ? byDetail : state.nearbyServices.findIndex((s) => String(s.orgId) === id);
 }
 
 export function pagerHeight(categoryId: string | null): number {
@@ -165,7 +172,7 @@ function ReadyServicesList({ title, onClose, retry: givenRetry, state: s }: Serv
   useBlocListener(mapBloc, focusChanged, (_p, n) => {
     const focused = n.asReady()!.focusedService;
     if (!pagerMode || !focused || !embla) return;
-    const target = indexOfService(n.asReady()!.nearbyServices, focused);
+    const target = pageOfService(n.asReady()!, focused);
     if (target < 0) return;
     const current = embla.selectedScrollSnap();
     if (target === current) return;
@@ -186,7 +193,7 @@ function ReadyServicesList({ title, onClose, retry: givenRetry, state: s }: Serv
   const toggleViewMode = () => {
     const next = !pagerMode;
     if (next && s.focusedService) {
-      const i = indexOfService(s.nearbyServices, s.focusedService);
+      const i = pageOfService(s, s.focusedService);
       if (i >= 0) jumpOnOpen.current = i;
     }
     setShowToggleLabel(true);
