@@ -241,6 +241,16 @@ test.describe('camera photos', () => {
     await expect(viewer).toBeVisible();
     await expect(viewer.locator('.photo-viewer__page[data-index="1"]')).toBeInViewport({ ratio: 0.9 });
     await shot(page, 'viewer-light-fa');
+    // Zoom stays between the fitted size and four times it.
+    const shown = viewer.locator('.photo-viewer__page[data-index="1"]');
+    const scale = () => shown.locator('.photo-viewer__zoom-content').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    const mid = await centre(shown);
+    await page.mouse.move(mid.x, mid.y);
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -400);
+    await expect.poll(scale).toBeGreaterThan(3.9);
+    expect(await scale()).toBeLessThanOrEqual(4);
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
+    await expect.poll(scale).toBeCloseTo(1, 3);
     await backKey(page);
     await expect(viewer).toHaveCount(0);
     await expect(sheet).toBeVisible();
