@@ -251,6 +251,10 @@ test.describe('camera photos', () => {
     expect(await scale()).toBeLessThanOrEqual(4);
     for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
     await expect.poll(scale).toBeCloseTo(1, 3);
+    // At its fitted size a swipe goes on to the next photo.
+    const vb = (await viewer.boundingBox())!;
+    await drag(page, { x: vb.x + 40, y: vb.y + vb.height / 2 }, { x: vb.x + vb.width - 40, y: vb.y + vb.height / 2 });
+    await expect(viewer.locator('.photo-viewer__page[data-index="2"]')).toBeInViewport({ ratio: 0.9 });
     await backKey(page);
     await expect(viewer).toHaveCount(0);
     await expect(sheet).toBeVisible();

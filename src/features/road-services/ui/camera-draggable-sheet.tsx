@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MdClose, MdVideocam } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
-import { useIsPersian } from '../../../core/i18n/index.ts';
+import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
 import { CloseDetailsSheet } from '../../map/state/map-event.ts';
 import { timeAgo, type CameraDetails } from '../data/camera-details.ts';
@@ -86,11 +86,12 @@ export function CameraDraggableSheet({ details }: { details: CameraDetails }): R
 
 /** The top row of the sheet: the drag handle and, at its end, the close button. */
 export function CameraSheetTop(): ReactNode {
+  const t = useTranslate();
   const mapBloc = useBloc(MapBloc);
   return (
     <div className="camera-sheet__top">
       <span className="camera-sheet__handle" />
-      <button type="button" className="camera-sheet__close" aria-label="بستن" onClick={() => mapBloc.add(new CloseDetailsSheet())}>
+      <button type="button" className="camera-sheet__close" aria-label={t('close')} onClick={() => mapBloc.add(new CloseDetailsSheet())}>
         <MdClose size={22} aria-hidden />
       </button>
     </div>

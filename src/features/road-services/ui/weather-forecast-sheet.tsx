@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdAir, MdClose, MdCloudQueue, MdCloudySnowing, MdGrain, MdOutlineAcUnit, MdOutlineUmbrella, MdOutlineWbSunny, MdThermostat, MdWaterDrop } from 'react-icons/md';
-import { useIsPersian } from '../../../core/i18n/index.ts';
+import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import {
   barHeights,
   dayName,
@@ -87,6 +87,7 @@ export function DayForecastView({ forecasts }: { forecasts: readonly HourlyForec
 
 /** The forecast along a road axis: one tab per day, a temperature chart and hourly tiles. */
 export function WeatherForecastSheet({ details, onClose }: { details: WeatherForecastDetails; onClose: () => void }): ReactNode {
+  const t = useTranslate();
   const rtl = useIsPersian();
   const keys = sortedDayKeys(details.days.keys());
   const [selected, setSelected] = useState(0);
@@ -119,7 +120,7 @@ export function WeatherForecastSheet({ details, onClose }: { details: WeatherFor
           <div className="forecast-sheet__title">پیش بینی وضعیت جوی</div>
           <div className="forecast-sheet__axis">{details.axisName}</div>
         </div>
-        <button type="button" className="forecast-sheet__close" aria-label="بستن" onClick={onClose}>
+        <button type="button" className="forecast-sheet__close" aria-label={t('close')} onClick={onClose}>
           <MdClose size={24} aria-hidden />
         </button>
       </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdAir, MdClose, MdCloud, MdExplore, MdOutlineAcUnit, MdOutlineCloud, MdOutlineUmbrella, MdOutlineWbSunny, MdWaterDrop } from 'react-icons/md';
+import { useTranslate } from '../../../core/i18n/index.ts';
 import { roundHalfAwayFromZero } from '../data/detail-json.ts';
 import { weatherIconKind, type WeatherDetails, type WeatherIconKind } from '../data/weather-details.ts';
 import './weather-info-card.css';
@@ -25,6 +26,7 @@ function DetailItem({ icon: Icon, value, label, name }: { icon: IconType; value:
 
 /** The small floating card of a weather station at the top of the map. */
 export function WeatherInfoCard({ details: d, onClose }: { details: WeatherDetails; onClose: () => void }): ReactNode {
+  const t = useTranslate();
   const kind = weatherIconKind(d.situationFa);
   const Icon = conditionIcons[kind];
   return (
@@ -36,7 +38,7 @@ export function WeatherInfoCard({ details: d, onClose }: { details: WeatherDetai
           <div className="weather-card__situation">{d.situationFa}</div>
         </div>
         <div className="weather-card__temperature">{`${d.temperature}°C`}</div>
-        <button type="button" className="weather-card__close" aria-label="بستن" onClick={onClose}>
+        <button type="button" className="weather-card__close" aria-label={t('close')} onClick={onClose}>
           <MdClose size={20} aria-hidden />
         </button>
       </div>
