@@ -129,6 +129,13 @@ test.describe('services list', () => {
     await expect(list.getByTestId('service-card')).toHaveCount(10);
     const extent = async () => Number(await list.getAttribute('data-extent'));
     await expect.poll(extent).toBeCloseTo(0.4, 2);
+    // The map above the sheet still takes the pointer.
+    const zoom = () => page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { zoom: number } } }).map.camera().zoom);
+    await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+    const zoomBefore = await zoom();
+    await page.mouse.move(200, 250);
+    await page.mouse.wheel(0, -600);
+    await expect.poll(zoom).toBeGreaterThan(zoomBefore + 0.2);
     const handle = list.locator('.services-list__handle');
     const start = await centre(handle);
     await drag(page, start, { x: start.x, y: start.y - 300 });
