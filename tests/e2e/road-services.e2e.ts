@@ -186,6 +186,10 @@ test.describe('services list', () => {
     const box = (await viewport.boundingBox())!;
     await drag(page, { x: box.x + 60, y: box.y + box.height / 2 }, { x: box.x + box.width - 40, y: box.y + box.height / 2 });
     await expect.poll(async () => (await mapState(page)).focused).toBe(6102);
+    // The map goes to the focused station's marker.
+    const camera = () => page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number } } }).map.camera());
+    await expect.poll(async () => (await camera()).lat, { timeout: 5000 }).toBeCloseTo(35.8046, 3);
+    expect((await camera()).lon).toBeCloseTo(51.4336, 3);
     await expect(pager.locator('.services-pager__toggle--icon')).toHaveCount(1);
 
     await tapService(page, 6109);
