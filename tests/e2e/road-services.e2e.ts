@@ -547,3 +547,25 @@ test.describe('in English', () => {
     await shot(page, 'pager-light-en');
   });
 });
+
+test('a record with every field missing shows the unknown texts in each view', async ({ page, context }) => {
+  await openMap(page, context);
+  const cases: { key: keyof typeof appTexts; category: string; orgId: number; view: string; texts: string[] }[] = [
+    { key: 'accidents', category: 'accidents', orgId: 12104, view: '[data-dialog="accident"]', texts: ['تصادف نامشخص', 'استان نامشخص', 'نامشخص'] },
+    { key: 'otf', category: 'otfs', orgId: 11106, view: '[data-dialog="otf"]', texts: ['محور نامشخص', '0 km/h', 'نامشخص'] },
+    { key: 'carassistances', category: 'car_assistances', orgId: 10, view: '[data-dialog="car-assistance"]', texts: ['تاریخ: نامشخص'] },
+    { key: 'cameras', category: 'map_services/cameras', orgId: 819, view: '[data-testid="camera-detail-sheet"]', texts: ['عکسی برای نمایش وجود ندارد.'] },
+    { key: 'weatherforecasts', category: 'map_services/weather_forecasts', orgId: 4103, view: '[data-testid="forecast-sheet"]', texts: ['پیش بینی وضعیت جوی', 'نامشخص'] },
+  ];
+  for (const c of cases) {
+    await chooseChip(page, c.key, c.category);
+    await tapService(page, c.orgId);
+    const view = page.locator(c.view);
+    await expect(view).toBeVisible();
+    for (const t of c.texts) await expect(view).toContainText(t);
+    if (c.category === 'car_assistances') expect(await rows(view)).toEqual([['تاریخ', 'تاریخ: نامشخص']]);
+    if (c.category === 'map_services/weather_forecasts') await expect(view.getByRole('tab')).toHaveCount(0);
+    await backKey(page);
+    await expect(view).toHaveCount(0);
+  }
+});
