@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FilterOption } from '../../road-services/data/filter-option.ts';
 import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
 import { Location } from '../data/location/location.ts';
-import { flush, harness, P, Q, route, routesFailed, routesOk, right, type Harness } from './map-bloc-harness.ts';
+import { flush, harness, P, Q, route, routesFailed, routesOk, right, type Harness } from '../../../testing/map-bloc-harness.fake.ts';
 import {
   AddWaypointEvent,
   BackToAddressModeEvent,
@@ -24,7 +24,6 @@ import {
 import { AnimateCameraTo, MapViewMode } from './map-state.ts';
 import { CurrentUserLocation, SearchedPlace, SelectedPoint } from './routing-point.ts';
 
-const strip = (s: string | null | undefined) => s?.replace(/\u200c/g, '');
 const resets = (h: Harness) => h.filterAdds.mock.calls.filter(([e]) => e instanceof ResetFilterSelection).length;
 
 /** A map in the address view for P, with its address looked up. */
@@ -71,7 +70,7 @@ describe('routing from the address view', () => {
     await addressView(h);
     await h.send(new RoutingEvent());
     expect(h.routing.calls).toHaveLength(0);
-    expect(strip(h.ready.routingError)).toBe('برای مسیریابی به موقعیت مکانی نیاز داریم.');
+    expect(h.ready.routingError).toBe('برای مسیریابی به موقعیت مکانی نیاز داریم.');
     expect(h.ready.viewMode).toBe(MapViewMode.address);
   });
 
@@ -85,7 +84,7 @@ describe('routing from the address view', () => {
     answer(h);
     await flush();
     expect(h.ready.isRouting).toBe(false);
-    expect(strip(h.ready.routingError)).toBe(text);
+    expect(h.ready.routingError).toBe(text);
     expect(h.ready.routes).toBeNull();
   });
 
@@ -135,6 +134,7 @@ describe('changing the route points', () => {
     await routingSession(h);
     await h.send(new SetOriginEvent(new SearchedPlace('A', Q)), new AddWaypointEvent(new SelectedPoint(Q)));
     const [older, newer] = h.routing.calls.slice(-2);
+    expect([older.signal?.aborted, newer.signal?.aborted]).toEqual([true, false]);
     const fresh = [route('new')];
     newer.answer.resolve(routesOk(fresh));
     await flush();
@@ -150,6 +150,7 @@ describe('changing the route points', () => {
     await h.send(new RoutingEvent());
     await h.send(new BackToMapEvent());
     expect(h.ready.viewMode).toBe(MapViewMode.map);
+    expect(h.routing.last.signal?.aborted).toBe(true);
     h.routing.last.answer.resolve(routesOk([route()]));
     await flush();
     expect(h.ready).toMatchObject({ viewMode: MapViewMode.map, isRouting: false, routes: [] });
@@ -266,7 +267,7 @@ describe('routing to a service and route planning', () => {
     const h = harness();
     await h.init();
     await h.send(new StartRoutingToService(new SearchedPlace('Gas', P)));
-    expect(strip(h.ready.routingError)).toBe('موقعیت مکانی شما برای شروع مسیریابی یافت نشد.');
+    expect(h.ready.routingError).toBe('موقعیت مکانی شما برای شروع مسیریابی یافت نشد.');
     expect(h.routing.calls).toHaveLength(0);
   });
 
@@ -289,7 +290,7 @@ describe('routing to a service and route planning', () => {
     const h = harness();
     await h.init();
     await h.send(new ClearActionEvent(), new SubmitRoutePlanning(null, new SearchedPlace('Mall', P)));
-    expect(strip(h.ready.routingError)).toBe('موقعیت مکانی یافت نشد. لطفا GPS را روشن کنید.');
+    expect(h.ready.routingError).toBe('موقعیت مکانی یافت نشد. لطفا GPS را روشن کنید.');
     expect(h.ready.viewMode).toBe(MapViewMode.map);
   });
 });

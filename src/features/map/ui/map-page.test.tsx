@@ -21,7 +21,8 @@ import { MapScreenArgs } from '../../splash/data/map-screen-args.ts';
 import { VersionModel } from '../../splash/data/version-model.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { ThemeState } from '../../theme/state/theme-state.ts';
-import { FakeMapController } from '../data/fake-map-controller.ts';
+import { FakeMapController } from '../../../testing/map-controller.fake.ts';
+import type { SymbolScene } from '../data/map-repository.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
 import type { MapReady as MapReadyType } from '../state/map-state.ts';
 import { MapBloc } from '../state/map-bloc.ts';
@@ -37,8 +38,9 @@ import {
   MapInitialized,
   MapStyleLoaded,
 } from '../state/map-event.ts';
-import { AnimateCameraTo, BottomSheetType, MapMarker, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
-import { RecordingBloc, readyState } from './map-ui-test-kit.tsx';
+import { AnimateCameraTo, BottomSheetType, MapMarker, MapReady, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
+import { Location } from '../data/location/location.ts';
+import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
 import { MapPage, type MapPageDeps, type RouteDrawer } from './map-page.tsx';
 import type { MapWidgetProps } from './map-widget.tsx';
 
@@ -74,7 +76,7 @@ interface World {
   dispatcher: BackDispatcher;
   navigator: AppNavigator;
   drawer: RecordingDrawer;
-  syncs: { state: MapReadyType; bookmarks: readonly BookMarkedPlace[] }[];
+  syncs: { scene: SymbolScene; bookmarks: readonly BookMarkedPlace[] }[];
   widget: { props: MapWidgetProps | null };
   exitApp: ReturnType<typeof vi.fn>;
   /** Shows a ready state built from the world's controller. */
@@ -106,7 +108,9 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
   const widget: World['widget'] = { props: null };
   const exitApp = vi.fn();
   function FakeWidget(props: MapWidgetProps): ReactNode {
-    widget.props = props;
+    useEffect(() => {
+      widget.props = props;
+    });
     useEffect(() => props.onMapCreated(controller), []); // eslint-disable-line react-hooks/exhaustive-deps
     return <div data-testid="fake-map" data-style={props.styleType} />;
   }
@@ -114,8 +118,8 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
     mapWidget: FakeWidget,
     createRouteDrawer: o.drawer === false ? undefined : () => drawer,
     mapRepository: () => ({
-      syncMapSymbols: async (_c, state, bookmarks) => {
-        syncs.push({ state, bookmarks });
+      syncMapSymbols: async (_c, scene, bookmarks) => {
+        syncs.push({ scene, bookmarks });
       },
     }),
     defaultLocation: () => new GeoPoint(35.7, 51.4),
@@ -186,14 +190,16 @@ const eventsOf = (bloc: { added: readonly object[] }) => bloc.added.map((e) => e
 beforeEach(() => {
   toasts.success.mockClear();
   toasts.error.mockClear();
+  // Sheets close over an animation and the tile cache waits before it clears: the tests move the clock.
+  vi.useFakeTimers();
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
+afterEach(() => {
   act(() => closeAllOverlays());
-  cleanup();
   // A closed sheet leaves the shared overlay list only after its closing animation.
-  await new Promise((r) => setTimeout(r, 250));
+  act(() => vi.runOnlyPendingTimers());
+  vi.useRealTimers();
+  cleanup();
 });
 
 describe('start and map ready', () => {
@@ -223,6 +229,14 @@ describe('start and map ready', () => {
     expect(world.widget.props).toBe(before);
     world.setReady({ currentStyle: MapStyleType.darkMode });
     expect(screen.getByTestId('fake-map').dataset.style).toBe('darkMode');
+  });
+
+  it('starts at the known position at zoom 17', async () => {
+    const ready = MapReady.first(new FakeMapController(), MapStyleType.defaultStyle).copyWith({ location: new Location(36.3, 59.6) });
+    world = makeWorld({ initial: ready });
+    await flush();
+    expect(world.widget.props).toMatchObject({ initialZoom: 17 });
+    expect(world.widget.props!.initialTarget!.equals(new GeoPoint(36.3, 59.6))).toBe(true);
   });
 });
 
@@ -370,17 +384,17 @@ describe('camera and symbol listeners', () => {
     act(() => world.bookmarkBloc.set(new BookmarkLoaded([place])));
     await flush();
     expect(world.syncs).toHaveLength(1);
-    // Loaded to loaded redraws nothing by itself; the next symbol change uses the new list.
+    // A loaded list after a loaded one is drawn too; later symbol changes keep using it.
     const other = new BookMarkedPlace(2, 'کار', 35.8, 51.5, PlaceType.work);
     act(() => world.bookmarkBloc.set(new BookmarkLoaded([place, other])));
     await flush();
-    expect(world.syncs).toHaveLength(1);
+    expect(world.syncs).toHaveLength(2);
     world.setReady({ destinationMarker: new MapMarker('destination_marker', new GeoPoint(35, 51), 'Destination', 'destination-marker') });
     world.setReady({ nearbyServices: [service(1)], destinationMarker: new MapMarker('destination_marker', new GeoPoint(35, 51), 'Destination', 'destination-marker') });
     world.setReady({ nearbyServices: [service(1)], address: 'unrelated', destinationMarker: new MapMarker('destination_marker', new GeoPoint(35, 51), 'Destination', 'destination-marker') });
     await flush();
-    expect(world.syncs).toHaveLength(3);
-    expect(world.syncs[2].bookmarks).toEqual([place, other]);
+    expect(world.syncs).toHaveLength(4);
+    expect(world.syncs[3].bookmarks).toEqual([place, other]);
   });
 });
 
@@ -473,7 +487,9 @@ describe('back key', () => {
     expect(world.exitApp).not.toHaveBeenCalled();
     await press();
     await press(); // the back key closes the open sheet, which keeps the app open too
-    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await act(async () => vi.runOnlyPendingTimers());
+    await flush();
+    expect(screen.queryByText('بله, خروج')).toBeNull();
     expect(world.exitApp).not.toHaveBeenCalled();
     await press();
     fireEvent.click(screen.getByText('بله, خروج'));
@@ -510,7 +526,7 @@ describe('update banner', () => {
     world = makeWorld({ args: new MapScreenArgs(false, version('')) });
     await flush();
     world.setReady();
-    expect(screen.getByTestId('update-banner').textContent).toContain('جدیدترین ویژگیها را دریافت کنید');
+    expect(screen.getByTestId('update-banner').textContent).toContain('جدیدترین ویژگی\u200cها را دریافت کنید');
     world.setReady({ viewMode: MapViewMode.address });
     expect(screen.queryByTestId('update-banner')).toBeNull();
     world.setReady({ viewMode: MapViewMode.map });
@@ -529,7 +545,6 @@ describe('tile cache', () => {
     { clear: true, cleared: 1 },
     { clear: false, cleared: 0 },
   ])('clearMapCache $clear clears $cleared time(s), 1500 ms after the map is ready', async ({ clear, cleared }) => {
-    vi.useFakeTimers();
     world = makeWorld({ args: new MapScreenArgs(clear, undefined) });
     await flush();
     await act(async () => vi.advanceTimersByTime(1499));
@@ -542,7 +557,6 @@ describe('tile cache', () => {
   });
 
   it('clears but tells nobody when the page is gone, and a failure only logs', async () => {
-    vi.useFakeTimers();
     world = makeWorld({ args: new MapScreenArgs(true, undefined) });
     await flush();
     world.unmount();
@@ -593,5 +607,27 @@ describe('overlay', () => {
     expect(screen.queryByTestId('map-compass')).toBeNull();
     await flush();
     expect(world.controller.callsOf('animateCamera').at(-1)).toEqual([{ bearing: 0 }, { durationMs: 500 }]);
+  });
+
+  it('stays hidden through its own turn to north and comes back only when the map is turned again', async () => {
+    world = makeWorld();
+    await flush();
+    world.setReady();
+    const move = (bearing: number) => act(() => world.widget.props!.onCameraMove!({ target: new GeoPoint(35, 51), zoom: 12, bearing, tilt: 0 }));
+    move(27);
+    world.controller.holdCameraMoves = true;
+    fireEvent.click(screen.getByTestId('map-compass'));
+    await flush();
+    move(18);
+    move(6);
+    expect(screen.queryByTestId('map-compass')).toBeNull();
+    await act(async () => {
+      world.controller.releaseAllCameraMoves();
+      await flush();
+    });
+    move(0);
+    expect(screen.queryByTestId('map-compass')).toBeNull();
+    move(12);
+    expect(screen.getByTestId('map-compass')).not.toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { FakeShareSheet } from '../../../core/platform/share.fake.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { StartRoutingToService } from '../../map/state/map-event.ts';
 import { SearchedPlace, SelectedPoint } from '../../map/state/routing-point.ts';
-import { mapUiWorld, renderInWorld, tearDownWorld } from '../../map/ui/map-ui-test-kit.tsx';
+import { mapUiWorld, renderInWorld, tearDownWorld } from '../../../testing/map-ui.fake.tsx';
 import { MapservicesModel } from '../data/mapservices-model.ts';
 import { ServiceDetailCard } from './service-detail-card.tsx';
 

@@ -3,7 +3,7 @@ import type { IconType } from 'react-icons';
 import { MdDirections, MdLocationOn, MdOutlinePlace, MdOutlineShare } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useBloc } from '../../../core/bloc/react.tsx';
-import { useTranslate } from '../../../core/i18n/index.ts';
+import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
@@ -174,16 +174,17 @@ function ActionButton({ icon: Icon, filled, label, onTap }: { icon: IconType; fi
 export function ServiceDetailCard({ service, details, onTap, share = systemShareSheet }: ServiceDetailCardProps): ReactNode {
   const mapBloc = useBloc(MapBloc);
   const t = useTranslate();
+  const texts = useLocalTexts(addressPanelTexts);
   const c = content(service, dataOrSelf(details));
   if (!c) return <div className="service-card--empty" />;
 
   const shareService = async (title: string, position: GeoPoint): Promise<void> => {
     try {
       const outcome = await share.shareText(sharedLocationText(title, position));
-      if (outcome === 'copied') toast(addressPanelTexts.shareCopied, { duration: 4000 });
+      if (outcome === 'copied') toast(texts.shareCopied, { duration: 4000 });
     } catch (e) {
       logger.warning('Sharing the service failed', e);
-      toast.error(addressPanelTexts.shareFailed, { duration: 4000 });
+      toast.error(texts.shareFailed, { duration: 4000 });
     }
   };
 

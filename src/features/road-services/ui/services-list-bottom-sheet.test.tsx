@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { FocusOnService, LoadNextServiceDetailsPage } from '../../map/state/map-event.ts';
 import { MapViewMode, type MapReadyPatch } from '../../map/state/map-state.ts';
-import { mapUiWorld, readyState, renderInWorld, tearDownWorld } from '../../map/ui/map-ui-test-kit.tsx';
+import { mapUiWorld, readyState, renderInWorld, tearDownWorld } from '../../../testing/map-ui.fake.tsx';
 import { MapservicesModel } from '../data/mapservices-model.ts';
 import { ServicesListBottomSheet, pagerHeight } from './services-list-bottom-sheet.tsx';
 

@@ -1,0 +1,401 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GeoPoint } from '../../../core/util/geo-point.ts';
+import type { MapLine, MapSymbol } from '../data/map-controller.ts';
+import { MapLibreMapController, type MapLike } from './maplibre-map-controller.ts';
+import { LINE_SOURCE, SYMBOL_LAYER, SYMBOL_SOURCE } from './maplibre-map-controller-model.ts';
+
+interface Camera {
+  lng: number;
+  lat: number;
+  zoom: number;
+  bearing: number;
+  pitch: number;
+}
+
+type Features = { type: string; features: { geometry: { coordinates: unknown }; properties: Record<string, unknown> }[] };
+
+/**
+ * Stands in for the map library's map: one style at a time (a new style starts with no sources,
+ * layers or images, as the real one does), camera moves that end when the test says so.
+ */
+class StubMap {
+  readonly listeners = new Map<string, Set<(e: unknown) => void>>();
+  sources = new Map<string, { data: Features; writes: number; setData(d: Features): Promise<void> }>();
+  layers = new Map<string, { id: string; layout?: Record<string, unknown> }>();
+  images = new Map<string, unknown>();
+  styleUrls: string[] = [];
+  camera: Camera = { lng: 51, lat: 35, zoom: 12, bearing: 0, pitch: 0 };
+  private pending: Partial<Camera> | null = null;
+  hits: Record<string, string[]> = {};
+  resolver: ((name: string) => void) | null = null;
+  transform: ((url: string, type?: string) => unknown) | null = null;
+  style: { tileManagers: Record<string, { clearTiles: () => void }> } = { tileManagers: {} };
+  readonly container = document.createElement('div');
+
+  on(type: string, fn: (e: unknown) => void) {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)!.add(fn);
+    return this;
+  }
+  off(type: string, fn: (e: unknown) => void) {
+    this.listeners.get(type)?.delete(fn);
+    return this;
+  }
+  once(type: string) {
+    return new Promise((resolve) => {
+      const fn = (e: unknown) => {
+        this.off(type, fn);
+        resolve(e);
+      };
+      this.on(type, fn);
+    });
+  }
+  fire(type: string, e: unknown = {}) {
+    for (const fn of [...(this.listeners.get(type) ?? [])]) fn(e);
+  }
+
+  globalState: Record<string, unknown> = {};
+  setGlobalStateProperty(name: string, value: unknown) {
+    // As the real map, which has no style state to set before its style has loaded.
+    if (!this.styleLoaded) throw new Error('Style is not done loading');
+    this.globalState[name] = value;
+    return this;
+  }
+  private styleLoaded = false;
+  loadStyle() {
+    this.styleLoaded = true;
+    this.fire('style.load');
+  }
+  setStyle(url: string) {
+    this.styleUrls.push(url);
+    this.sources = new Map();
+    this.layers = new Map();
+    this.images = new Map();
+    return this;
+  }
+  addSource(id: string, spec: { data: Features }) {
+    const source = {
+      data: spec.data,
+      writes: 0,
+      setData(d: Features) {
+        this.data = d;
+        this.writes++;
+        return Promise.resolve();
+      },
+    };
+    this.sources.set(id, source);
+    return this;
+  }
+  getSource(id: string) {
+    return this.sources.get(id);
+  }
+  addLayer(layer: { id: string; layout?: Record<string, unknown> }) {
+    this.layers.set(layer.id, { ...layer, layout: { ...layer.layout } });
+    return this;
+  }
+  getLayer(id: string) {
+    return this.layers.get(id);
+  }
+  getStyle() {
+    return { sources: Object.fromEntries([...this.sources].map(([id, s]) => [id, { type: 'geojson', data: s.data }])) };
+  }
+  setLayoutProperty(id: string, key: string, value: unknown) {
+    this.layers.get(id)!.layout![key] = value;
+    return this;
+  }
+  addImage(name: string, image: unknown) {
+    if (this.images.has(name)) throw new Error(`image ${name} exists`);
+    this.images.set(name, image);
+    return this;
+  }
+  removeImage(name: string) {
+    this.images.delete(name);
+  }
+  hasImage(name: string) {
+    return this.images.has(name);
+  }
+  async loadImage() {
+    return { data: { width: 2, height: 2, data: new Uint8Array(16) } };
+  }
+  setMissingStyleImageResolver(r: (name: string) => void) {
+    this.resolver = r;
+    return this;
+  }
+  setTransformRequest(t: (url: string, type?: string) => unknown) {
+    this.transform = t;
+    return this;
+  }
+  triggerRepaint() {}
+  remove() {}
+  getCanvasContainer() {
+    return this.container;
+  }
+
+  getCenter() {
+    return { lng: this.camera.lng, lat: this.camera.lat };
+  }
+  getZoom() {
+    return this.camera.zoom;
+  }
+  getBearing() {
+    return this.camera.bearing;
+  }
+  getPitch() {
+    return this.camera.pitch;
+  }
+  isMoving() {
+    return this.pending !== null;
+  }
+  easeTo(o: { center?: [number, number]; zoom?: number; duration?: number }) {
+    if (this.pending) this.endMove();
+    const to = { ...(o.center ? { lng: o.center[0], lat: o.center[1] } : {}), ...(o.zoom !== undefined ? { zoom: o.zoom } : {}) };
+    this.fire('movestart', {});
+    this.pending = to;
+    if (o.duration === 0) this.endMove();
+    return this;
+  }
+  jumpTo(o: { center?: [number, number]; zoom?: number }) {
+    return this.easeTo({ ...o, duration: 0 });
+  }
+  fitBounds() {
+    return this.easeTo({ duration: 300 });
+  }
+  /** Ends the running camera move: the camera arrives and the map reports it. */
+  endMove() {
+    const to = this.pending;
+    if (!to) return;
+    this.pending = null;
+    this.camera = { ...this.camera, ...to };
+    this.fire('move', {});
+    this.fire('moveend', {});
+  }
+  project([lng, lat]: [number, number]) {
+    return { x: lng * 10, y: lat * 10 };
+  }
+  unproject([x, y]: [number, number]) {
+    return { lng: x / 10, lat: y / 10 };
+  }
+  queryRenderedFeatures(_box: unknown, o: { layers: string[] }) {
+    return o.layers.flatMap((l) => (this.hits[l] ?? []).map((id) => ({ properties: { __id: id } })));
+  }
+}
+
+function setup() {
+  const stub = new StubMap();
+  const controller = new MapLibreMapController(stub as unknown as MapLike, { styleUrl: 'bright' });
+  return { stub, controller };
+}
+
+const macrotask = () => new Promise((r) => setTimeout(r, 0));
+
+function drawn(stub: StubMap, source: string) {
+  return stub.sources.get(source)!.data.features.map((f): Record<string, unknown> => ({ coordinates: f.geometry.coordinates, ...f.properties }));
+}
+
+let open: MapLibreMapController | null = null;
+afterEach(() => {
+  open?.dispose();
+  open = null;
+});
+
+describe('MapLibreMapController model and styles', () => {
+  it('keeps the label language asked for before the style loaded, and sets it on every style load', () => {
+    const { stub, controller } = setup();
+    open = controller;
+    expect(() => controller.setLabelLanguage('en')).not.toThrow();
+    stub.loadStyle();
+    expect(stub.globalState.lang).toBe('en');
+    controller.setLabelLanguage('fa');
+    expect(stub.globalState.lang).toBe('fa');
+    stub.globalState = {};
+    stub.setStyle('dark');
+    stub.loadStyle();
+    expect(stub.globalState.lang).toBe('fa');
+  });
+
+  it('draws what it was given before the first style load, and all of it again after a style switch', async () => {
+    const { stub, controller } = setup();
+    open = controller;
+    const loads = vi.fn();
+    controller.onStyleLoaded(loads);
+    await controller.addImage('pin', { kind: 'rgba', width: 1, height: 1, data: new Uint8Array(4) });
+    const a = await controller.addSymbol({ geometry: new GeoPoint(35.7, 51.4), iconImage: 'pin', zIndex: 3 }, { service_id: 7 });
+    await controller.addSymbol({ iconImage: 'pin' });
+    const line = await controller.addLine({ geometry: [new GeoPoint(35, 51), new GeoPoint(36, 52)], lineColor: '#41E2FF', lineWidth: 8 });
+    await controller.addLine({ geometry: [new GeoPoint(35, 51)] });
+    await controller.setSymbolIconAllowOverlap(true);
+    expect(stub.sources.size).toBe(0);
+
+    for (const url of [null, 'dark']) {
+      if (url) controller.setStyle(url);
+      expect(controller.hasImage('pin')).toBe(true);
+      stub.loadStyle();
+      // A symbol without a position and a line of one point have nothing to draw.
+      expect(drawn(stub, SYMBOL_SOURCE)).toEqual([
+        expect.objectContaining({ coordinates: [51.4, 35.7], __id: a.id, iconImage: 'pin', iconSize: 1, zIndex: 3, textFont: '["Ravi Regular"]' }),
+      ]);
+      expect(drawn(stub, LINE_SOURCE)).toEqual([expect.objectContaining({ coordinates: [[51, 35], [52, 36]], __id: line.id, lineColor: '#41E2FF', lineWidth: 8 })]);
+      expect(stub.images.has('pin')).toBe(true);
+      expect(stub.layers.get(SYMBOL_LAYER)!.layout!['icon-allow-overlap']).toBe(true);
+    }
+    expect(stub.styleUrls).toEqual(['dark']);
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(controller.symbols.map((s) => s.data)).toEqual([{ service_id: 7 }, undefined]);
+  });
+
+  it('writes changes made after the style loaded once per burst, with updates merged', async () => {
+    const { stub, controller } = setup();
+    open = controller;
+    stub.loadStyle();
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) ids.push((await controller.addSymbol({ geometry: new GeoPoint(35, 50 + i), iconSize: 0.85 })).id);
+    await controller.updateSymbol(ids[1], { iconSize: 1.3, zIndex: 100 });
+    await controller.removeSymbol(ids[2]);
+    await controller.removeSymbol('gone');
+    await macrotask();
+    expect(stub.sources.get(SYMBOL_SOURCE)!.writes).toBe(1);
+    expect(drawn(stub, SYMBOL_SOURCE).map((f) => [f.__id, f.iconSize, f.zIndex])).toEqual([
+      [ids[0], 0.85, 0],
+      [ids[1], 1.3, 100],
+    ]);
+    await expect(controller.updateSymbol(ids[2], { iconSize: 1 })).rejects.toThrow();
+  });
+
+  it('supplies a registered image the style lost, and stands a blank in for an unknown one until it is registered', async () => {
+    const { stub, controller } = setup();
+    open = controller;
+    stub.loadStyle();
+    await controller.addImage('pin', { kind: 'url', url: '/pin.webp' });
+    stub.images.delete('pin');
+    stub.resolver!('pin');
+    expect(stub.images.get('pin')).toEqual(expect.objectContaining({ width: 2 }));
+    stub.resolver!('later');
+    expect(controller.hasImage('later')).toBe(false);
+    await controller.addImage('later', { kind: 'rgba', width: 3, height: 3, data: new Uint8Array(36) });
+    expect(stub.images.get('later')).toEqual(expect.objectContaining({ width: 3 }));
+  });
+
+  it('empties the tiled sources, reloads sources read from an address and makes later requests revalidate when the tile cache is cleared', async () => {
+    const { stub, controller } = setup();
+    open = controller;
+    stub.addSource('roads', { data: 'http://map/data/roads.geojson' as unknown as Features });
+    stub.loadStyle();
+    const tiles = { clearTiles: vi.fn() };
+    const ours = { clearTiles: vi.fn() };
+    stub.style.tileManagers = { openmaptiles: tiles, [SYMBOL_SOURCE]: ours };
+    expect(stub.transform!('http://map/tiles/1/2/3.pbf', 'Tile')).toBeUndefined();
+    await controller.clearTileCache();
+    expect(tiles.clearTiles).toHaveBeenCalledOnce();
+    expect(ours.clearTiles).not.toHaveBeenCalled();
+    expect(stub.sources.get('roads')!.writes).toBe(1);
+    expect(stub.sources.get(SYMBOL_SOURCE)!.writes).toBe(0);
+    expect(stub.transform!('http://map/tiles/1/2/3.pbf', 'Tile')).toEqual({ url: 'http://map/tiles/1/2/3.pbf', cache: 'no-cache' });
+    expect(stub.transform!('http://map/data/roads.geojson', 'Source')).toEqual({ url: 'http://map/data/roads.geojson', cache: 'no-cache' });
+    expect(stub.transform!('http://map/styles/bright/style.json', 'Style')).toBeUndefined();
+  });
+});
+
+describe('MapLibreMapController taps', () => {
+  async function tapSetup() {
+    const { stub, controller } = setup();
+    open = controller;
+    stub.loadStyle();
+    const low = await controller.addSymbol({ geometry: new GeoPoint(1, 1), zIndex: 0 }, { n: 'low' });
+    const high = await controller.addSymbol({ geometry: new GeoPoint(1, 1), zIndex: 100 }, { n: 'high' });
+    const later = await controller.addSymbol({ geometry: new GeoPoint(1, 1), zIndex: 0 }, { n: 'later' });
+    const casing = await controller.addLine({ geometry: [new GeoPoint(0, 0), new GeoPoint(2, 2)] });
+    const route = await controller.addLine({ geometry: [new GeoPoint(0, 0), new GeoPoint(2, 2)] }, { route: 0 });
+    const tapped: (MapSymbol | MapLine)[] = [];
+    controller.onSymbolTapped((s) => tapped.push(s));
+    controller.onLineTapped((l) => tapped.push(l));
+    return { stub, controller, ids: { low: low.id, high: high.id, later: later.id, casing: casing.id, route: route.id }, tapped };
+  }
+
+  it.each<[string, string[], string[], string | null]>([
+    ['a symbol above a line takes the tap', ['low'], ['route'], 'low'],
+    ['the higher z-index wins over an earlier symbol', ['high', 'low'], [], 'high'],
+    ['with equal z-index the later symbol wins', ['low', 'later'], [], 'later'],
+    ['the line drawn last wins among lines', [], ['casing', 'route'], 'route'],
+    ['a tap on nothing reaches no one', [], [], null],
+  ])('%s', async (_name, symbolHits, lineHits, expected) => {
+    const { stub, controller, ids, tapped } = await tapSetup();
+    stub.hits = { [SYMBOL_LAYER]: symbolHits.map((k) => ids[k as keyof typeof ids]), 'app-lines': lineHits.map((k) => ids[k as keyof typeof ids]) };
+    stub.fire('click', { point: { x: 10, y: 10 } });
+    expect(tapped.map((t) => t.id)).toEqual(expected ? [ids[expected as keyof typeof ids]] : []);
+    if (expected === 'route') expect(tapped[0].data).toEqual({ route: 0 });
+    expect(controller.tapAt([10, 10], ids.low)?.id ?? null).toBe(symbolHits.includes('low') ? ids.low : null);
+  });
+
+  it('hands a right click to the long-press listeners, at the clicked point, and swallows the click after it', async () => {
+    const { stub, controller, ids, tapped } = await tapSetup();
+    const presses: GeoPoint[] = [];
+    controller.onLongPress((p) => presses.push(p));
+    const preventDefault = vi.fn();
+    stub.fire('contextmenu', { point: { x: 514, y: 357 }, originalEvent: { preventDefault } });
+    stub.hits = { [SYMBOL_LAYER]: [ids.low] };
+    stub.fire('click', { point: { x: 514, y: 357 } });
+    expect(presses.map((p) => [p.latitude, p.longitude])).toEqual([[35.7, 51.4]]);
+    expect(preventDefault).toHaveBeenCalled();
+    expect(tapped).toEqual([]);
+  });
+});
+
+describe('MapLibreMapController camera', () => {
+  it('resolves each move when it ends, an interrupted one when the next starts', async () => {
+    const { stub, controller } = setup();
+    open = controller;
+    const moves: number[] = [];
+    controller.onCameraMove((p) => moves.push(p.zoom));
+    const settled: string[] = [];
+    const first = controller.animateCamera({ zoom: 14 }, { durationMs: 800 }).then(() => settled.push('first'));
+    expect(controller.isCameraMoving).toBe(true);
+    const second = controller.animateCamera({ target: new GeoPoint(36, 52), zoom: 15 }).then(() => settled.push('second'));
+    await first;
+    expect(settled).toEqual(['first']);
+    stub.endMove();
+    await second;
+    expect(settled).toEqual(['first', 'second']);
+    expect(controller.isCameraMoving).toBe(false);
+    expect(controller.cameraPosition).toEqual({ target: new GeoPoint(36, 52), zoom: 15, bearing: 0, tilt: 0 });
+    expect(moves).toEqual([14, 15]);
+  });
+
+  it('resolves a jump at once and a move that never reports its end after a grace time', async () => {
+    vi.useFakeTimers();
+    try {
+      const { stub, controller } = setup();
+      open = controller;
+      await controller.moveCamera({ zoom: 9 });
+      expect(controller.cameraPosition!.zoom).toBe(9);
+      stub.easeTo = function (this: StubMap) {
+        this.fire('movestart', {});
+        (this as unknown as { pending: object }).pending = {};
+        return this;
+      };
+      let done = false;
+      void controller.animateCamera({ zoom: 3 }, { durationMs: 100 }).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('follows the device position while tracking, until a gesture moves the map', () => {
+    const { stub, controller } = setup();
+    open = controller;
+    controller.setTrackingMode('tracking');
+    controller.setUserLocation(new GeoPoint(36, 59));
+    stub.endMove();
+    expect(stub.camera).toMatchObject({ lat: 36, lng: 59 });
+    stub.fire('movestart', { originalEvent: new Event('pointerdown') });
+    stub.fire('moveend', {});
+    controller.setUserLocation(new GeoPoint(30, 50));
+    stub.endMove();
+    expect(stub.camera).toMatchObject({ lat: 36, lng: 59 });
+    expect(controller.trackingMode).toBe('none');
+  });
+});
