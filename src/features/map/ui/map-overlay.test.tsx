@@ -25,7 +25,6 @@ const { stubs } = vi.hoisted(() => ({
       ]),
     ),
 }));
-vi.mock('./placeholders.tsx', () => stubs(['SearchPlacesPlaceholder', 'RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder', 'RoutePlanningPagePlaceholder', 'ManeuversBottomSheetPlaceholder']));
 vi.mock('../../road-services/ui/services-list-bottom-sheet.tsx', () => stubs(['ServicesListBottomSheet']));
 vi.mock('../../road-services/ui/details-error-notice.tsx', () => ({ DetailsErrorNotice: () => null }));
 vi.mock('../../road-services/ui/detail-views.tsx', () =>
@@ -42,6 +41,13 @@ vi.mock('../../road-services/ui/detail-views.tsx', () =>
   ]),
 );
 
+// The routing views are tested on their own; here each only shows that the overlay placed it.
+const placed = vi.hoisted(() => (name: string) => () => <div data-testid={name} />);
+vi.mock('../../routing/ui/routing-panel.tsx', () => ({ RoutingPanel: placed('RoutingPanel') }));
+vi.mock('../../routing/ui/route-selection-section.tsx', () => ({ RouteSelectionSection: placed('RouteSelectionSection') }));
+vi.mock('../../routing/ui/route-planning-page.tsx', () => ({ RoutePlanningRoute: placed('RoutePlanningRoute') }));
+vi.mock('../../routing/ui/maneuvers-bottom-sheet.tsx', () => ({ ManeuversBottomSheet: placed('ManeuversBottomSheet') }));
+
 const detailNames = [
   'CameraDetailView',
   'WeatherForecastDetailView',
@@ -51,7 +57,7 @@ const detailNames = [
   'ObstructionDetailView',
   'TarkhosLimitDetailView',
   'RoadWorkshopDetailView',
-  'ManeuversBottomSheetPlaceholder',
+  'ManeuversBottomSheet',
 ];
 
 function show(patch: MapReadyPatch) {
@@ -88,7 +94,7 @@ describe('detail views', () => {
     { name: 'a car-assistance dialog, which closes itself', patch: { bottomSheetType: BottomSheetType.carAssistances, selectedServiceDetails: { id: 1 } }, shown: ['CarAssistanceDetailView'], closes: 'no' },
     { name: 'nothing while the details load', patch: { bottomSheetType: BottomSheetType.accidents, selectedServiceDetails: { id: 1 }, isLoadingDetails: true }, shown: [] },
     { name: 'nothing for unknown, even with details', patch: { bottomSheetType: BottomSheetType.unknown, selectedServiceDetails: { id: 1 } }, shown: [] },
-    { name: 'the maneuver sheet without service details', patch: { bottomSheetType: BottomSheetType.routeManeuvers }, shown: ['ManeuversBottomSheetPlaceholder'] },
+    { name: 'the maneuver sheet without service details', patch: { bottomSheetType: BottomSheetType.routeManeuvers }, shown: ['ManeuversBottomSheet'] },
     { name: 'no sheet for a weather service', patch: { bottomSheetType: BottomSheetType.weather, selectedServiceDetails: { id: 1 }, selectedServiceCategory: 'weather' }, shown: [] },
   ])('$name', ({ patch, shown, closes }) => {
     const { world } = show(patch);
@@ -158,13 +164,13 @@ describe('services list', () => {
 
 describe('views', () => {
   it.each([
-    [MapViewMode.map, ['SearchPlacesPlaceholder']],
-    [MapViewMode.routing, ['RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder']],
-    [MapViewMode.routePlanning, ['RoutePlanningPagePlaceholder']],
+    [MapViewMode.map, ['map-search-bar']],
+    [MapViewMode.routing, ['RoutingPanel', 'RouteSelectionSection']],
+    [MapViewMode.routePlanning, ['RoutePlanningRoute']],
     [MapViewMode.address, []],
   ])('%s places its own views', (viewMode, views) => {
     show({ viewMode });
-    const all = ['SearchPlacesPlaceholder', 'RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder', 'RoutePlanningPagePlaceholder'];
+    const all = ['map-search-bar', 'RoutingPanel', 'RouteSelectionSection', 'RoutePlanningRoute'];
     expect(all.filter((n) => screen.queryByTestId(n) !== null)).toEqual(views);
   });
 });

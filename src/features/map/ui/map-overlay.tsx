@@ -28,15 +28,13 @@ import {
 } from '../../road-services/ui/detail-views.tsx';
 import { DetailsErrorNotice } from '../../road-services/ui/details-error-notice.tsx';
 import { ServicesListBottomSheet } from '../../road-services/ui/services-list-bottom-sheet.tsx';
-import {
-  ManeuversBottomSheetPlaceholder,
-  RoutePlanningPagePlaceholder,
-  RouteSelectionSectionPlaceholder,
-  RoutingPanelPlaceholder,
-  SearchPlacesPlaceholder,
-  type DetailViewProps,
-} from './placeholders.tsx';
+import type { DetailViewProps } from './placeholders.tsx';
 import { UpdateBanner } from './update-banner.tsx';
+import { ManeuversBottomSheet } from '../../routing/ui/maneuvers-bottom-sheet.tsx';
+import { RoutePlanningRoute } from '../../routing/ui/route-planning-page.tsx';
+import { RouteSelectionSection } from '../../routing/ui/route-selection-section.tsx';
+import { RoutingPanel } from '../../routing/ui/routing-panel.tsx';
+import { SearchPlacesWidget } from '../../search/ui/search-places-widget.tsx';
 import './map-page-overlay.css';
 
 const overlayTexts = {
@@ -124,7 +122,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
             </div>
           )}
           <div className="map-overlay__search-bar">
-            <SearchPlacesPlaceholder mapController={controller} />
+            <SearchPlacesWidget mapController={controller} />
           </div>
         </>
       )}
@@ -143,10 +141,10 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
       {s.viewMode === MapViewMode.routing && (
         <>
           <div className="map-overlay__routing-panel">
-            <RoutingPanelPlaceholder state={s} mapController={controller} />
+            <RoutingPanel state={s} mapController={controller} />
           </div>
           <div className="map-overlay__route-selection">
-            <RouteSelectionSectionPlaceholder state={s} mapController={controller} />
+            <RouteSelectionSection state={s} mapController={controller} />
           </div>
         </>
       )}
@@ -155,7 +153,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
       {s.viewMode === MapViewMode.routePlanning && (
         <div className="map-overlay__route-planning">
-          <RoutePlanningPagePlaceholder />
+          <RoutePlanningRoute controller={controller} />
         </div>
       )}
 
@@ -181,7 +179,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
 function DetailSlot({ state: s, onClose }: { state: MapReady; onClose: () => void }): ReactNode {
   if (s.bottomSheetType === BottomSheetType.routeManeuvers) {
-    return <ManeuversBottomSheetPlaceholder state={s} sheet={{ initial: 0.4, min: 0.15, max: 0.9 }} />;
+    return <ManeuversBottomSheet state={s} sheet={{ initial: 0.4, min: 0.15, max: 0.9 }} />;
   }
   const entry = detailViews[s.bottomSheetType];
   if (!entry || s.selectedServiceDetails === null) return null;
