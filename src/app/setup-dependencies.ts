@@ -34,6 +34,11 @@ import { installedVersion } from '../features/splash/data/installed-version.ts';
 import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
+import { AuthService } from '../features/account/data/auth-service.ts';
+import { USER_CACHE_BOX } from '../core/storage/hive-service.ts';
+import { documentsFolder } from '../core/platform/files.ts';
+import { imagePicker } from '../core/platform/image-picker.ts';
+import { permissions } from '../core/platform/permissions.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { LocationDialogsHost } from '../features/map/state/location-dialogs-host.ts';
 
@@ -78,6 +83,7 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(RoutingService, () => new RoutingService(getIt.get(ApiClient), getIt.get(GetCurrentLocale), monitorConnectionCheck(new BrowserConnectivityMonitor())));
   getIt.registerLazySingleton(ReverseGeocodeService, () => new ReverseGeocodeService(getIt.get(ApiClient), getIt.get(GetCurrentLocale)));
   getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(AuthService, () => new AuthService(getIt.get(ApiClient), HiveService.box(USER_CACHE_BOX)));
   getIt.registerLazySingleton(BookmarkApiService, () => new BookmarkApiService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(LanguageLocalDataSourceKey, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)) as unknown as LanguageLocalDataSourceKey);
   getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
@@ -96,7 +102,10 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerSingleton(FilterBloc, new FilterBloc());
   getIt.registerFactory(ReverseGeocodeCubit, () => new ReverseGeocodeCubit(getIt.get(ReverseGeocodeService)));
   getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
-  getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(StorageService)));
+  getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(AuthService), getIt.get(StorageService), {
+    userBox: HiveService.box(USER_CACHE_BOX),
+    pictures: { permissions, imagePicker, documents: documentsFolder, now: () => Date.now() },
+  }));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
   getIt.registerFactory(
     MapBloc,

@@ -1,6 +1,7 @@
 import { CachedLocationAdapter } from '../../features/map/data/location/cached-location.ts';
 import { LocationAdapter } from '../../features/map/data/location/location.ts';
 import { BookMarkedPlaceAdapter, PlaceTypeAdapter } from '../../features/bookmarks/data/book-marked-place.ts';
+import { BookmarkedLocationAdapter, UserModelCacheAdapter } from '../../features/account/data/user-model-cache.ts';
 import type { TypeAdapter } from './type-adapter.ts';
 
 /** Adapters registered together: when one fails to register, the rest of its step is skipped. */
@@ -9,10 +10,11 @@ export type AdapterStep = readonly TypeAdapter<unknown>[];
 /**
  * Every stored record type, in the order of its type id. The ids are the stored format and never
  * change. Record types whose feature is not built yet join here at their place:
- * 2 `UserModelCache` and 3 `BookmarkedLocation` (account), 6 `CachedAudioNews` and 7 `CachedNewsItem` (news).
+ * 6 `CachedAudioNews` and 7 `CachedNewsItem` (news).
  */
 export const storedTypeAdapterSteps: readonly AdapterStep[] = [
   [new LocationAdapter()],
   [new CachedLocationAdapter()],
+  [new UserModelCacheAdapter(), new BookmarkedLocationAdapter()],
   [new BookMarkedPlaceAdapter(), new PlaceTypeAdapter()],
 ];

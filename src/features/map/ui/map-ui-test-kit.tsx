@@ -7,6 +7,7 @@ import { AppNavigator, BackDispatcher } from '../../../core/navigation/index.ts'
 import { NavigationProvider } from '../../../core/navigation/navigation-context.tsx';
 import { closeAllOverlays, OverlayHost } from '../../../core/ui/dialog.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
+import { authBlocWithToken } from '../../../testing/auth.fake.ts';
 import { CheckAuthStatus } from '../../account/state/auth-event.ts';
 import { BookmarkBloc, BookmarkInitial, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
 import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
@@ -44,7 +45,7 @@ export interface MapUiWorld {
 
 export function mapUiWorld(o: { signedIn?: boolean; mapState?: MapState } = {}): MapUiWorld {
   let token: string | null = o.signedIn ? 'token' : null;
-  const authBloc = new AuthBloc({ getToken: async () => token });
+  const authBloc = authBlocWithToken(token);
   const navigator = new AppNavigator(
     [
       { name: 'map', path: '/map', shell: true },

@@ -6,6 +6,7 @@ import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
+import { authBlocWithToken } from '../../../testing/auth.fake.ts';
 import { GetCurrentLocale } from '../../language/data/get-current-locale.ts';
 import { GetSupportedLocales } from '../../language/data/get-supported-locales.ts';
 import { LanguageLocalDataSourceImpl } from '../../language/data/language-local-data-source.ts';
@@ -28,7 +29,7 @@ async function setUp(token: string | null = null) {
   const prefs = new Preferences(new MemoryStorage());
   const repository = new LanguageRepositoryImpl(new LanguageLocalDataSourceImpl(prefs));
   const language = new LanguageBloc(new GetCurrentLocale(repository), new SetCurrentLocale(repository), new GetSupportedLocales(repository));
-  const auth = new AuthBloc({ getToken: async () => token });
+  const auth = authBlocWithToken(token);
   const theme = new ThemeBloc(prefs);
   const nav = new NavigationBloc();
   const map = { add: vi.fn() };

@@ -9,6 +9,7 @@ import { NavigationProvider } from '../../../core/navigation/navigation-context.
 import { RouterView } from '../../../core/navigation/router-view.tsx';
 import { closeAllOverlays, OverlayHost } from '../../../core/ui/dialog.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
+import { authBlocWithToken } from '../../../testing/auth.fake.ts';
 import { BottomNavVisibilityBloc, HideBottomNav } from '../state/bottom-nav-visibility-bloc.ts';
 import { NavigationBloc } from '../state/navigation-bloc.ts';
 import { MainScaffold } from './main-scaffold.tsx';
@@ -27,7 +28,7 @@ function setup(token: string | null = null) {
   const frame = (body: ReactNode) => <MainScaffold miniPlayer={<div>mini player</div>}>{body}</MainScaffold>;
   render(
     <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
-      <BlocProvider type={AuthBloc} create={() => new AuthBloc({ getToken: async () => token })}>
+      <BlocProvider type={AuthBloc} create={() => authBlocWithToken(token)}>
         <BlocProvider type={BottomNavVisibilityBloc} value={visibility}>
           <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()}>
             <RouterView pages={pages} shell={frame} keepAlive="map" />
