@@ -7,7 +7,7 @@ import { AppNavigator, BackDispatcher } from '../../../core/navigation/index.ts'
 import { NavigationProvider } from '../../../core/navigation/navigation-context.tsx';
 import { closeAllOverlays, OverlayHost } from '../../../core/ui/dialog.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
-import { authBlocWithToken } from '../../../testing/auth.fake.ts';
+import { authHarness } from '../../../testing/auth.fake.ts';
 import { CheckAuthStatus } from '../../account/state/auth-event.ts';
 import { BookmarkBloc, BookmarkInitial, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
 import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
@@ -44,8 +44,8 @@ export interface MapUiWorld {
 }
 
 export function mapUiWorld(o: { signedIn?: boolean; mapState?: MapState } = {}): MapUiWorld {
-  let token: string | null = o.signedIn ? 'token' : null;
-  const authBloc = authBlocWithToken(token);
+  const auth = authHarness({ token: o.signedIn ? 'token' : null });
+  const authBloc = auth.make();
   const navigator = new AppNavigator(
     [
       { name: 'map', path: '/map', shell: true },
@@ -60,7 +60,7 @@ export function mapUiWorld(o: { signedIn?: boolean; mapState?: MapState } = {}):
     authBloc,
     navigator,
     async setSignedIn(signedIn) {
-      token = signedIn ? 'token' : null;
+      auth.storage.token = signedIn ? 'token' : null;
       authBloc.add(new CheckAuthStatus());
       await new Promise((r) => setTimeout(r, 0));
     },
