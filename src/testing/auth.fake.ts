@@ -8,7 +8,7 @@ import { AuthBloc, type AuthServiceLike, type TokenStorage } from '../features/a
 type Json = Record<string, unknown>;
 
 export const ok = <T>(data: T, statusMessage = 'ok', statusCode = 200) => new ApiResponse<T>({ success: true, data, statusMessage, statusCode, errorType: ErrorType.none });
-export const fail = <T = never>(statusMessage: string, errorType: ErrorType, statusCode?: number) => new ApiResponse<T>({ success: false, statusMessage, statusCode, errorType });
+export const fail = <T = never>(statusMessage: string, errorType: ErrorType, statusCode?: number, data?: T) => new ApiResponse<T>({ success: false, data, statusMessage, statusCode, errorType });
 
 /** The user box in memory. */
 export class MemoryUserBox implements UserBox {

@@ -205,16 +205,16 @@ describe('AuthBloc phone and code steps', () => {
   });
 
   it.each([
-    ['a wrong code', async () => fail<unknown>('کد وارد شده اشتباه است', ErrorType.validation, 422), 'کد وارد شده اشتباه است', ErrorType.validation],
-    ['an answer without a token', async () => ok<unknown>({ message: 'ok' }), 'توکن دریافت نشد', ErrorType.unknown],
-  ])('stays signed out after %s', async (_l, answer, message, type) => {
+    ['a wrong code', async () => fail<unknown>('کد وارد شده اشتباه است', ErrorType.validation, 422, { errors: { otp: ['کد اشتباه است', 'دوم'] } }), 'کد وارد شده اشتباه است', ErrorType.validation, { otp: 'کد اشتباه است' }],
+    ['an answer without a token', async () => ok<unknown>({ message: 'ok' }), 'توکن دریافت نشد', ErrorType.unknown, null],
+  ])('stays signed out after %s', async (_l, answer, message, type, fieldErrors) => {
     const h = authHarness();
     h.service.otpAnswer = answer;
     const bloc = h.make();
     bloc.add(new OtpChanged('123456'));
     bloc.add(new SubmitOtpPressed());
     await settle();
-    expect([bloc.state.isAuthenticated, bloc.state.isLoadingOtp, bloc.state.errorMessage, bloc.state.errorType]).toEqual([false, false, message, type]);
+    expect([bloc.state.isAuthenticated, bloc.state.isLoadingOtp, bloc.state.errorMessage, bloc.state.errorType, bloc.state.fieldErrors]).toEqual([false, false, message, type, fieldErrors]);
     expect(h.storage.token).toBeNull();
   });
 });

@@ -237,7 +237,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(emit.state.copyWith({ isLoadingPhone: false, isOtpSent: true, resendSecondsLeft: RESEND_SECONDS, canResend: false, successMessage: res.statusMessage, errorType: ErrorType.none }));
       this.add(new StartResendTimer());
     } else {
-      emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: res.statusMessage, errorType: res.errorType }));
+      emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: res.statusMessage, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
     }
   }
 
@@ -270,7 +270,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(emit.state.copyWith({ canResend: false, resendSecondsLeft: RESEND_SECONDS, isLoadingPhone: false, successMessage: res.statusMessage, errorType: ErrorType.none }));
         this.add(new StartResendTimer());
       } else {
-        emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: res.statusMessage, errorType: res.errorType }));
+        emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: res.statusMessage, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
       }
     } catch (error) {
       emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: `خطا در اتصال به سرور: ${String(error)}`, errorType: ErrorType.network }));
@@ -282,7 +282,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(emit.state.copyWith({ isLoadingOtp: true, errorType: ErrorType.none }));
     const res = await this.authService.sendOtp(emit.state.otpCode, emit.state.phone);
     if (!res.success) {
-      emit(emit.state.copyWith({ isLoadingOtp: false, errorMessage: res.statusMessage, errorType: res.errorType }));
+      emit(emit.state.copyWith({ isLoadingOtp: false, errorMessage: res.statusMessage, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
       return;
     }
     const token = (res.data as { token?: unknown } | null | undefined)?.token;
@@ -305,7 +305,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(emit.state.copyWith({ isLoadingUpdateUser: true }));
     const res = await call();
     if (!res.success || !res.data) {
-      emit(emit.state.copyWith({ isLoadingUpdateUser: false, errorMessage: res.statusMessage }));
+      emit(emit.state.copyWith({ isLoadingUpdateUser: false, errorMessage: res.statusMessage, fieldErrors: fieldErrorsOf(res.data) }));
       return;
     }
     try {
@@ -392,6 +392,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     await this.signOut();
     emit(AuthState.initial.copyWith({ errorMessage: message, errorType: ErrorType.unauthorized }));
   }
+}
+
+/** "errors" of a 422 answer: a map of lists or texts; the first text of each field. */
+function fieldErrorsOf(body: unknown): Record<string, string> | null {
+  const errors = (body as { errors?: unknown } | null | undefined)?.errors;
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return null;
+  const out: Record<string, string> = {};
+  for (const [field, v] of Object.entries(errors)) {
+    const first = Array.isArray(v) ? v[0] : v;
+    if (typeof first === 'string') out[field] = first;
+  }
+  return Object.keys(out).length > 0 ? out : null;
 }
 
 function errorText(error: unknown): string {

@@ -20,6 +20,8 @@ export interface AuthStateFields {
   isLoadingUser: boolean;
   isLoadingUpdateUser: boolean;
   isUpdatingImage: boolean;
+  /** The back end's field errors of the last failed request (first text per field), cleared as the messages are. */
+  fieldErrors: Readonly<Record<string, string>> | null;
 }
 
 export type AuthStatePatch = Partial<{ [K in keyof AuthStateFields]: AuthStateFields[K] | null }>;
@@ -43,6 +45,7 @@ const initialFields: AuthStateFields = {
   isLoadingUser: false,
   isLoadingUpdateUser: false,
   isUpdatingImage: false,
+  fieldErrors: null,
 };
 
 /**
@@ -70,6 +73,7 @@ export class AuthState implements AuthStateFields {
   readonly isLoadingUser!: boolean;
   readonly isLoadingUpdateUser!: boolean;
   readonly isUpdatingImage!: boolean;
+  readonly fieldErrors!: Readonly<Record<string, string>> | null;
 
   constructor(fields: AuthStateFields) {
     Object.assign(this, fields);
@@ -78,7 +82,8 @@ export class AuthState implements AuthStateFields {
 
   /**
    * A member not given, or given as null, keeps its value, so `user` can never be cleared here. The
-   * two messages are taken from the patch only: a patch that does not name them clears them.
+   * two messages and the field errors are taken from the patch only: a patch that does not name them
+   * clears them.
    */
   copyWith(patch: AuthStatePatch = {}): AuthState {
     const next = { ...(this as AuthStateFields) };
@@ -87,6 +92,7 @@ export class AuthState implements AuthStateFields {
     }
     next.errorMessage = patch.errorMessage ?? null;
     next.successMessage = patch.successMessage ?? null;
+    next.fieldErrors = patch.fieldErrors ?? null;
     return new AuthState(next);
   }
 }
