@@ -4,6 +4,7 @@ import { BlocProvider } from '../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, HistoryBackKey, type PageBuilder, type RouteSpec } from '../core/navigation/index.ts';
 import { MapPage } from '../features/map/ui/map-page.tsx';
 import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
+import { LoginPage } from '../features/account/ui/login-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
@@ -40,7 +41,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   complaint: pending('complaint'),
   news: pending('news'),
   bookMark: pending('bookMark'),
-  auth: pending('auth'),
+  auth: () => <LoginPage />,
   splash: () => (
     <BlocProvider type={SplashCubit} create={() => getIt.get(SplashCubit)}>
       <AnimatedSplashScreen />
