@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
+import { Toaster, toast } from 'sonner';
 import { getIt } from '../core/locator/locator.ts';
 import { appRouter, routePages } from './routes.tsx';
 import { exposeState, extendTestHook } from './test-hooks.ts';
@@ -13,7 +13,8 @@ import { OverlayHost } from '../core/ui/dialog.tsx';
 import { UndoToastHost } from '../core/ui/undo-toast.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { BookmarkBloc, BookmarksCleared } from '../features/bookmarks/state/bookmark-bloc.ts';
-import { CheckAuthStatus } from '../features/account/state/auth-event.ts';
+import { CheckAuthStatus, Logout } from '../features/account/state/auth-event.ts';
+import { ErrorType } from '../core/network/api-response.ts';
 import { StorageService } from '../core/storage/storage-service.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
@@ -54,12 +55,19 @@ function useDocumentSettings(languageCode: string, isDark: boolean): void {
   useLayoutEffect(() => applyTheme(isDark), [isDark]);
 }
 
-/** A sign-out leaves nothing of the user's saved places behind, in memory or on the device. */
+const sessionEndedText = ['نشست شما به پایان رسیده است؛ لطفاً دوباره وارد شوید', 'Your session has ended; please sign in again'] as const;
+
+/**
+ * A sign-out leaves nothing of the user behind, in memory or on the device. One the back end forced
+ * (it refused the token) is told to the user.
+ */
 function useSignOutCleanup(): void {
   const bookmarks = useBloc(BookmarkBloc);
   const auth = useBloc(AuthBloc);
-  useBlocListener(auth, (prev, next) => prev.isAuthenticated && !next.isAuthenticated, () => {
+  const fa = useBlocState(useBloc(LanguageBloc)).locale.languageCode === 'fa';
+  useBlocListener(auth, (prev, next) => prev.isAuthenticated && !next.isAuthenticated, (_prev, next) => {
     void clearUserData().then(() => bookmarks.add(new BookmarksCleared()));
+    if (next.errorType === ErrorType.unauthorized) toast.error(sessionEndedText[fa ? 0 : 1], { duration: 4000 });
   });
   useEffect(() => {
     // Browser tests sign in and out through the token store, as the sign-in page will.
@@ -69,8 +77,7 @@ function useSignOutCleanup(): void {
         auth.add(new CheckAuthStatus());
       },
       signOut: async () => {
-        await getIt.get(StorageService).deleteToken();
-        auth.add(new CheckAuthStatus());
+        auth.add(new Logout());
       },
     });
   }, [auth]);
