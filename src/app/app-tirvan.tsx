@@ -91,6 +91,7 @@ function AppView(): ReactNode {
     extendTestHook('nav', {
       location: () => navigator.location,
       stack: () => navigator.entries.map((e) => e.route.name),
+      push: (name: string) => navigator.push(name),
     });
   }, [navigator]);
   const languageCode = useBlocState(useBloc(LanguageBloc)).locale.languageCode;

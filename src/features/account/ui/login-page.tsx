@@ -67,11 +67,20 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
   const signature = useRef<string | null>(null);
   const [code, setCode] = useState('');
 
+  /** This page gives way to the profile; a profile page right below it is shown again rather than doubled. */
+  const showProfile = () => {
+    const below = navigator.entries.at(-2);
+    if (below?.route.name === 'profiles') navigator.pop();
+    else navigator.replace('profiles');
+  };
+
   // A signed-in user who reaches this page again belongs on the profile, not in a second sign-in.
   const signedInAtOpen = useRef(auth.state.isAuthenticated);
   useLayoutEffect(() => {
-    if (signedInAtOpen.current) navigator.replace('profiles');
-  }, [navigator]);
+    if (signedInAtOpen.current) showProfile();
+    // Only the state at opening counts; a sign-in made here is handled by the listener below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const navigateToMap = () => {
     navigator.go('map');
@@ -119,7 +128,7 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
     auth,
     (prev, next) => prev.errorMessage !== next.errorMessage || prev.successMessage !== next.successMessage || prev.isSuccess !== next.isSuccess,
     (_prev, next) => {
-      if (next.isSuccess && next.isAuthenticated) navigator.replace('profiles');
+      if (next.isSuccess && next.isAuthenticated) showProfile();
       else if (next.errorMessage) showSnackBar(next.errorMessage, next.errorType);
       else if (next.successMessage) showSnackBar(next.successMessage, 'success');
     },
