@@ -262,6 +262,7 @@ describe('AuthBloc profile changes and sign-out', () => {
     const records: LogRecord[] = [];
     const stop = logger.addSink((r) => records.push(r));
     const h = authHarness({ token: 'abc', storedUser });
+    await h.pictures.documents.write('profile_7_1.jpg', new Blob(['x']));
     const bloc = h.make();
     await settle();
     h.storage.failDelete = true;
@@ -269,6 +270,7 @@ describe('AuthBloc profile changes and sign-out', () => {
     await settle();
     stop();
     expect([bloc.state.isAuthenticated, bloc.state.user, h.box.length]).toEqual([false, null, 0]);
+    expect(h.pictures.documents.files.has('profile_7_1.jpg')).toBe(false);
     expect(records.some((r) => r.message.startsWith('⚠️ Logout issues: Token deletion error'))).toBe(true);
     // No line carries the token.
     expect(records.some((r) => r.message.includes('abc'))).toBe(false);
