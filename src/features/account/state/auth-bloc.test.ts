@@ -178,6 +178,16 @@ describe('AuthBloc phone and code steps', () => {
     expect([bloc.state.phone, bloc.state.otpCode, bloc.state.isOtpSent, bloc.state.resendSecondsLeft, bloc.state.canResend]).toEqual(['', '', false, 0, true]);
   });
 
+  it('back to the phone step leaves a signed-in user signed in', async () => {
+    const h = authHarness({ token: 'abc', storedUser });
+    const bloc = h.make();
+    await settle();
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new BackToEditPhone());
+    await settle();
+    expect([bloc.state.phone, bloc.state.isAuthenticated, bloc.state.user?.id]).toEqual(['', true, 7]);
+  });
+
   it.each([
     ['123456', true],
     ['12345', false],

@@ -106,9 +106,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(emit.state.copyWith({ canResend: true, resendSecondsLeft: 0 }));
     });
     this.on(ResendOtpPressed, (e, emit) => this.resend(e.appSignature, emit));
+    // Only the sign-in steps start again: a user who is signed in stays signed in.
     this.on(BackToEditPhone, (_e, emit) => {
       this.cancelTimer();
-      emit(AuthState.initial);
+      emit(emit.state.withSignInStepsReset());
     });
     this.on(OtpChanged, (e, emit) => {
       emit(emit.state.copyWith({ otpCode: e.otp, isOtpValid: codePattern.test(e.otp), errorType: ErrorType.none }));
