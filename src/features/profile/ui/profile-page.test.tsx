@@ -33,7 +33,7 @@ afterEach(cleanup);
 
 const plain = (s: string | null) => (s ?? '').replace(/\u200c/g, '');
 
-async function setUp(token: string | null = null, opts: { storedUser?: Record<string, unknown>; userFails?: boolean } = {}) {
+async function setUp(token: string | null = null, opts: { storedUser?: Record<string, unknown>; userFails?: boolean; documents?: FakeDocumentsFolder } = {}) {
   const prefs = new Preferences(new MemoryStorage());
   const repository = new LanguageRepositoryImpl(new LanguageLocalDataSourceImpl(prefs));
   const language = new LanguageBloc(new GetCurrentLocale(repository), new SetCurrentLocale(repository), new GetSupportedLocales(repository));
@@ -61,7 +61,7 @@ async function setUp(token: string | null = null, opts: { storedUser?: Record<st
             <BlocProvider type={NavigationBloc} value={nav}>
               <BlocProvider type={BottomNavVisibilityBloc} value={new BottomNavVisibilityBloc()}>
                 <BlocProvider type={LanguageBloc} value={language}>
-                  <ProfilePage documents={new FakeDocumentsFolder()} share={share} />
+                  <ProfilePage documents={opts.documents ?? new FakeDocumentsFolder()} share={share} />
                   <OverlayHost />
                   <Toaster />
                 </BlocProvider>
@@ -125,6 +125,19 @@ describe('ProfilePage', () => {
   ])('shows the stored user %j as %s', async (names, line) => {
     await setUp('token', { storedUser: { id: 7, phone_number: '09121234567', ...names } });
     await waitFor(() => expect(screen.getByTestId('profile-user-name').textContent).toBe(line));
+  });
+
+  it.each([
+    ['a stored picture file', true],
+    ['a picture file that was deleted', false],
+  ])('with %s shows the own picture: %s', async (_l, present) => {
+    const documents = new FakeDocumentsFolder();
+    if (present) await documents.write('profile_7_1.jpg', new Blob(['x']));
+    URL.createObjectURL ??= () => 'blob:picture';
+    URL.revokeObjectURL ??= () => {};
+    await setUp('token', { storedUser: { id: 7, phone_number: '09121234567', local_profile_path: 'profile_7_1.jpg' }, documents });
+    await waitFor(() => expect(screen.getByTestId('profile-picture').dataset.custom).toBe(String(present)));
+    expect(screen.getByTestId('profile-picture').querySelector('img')?.getAttribute('src')).toMatch(present ? /^blob:/ : /user\.webp$/);
   });
 
   it('offers a retry when the signed-in user cannot be read', async () => {
