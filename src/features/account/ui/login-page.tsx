@@ -87,8 +87,9 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
     const map = bottomNavItem('map');
     if (map) navBloc.add(new UpdateBottomNavEvent(map));
   };
+  // The back key returns to the page that asked for the sign-in; the page's own back controls go to the map.
   useBackHandler(true, () => {
-    navigateToMap();
+    if (!navigator.pop()) navigateToMap();
     return true;
   });
 
