@@ -198,7 +198,6 @@ function PhoneStep({ state, t, onSubmit }: { state: AuthState; t: T; onSubmit: (
           id="login-phone"
           className="login-field-input"
           type="tel"
-          inputMode="numeric"
           autoComplete="tel-national"
           maxLength={11}
           placeholder="09*********"
