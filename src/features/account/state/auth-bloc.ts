@@ -102,7 +102,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       this.cancelTimer();
-      // Zero cannot go through copyWith's keep-when-absent rule wrongly: 0 is a value, not null.
       emit(emit.state.copyWith({ canResend: true, resendSecondsLeft: 0 }));
     });
     this.on(ResendOtpPressed, (e, emit) => this.resend(e.appSignature, emit));
