@@ -11,6 +11,7 @@ import { ErrorType } from '../../../core/network/api-response.ts';
 import { FakeShareSheet } from '../../../core/platform/share.fake.ts';
 import { FakeDocumentsFolder } from '../../../core/platform/files.fake.ts';
 import { OverlayHost } from '../../../core/ui/dialog.tsx';
+import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
 import { GetCurrentLocale } from '../../language/data/get-current-locale.ts';
 import { GetSupportedLocales } from '../../language/data/get-supported-locales.ts';
 import { LanguageLocalDataSourceImpl } from '../../language/data/language-local-data-source.ts';
@@ -54,6 +55,7 @@ async function setUp(token: string | null = null, opts: { storedUser?: Record<st
   );
   const dispatcher = new BackDispatcher(navigator);
   render(
+    <UiTimingsProvider timings={{ closeMs: 0 }}>
     <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
       <BlocProvider type={AuthBloc} value={auth}>
         <BlocProvider type={ThemeBloc} value={theme}>
@@ -70,7 +72,8 @@ async function setUp(token: string | null = null, opts: { storedUser?: Record<st
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-    </NavigationProvider>,
+    </NavigationProvider>
+    </UiTimingsProvider>,
   );
   await act(async () => {});
   return { theme, map, nav, navigator, dispatcher, auth, harness, share };
@@ -151,7 +154,8 @@ describe('ProfilePage', () => {
     const { navigator } = await setUp();
     await waitFor(() => expect(screen.getByText('وارد حساب کاربری خود شوید')).toBeTruthy());
     fireEvent.click(row('account'));
-    fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
+    await screen.findByRole('dialog');
+    fireEvent.click(screen.getByTestId('bottom-sheet-scrim'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(navigator.location).toBe('/profiles');
     fireEvent.click(row('carModel'));

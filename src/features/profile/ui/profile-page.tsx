@@ -15,6 +15,7 @@ import type { AuthState } from '../../account/state/auth-state.ts';
 import { LoginPromptBottomSheet } from '../../account/ui/login-prompt-bottom-sheet.tsx';
 import { LogOutConfirmBottomSheet } from '../../account/ui/logout-confirm-bottom-sheet.tsx';
 import { SettingsPage } from '../../language/ui/settings-page.tsx';
+import { mapStyleForTheme } from '../../map/data/map-style-service.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
 import { MapStyleChanged } from '../../map/state/map-event.ts';
 import { bottomNavItem, bottomNavItems, sidebarMenus, type Menu } from '../../shell/data/menu.ts';
@@ -188,7 +189,7 @@ export function ProfilePage({ sheets = profileSheets, documents = documentsFolde
       <MenuCard entries={first} onTap={onTap} />
       <MenuCard entries={second} onTap={onTap} />
       <SettingsPage open={sheet === 'settings'} onClose={closeSheet} />
-      <ChangeThemeBottomSheet open={sheet === 'theme'} onClose={closeSheet} onMapStyleChanged={(s) => mapBloc.add(new MapStyleChanged(s))} />
+      <ChangeThemeBottomSheet open={sheet === 'theme'} onClose={closeSheet} onThemeChosen={(theme) => mapBloc.add(new MapStyleChanged(mapStyleForTheme(theme)))} />
       <SupportBottomSheet open={sheet === 'support'} onClose={closeSheet} />
     </div>
   );
@@ -198,9 +199,9 @@ const defaultPicture = 'assets/icons/profile/user.webp';
 
 /** The user's picture from the documents folder, or the default one while none is known. */
 function useProfilePictureUrl(name: string | null, documents: DocumentsFolder): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  // The address belongs to the name it was read for, so a changed name never shows the old picture.
+  const [loaded, setLoaded] = useState<{ name: string; url: string } | null>(null);
   useEffect(() => {
-    setUrl(null);
     if (!name) return;
     let live = true;
     let objectUrl: string | null = null;
@@ -208,7 +209,7 @@ function useProfilePictureUrl(name: string | null, documents: DocumentsFolder): 
       (blob) => {
         if (!live || !blob) return;
         objectUrl = URL.createObjectURL(blob);
-        setUrl(objectUrl);
+        setLoaded({ name, url: objectUrl });
       },
       (error: unknown) => logger.warning('The profile picture could not be read', error),
     );
@@ -217,7 +218,7 @@ function useProfilePictureUrl(name: string | null, documents: DocumentsFolder): 
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [name, documents]);
-  return url;
+  return loaded && loaded.name === name ? loaded.url : null;
 }
 
 function ProfilePicture({ state, documents, onBadge }: { state: AuthState; documents: DocumentsFolder; onBadge: () => void }): ReactNode {
