@@ -5,7 +5,7 @@ import { appRouter, routePages } from './routes.tsx';
 import { exposeState, extendTestHook } from './test-hooks.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../core/bloc/react.tsx';
 import { clearUserData } from './user-session.ts';
-import { LocalizationsProvider, lookupAppLocalizations } from '../core/i18n/index.ts';
+import { LocalizationsProvider, lookupAppLocalizations, pickLocalTexts, type LocalTexts } from '../core/i18n/index.ts';
 import { NavigationProvider, RouterView } from '../core/navigation/index.ts';
 import { Preferences } from '../core/storage/preferences.ts';
 import { applyTheme } from '../core/theme/index.ts';
@@ -56,7 +56,10 @@ function useDocumentSettings(languageCode: string, isDark: boolean): void {
   useLayoutEffect(() => applyTheme(isDark), [isDark]);
 }
 
-const sessionEndedText = ['نشست شما به پایان رسیده است؛ لطفاً دوباره وارد شوید', 'Your session has ended; please sign in again'] as const;
+const sessionTexts = {
+  fa: { ended: 'نشست شما به پایان رسیده است؛ لطفاً دوباره وارد شوید' },
+  en: { ended: 'Your session has ended; please sign in again' },
+} as const satisfies LocalTexts<Record<string, string>>;
 
 /**
  * A sign-out leaves nothing of the user behind, in memory or on the device. One the back end forced
@@ -65,10 +68,10 @@ const sessionEndedText = ['نشست شما به پایان رسیده است؛ �
 function useSignOutCleanup(): void {
   const bookmarks = useBloc(BookmarkBloc);
   const auth = useBloc(AuthBloc);
-  const fa = useBlocState(useBloc(LanguageBloc)).locale.languageCode === 'fa';
+  const persian = useBlocState(useBloc(LanguageBloc)).locale.languageCode === 'fa';
   useBlocListener(auth, (prev, next) => prev.isAuthenticated && !next.isAuthenticated, (_prev, next) => {
     void clearUserData().then(() => bookmarks.add(new BookmarksCleared()));
-    if (next.errorType === ErrorType.unauthorized) toast.error(sessionEndedText[fa ? 0 : 1], { duration: 4000 });
+    if (next.errorType === ErrorType.unauthorized) toast.error(pickLocalTexts(sessionTexts, persian).ended, { duration: 4000 });
   });
   useEffect(() => {
     // Browser tests sign in and out through the token store, as the sign-in page will.

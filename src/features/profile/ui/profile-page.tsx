@@ -3,7 +3,7 @@ import { MdCameraAlt, MdChevronLeft, MdChevronRight } from 'react-icons/md';
 import { toast } from 'sonner';
 import { settings } from '../../../config/settings.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { documentsFolder, type DocumentsFolder } from '../../../core/platform/files.ts';
@@ -52,10 +52,9 @@ const sheetClosedLine: Record<Exclude<OpenSheet, null>, string> = {
 };
 
 const texts = {
-  signIn: ['وارد حساب کاربری خود شوید', 'Log in to your account'],
-  copied: ['پیوند برنامه کپی شد', 'The app link was copied'],
-  shareFailed: ['اشتراک گذاری ممکن نشد', 'Sharing failed'],
-} as const;
+  fa: { signIn: 'وارد حساب کاربری خود شوید', copied: 'پیوند برنامه کپی شد', shareFailed: 'اشتراک‌گذاری ممکن نشد', picture: 'عکس پروفایل' },
+  en: { signIn: 'Log in to your account', copied: 'The app link was copied', shareFailed: 'Sharing failed', picture: 'Profile picture' },
+} as const satisfies LocalTexts<Record<string, string>>;
 
 export interface ProfilePageProps {
   sheets?: ProfileSheets;
@@ -71,6 +70,7 @@ export function ProfilePage({ sheets = profileSheets, documents = documentsFolde
   const auth = useBloc(AuthBloc);
   const state = useBlocState(auth);
   const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -129,9 +129,9 @@ export function ProfilePage({ sheets = profileSheets, documents = documentsFolde
   const shareApp = async () => {
     try {
       const outcome = await share.shareText(`🔗 ${settings.webHost}/application`);
-      if (outcome === 'copied') toast.success(texts.copied[fa ? 0 : 1]);
+      if (outcome === 'copied') toast.success(t.copied);
     } catch {
-      toast.error(texts.shareFailed[fa ? 0 : 1]);
+      toast.error(t.shareFailed);
     }
     logger.debug('Share app');
   };
@@ -185,7 +185,7 @@ export function ProfilePage({ sheets = profileSheets, documents = documentsFolde
   return (
     <div className="profile-page" data-testid="profile-page">
       <ProfilePicture state={state} documents={documents} onBadge={onBadge} />
-      <UserLine state={state} signInText={texts.signIn[fa ? 0 : 1]} onRetry={() => auth.add(new GetUserinfo())} />
+      <UserLine state={state} signInText={t.signIn} onRetry={() => auth.add(new GetUserinfo())} />
       <MenuCard entries={first} onTap={onTap} />
       <MenuCard entries={second} onTap={onTap} />
       <SettingsPage open={sheet === 'settings'} onClose={closeSheet} />
@@ -223,7 +223,7 @@ function useProfilePictureUrl(name: string | null, documents: DocumentsFolder): 
 
 function ProfilePicture({ state, documents, onBadge }: { state: AuthState; documents: DocumentsFolder; onBadge: () => void }): ReactNode {
   const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
-  const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   const url = useProfilePictureUrl(state.user?.localProfilePath ?? null, documents);
   const src = url ?? `${import.meta.env.BASE_URL ?? '/'}${defaultPicture}`;
   return (
@@ -232,7 +232,7 @@ function ProfilePicture({ state, documents, onBadge }: { state: AuthState; docum
         <img src={src} alt="" draggable={false} />
         {state.isUpdatingImage && <span className="profile-picture-spinner" role="progressbar" />}
       </div>
-      <button type="button" className="profile-picture-badge" aria-label={fa ? 'عکس پروفایل' : 'Profile picture'} onClick={onBadge}>
+      <button type="button" className="profile-picture-badge" aria-label={t.picture} onClick={onBadge}>
         <MdCameraAlt size={18} />
       </button>
     </div>
