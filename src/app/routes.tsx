@@ -6,6 +6,7 @@ import { ROUTE_PLANNING_ROUTE } from '../features/map/ui/action-buttons-map.tsx'
 import { MapPage } from '../features/map/ui/map-page.tsx';
 import { RoutePlanningRoute } from '../features/routing/ui/route-planning-page.tsx';
 import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
+import { LoginPage } from '../features/account/ui/login-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
@@ -52,7 +53,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   news: () => <NewsPage />,
   news_category: (entry) => <NewsCategoryRoute category={entry.extra} />,
   bookMark: () => <BookmarksScreen />,
-  auth: pending('auth'),
+  auth: () => <LoginPage />,
   splash: () => (
     <BlocProvider type={SplashCubit} create={() => getIt.get(SplashCubit)}>
       <AnimatedSplashScreen />
