@@ -1,11 +1,10 @@
 import { Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { extendTestHook } from '../../../app/test-hooks.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import type { PointPickerMap, PointPickerMapFactory } from '../data/point-picker-map.ts';
-import { MAX_ZOOM, MIN_ZOOM } from '../ui/maplibre-map-controller-create.ts';
-import { MapLibreMapController } from '../ui/maplibre-map-controller.ts';
+import { MAX_ZOOM, MIN_ZOOM } from './maplibre-map-controller-create.ts';
+import { MapLibreMapController } from './maplibre-map-controller.ts';
 
 /** What browser tests do on the picker's map (`__appTest.picker`); present only while it exists. */
 export interface PickerTestHook {
@@ -14,6 +13,13 @@ export interface PickerTestHook {
   moveTo(lat: number, lon: number): Promise<void>;
   /** The geographic point under a point of the page, in CSS pixels from the viewport's top left. */
   geoAt(clientX: number, clientY: number): { lat: number; lon: number };
+}
+
+let exposeForTests: ((hook: PickerTestHook | undefined) => void) | null = null;
+
+/** Test builds hand over where the picker's hook goes (none once the picker's map is gone). */
+export function exposePickerTestHook(expose: (hook: PickerTestHook | undefined) => void): void {
+  exposeForTests = expose;
 }
 
 /** The picker's map on the map library, with the app's map adapter over it. */
@@ -46,13 +52,13 @@ export const createPointPickerMap: PointPickerMapFactory = (container, o) => {
         return { lat: p.latitude, lon: p.longitude };
       },
     };
-    extendTestHook('picker', hook);
+    exposeForTests?.(hook);
   }
   const picker: PointPickerMap = {
     controller,
     setStyle: (url) => controller.setStyle(url),
     dispose: () => {
-      if (__TEST_HOOKS__) extendTestHook('picker', undefined);
+      if (__TEST_HOOKS__) exposeForTests?.(undefined);
       controller.dispose();
     },
   };

@@ -17,7 +17,7 @@ import { AddWaypointEvent, SetDestinationEvent, SetOriginEvent } from '../../map
 import { AddWaypointMode, SetHomeMode } from '../../map/state/map-selection-mode.ts';
 import type { MapState } from '../../map/state/map-state.ts';
 import { SearchedPlace, SelectedPoint } from '../../map/state/routing-point.ts';
-import { RecordingBloc, readyState } from '../../map/ui/map-ui-test-kit.tsx';
+import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
 import { SearchHistoryService } from '../data/search-history-service.ts';
 import { SearchPlace } from '../data/search-place.ts';
 import { SearchBloc } from '../state/search-bloc.ts';

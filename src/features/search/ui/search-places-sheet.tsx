@@ -4,7 +4,8 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../c
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useNavEntries, useNavigator } from '../../../core/navigation/index.ts';
-import { BottomSheet, bottomSheetCloseMs } from '../../../core/ui/bottom-sheet.tsx';
+import { BottomSheet } from '../../../core/ui/bottom-sheet.tsx';
+import { useUiTimings } from '../../../core/ui/ui-timings.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
 import { PlaceType, type BookMarkedPlace } from '../../bookmarks/data/book-marked-place.ts';
@@ -65,15 +66,16 @@ export function savedHomeAndWork(state: BookmarkState): { home: BookMarkedPlace 
 export function SearchPlacesSheet(props: SearchPlacesSheetProps): ReactNode {
   const [session, setSession] = useState(0);
   const [present, setPresent] = useState(props.open);
+  const { closeMs } = useUiTimings();
   if (props.open && !present) {
     setPresent(true);
     setSession(session + 1);
   }
   useEffect(() => {
     if (props.open || !present) return;
-    const t = setTimeout(() => setPresent(false), bottomSheetCloseMs);
+    const t = setTimeout(() => setPresent(false), closeMs);
     return () => clearTimeout(t);
-  }, [props.open, present]);
+  }, [props.open, present, closeMs]);
   if (!present) return null;
   return (
     <BlocProvider key={session} type={SearchBloc} create={() => props.createBloc?.() ?? createSearchBloc(props.mapController)}>
@@ -87,19 +89,34 @@ function CoverableSheet(props: SearchPlacesSheetProps): ReactNode {
   const [depth] = useState(entries.length);
   const covered = entries.length > depth;
   const t = useTranslate();
-  const session = useRef({ text: '', started: false });
+  const [session] = useState(() => new SheetSession());
   return (
     <BottomSheet open={props.open && !covered} onClose={props.onClose} label={t('searchForAPlace')} className="search-sheet-panel">
-      <SearchPlacesPage {...props} session={session.current} />
+      <SearchPlacesPage {...props} session={session} />
     </BottomSheet>
   );
 }
 
-interface SheetSession {
-  /** The field's text, kept while the sheet steps aside for a page. */
-  text: string;
-  /** The history was asked for once; a sheet that comes back keeps the state it had. */
-  started: boolean;
+/** What one opening of the sheet keeps while the sheet steps aside for a page. */
+class SheetSession {
+  private _text = '';
+  private _started = false;
+
+  /** The field's text. */
+  get text(): string {
+    return this._text;
+  }
+
+  keepText(text: string): void {
+    this._text = text;
+  }
+
+  /** True only the first time: the history is asked for once; a sheet that comes back keeps its state. */
+  start(): boolean {
+    if (this._started) return false;
+    this._started = true;
+    return true;
+  }
 }
 
 function SearchPlacesPage({ mode, onClose, onChoose, session }: SearchPlacesSheetProps & { session: SheetSession }): ReactNode {
@@ -209,17 +226,15 @@ function SearchBarWidget({ session, onBack }: { session: SheetSession; onBack: (
     return () => clearTimeout(t);
   }, []);
   useEffect(() => {
-    if (session.started) return;
-    session.started = true;
-    bloc.add(LoadSearchHistory.instance);
+    if (session.start()) bloc.add(LoadSearchHistory.instance);
   }, [bloc, session]);
   const change = (value: string): void => {
-    session.text = value;
+    session.keepText(value);
     setText(value);
     bloc.add(new SearchQueryChanged(value));
   };
   const clear = (): void => {
-    session.text = '';
+    session.keepText('');
     setText('');
     bloc.add(ClearSearch.instance);
   };
