@@ -93,10 +93,11 @@ function AppView(): ReactNode {
     extendTestHook('nav', {
       location: () => navigator.location,
       stack: () => navigator.entries.map((e) => e.route.name),
-      // What the top page was opened with, so a test can wait on a decision instead of its absence.
-      extra: () => navigator.entries.at(-1)?.extra ?? null,
+      go: (name: string) => navigator.go(name),
       // The point picker by the name of its mode, for the modes whose openers are other features'.
       openPicker: (mode: string) => navigator.push('selection_map', pickerModeNamed(mode)),
+      // What the top page was opened with, so a test can wait on a decision instead of its absence.
+      extra: () => navigator.entries.at(-1)?.extra ?? null,
     });
   }, [navigator]);
   const languageCode = useBlocState(useBloc(LanguageBloc)).locale.languageCode;

@@ -17,7 +17,7 @@ export interface PickerTestHook {
 
 let exposeForTests: ((hook: PickerTestHook | undefined) => void) | null = null;
 
-/** Test builds hand over where the picker's hook goes (none once the picker's map is gone). */
+/** Test builds hand over where the picker's hook goes; the adapter cannot import the app's hook from below. */
 export function exposePickerTestHook(expose: (hook: PickerTestHook | undefined) => void): void {
   exposeForTests = expose;
 }

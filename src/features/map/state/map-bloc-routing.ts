@@ -70,8 +70,8 @@ export function onSetDestination(ctx: MapBlocContext, e: SetDestinationEvent, em
     s.copyWith({
       destination: e.destination,
       destinationMarker: destinationMarkerFor(e.destination),
-      // A named destination (a saved home or work place) is titled with its own name, never with
-      // the title of the point shown before it.
+      // A named destination (a saved home or work place) is titled with its own name, never
+      // with the title of the point shown before it.
       ...(namedDestination(e.destination) ? { customAddressTitle: e.destination.displayName, address: null, addressError: null, isAddressLoading: false } : {}),
       viewMode: MapViewMode.address,
       action: new AnimateCameraTo(e.destination.position, DESTINATION_ZOOM),
@@ -79,6 +79,10 @@ export function onSetDestination(ctx: MapBlocContext, e: SetDestinationEvent, em
     }),
     emit,
   );
+}
+
+function namedDestination(p: RoutingPoint): boolean {
+  return (p instanceof SelectedPoint && !!p.label) || p instanceof SearchedPlace;
 }
 
 export function onSwapOriginDestination(ctx: MapBlocContext, emit: Emit): Promise<void> | void {
@@ -291,8 +295,4 @@ export function onEnterRoutePlanning(emit: Emit): void {
   if (!s) return;
   const origin = s.origin ?? (s.location ? new SelectedPoint(s.location.toGeoPoint()) : null);
   emit(s.copyWith({ viewMode: MapViewMode.routePlanning, origin }));
-}
-
-function namedDestination(p: RoutingPoint): boolean {
-  return (p instanceof SelectedPoint && !!p.label) || p instanceof SearchedPlace;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { MdArrowBack, MdClose } from 'react-icons/md';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
@@ -64,9 +64,10 @@ export function savedHomeAndWork(state: BookmarkState): { home: BookMarkedPlace 
  * that page is left.
  */
 export function SearchPlacesSheet(props: SearchPlacesSheetProps): ReactNode {
+  // The sheet leaves the tree once the modal sheet's closing slide is over.
+  const { closeMs } = useUiTimings();
   const [session, setSession] = useState(0);
   const [present, setPresent] = useState(props.open);
-  const { closeMs } = useUiTimings();
   if (props.open && !present) {
     setPresent(true);
     setSession(session + 1);
@@ -89,7 +90,10 @@ function CoverableSheet(props: SearchPlacesSheetProps): ReactNode {
   const [depth] = useState(entries.length);
   const covered = entries.length > depth;
   const t = useTranslate();
-  const [session] = useState(() => new SheetSession());
+  // Kept here, above the sheet's content, so that it survives the sheet stepping aside.
+  const [text, setText] = useState('');
+  const startedRef = useRef(false);
+  const session: SheetSession = { text, setText, startedRef };
   return (
     <BottomSheet open={props.open && !covered} onClose={props.onClose} label={t('searchForAPlace')} className="search-sheet-panel">
       <SearchPlacesPage {...props} session={session} />
@@ -97,26 +101,12 @@ function CoverableSheet(props: SearchPlacesSheetProps): ReactNode {
   );
 }
 
-/** What one opening of the sheet keeps while the sheet steps aside for a page. */
-class SheetSession {
-  private _text = '';
-  private _started = false;
-
-  /** The field's text. */
-  get text(): string {
-    return this._text;
-  }
-
-  keepText(text: string): void {
-    this._text = text;
-  }
-
-  /** True only the first time: the history is asked for once; a sheet that comes back keeps its state. */
-  start(): boolean {
-    if (this._started) return false;
-    this._started = true;
-    return true;
-  }
+interface SheetSession {
+  /** The field's text, kept while the sheet steps aside for a page. */
+  readonly text: string;
+  readonly setText: (text: string) => void;
+  /** The history was asked for once; a sheet that comes back keeps the state it had. */
+  readonly startedRef: RefObject<boolean>;
 }
 
 function SearchPlacesPage({ mode, onClose, onChoose, session }: SearchPlacesSheetProps & { session: SheetSession }): ReactNode {
@@ -217,7 +207,7 @@ function SearchPlacesPage({ mode, onClose, onChoose, session }: SearchPlacesShee
 function SearchBarWidget({ session, onBack }: { session: SheetSession; onBack: () => void }): ReactNode {
   const bloc = useBloc(SearchBloc);
   const t = useTranslate();
-  const [text, setText] = useState(session.text);
+  const { text, setText, startedRef } = session;
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     // The sheet focuses its own panel when it opens, after this view's effects; the field takes
@@ -226,15 +216,15 @@ function SearchBarWidget({ session, onBack }: { session: SheetSession; onBack: (
     return () => clearTimeout(t);
   }, []);
   useEffect(() => {
-    if (session.start()) bloc.add(LoadSearchHistory.instance);
-  }, [bloc, session]);
+    if (startedRef.current) return;
+    startedRef.current = true;
+    bloc.add(LoadSearchHistory.instance);
+  }, [bloc, startedRef]);
   const change = (value: string): void => {
-    session.keepText(value);
     setText(value);
     bloc.add(new SearchQueryChanged(value));
   };
   const clear = (): void => {
-    session.keepText('');
     setText('');
     bloc.add(ClearSearch.instance);
   };
