@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
 import { getIt } from '../core/locator/locator.ts';
 import { appRouter, routePages } from './routes.tsx';
@@ -10,6 +10,7 @@ import { NavigationProvider, RouterView } from '../core/navigation/index.ts';
 import { Preferences } from '../core/storage/preferences.ts';
 import { applyTheme } from '../core/theme/index.ts';
 import { OverlayHost } from '../core/ui/dialog.tsx';
+import { ToastLayer } from '../core/ui/toast-layer.tsx';
 import { UndoToastHost } from '../core/ui/undo-toast.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { BookmarkBloc, BookmarksCleared } from '../features/bookmarks/state/bookmark-bloc.ts';
@@ -84,6 +85,8 @@ function AppView(): ReactNode {
     extendTestHook('nav', {
       location: () => navigator.location,
       stack: () => navigator.entries.map((e) => e.route.name),
+      // What the top page was opened with, so a test can wait on a decision instead of its absence.
+      extra: () => navigator.entries.at(-1)?.extra ?? null,
     });
   }, [navigator]);
   const languageCode = useBlocState(useBloc(LanguageBloc)).locale.languageCode;
@@ -95,15 +98,17 @@ function AppView(): ReactNode {
       <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
         <RouterView pages={routePages} shell={shellFrame} keepAlive="map" />
         <OverlayHost />
-        <UndoToastHost />
-        <Toaster
-          position="bottom-center"
-          dir={languageCode === 'fa' ? 'rtl' : 'ltr'}
-          theme={isDark ? 'dark' : 'light'}
-          richColors
-          offset={{ bottom: 'calc(24px + var(--toast-lift, 0px))' }}
-          mobileOffset={{ bottom: 'calc(16px + var(--toast-lift, 0px))' }}
-        />
+        <ToastLayer>
+          <UndoToastHost />
+          <Toaster
+            position="bottom-center"
+            dir={languageCode === 'fa' ? 'rtl' : 'ltr'}
+            theme={isDark ? 'dark' : 'light'}
+            richColors
+            offset={{ bottom: 'calc(24px + var(--toast-lift, 0px))' }}
+            mobileOffset={{ bottom: 'calc(16px + var(--toast-lift, 0px))' }}
+          />
+        </ToastLayer>
       </NavigationProvider>
     </LocalizationsProvider>
   );
@@ -120,15 +125,28 @@ function loadLanguage(bloc: LanguageBloc): void {
   bloc.add(new LoadSavedLanguage());
 }
 
-type Wrap = (child: ReactNode) => ReactNode;
+/** Holders the locator keeps for the whole run: handed in as values, so no provider closes them. */
+interface Singletons {
+  auth: AuthBloc;
+  filter: FilterBloc;
+}
+
+function singletons(): Singletons {
+  const held = { auth: getIt.get(AuthBloc), filter: getIt.get(FilterBloc) };
+  expose('auth')(held.auth);
+  expose('filter')(held.filter);
+  return held;
+}
+
+type Wrap = (child: ReactNode, held: Singletons) => ReactNode;
 
 /** The application-wide state holders, outermost first; lazy ones are built on first read. */
 const rootProviders: readonly Wrap[] = [
-  (c) => <BlocProvider type={AuthBloc} create={() => getIt.get(AuthBloc)} lazy={false} onCreate={expose('auth')}>{c}</BlocProvider>,
+  (c, held) => <BlocProvider type={AuthBloc} value={held.auth}>{c}</BlocProvider>,
   (c) => <BlocProvider type={ThemeBloc} create={() => new ThemeBloc(getIt.get(Preferences))} lazy={false} onCreate={expose('theme')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={MapBloc} create={() => getIt.get(MapBloc)} onCreate={expose('map')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={BottomNavVisibilityBloc} create={() => new BottomNavVisibilityBloc()}>{c}</BlocProvider>,
-  (c) => <BlocProvider type={FilterBloc} create={() => getIt.get(FilterBloc)} onCreate={expose('filter')}>{c}</BlocProvider>,
+  (c, held) => <BlocProvider type={FilterBloc} value={held.filter}>{c}</BlocProvider>,
   (c) => <BlocProvider type={ReverseGeocodeCubit} create={() => getIt.get(ReverseGeocodeCubit)}>{c}</BlocProvider>,
   (c) => <BlocProvider type={BookmarkBloc} create={() => getIt.get(BookmarkBloc)} onCreate={expose('bookmark')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} onCreate={expose('navigation')}>{c}</BlocProvider>,
@@ -140,5 +158,6 @@ const rootProviders: readonly Wrap[] = [
  * The view below reads the language and the theme, so both are in force from the first frame.
  */
 export function AppTirvan(): ReactNode {
-  return rootProviders.reduceRight<ReactNode>((child, wrap) => wrap(child), <AppView />);
+  const [held] = useState(singletons);
+  return rootProviders.reduceRight<ReactNode>((child, wrap) => wrap(child, held), <AppView />);
 }

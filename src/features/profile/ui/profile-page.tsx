@@ -8,6 +8,7 @@ import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts'
 import { showAppToast } from '../../../core/ui/app-toast.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
 import { SettingsPage } from '../../language/ui/settings-page.tsx';
+import { mapStyleForTheme } from '../../map/data/map-style-service.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
 import { MapStyleChanged } from '../../map/state/map-event.ts';
 import { bottomNavItem, bottomNavItems, sidebarMenus, type Menu } from '../../shell/data/menu.ts';
@@ -64,7 +65,7 @@ export function ProfilePage(): ReactNode {
       <ChangeThemeBottomSheet
         open={sheet === 'theme'}
         onClose={closeSheet}
-        onMapStyleChanged={(s) => mapBloc.add(new MapStyleChanged(s))}
+        onThemeChosen={(theme) => mapBloc.add(new MapStyleChanged(mapStyleForTheme(theme)))}
       />
     </div>
   );
