@@ -3,3 +3,4 @@ export { versionResource } from './version.ts';
 export { bookmarks } from './bookmarks.ts';
 export { roadServices } from './road-services.ts';
 export { news } from './news.ts';
+export { audioNews } from './audio-news.ts';
