@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MdMoreVert } from 'react-icons/md';
 import { useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { gradientBackground } from '../../../core/theme/app-colors.ts';
@@ -65,13 +65,16 @@ export function AudioPlayerContainer(props: AudioPlayerContainerProps): ReactNod
 
   // The end of a drag is the input's native "change" (pointer release, key press, or a set value).
   const endDrag = useRef<(v: number) => void>(() => {});
-  endDrag.current = (v: number) => {
-    onSeek(v);
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      if (mounted.current) setDragging(false);
-    }, props.dragSettleMs ?? 200);
-  };
+  const settleMs = props.dragSettleMs ?? 200;
+  useLayoutEffect(() => {
+    endDrag.current = (v: number) => {
+      onSeek(v);
+      if (settle.current) clearTimeout(settle.current);
+      settle.current = setTimeout(() => {
+        if (mounted.current) setDragging(false);
+      }, settleMs);
+    };
+  });
   useEffect(() => {
     const el = slider.current;
     if (!el) return;

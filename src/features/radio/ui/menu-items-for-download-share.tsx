@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MdDownload, MdShare } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useIsPersian, pickLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
@@ -84,7 +84,9 @@ export function MenuItemsForDownloadShare({ url, title, onShare, onClose, open }
   const { permissions, saver } = useRadioPlatform();
   const [downloading, setDownloading] = useState(false);
   const shown = useRef(open);
-  shown.current = open;
+  useLayoutEffect(() => {
+    shown.current = open;
+  }, [open]);
   useEffect(
     () => () => {
       shown.current = false;
