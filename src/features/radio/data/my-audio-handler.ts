@@ -220,8 +220,9 @@ export class MyAudioHandler implements AudioHandler {
   async stop(): Promise<void> {
     this.loadSeq++;
     this.player.stop();
-    this.publishItem(null);
+    // The state before the item: a mirror that resets on "no item" then stays at its initial values.
     this.state$.next({ ...idleState, speed: this.player.snapshot.speed });
+    this.publishItem(null);
     this.session.setPlaybackState('none');
   }
 
