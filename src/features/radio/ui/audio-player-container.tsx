@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdMoreVert } from 'react-icons/md';
 import { useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { gradientBackground } from '../../../core/theme/app-colors.ts';
@@ -126,6 +126,7 @@ export function AudioPlayerContainer(props: AudioPlayerContainerProps): ReactNod
               max={max}
               step="any"
               value={value}
+              style={{ '--fill': `${(value / max) * 100}%` } as CSSProperties}
               onPointerDown={() => {
                 setDragging(true);
                 setDragValue(value);
