@@ -120,7 +120,7 @@ test.describe('road news', () => {
     await expect.poll(() => location(page)).toBe('/news');
   });
 
-  test('a failing category after a successful visit shows its stored copy, also after a restart', async ({ page, standin }) => {
+  test('a failing category after a successful visit shows its stored copy, also after a restart and offline', async ({ page, context, standin }) => {
     await openNewsTab(page);
     await openCategory(page, 0);
     await expect(cards(page)).toHaveCount(4);
@@ -144,6 +144,15 @@ test.describe('road news', () => {
     await openCategory(page, 0);
     await expect(cards(page)).toHaveCount(4);
     expect((await cards(page).allInnerTexts()).map((t) => t.replace(/\d+ دقیقه پیش/, ''))).toEqual(fresh.map((t) => t.replace(/\d+ دقیقه پیش/, '')));
+    await back(page);
+
+    // Offline, the copy still shows; a category without one says the connection is down.
+    await context.setOffline(true);
+    await openCategory(page, 0);
+    await expect(cards(page)).toHaveCount(4);
+    await back(page);
+    await openCategory(page, 4);
+    await expect(page.getByRole('alert')).toHaveText('لطفا اتصال اینترنت خود را بررسی کنید');
   });
 
   test('an answer without "data" or with a malformed item leaves the stored copy as it was', async ({ page, standin }) => {
