@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
+import { apiTexts } from '../../src/core/network/api-client.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
@@ -193,5 +194,18 @@ test.describe('road radio', () => {
     expect(statSync(path).size).toBe(720_044);
     await expect(page.getByText(`فایل "${appTexts.latestRoadStatus[0]}" با موفقیت دانلود شد.`)).toBeVisible();
     await expect(page.getByTestId('audio-menu')).toHaveCount(0);
+  });
+
+  test('without a description and a stored copy the page says why, and Retry loads it', async ({ page, standin }) => {
+    await standin.scenario({ audioNews: { description: 'fail' } });
+    await page.goto('/');
+    await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
+    await page.locator('.bottom-nav [data-entry="news"]').click();
+    const message = `Exception: ${apiTexts.server}`;
+    await expect(page.getByTestId('news-page-error')).toHaveText(message, { timeout: 20_000 });
+    await expect(page.getByText(message)).toHaveCount(2);
+    await standin.scenario({ audioNews: { description: 'normal' } });
+    await page.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(cards(page)).toHaveCount(2);
   });
 });

@@ -4,7 +4,7 @@ import { bulletinFile, bulletinKinds, type BulletinKind } from '../../fixtures/a
 
 /**
  * The `audioNews` switch: {"audioNews": {"recordings": {"situation": 2}, "file": "broken",
- * "description": "noData" | "onlySituation" | "noLinks"}}. A recording number above 1 stands for a
+ * "description": "fail" | "noData" | "onlySituation" | "noLinks"}}. A recording number above 1 stands for a
  * new recording; "broken" cuts every file answer off half-way after announcing its full length.
  */
 export function audioNewsSwitch(scenario: Scenario): { recordings: Record<BulletinKind, number>; file: string; description: string } {
