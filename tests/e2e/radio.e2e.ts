@@ -74,15 +74,17 @@ test.describe('road radio', () => {
     await expect.poll(() => playerState(page)).toMatchObject({ id: 'situation_news_id', isPlaying: true });
     await expect(card(page, 0).getByTestId('audio-player-toggle')).toHaveAttribute('data-playing', 'true');
     await expect.poll(() => shownSeconds(page, 0), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    // The system's media controls show the bulletin under the station's name.
+    const session = () =>
+      page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, artist: navigator.mediaSession.metadata?.artist, state: navigator.mediaSession.playbackState }));
+    expect(await session()).toEqual({ title: appTexts.latestRoadStatus[0], artist: 'رادیو جاده تیروان', state: 'playing' });
 
-    await page.screenshot({ path: '/tmp/shots/news-playing-light.png' });
-
+    
     await tab(page, 'map', '/');
     await expect(miniPlayer(page)).toBeVisible();
     const fraction = () => miniPlayer(page).getByTestId('mini-player-progress').getAttribute('data-fraction').then(Number);
     const before = await fraction();
     await expect.poll(fraction, { timeout: 10_000 }).toBeGreaterThan(before);
-    await page.screenshot({ path: '/tmp/shots/map-mini-light.png' });
     await tab(page, 'profiles', '/profiles');
     await expect(miniPlayer(page)).toBeVisible();
     expect((await playerState(page)).isPlaying).toBe(true);
