@@ -22,8 +22,6 @@ export interface AudioPlayerContainerProps {
   onSeek: (seconds: number) => void;
   onSpeedChange: (speed: number) => void;
   onShare: () => void;
-  /** Injected so tests need not wait out the 200 ms after a drag. */
-  dragSettleMs?: number;
   /** The clock of the time-ago text. */
   now?: () => Date;
 }
@@ -32,6 +30,9 @@ const texts = {
   fa: { menu: 'گزینه‌ها', play: 'پخش', pause: 'توقف', seek: 'جابه‌جایی در خبر', speed: 'سرعت پخش' },
   en: { menu: 'Options', play: 'Play', pause: 'Pause', seek: 'Position in the bulletin', speed: 'Playback speed' },
 } as const satisfies LocalTexts<Record<string, string>>;
+
+/** How long the drag value stays shown after a release, so the player's answer can catch up. */
+const dragSettleMs = 200;
 
 const ringSize = 56;
 const ringStroke = 4;
@@ -65,14 +66,13 @@ export function AudioPlayerContainer(props: AudioPlayerContainerProps): ReactNod
 
   // The end of a drag is the input's native "change" (pointer release, key press, or a set value).
   const endDrag = useRef<(v: number) => void>(() => {});
-  const settleMs = props.dragSettleMs ?? 200;
   useLayoutEffect(() => {
     endDrag.current = (v: number) => {
       onSeek(v);
       if (settle.current) clearTimeout(settle.current);
       settle.current = setTimeout(() => {
         if (mounted.current) setDragging(false);
-      }, settleMs);
+      }, dragSettleMs);
     };
   });
   useEffect(() => {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Toaster } from 'sonner';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { appTexts } from '../../../core/i18n/app-texts.ts';
 import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
@@ -169,18 +169,24 @@ describe('AudioPlayerContainer', () => {
     onShare: () => undefined,
   };
 
-  it('a drag released at 75.8 s seeks to 75 s and shows the drag value until the drag settles', async () => {
-    const seeks: number[] = [];
-    show(<AudioPlayerContainer {...base} isPlaying duration={90} position={10} speed={1} onSeek={(v) => seeks.push(Math.trunc(v))} dragSettleMs={30} />);
-    const slider = screen.getByTestId('audio-player-slider') as HTMLInputElement;
-    fireEvent.pointerDown(slider);
-    fireEvent.input(slider, { target: { value: '75.8' } });
-    expect(screen.getByTestId('audio-player-current').textContent).toBe('01:15');
-    await act(async () => slider.dispatchEvent(new Event('change', { bubbles: true })));
-    expect(seeks).toEqual([75]);
-    expect(screen.getByTestId('audio-player-current').textContent).toBe('01:15');
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
-    expect(screen.getByTestId('audio-player-current').textContent).toBe('00:10');
+  it('a drag released at 75.8 s seeks to 75 s and shows the drag value until 200 ms later', () => {
+    vi.useFakeTimers();
+    try {
+      const seeks: number[] = [];
+      show(<AudioPlayerContainer {...base} isPlaying duration={90} position={10} speed={1} onSeek={(v) => seeks.push(Math.trunc(v))} />);
+      const slider = screen.getByTestId('audio-player-slider') as HTMLInputElement;
+      fireEvent.pointerDown(slider);
+      fireEvent.input(slider, { target: { value: '75.8' } });
+      expect(screen.getByTestId('audio-player-current').textContent).toBe('01:15');
+      act(() => void slider.dispatchEvent(new Event('change', { bubbles: true })));
+      expect(seeks).toEqual([75]);
+      act(() => void vi.advanceTimersByTime(199));
+      expect(screen.getByTestId('audio-player-current').textContent).toBe('01:15');
+      act(() => void vi.advanceTimersByTime(1));
+      expect(screen.getByTestId('audio-player-current').textContent).toBe('00:10');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the ring fills with whole seconds over the length; the time-ago text is English outside Persian', () => {
