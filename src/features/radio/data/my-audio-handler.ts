@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, distinctUntilChanged, map, of, switchMap, timer, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, combineLatest, distinctUntilChanged, map, of, switchMap, timer, type Observable } from 'rxjs';
 import { logger } from '../../../core/logger.ts';
 import type { AudioPlayerPlatform, PlayerSnapshot, ProcessingState } from '../../../core/platform/audio-player.ts';
 import type { MediaSessionPlatform } from '../../../core/platform/media-session.ts';
@@ -111,10 +111,13 @@ export class MyAudioHandler implements AudioHandler {
     private readonly session: MediaSessionPlatform,
     private readonly files: Pick<DocumentsFolder, 'exists' | 'read'>,
   ) {
-    this.position = this.state$.pipe(
-      switchMap((s) =>
-        s.playing ? timer(0, positionTickMs(this.item$.value?.duration)).pipe(map(() => this.player.snapshot.position)) : of(this.player.snapshot.position),
-      ),
+    // The period follows the length, which often becomes known only after playback has started.
+    const duration$ = this.item$.pipe(
+      map((i) => i?.duration),
+      distinctUntilChanged(),
+    );
+    this.position = combineLatest([this.state$, duration$]).pipe(
+      switchMap(([s, duration]) => (s.playing ? timer(0, positionTickMs(duration)).pipe(map(() => this.player.snapshot.position)) : of(this.player.snapshot.position))),
       distinctUntilChanged(),
     );
     this._initStreams();
