@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveService } from '../../../core/storage/hive-service.ts';
-import { storedTypeAdapterSteps } from '../../../app/stored-type-adapters.ts';
-import { CachedNewsItem } from './cached-news-item.ts';
+import { CachedNewsItem, CachedNewsItemAdapter } from './cached-news-item.ts';
 import { NEWS_CACHE_BOX, NewsLocalDataSource } from './news-local-data-source.ts';
+
+const adapters = [[new CachedNewsItemAdapter()]];
 
 const restart = async () => {
   await HiveService.resetForTests({ keepData: true });
-  await HiveService.init(storedTypeAdapterSteps);
+  await HiveService.init(adapters);
 };
 
 const items = (...ids: number[]) => ids.map((id) => ({ id, body: `خبر ${id}`, unknown_key: [id, { nested: true }] }));
@@ -14,7 +15,7 @@ const items = (...ids: number[]) => ids.map((id) => ({ id, body: `خبر ${id}`,
 let source: NewsLocalDataSource;
 
 beforeEach(async () => {
-  await HiveService.init(storedTypeAdapterSteps);
+  await HiveService.init(adapters);
   source = new NewsLocalDataSource();
 });
 

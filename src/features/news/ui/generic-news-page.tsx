@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MdArrowBack, MdOutlineNewspaper } from 'react-icons/md';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useTranslate } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { NewsCubit } from '../state/news-cubit.ts';
 import { NewsCard } from './news-cards.tsx';
@@ -53,11 +53,11 @@ export function GenericNewsPage({ image }: { image: string }): ReactNode {
  */
 export function SilverappBar({ image }: { image: string }): ReactNode {
   const navigator = useNavigator();
-  const fa = useIsPersian();
+  const t = useTranslate();
   return (
     <>
       <div className="news-bar-toolbar">
-        <button type="button" className="news-bar-back" aria-label={fa ? 'بازگشت' : 'Back'} onClick={() => navigator.pop()}>
+        <button type="button" className="news-bar-back" aria-label={t('back')} onClick={() => navigator.pop()}>
           <MdArrowBack className="news-mirrored" aria-hidden="true" />
         </button>
       </div>

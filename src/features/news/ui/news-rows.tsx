@@ -1,7 +1,7 @@
 import { useRef, useEffect, type ReactNode } from 'react';
 import { MdAccessTime, MdCalendarToday, MdShare } from 'react-icons/md';
 import { toast } from 'sonner';
-import { useIsPersian, useLocalizations, useTranslate } from '../../../core/i18n/index.ts';
+import { useLocalizations, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import { toPersianDate } from '../../../core/util/persian-calendar.ts';
@@ -9,13 +9,16 @@ import { NewsUtils } from '../data/news-utils.ts';
 import { sharedNewsText } from './news-share-texts.ts';
 
 /** The copied notice is the browser's: a phone's share sheet never falls back to the clipboard. */
-const copiedText = ['متن خبر کپی شد', 'The news text was copied'] as const;
+const texts = {
+  fa: { copied: 'متن خبر کپی شد' },
+  en: { copied: 'The news text was copied' },
+} as const satisfies LocalTexts<Record<string, string>>;
 
 /** The footer of a card: how long ago it was updated, and its share action. */
 export function UpdatedAtRow({ updatedAt, shareText, share = systemShareSheet }: { updatedAt: Date; shareText: string; share?: ShareSheet }): ReactNode {
   const localizations = useLocalizations();
   const t = useTranslate();
-  const fa = useIsPersian();
+  const local = useLocalTexts(texts);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -26,7 +29,7 @@ export function UpdatedAtRow({ updatedAt, shareText, share = systemShareSheet }:
   const onShare = async () => {
     try {
       const outcome = await share.shareText(sharedNewsText(shareText));
-      if (outcome === 'copied' && mounted.current) toast(fa ? copiedText[0] : copiedText[1], { duration: 3000 });
+      if (outcome === 'copied' && mounted.current) toast(local.copied, { duration: 3000 });
     } catch (error) {
       logger.warning('⚠️ Sharing a news item failed', error);
     }
