@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { bottomNavItem, bottomNavItems } from '../../shell/data/menu.ts';
@@ -15,6 +15,8 @@ import { radioAsset } from '../../radio/ui/radio-assets.ts';
 import { CategoryNews } from './category-news.tsx';
 import { NewsPageShimmer } from './news-shimmer.tsx';
 import './news.css';
+
+const newsPageTexts = { fa: { retry: 'تلاش مجدد' }, en: { retry: 'Retry' } } as const satisfies LocalTexts<Record<string, string>>;
 
 /** The page of the news tab: by its bulletins' state, a skeleton, the failure with a retry, or the header, the player cards and the six categories. */
 export function NewsPage(): ReactNode {
@@ -39,7 +41,7 @@ export function NewsPage(): ReactNode {
   });
 
   const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
-  const persian = useIsPersian();
+  const local = useLocalTexts(newsPageTexts);
   const audio = useBloc(AudioNewsBloc);
   const audioState = useBlocState(audio);
   useBlocListener(
@@ -57,7 +59,7 @@ export function NewsPage(): ReactNode {
           {audioState.message}
         </p>
         <button type="button" className="news-page-retry" onClick={() => audio.add(new LoadAudioNews())}>
-          {persian ? 'تلاش مجدد' : 'Retry'}
+          {local.retry}
         </button>
       </div>
     );
