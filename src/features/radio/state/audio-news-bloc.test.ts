@@ -72,6 +72,14 @@ describe('AudioNewsBloc', () => {
     expect(share.shared[0].file?.name).toBe('Latest_Road_Status.wav');
     expect(states.slice(-2).map((s) => (s as AudioNewsLoaded).isSharing)).toEqual([true, false]);
     expect(bloc.state.equals(loaded)).toBe(true);
+
+    // Without a share sheet the text went to the clipboard, which the view is told of.
+    let copied = 0;
+    bloc.copiedToClipboard.subscribe(() => copied++);
+    share.outcome = 'copied';
+    bloc.add(new ShareAudio(S, 'Latest Road Status'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(copied).toBe(1);
   });
 
   it('a failed share is only logged; a share while not loaded does nothing', async () => {

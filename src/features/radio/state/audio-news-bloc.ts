@@ -1,3 +1,4 @@
+import { Subject, type Observable } from 'rxjs';
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
@@ -90,6 +91,10 @@ export interface AudioNewsBlocDeps {
 
 /** The news page's bulletins: loads them, measures both, and shares one. */
 export class AudioNewsBloc extends Bloc<AudioNewsEvent, AudioNewsState> {
+  private readonly copied$ = new Subject<void>();
+  /** Shares that went to the clipboard because the browser has no share sheet; the view says so. */
+  readonly copiedToClipboard: Observable<void> = this.copied$.asObservable();
+
   constructor(
     private readonly getAudioNews: Pick<GetAudioNewsUseCase, 'call'>,
     private readonly deps: AudioNewsBlocDeps,
@@ -135,7 +140,8 @@ export class AudioNewsBloc extends Bloc<AudioNewsEvent, AudioNewsState> {
     emit(loaded.copyWith(true));
     try {
       const file = await this.localFileOf(loaded.entity, event.url, event.title);
-      await this.deps.share.share({ text: shareText(event.title, event.url), subject: event.title, file });
+      const outcome = await this.deps.share.share({ text: shareText(event.title, event.url), subject: event.title, file });
+      if (outcome === 'copied') this.copied$.next();
     } catch (error) {
       logger.warning(`Share Error: ${describe(error)}`);
     }

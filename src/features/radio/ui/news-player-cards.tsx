@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { toast } from 'sonner';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useTranslate, type TextKey } from '../../../core/i18n/index.ts';
+import { useLocalTexts, useTranslate, type LocalTexts, type TextKey } from '../../../core/i18n/index.ts';
 import type { AudioItemEntity } from '../data/audio-news-entity.ts';
 import { AudioNewsBloc, ShareAudio, type AudioNewsLoaded } from '../state/audio-news-bloc.ts';
 import { GlobalPlayerCubit } from '../state/global-player-cubit.ts';
@@ -9,6 +10,11 @@ import { usePlayerPosition } from './use-player-position.ts';
 
 export const situationNewsId = 'situation_news_id';
 export const limitationNewsId = 'limitation_news_id';
+
+const texts = {
+  fa: { copied: 'عنوان و پیوند خبر صوتی کپی شد' },
+  en: { copied: 'The bulletin\'s title and link were copied' },
+} as const satisfies LocalTexts<Record<string, string>>;
 
 interface CardSpec {
   id: string;
@@ -24,6 +30,11 @@ export function NewsPlayerCards({ loaded, isDark }: { loaded: AudioNewsLoaded; i
   const state = useBlocState(player);
   const position = usePlayerPosition(player);
   const news = useBloc(AudioNewsBloc);
+  const copied = useLocalTexts(texts).copied;
+  useEffect(() => {
+    const sub = news.copiedToClipboard.subscribe(() => toast(copied, { duration: 3000 }));
+    return () => sub.unsubscribe();
+  }, [news, copied]);
   const cards: CardSpec[] = [
     { id: situationNewsId, titleKey: 'latestRoadStatus', item: loaded.entity.situation, measured: loaded.situationDuration },
     { id: limitationNewsId, titleKey: 'latestRoadRestrictions', item: loaded.entity.limitation, measured: loaded.limitationDuration },
