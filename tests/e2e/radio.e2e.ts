@@ -1,7 +1,19 @@
 import type { Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { apiTexts } from '../../src/core/network/api-client.ts';
+import { createRequire } from 'node:module';
 import { expect, test } from './helpers/fixtures.ts';
+
+// The page runs in Tehran's time zone; times computed here must be read in the same one.
+process.env.TZ = 'Asia/Tehran';
+const { toGregorian } = createRequire(import.meta.url)('jalaali-js') as { toGregorian(y: number, m: number, d: number): { gy: number; gm: number; gd: number } };
+
+/** Whole minutes since a "1405-09-30 14:20:00" Solar Hijri time. */
+function minutesSince(text: string): number {
+  const [y, mo, d, h, mi, s] = text.split(/[- :]/).map(Number);
+  const { gy, gm, gd } = toGregorian(y, mo, d);
+  return Math.floor((Date.now() - new Date(gy, gm - 1, gd, h, mi, s).getTime()) / 60_000);
+}
 
 const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
 const cards = (page: Page) => page.getByTestId('audio-player-card');
@@ -58,13 +70,17 @@ test.describe('road radio', () => {
     await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
   });
 
-  test('the news page shows both bulletins; one plays on across the tabs with the mini player', async ({ page }) => {
+  test('the news page shows both bulletins; one plays on across the tabs with the mini player', async ({ page, standin }) => {
     await openNewsTab(page);
     await expect(card(page, 0).locator('.audio-player-title')).toHaveText(appTexts.latestRoadStatus[0]);
     await expect(card(page, 1).locator('.audio-player-title')).toHaveText(appTexts.latestRoadRestrictions[0]);
-    // The stand-in recorded them 25 minutes and 3 hours 5 minutes before it started.
-    await expect(card(page, 0).getByTestId('audio-player-ago')).toHaveText(/^(25|26|27) دقیقه پیش$/);
-    await expect(card(page, 1).getByTestId('audio-player-ago')).toHaveText('3 ساعت پیش');
+    // How long ago each was recorded, from the Solar Hijri times of the description.
+    const answer = (await (await fetch(`${standin.origins.api}/api/audio_news`)).json()) as { data: Record<'situation' | 'limitation', { date_time_fa: string }> };
+    const minutes = minutesSince(answer.data.situation.date_time_fa);
+    expect(minutes).toBeLessThan(60);
+    expect([minutes - 1, minutes, minutes + 1].map((m) => `${m} دقیقه پیش`)).toContain(await card(page, 0).getByTestId('audio-player-ago').innerText());
+    const hours = Math.floor(minutesSince(answer.data.limitation.date_time_fa) / 60);
+    expect([hours, hours + 1].map((h) => `${h} ساعت پیش`)).toContain(await card(page, 1).getByTestId('audio-player-ago').innerText());
     await expect(card(page, 0).getByTestId('audio-player-total')).toHaveText('01:30');
     await expect(miniPlayer(page)).toHaveCount(0);
 
