@@ -29,6 +29,8 @@ import { NavigationBloc } from '../features/shell/state/navigation-bloc.ts';
 import { pickerModeNamed } from '../features/map/state/map-selection-mode.ts';
 import { MainScaffold } from '../features/shell/ui/main-scaffold.tsx';
 import { SystemPaddingProvider, useSafeAreaBottom } from '../features/shell/ui/system-padding.tsx';
+import { GlobalPlayerCubit } from '../features/radio/state/global-player-cubit.ts';
+import { CleanMiniPlayer } from '../features/radio/ui/clean-mini-player.tsx';
 import './fonts.css';
 import './app.css';
 
@@ -38,7 +40,7 @@ function ShellFrame({ children }: { children: ReactNode }): ReactNode {
   const bottom = useSafeAreaBottom();
   return (
     <SystemPaddingProvider bottomPadding={bottom}>
-      <MainScaffold>{children}</MainScaffold>
+      <MainScaffold miniPlayer={<CleanMiniPlayer />}>{children}</MainScaffold>
     </SystemPaddingProvider>
   );
 }
@@ -172,6 +174,7 @@ const rootProviders: readonly Wrap[] = [
   (c) => <BlocProvider type={ReverseGeocodeCubit} create={() => getIt.get(ReverseGeocodeCubit)}>{c}</BlocProvider>,
   (c) => <BlocProvider type={BookmarkBloc} create={() => getIt.get(BookmarkBloc)} onCreate={expose('bookmark')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} onCreate={expose('navigation')}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={GlobalPlayerCubit} create={() => new GlobalPlayerCubit()} onCreate={expose('player')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={LanguageBloc} create={() => getIt.get(LanguageBloc)} onCreate={loadLanguage}>{c}</BlocProvider>,
 ];
 

@@ -15,6 +15,21 @@ import { createPointPickerMap } from '../features/map/maplibre/point-picker-map.
 import { SelectLocationOnMapScreen } from '../features/search/ui/select-location-on-map-screen.tsx';
 import { NewsPage } from '../features/news/ui/news-page.tsx';
 import { NewsCategoryRoute } from '../features/news/ui/news-category-route.tsx';
+import { AudioNewsBloc, LoadAudioNews } from '../features/radio/state/audio-news-bloc.ts';
+
+/** Each visit to the news tab loads the bulletins afresh; leaving it closes the holder, not the playing bulletin. */
+function newsWithBulletins(): ReactNode {
+  const create = () => {
+    const bloc = getIt.get(AudioNewsBloc);
+    bloc.add(new LoadAudioNews());
+    return bloc;
+  };
+  return (
+    <BlocProvider type={AudioNewsBloc} create={create}>
+      <NewsPage />
+    </BlocProvider>
+  );
+}
 
 /** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
 export const routeSpecs: readonly RouteSpec[] = [
@@ -50,7 +65,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
   profiles: () => <ProfilePage />,
   complaint: pending('complaint'),
-  news: () => <NewsPage />,
+  news: newsWithBulletins,
   news_category: (entry) => <NewsCategoryRoute category={entry.extra} />,
   bookMark: () => <BookmarksScreen />,
   auth: () => <LoginPage />,

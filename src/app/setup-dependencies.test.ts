@@ -12,6 +12,9 @@ import { BookmarkBloc } from '../features/bookmarks/state/bookmark-bloc.ts';
 import { BookmarkRepository } from '../features/bookmarks/data/bookmark-repository.ts';
 import { logger, type LogRecord } from '../core/logger.ts';
 import { AuthService } from '../features/account/data/auth-service.ts';
+import { AudioHandlerId } from '../features/radio/data/service-ids.ts';
+import { GetAudioNewsUseCase } from '../features/radio/data/audio-news-repository.ts';
+import { AudioNewsBloc } from '../features/radio/state/audio-news-bloc.ts';
 
 describe('setupDependencies', () => {
   afterEach(async () => {
@@ -36,6 +39,10 @@ describe('setupDependencies', () => {
     // Constructing the one API client appended the token step to the shared client's chain.
     expect(httpClient().chain.interceptors.map((i) => i.constructor.name).at(-1)).toBe('TokenInterceptor');
     await Promise.all([a.close(), b.close()]);
+    // The radio: one audio handler for the run, one use case, a new news-page holder each time.
+    expect(getIt.get(AudioHandlerId)).toBe(getIt.get(AudioHandlerId));
+    expect(getIt.get(GetAudioNewsUseCase)).toBe(getIt.get(GetAudioNewsUseCase));
+    expect(getIt.get(AudioNewsBloc)).not.toBe(getIt.get(AudioNewsBloc));
   });
 
   it('logs a failed box-store start as an error, raises it and registers nothing', async () => {

@@ -46,6 +46,18 @@ import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { LocationDialogsHost } from '../features/map/state/location-dialogs-host.ts';
 import { NewsLocalDataSource } from '../features/news/data/news-local-data-source.ts';
 import { NewsCubit } from '../features/news/state/news-cubit.ts';
+import { BrowserAudioPlayer } from '../core/platform/audio-player.ts';
+import { mediaSession } from '../core/platform/media-session.ts';
+import { documentsFolder as audioFilesFolder } from '../core/platform/documents-folder.ts';
+import { audioDownload } from '../core/platform/audio-download.ts';
+import { durationProbe } from '../core/platform/duration-probe.ts';
+import { contentShare } from '../core/platform/content-share.ts';
+import { initAudioService } from '../features/radio/data/my-audio-handler.ts';
+import { AudioHandlerId, AudioNewsRepositoryId } from '../features/radio/data/service-ids.ts';
+import { AudioNewsLocalDataSource } from '../features/radio/data/audio-news-local-data-source.ts';
+import { RemoteAudioNewsDataSource } from '../features/radio/data/remote-audio-news-data-source.ts';
+import { AudioNewsRepositoryImpl, GetAudioNewsUseCase } from '../features/radio/data/audio-news-repository.ts';
+import { AudioNewsBloc } from '../features/radio/state/audio-news-bloc.ts';
 
 const SharedHttpClient = serviceId<HttpClient>('HttpClient');
 const LanguageLocalDataSourceId = serviceId<LanguageLocalDataSource>('LanguageLocalDataSource');
@@ -63,6 +75,9 @@ export async function setupDependencies(): Promise<void> {
     throw error;
   }
 
+  await getIt.registerSingletonAsync(AudioHandlerId, () =>
+    initAudioService({ player: new BrowserAudioPlayer(), session: mediaSession, files: audioFilesFolder }),
+  );
   await getIt.registerSingletonAsync(Preferences, async () => new Preferences());
   getIt.registerSingleton(StorageService, new StorageService());
   getIt.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService());
@@ -87,16 +102,22 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(AuthService, () => new AuthService(getIt.get(ApiClient), HiveService.box(USER_CACHE_BOX)));
   getIt.registerLazySingleton(BookmarkApiService, () => new BookmarkApiService(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(AudioNewsLocalDataSource, () => new AudioNewsLocalDataSource());
   getIt.registerLazySingleton(LanguageLocalDataSourceId, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)));
+  getIt.registerLazySingleton(RemoteAudioNewsDataSource, () => new RemoteAudioNewsDataSource(getIt.get(ApiClient)));
   getIt.registerLazySingleton(NewsLocalDataSource, () => new NewsLocalDataSource());
   getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
   getIt.registerLazySingleton(LocationRepository, () => new LocationRepositoryImpl(getIt.get(LocationCacheService), geolocation));
   getIt.registerLazySingleton(LanguageRepositoryId, () => new LanguageRepositoryImpl(getIt.get(LanguageLocalDataSourceId), supportedLocales));
   getIt.registerLazySingleton(BookmarkRepository, () => new BookmarkRepository(getIt.get(BookmarkApiService)));
+  getIt.registerLazySingleton(AudioNewsRepositoryId, () =>
+    new AudioNewsRepositoryImpl(getIt.get(RemoteAudioNewsDataSource), getIt.get(AudioNewsLocalDataSource), audioFilesFolder, audioDownload),
+  );
   getIt.registerLazySingleton(GetCurrentLocation, () => new GetCurrentLocation(getIt.get(LocationRepository)));
   getIt.registerLazySingleton(GetCurrentLocale, () => new GetCurrentLocale(languageRepository()));
   getIt.registerLazySingleton(SetCurrentLocale, () => new SetCurrentLocale(languageRepository()));
   getIt.registerLazySingleton(GetSupportedLocales, () => new GetSupportedLocales(languageRepository()));
+  getIt.registerLazySingleton(GetAudioNewsUseCase, () => new GetAudioNewsUseCase(getIt.get(AudioNewsRepositoryId)));
   getIt.registerFactory(SplashCubit, () => new SplashCubit(getIt.get(VersionService), getIt.get(Preferences), installedVersion));
   getIt.registerFactory(LanguageBloc, () => new LanguageBloc(getIt.get(GetCurrentLocale), getIt.get(SetCurrentLocale), getIt.get(GetSupportedLocales)));
   getIt.registerSingleton(FilterBloc, new FilterBloc());
@@ -107,6 +128,7 @@ export async function setupDependencies(): Promise<void> {
     pictures: { permissions, imagePicker, documents: documentsFolder, now: () => Date.now() },
   }));
   getIt.registerFactory(NewsCubit, () => new NewsCubit(getIt.get(ApiClient), getIt.get(NewsLocalDataSource)));
+  getIt.registerFactory(AudioNewsBloc, () => new AudioNewsBloc(getIt.get(GetAudioNewsUseCase), { probe: durationProbe, files: audioFilesFolder, share: contentShare }));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
   getIt.registerFactory(
     MapBloc,

@@ -4,3 +4,4 @@ export { bookmarks } from './bookmarks.ts';
 export { roadServices } from './road-services.ts';
 export { auth } from './auth.ts';
 export { news } from './news.ts';
+export { audioNews } from './audio-news.ts';

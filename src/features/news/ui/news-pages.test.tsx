@@ -18,6 +18,7 @@ import { UpdatedAtRow } from './news-rows.tsx';
 import { NewsPage } from './news-page.tsx';
 import { NavigationBloc } from '../../shell/state/navigation-bloc.ts';
 import { BottomNavVisibilityBloc } from '../../shell/state/bottom-nav-visibility-bloc.ts';
+import { radioHarness } from '../../../testing/radio.fake.tsx';
 
 afterEach(cleanup);
 
@@ -162,17 +163,20 @@ describe('NewsPage', () => {
       ],
       'news',
     );
+    const radio = radioHarness();
+    radio.load();
     render(
       <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
         <BlocProvider type={ThemeBloc} value={new ThemeBloc(new Preferences(new MemoryStorage()))}>
           <BlocProvider type={NavigationBloc} value={nav}>
             <BlocProvider type={BottomNavVisibilityBloc} value={new BottomNavVisibilityBloc()}>
-              <NewsPage />
+              {radio.wrap(<NewsPage />)}
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </NavigationProvider>,
     );
+    await act(async () => undefined);
     await act(async () => undefined);
     expect(nav.state.selectedItem?.title).toBe('news');
     expect(screen.getByTestId('news-player-cards')).toBeTruthy();
