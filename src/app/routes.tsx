@@ -4,10 +4,15 @@ import { BlocProvider } from '../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, HistoryBackKey, type PageBuilder, type RouteSpec } from '../core/navigation/index.ts';
 import { MapPage } from '../features/map/ui/map-page.tsx';
 import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
+import { builtProfileSheets } from '../features/profile/ui/profile-sheets.tsx';
 import { LoginPage } from '../features/account/ui/login-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
+import { FeedbackPage } from '../features/feedback/ui/feedback-page.tsx';
+import { WebViewScreen } from '../features/complaint/ui/web-view-screen.tsx';
+import { StorageService } from '../core/storage/storage-service.ts';
+import { settings } from '../config/settings.ts';
 
 /** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
 export const routeSpecs: readonly RouteSpec[] = [
@@ -37,8 +42,8 @@ const pending = (name: string): PageBuilder => () => <PendingPage name={name} />
 
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
-  profiles: () => <ProfilePage />,
-  complaint: pending('complaint'),
+  profiles: () => <ProfilePage sheets={builtProfileSheets} />,
+  complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} />,
   news: pending('news'),
   bookMark: pending('bookMark'),
   auth: () => <LoginPage />,
@@ -47,7 +52,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
       <AnimatedSplashScreen />
     </BlocProvider>
   ),
-  feedback: pending('feedback'),
+  feedback: () => <FeedbackPage />,
   selection_map: pending('selection_map'),
 };
 

@@ -41,6 +41,13 @@ import { imagePicker } from '../core/platform/image-picker.ts';
 import { permissions } from '../core/platform/permissions.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { LocationDialogsHost } from '../features/map/state/location-dialogs-host.ts';
+import { HiveDraftService } from '../features/feedback/data/hive-draft-service.ts';
+import { FeedbackRepository } from '../features/feedback/data/feedback-repository.ts';
+import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
+import { appInfo } from '../core/platform/app-info.ts';
+import { imageShrinker } from '../core/platform/image-shrink.ts';
+import { camera } from '../core/platform/camera.ts';
+import { CameraPagePicker } from '../features/profile/ui/camera-capture.tsx';
 
 /** Key under which the shared HTTP client is registered. */
 export abstract class SharedHttpClient {
@@ -77,6 +84,11 @@ export async function setupDependencies(): Promise<void> {
     await cache.init();
     return cache;
   });
+  await getIt.registerSingletonAsync(HiveDraftService, async () => {
+    const drafts = new HiveDraftService();
+    await drafts.init();
+    return drafts;
+  });
 
   getIt.registerLazySingleton(MapStyleService, () => new MapStyleService(() => getIt.get(Preferences)));
   getIt.registerLazySingleton(MapServices, () => new MapServices(getIt.get(ApiClient)));
@@ -102,10 +114,12 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerSingleton(FilterBloc, new FilterBloc());
   getIt.registerFactory(ReverseGeocodeCubit, () => new ReverseGeocodeCubit(getIt.get(ReverseGeocodeService)));
   getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
+  getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient), imageShrinker));
   getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(AuthService), getIt.get(StorageService), {
     userBox: HiveService.box(USER_CACHE_BOX),
-    pictures: { permissions, imagePicker, documents: documentsFolder, now: () => Date.now() },
+    pictures: { permissions, imagePicker: new CameraPagePicker(imagePicker, camera), documents: documentsFolder, now: () => Date.now() },
   }));
+  getIt.registerFactory(FeedbackCubit, () => new FeedbackCubit(getIt.get(FeedbackRepository), getIt.get(HiveDraftService), appInfo, imagePicker));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
   getIt.registerFactory(
     MapBloc,

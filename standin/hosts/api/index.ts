@@ -3,3 +3,4 @@ export { versionResource } from './version.ts';
 export { bookmarks } from './bookmarks.ts';
 export { roadServices } from './road-services.ts';
 export { auth } from './auth.ts';
+export { feedback } from './feedback.ts';

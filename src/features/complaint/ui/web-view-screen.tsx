@@ -1,0 +1,125 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
+import { useIsPersian } from '../../../core/i18n/index.ts';
+import { logger } from '../../../core/logger.ts';
+import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
+import { frameMessenger, type FrameMessenger } from '../../../core/platform/frame-messenger.ts';
+import { bottomNavItem, bottomNavItems } from '../../shell/data/menu.ts';
+import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/navigation-bloc.ts';
+import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { ComplaintHandshake, isAllowedFrameAddress, type Theme } from '../data/complaint-handshake.ts';
+import './web-view-screen.css';
+
+export interface WebViewScreenProps {
+  url: string;
+  storageService: { getToken(): Promise<string | null> };
+  messenger?: FrameMessenger;
+}
+
+/**
+ * What the frame may do: run its scripts with its own storage, send forms, open popups and links
+ * of other schemes (telephone, e-mail) outside. It may not navigate the app itself, and it gets no
+ * downloads, since the app downloads nothing for it.
+ */
+const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-top-navigation-to-custom-protocols';
+/** Device resources go to the complaint page's own origin only, never to a page it links to. */
+const allow = "camera 'src'; microphone 'src'; geolocation 'src'; autoplay 'src'";
+
+const texts = {
+  title: ['ثبت شکایت', 'Complaints'],
+  refused: ['این صفحه امن نیست و باز نمی‌شود.', 'This page is not secure and cannot be opened.'],
+} as const;
+
+/** The maker's complaint page in a frame, signed in with the app's token through the handshake. */
+export function WebViewScreen({ url, storageService, messenger = frameMessenger }: WebViewScreenProps): ReactNode {
+  const navigator = useNavigator();
+  const navBloc = useBloc(NavigationBloc);
+  const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
+  const fa = useIsPersian();
+  const [token, setToken] = useState<string | null>(null);
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const [frameKey, setFrameKey] = useState(0);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const theme = useRef<Theme>(isDark ? 'dark' : 'light');
+  theme.current = isDark ? 'dark' : 'light';
+  const allowed = isAllowedFrameAddress(url);
+
+  useEffect(() => {
+    let live = true;
+    storageService.getToken().then(
+      (t) => live && setToken(t ?? ''),
+      (error: unknown) => {
+        logger.warning('⚠️ The token could not be read for the complaint page', error);
+        if (live) setToken('');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [storageService]);
+
+  const handshake = useMemo(
+    () =>
+      token === null
+        ? null
+        : new ComplaintHandshake({
+            url,
+            token,
+            theme: () => theme.current,
+            frameWindow: () => frame.current?.contentWindow ?? null,
+            post: (target, message, origin) => messenger.post(target, message, origin),
+          }),
+    [token, url, messenger],
+  );
+
+  useEffect(() => {
+    if (!handshake) return;
+    return messenger.listen((m) => handshake.onMessage(m.origin, m.source, m.data));
+  }, [handshake, messenger]);
+
+  useBackHandler(true, () => {
+    const action = handshake?.back() ?? 'leave';
+    if (action === 'reload') {
+      handshake?.reloaded();
+      setFrameKey((k) => k + 1);
+    } else if (action === 'leave') {
+      navBloc.add(new UpdateBottomNavEvent(bottomNavItem('map') ?? bottomNavItems[0]));
+      navigator.go('map');
+    }
+    return true;
+  });
+
+  if (!allowed) {
+    return (
+      <div className="complaint-page" data-testid="complaint-page">
+        <p className="complaint-refused" role="alert">{texts.refused[fa ? 0 : 1]}</p>
+      </div>
+    );
+  }
+  return (
+    <div className="complaint-page" data-testid="complaint-page" data-loaded={firstLoadDone}>
+      {token !== null && (
+        <iframe
+          key={frameKey}
+          ref={frame}
+          className="complaint-frame"
+          title={texts.title[fa ? 0 : 1]}
+          src={url}
+          sandbox={sandbox}
+          allow={allow}
+          referrerPolicy="strict-origin"
+          onLoad={() => {
+            handshake?.onLoad();
+            setFirstLoadDone(true);
+          }}
+        />
+      )}
+      {!firstLoadDone && (
+        <>
+          <div className="complaint-progress" role="progressbar" aria-label={texts.title[fa ? 0 : 1]} />
+          <span className="complaint-spinner" aria-hidden="true" />
+        </>
+      )}
+    </div>
+  );
+}
