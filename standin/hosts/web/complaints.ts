@@ -18,12 +18,21 @@ body[data-theme=dark]{background:#1c212b;color:#fff}h1{font-size:20px}a{color:#1
 
 /** The page's side of the handshake; `onSession` runs with the app's answer. */
 const handshakeScript = `
+// A framed page of another site may be refused its storage (third-party storage blocked): it then
+// keeps the values for its own lifetime only and asks again on the next page.
+const memory = {};
+const store = {
+  get: (k) => { try { return localStorage.getItem(k); } catch { return memory[k] ?? null; } },
+  set: (k, v) => { memory[k] = v; try { localStorage.setItem(k, v); } catch {} },
+  remove: (k) => { delete memory[k]; try { localStorage.removeItem(k); } catch {} },
+};
+window.complaintSession = () => ({ token: store.get('token'), theme: store.get('theme') });
 const canGoBack = () => (window.navigation ? navigation.canGoBack : history.length > 1);
 const toApp = (m) => window.parent.postMessage(m, '*');
 window.setAppTheme = (theme) => { document.body.dataset.theme = theme; show(); };
 function show() {
-  const token = localStorage.getItem('token');
-  const theme = localStorage.getItem('theme');
+  const token = store.get('token');
+  const theme = store.get('theme');
   const el = document.getElementById('state');
   el.dataset.token = token ? 'yes' : 'no';
   el.dataset.theme = theme || '';
@@ -33,18 +42,18 @@ window.addEventListener('message', (e) => {
   if (e.source !== window.parent || !e.data || typeof e.data !== 'object') return;
   const m = e.data;
   if (m.type === 'complaint:session') {
-    if (m.token) localStorage.setItem('token', m.token); else localStorage.removeItem('token');
-    localStorage.setItem('theme', m.theme);
+    if (m.token) store.set('token', m.token); else store.remove('token');
+    store.set('theme', m.theme);
     window.setAppTheme(m.theme);
   } else if (m.type === 'complaint:theme') {
-    localStorage.setItem('theme', m.theme);
+    store.set('theme', m.theme);
     window.setAppTheme(m.theme);
     toApp({ type: 'complaint:history', canGoBack: canGoBack() });
   } else if (m.type === 'complaint:back') {
     history.back();
   }
 });
-document.addEventListener('DOMContentLoaded', () => { show(); toApp({ type: 'complaint:hello', canGoBack: canGoBack() }); });
+document.addEventListener('DOMContentLoaded', () => { toApp({ type: 'complaint:hello', canGoBack: canGoBack() }); show(); });
 `;
 
 function complaintPage(title: string, body: string): string {
@@ -56,6 +65,7 @@ function complaintPage(title: string, body: string): string {
 
 const leakScript = `
 let got = null;
+window.complaintSession = () => got;
 window.addEventListener('message', (e) => { if (e.data && e.data.type === 'complaint:session') got = e.data; });
 document.addEventListener('DOMContentLoaded', () => {
   window.parent.postMessage({ type: 'complaint:hello', canGoBack: false }, '*');
