@@ -1,9 +1,10 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getIt } from './core/locator/locator.ts';
 import { settings } from './config/settings.ts';
 import { setupDependencies } from './app/setup-dependencies.ts';
 import { AppLifecycleObserver } from './app/app-lifecycle-observer.ts';
-import { testHook } from './app/test-hooks.ts';
+import { extendTestHook, testHook } from './app/test-hooks.ts';
 import { AppTirvan } from './app/app-tirvan.tsx';
 import { registerServiceWorker } from './app/register-sw.ts';
 import { DeviceInfoService } from './core/network/device-info-service.ts';
@@ -12,6 +13,7 @@ import { browserLifecycle } from './core/platform/lifecycle.ts';
 import { geolocation } from './core/platform/geolocation.ts';
 import { initPushMessaging } from './core/platform/push.ts';
 import { LocationCacheService } from './features/map/data/location/location-cache-service.ts';
+import { exposeMapTestHook } from './features/map/maplibre/maplibre-map-controller-create.ts';
 
 /** Shown instead of the app when start-up cannot go on, so the user never faces a blank page. */
 function showStartupError(root: HTMLElement): void {
@@ -53,6 +55,7 @@ function styleSystemBars(): void {
 
 export async function main(): Promise<void> {
   const hook = testHook();
+  if (__TEST_HOOKS__) exposeMapTestHook((mapHook) => extendTestHook('map', mapHook));
   const rootElement = document.getElementById('root')!;
 
   // Push is optional: a failure there is logged and start-up goes on.
@@ -74,7 +77,17 @@ export async function main(): Promise<void> {
 
   lockPortrait();
   styleSystemBars();
-  createRoot(rootElement).render(<AppTirvan />);
+  // Development builds render twice and re-run effects, which shows early any view that is not
+  // safe to mount again; production builds render once.
+  createRoot(rootElement).render(
+    import.meta.env.DEV ? (
+      <StrictMode>
+        <AppTirvan />
+      </StrictMode>
+    ) : (
+      <AppTirvan />
+    ),
+  );
 
   new AppLifecycleObserver(geolocation, () => getIt.get(LocationCacheService)).attach(browserLifecycle);
   if (hook) hook.startup = 'done';

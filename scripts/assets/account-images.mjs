@@ -61,12 +61,12 @@ export const images = {
   'images/light': { svg: background('#eaf2fc', '#ffffff', '#2383f4'), width: 1080, height: 1920 },
   'images/dark': { svg: background('#0f172a', '#1c212b', '#4291ef'), width: 1080, height: 1920 },
   'images/Frame_light': {
-    svg: frame({ sky: '#cfe5fb', skyLow: '#f2f8ff', far: '#a9cdb0', near: '#7fb48a', road: '#5b6270', line: '#ffffff', pin: '#2383f4', extra: '<circle cx="200" cy="170" r="70" fill="#ffd54f"/>' }),
+    svg: frame({ sky: '#cfe5fb', skyLow: '#f2f8ff', far: '#a9cdb0', near: '#7fb48a', road: '#5b6270', line: '#ffffff', pin: '#2383f4', extra: '<circle cx="250" cy="290" r="64" fill="#ffd54f"/>' }),
     width: 1080,
     height: 900,
   },
   'images/Frame': {
-    svg: frame({ sky: '#0b1224', skyLow: '#1e293b', far: '#24344d', near: '#1a2638', road: '#3a4150', line: '#ffd54f', pin: '#4291ef', extra: `${stars}<circle cx="210" cy="160" r="56" fill="#f5f3ce"/><circle cx="236" cy="142" r="50" fill="#0b1224"/>` }),
+    svg: frame({ sky: '#0b1224', skyLow: '#1e293b', far: '#24344d', near: '#1a2638', road: '#3a4150', line: '#ffd54f', pin: '#4291ef', extra: `${stars}<circle cx="250" cy="290" r="56" fill="#f5f3ce"/><circle cx="276" cy="272" r="50" fill="#0b1224"/>` }),
     width: 1080,
     height: 900,
   },

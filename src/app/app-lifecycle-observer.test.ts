@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLifecycleObserver } from './app-lifecycle-observer.ts';
-import { FakeGeolocation, fix } from '../core/platform/geolocation-fake.ts';
+import { FakeGeolocation, fix } from '../core/platform/geolocation.fake.ts';
 import type { AppLifecycleState, LifecycleSource } from '../core/platform/lifecycle.ts';
 import type { Location } from '../features/map/data/location/location.ts';
 import { logger, type LogRecord } from '../core/logger.ts';

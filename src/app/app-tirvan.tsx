@@ -1,15 +1,16 @@
-import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Toaster, toast } from 'sonner';
 import { getIt } from '../core/locator/locator.ts';
 import { appRouter, routePages } from './routes.tsx';
 import { exposeState, extendTestHook } from './test-hooks.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../core/bloc/react.tsx';
 import { clearUserData } from './user-session.ts';
-import { LocalizationsProvider, lookupAppLocalizations } from '../core/i18n/index.ts';
+import { LocalizationsProvider, lookupAppLocalizations, pickLocalTexts, type LocalTexts } from '../core/i18n/index.ts';
 import { NavigationProvider, RouterView } from '../core/navigation/index.ts';
 import { Preferences } from '../core/storage/preferences.ts';
 import { applyTheme } from '../core/theme/index.ts';
 import { OverlayHost } from '../core/ui/dialog.tsx';
+import { ToastLayer } from '../core/ui/toast-layer.tsx';
 import { UndoToastHost } from '../core/ui/undo-toast.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { BookmarkBloc, BookmarksCleared } from '../features/bookmarks/state/bookmark-bloc.ts';
@@ -55,7 +56,10 @@ function useDocumentSettings(languageCode: string, isDark: boolean): void {
   useLayoutEffect(() => applyTheme(isDark), [isDark]);
 }
 
-const sessionEndedText = ['نشست شما به پایان رسیده است؛ لطفاً دوباره وارد شوید', 'Your session has ended; please sign in again'] as const;
+const sessionTexts = {
+  fa: { ended: 'نشست شما به پایان رسیده است؛ لطفاً دوباره وارد شوید' },
+  en: { ended: 'Your session has ended; please sign in again' },
+} as const satisfies LocalTexts<Record<string, string>>;
 
 /**
  * A sign-out leaves nothing of the user behind, in memory or on the device. One the back end forced
@@ -64,10 +68,10 @@ const sessionEndedText = ['نشست شما به پایان رسیده است؛ �
 function useSignOutCleanup(): void {
   const bookmarks = useBloc(BookmarkBloc);
   const auth = useBloc(AuthBloc);
-  const fa = useBlocState(useBloc(LanguageBloc)).locale.languageCode === 'fa';
+  const persian = useBlocState(useBloc(LanguageBloc)).locale.languageCode === 'fa';
   useBlocListener(auth, (prev, next) => prev.isAuthenticated && !next.isAuthenticated, (_prev, next) => {
     void clearUserData().then(() => bookmarks.add(new BookmarksCleared()));
-    if (next.errorType === ErrorType.unauthorized) toast.error(sessionEndedText[fa ? 0 : 1], { duration: 4000 });
+    if (next.errorType === ErrorType.unauthorized) toast.error(pickLocalTexts(sessionTexts, persian).ended, { duration: 4000 });
   });
   useEffect(() => {
     // Browser tests sign in and out through the token store, as the sign-in page will.
@@ -92,6 +96,8 @@ function AppView(): ReactNode {
       location: () => navigator.location,
       stack: () => navigator.entries.map((e) => e.route.name),
       push: (name: string) => navigator.push(name),
+      // What the top page was opened with, so a test can wait on a decision instead of its absence.
+      extra: () => navigator.entries.at(-1)?.extra ?? null,
     });
   }, [navigator]);
   const languageCode = useBlocState(useBloc(LanguageBloc)).locale.languageCode;
@@ -103,15 +109,17 @@ function AppView(): ReactNode {
       <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
         <RouterView pages={routePages} shell={shellFrame} keepAlive="map" />
         <OverlayHost />
-        <UndoToastHost />
-        <Toaster
-          position="bottom-center"
-          dir={languageCode === 'fa' ? 'rtl' : 'ltr'}
-          theme={isDark ? 'dark' : 'light'}
-          richColors
-          offset={{ bottom: 'calc(24px + var(--toast-lift, 0px))' }}
-          mobileOffset={{ bottom: 'calc(16px + var(--toast-lift, 0px))' }}
-        />
+        <ToastLayer>
+          <UndoToastHost />
+          <Toaster
+            position="bottom-center"
+            dir={languageCode === 'fa' ? 'rtl' : 'ltr'}
+            theme={isDark ? 'dark' : 'light'}
+            richColors
+            offset={{ bottom: 'calc(24px + var(--toast-lift, 0px))' }}
+            mobileOffset={{ bottom: 'calc(16px + var(--toast-lift, 0px))' }}
+          />
+        </ToastLayer>
       </NavigationProvider>
     </LocalizationsProvider>
   );
@@ -128,15 +136,28 @@ function loadLanguage(bloc: LanguageBloc): void {
   bloc.add(new LoadSavedLanguage());
 }
 
-type Wrap = (child: ReactNode) => ReactNode;
+/** Holders the locator keeps for the whole run: handed in as values, so no provider closes them. */
+interface Singletons {
+  auth: AuthBloc;
+  filter: FilterBloc;
+}
+
+function singletons(): Singletons {
+  const held = { auth: getIt.get(AuthBloc), filter: getIt.get(FilterBloc) };
+  expose('auth')(held.auth);
+  expose('filter')(held.filter);
+  return held;
+}
+
+type Wrap = (child: ReactNode, held: Singletons) => ReactNode;
 
 /** The application-wide state holders, outermost first; lazy ones are built on first read. */
 const rootProviders: readonly Wrap[] = [
-  (c) => <BlocProvider type={AuthBloc} create={() => getIt.get(AuthBloc)} lazy={false} onCreate={expose('auth')}>{c}</BlocProvider>,
+  (c, held) => <BlocProvider type={AuthBloc} value={held.auth}>{c}</BlocProvider>,
   (c) => <BlocProvider type={ThemeBloc} create={() => new ThemeBloc(getIt.get(Preferences))} lazy={false} onCreate={expose('theme')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={MapBloc} create={() => getIt.get(MapBloc)} onCreate={expose('map')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={BottomNavVisibilityBloc} create={() => new BottomNavVisibilityBloc()}>{c}</BlocProvider>,
-  (c) => <BlocProvider type={FilterBloc} create={() => getIt.get(FilterBloc)} onCreate={expose('filter')}>{c}</BlocProvider>,
+  (c, held) => <BlocProvider type={FilterBloc} value={held.filter}>{c}</BlocProvider>,
   (c) => <BlocProvider type={ReverseGeocodeCubit} create={() => getIt.get(ReverseGeocodeCubit)}>{c}</BlocProvider>,
   (c) => <BlocProvider type={BookmarkBloc} create={() => getIt.get(BookmarkBloc)} onCreate={expose('bookmark')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} onCreate={expose('navigation')}>{c}</BlocProvider>,
@@ -148,5 +169,6 @@ const rootProviders: readonly Wrap[] = [
  * The view below reads the language and the theme, so both are in force from the first frame.
  */
 export function AppTirvan(): ReactNode {
-  return rootProviders.reduceRight<ReactNode>((child, wrap) => wrap(child), <AppView />);
+  const [held] = useState(singletons);
+  return rootProviders.reduceRight<ReactNode>((child, wrap) => wrap(child, held), <AppView />);
 }

@@ -1,6 +1,7 @@
-import { getIt } from '../core/locator/locator.ts';
+import { getIt, serviceId } from '../core/locator/locator.ts';
 import { logger } from '../core/logger.ts';
 import { HiveService } from '../core/storage/hive-service.ts';
+import { storedTypeAdapterSteps } from './stored-type-adapters.ts';
 import { Preferences } from '../core/storage/preferences.ts';
 import { StorageService } from '../core/storage/storage-service.ts';
 import { DeviceInfoService } from '../core/network/device-info-service.ts';
@@ -49,14 +50,9 @@ import { imageShrinker } from '../core/platform/image-shrink.ts';
 import { camera } from '../core/platform/camera.ts';
 import { CameraPagePicker } from '../features/profile/ui/camera-capture.tsx';
 
-/** Key under which the shared HTTP client is registered. */
-export abstract class SharedHttpClient {
-  static readonly key = SharedHttpClient;
-}
-
-/** Locator keys of the language feature's interfaces. */
-export abstract class LanguageLocalDataSourceKey {}
-export abstract class LanguageRepositoryKey {}
+const SharedHttpClient = serviceId<HttpClient>('HttpClient');
+const LanguageLocalDataSourceId = serviceId<LanguageLocalDataSource>('LanguageLocalDataSource');
+const LanguageRepositoryId = serviceId<LanguageRepository>('LanguageRepository');
 
 /**
  * Fills the service locator once at start-up. The box store starts first; the entries follow in a
@@ -64,7 +60,7 @@ export abstract class LanguageRepositoryKey {}
  */
 export async function setupDependencies(): Promise<void> {
   try {
-    await HiveService.init();
+    await HiveService.init(storedTypeAdapterSteps);
   } catch (error) {
     logger.error('The box store could not be initialised', error);
     throw error;
@@ -73,7 +69,7 @@ export async function setupDependencies(): Promise<void> {
   await getIt.registerSingletonAsync(Preferences, async () => new Preferences());
   getIt.registerSingleton(StorageService, new StorageService());
   getIt.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService());
-  getIt.registerSingleton(SharedHttpClient, setupDio() as unknown as SharedHttpClient);
+  getIt.registerSingleton(SharedHttpClient, setupDio());
   getIt.registerSingleton(ConnectivityCubit, new ConnectivityCubit(new BrowserConnectivityMonitor()));
   getIt.registerSingleton(
     ApiClient,
@@ -97,13 +93,10 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(AuthService, () => new AuthService(getIt.get(ApiClient), HiveService.box(USER_CACHE_BOX)));
   getIt.registerLazySingleton(BookmarkApiService, () => new BookmarkApiService(getIt.get(ApiClient)));
-  getIt.registerLazySingleton(LanguageLocalDataSourceKey, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)) as unknown as LanguageLocalDataSourceKey);
+  getIt.registerLazySingleton(LanguageLocalDataSourceId, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)));
   getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
   getIt.registerLazySingleton(LocationRepository, () => new LocationRepositoryImpl(getIt.get(LocationCacheService), geolocation));
-  getIt.registerLazySingleton(
-    LanguageRepositoryKey,
-    () => new LanguageRepositoryImpl(getIt.get(LanguageLocalDataSourceKey) as unknown as LanguageLocalDataSource, supportedLocales) as unknown as LanguageRepositoryKey,
-  );
+  getIt.registerLazySingleton(LanguageRepositoryId, () => new LanguageRepositoryImpl(getIt.get(LanguageLocalDataSourceId), supportedLocales));
   getIt.registerLazySingleton(BookmarkRepository, () => new BookmarkRepository(getIt.get(BookmarkApiService)));
   getIt.registerLazySingleton(GetCurrentLocation, () => new GetCurrentLocation(getIt.get(LocationRepository)));
   getIt.registerLazySingleton(GetCurrentLocale, () => new GetCurrentLocale(languageRepository()));
@@ -139,9 +132,9 @@ export async function setupDependencies(): Promise<void> {
 }
 
 function languageRepository(): LanguageRepository {
-  return getIt.get(LanguageRepositoryKey) as unknown as LanguageRepository;
+  return getIt.get(LanguageRepositoryId);
 }
 
 export function httpClient(): HttpClient {
-  return getIt.get(SharedHttpClient) as unknown as HttpClient;
+  return getIt.get(SharedHttpClient);
 }

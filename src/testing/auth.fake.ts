@@ -1,7 +1,7 @@
 import { ApiResponse, ErrorType } from '../core/network/api-response.ts';
 import { FakeDocumentsFolder } from '../core/platform/files.fake.ts';
-import type { ImagePicker, PickedImage } from '../core/platform/image-picker.ts';
-import type { PermissionStatus, Permissions } from '../core/platform/permissions.ts';
+import { FakeImagePicker } from '../core/platform/image-picker.fake.ts';
+import { FakePermissions } from '../core/platform/permissions.fake.ts';
 import type { RefreshOutcome, UserBox } from '../features/account/data/auth-service.ts';
 import { AuthBloc, type AuthServiceLike, type TokenStorage } from '../features/account/state/auth-bloc.ts';
 
@@ -81,30 +81,6 @@ export class FakeAuthService implements AuthServiceLike {
   }
   count(op: string): number {
     return this.calls.filter((c) => c.op === op).length;
-  }
-}
-
-export class FakePermissions implements Permissions {
-  status: PermissionStatus = 'granted';
-  answer: PermissionStatus = 'granted';
-  settingsOpened = 0;
-  async cameraStatus() {
-    return this.status;
-  }
-  async requestCamera() {
-    return this.answer;
-  }
-  openAppSettings() {
-    this.settingsOpened++;
-  }
-}
-
-export class FakeImagePicker implements ImagePicker {
-  next: PickedImage | null = { name: 'photo.jpg', data: new Blob(['x']) };
-  readonly asked: string[] = [];
-  async pickImage(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
-    this.asked.push(source);
-    return this.next;
   }
 }
 

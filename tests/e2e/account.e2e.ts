@@ -135,6 +135,21 @@ test.describe('account', () => {
     expect(await standin.requests({ host: 'api', path: '/api/sms/otp' })).toHaveLength(0);
   });
 
+  test('too many codes asked for shows the back end\'s text in an orange snack bar and keeps the number', async ({ page, standin }) => {
+    await standin.scenario({ smsPerMinute: 0 });
+    await start(page);
+    await openProfile(page);
+    await page.locator('[data-entry="account"]').click();
+    await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+    await page.getByLabel('شماره تلفن').fill('09121234567');
+    await page.getByRole('button', { name: 'ثبت شماره همراه' }).click();
+    const snack = page.locator('.account-snack[data-kind="rateLimit"]');
+    await expect(snack).toHaveText('درخواست‌های زیادی ارسال شده است، لطفاً کمی بعد دوباره تلاش کنید');
+    expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 167, 38)');
+    await expect(page.getByLabel('شماره تلفن')).toHaveValue('09121234567');
+    expect(await standin.requests({ host: 'api', method: 'POST', path: '/api/sms/otp' })).toHaveLength(1);
+  });
+
   test('the profile shows the user from the local copy first, then the refreshed one', async ({ page, standin }) => {
     await start(page);
     await signInThroughHook(page, await issuedToken('09121234567'));

@@ -8,6 +8,19 @@ const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as {
 const entries = (page: Page) => page.locator('.bottom-nav [data-entry]');
 const selectedEntry = (page: Page) => page.locator('.bottom-nav [aria-current="page"]');
 
+/**
+ * The back key, resolved once the app has handled it and painted what followed: the app's popstate
+ * listener runs before this one, and a render it caused lands before the second frame.
+ */
+const pressBack = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        addEventListener('popstate', () => requestAnimationFrame(() => requestAnimationFrame(() => done())), { once: true });
+        history.back();
+      }),
+  );
+
 async function reachShell(page: Page, timeout = 15_000): Promise<void> {
   await expect(entries(page)).toHaveCount(4, { timeout });
   await expect.poll(() => location(page)).toBe('/');
@@ -31,10 +44,10 @@ test.describe('app frame', () => {
     await expect(dialog).toBeVisible({ timeout: 15_000 });
     expect(plain(await dialog.innerText())).toContain(plain('در دست تعمیر'));
     expect(plain(await dialog.innerText())).toContain(plain('سرور در حال به‌روزرسانی است. تا ساعتی دیگر در خدمت شما خواهیم بود.'));
-    await page.goBack();
+    await pressBack(page);
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(300);
-    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('open', '');
+    await expect(dialog).not.toHaveClass(/modal-sheet--closing/);
     expect(await location(page)).toBe('/splash');
 
     const ended = Promise.race([page.waitForEvent('close').then(() => 'closed'), page.waitForURL('about:blank').then(() => 'blank')]);
@@ -61,7 +74,7 @@ test.describe('app frame', () => {
     await page.goBack();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('splash')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The key was taken by the dialog in the same task that closed it, so nothing else moved.
     expect(await location(page)).toBe('/splash');
   });
 

@@ -258,9 +258,12 @@ test.describe('map screen', () => {
     await allowPosition(context);
     await openMap(page);
     const note = page.getByText('نقشه به نسخه جدید بروزرسانی شد');
+    const clearsCache = () => page.evaluate(() => (window.__appTest as unknown as { nav: { extra(): { clearMapCache?: boolean } | null } }).nav.extra()?.clearMapCache);
+    expect(await clearsCache()).toBe(true);
     await expect(note).toBeVisible({ timeout: 10_000 });
     await openMap(page);
-    await page.waitForTimeout(2500);
+    // The map page is told at its start whether to clear; the note only ever follows that order.
+    expect(await clearsCache()).toBe(false);
     await expect(note).toHaveCount(0);
   });
 });

@@ -94,6 +94,23 @@ describe('Cubit emits', () => {
     expect(c.state).toBe(1);
     expect(completed).toBe(true);
   });
+
+  it('still hands out a state queued before a listener closed the holder, then completes', () => {
+    const c = new Counter(0);
+    c.listen((s) => {
+      if (s !== 1) return;
+      c.set(2);
+      void c.close();
+      c.set(3);
+    });
+    const seen = collect(c);
+    let completed = false;
+    c.stream.subscribe({ complete: () => (completed = true) });
+    c.set(1);
+    expect(seen).toEqual([1, 2]);
+    expect(c.state).toBe(2);
+    expect(completed).toBe(true);
+  });
 });
 
 describe('Bloc handlers', () => {

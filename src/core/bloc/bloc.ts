@@ -7,6 +7,8 @@ export class Cubit<S> {
   private _emitted = false;
   private _closed = false;
   private readonly _subject = new Subject<S>();
+  private readonly _pending: S[] = [];
+  private _delivering = false;
 
   constructor(initial: S) {
     this._state = initial;
@@ -28,13 +30,25 @@ export class Cubit<S> {
   /**
    * Ignored after close; a state equal to the current one is dropped once anything was emitted,
    * using the state's own `equals` when it has one and identity otherwise.
+   *
+   * A listener may emit while it is being told of a state. Handing that state out at once would
+   * tell the listeners after it the newer state first and the older one last, so states wait in a
+   * queue and go out one at a time: every listener sees the same sequence.
    */
   protected emit(next: S): void {
     if (this._closed) return;
     if (this._emitted && statesEqual(this._state, next)) return;
     this._state = next;
     this._emitted = true;
-    this._subject.next(next);
+    this._pending.push(next);
+    if (this._delivering) return;
+    this._delivering = true;
+    try {
+      while (this._pending.length > 0) this._subject.next(this._pending.shift()!);
+    } finally {
+      this._delivering = false;
+      if (this._closed) this._subject.complete();
+    }
   }
 
   /** Subscribe to later states; returns the unsubscribe function. */
@@ -46,7 +60,8 @@ export class Cubit<S> {
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    this._subject.complete();
+    // States emitted before the close still reach the listeners; the delivery loop completes.
+    if (!this._delivering) this._subject.complete();
   }
 
   protected onError(error: unknown): void {

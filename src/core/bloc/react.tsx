@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useState, type ReactNode } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import type { Cubit } from './bloc.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -19,36 +20,62 @@ type ProviderProps<B extends AnyCubit> = {
 );
 
 /**
+ * The holder a provider owns. It is built on first read, so a render React throws away builds
+ * nothing, and its close waits a microtask: StrictMode's trial unmount is followed at once by a
+ * remount, which calls the close off, so children never keep a closed holder. After a real close
+ * the next read builds a fresh one.
+ */
+class OwnedSlot<B extends AnyCubit> {
+  private instance: B | null = null;
+  private closing = false;
+
+  constructor(
+    private readonly create: () => B,
+    private readonly onCreate?: (b: B) => void,
+  ) {}
+
+  read(): B {
+    if (!this.instance) {
+      this.instance = this.create();
+      this.onCreate?.(this.instance);
+    }
+    return this.instance;
+  }
+
+  attach(): void {
+    this.closing = false;
+  }
+
+  detach(): void {
+    this.closing = true;
+    queueMicrotask(() => {
+      if (!this.closing) return;
+      const b = this.instance;
+      this.instance = null;
+      void b?.close();
+    });
+  }
+}
+
+/**
  * Provides a state holder to the tree below. With `create` the provider owns it: it is built on
- * first read (or at once when `lazy` is false) and closed when the provider goes away. With
- * `value` the caller owns it.
+ * first read (or at once when `lazy` is false), built once, and closed when the provider goes away.
+ * With `value` the caller owns it and it is never closed here; locator singletons come this way.
  */
 export function BlocProvider<B extends AnyCubit>(props: ProviderProps<B>): ReactNode {
   const parent = useContext(BlocContext);
-  const owned = useRef<B | null>(null);
-  const live = useRef(props);
-  live.current = props;
-  const [getters] = useState<Getters>(() => {
-    const get = (): B => {
-      const p = live.current;
-      if (p.value) return p.value;
-      if (!owned.current) {
-        owned.current = p.create!();
-        p.onCreate?.(owned.current);
-      }
-      return owned.current;
-    };
-    return new Map(parent).set(props.type, get);
-  });
-  if (props.create && props.lazy === false) getters.get(props.type)!();
-  useEffect(
-    () => () => {
-      const b = owned.current;
-      owned.current = null;
-      void b?.close();
-    },
-    [],
-  );
+  const { type, value, create, onCreate } = props;
+  const [slot] = useState(() => (create ? new OwnedSlot(create, onCreate) : null));
+  const getters = useMemo<Getters>(() => {
+    const get: () => B = value ? () => value : () => slot!.read();
+    return new Map(parent).set(type, get);
+  }, [parent, type, value, slot]);
+  if (slot && props.lazy === false) slot.read();
+  useEffect(() => {
+    if (!slot) return;
+    slot.attach();
+    return () => slot.detach();
+  }, [slot]);
   return <BlocContext.Provider value={getters}>{props.children}</BlocContext.Provider>;
 }
 
@@ -60,32 +87,34 @@ export function useBloc<B extends AnyCubit>(type: abstract new (...args: any[]) 
   return getter() as B;
 }
 
-/** The current state, re-rendering when a state arrives and `buildWhen(prev, next)` allows it. */
+/**
+ * The current state, re-rendering when a state arrives and `buildWhen(shown, next)` allows it.
+ * React reads the snapshot again right after subscribing, so a state emitted between the render and
+ * the subscription is not lost.
+ */
 export function useBlocState<S>(bloc: Cubit<S>, buildWhen?: (prev: S, next: S) => boolean): S {
-  const shown = useRef<S>(bloc.state);
-  const subscribe = (onChange: () => void) =>
-    bloc.listen((next) => {
-      if (!buildWhen || buildWhen(shown.current, next)) {
-        shown.current = next;
-        onChange();
-      }
-    });
-  const snapshot = () => (buildWhen ? shown.current : bloc.state);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  const subscribe = useCallback((onChange: () => void) => bloc.listen(onChange), [bloc]);
+  const snapshot = useCallback(() => bloc.state, [bloc]);
+  const keepShown = buildWhen ? (shown: S, next: S) => !buildWhen(shown, next) : undefined;
+  return useSyncExternalStoreWithSelector(subscribe, snapshot, snapshot, identity, keepShown);
 }
 
-/** Calls `fn(prev, next)` for each state change that `listenWhen` lets through. */
+const identity = <T,>(v: T): T => v;
+
+/**
+ * Calls `fn(prev, next)` for each state change that `listenWhen` lets through; `prev` is the state
+ * before each change, whether or not `listenWhen` let the one before through.
+ */
 export function useBlocListener<S>(bloc: Cubit<S>, listenWhen: ((prev: S, next: S) => boolean) | null, fn: (prev: S, next: S) => void): void {
-  const fnRef = useRef(fn);
-  const whenRef = useRef(listenWhen);
-  fnRef.current = fn;
-  whenRef.current = listenWhen;
+  const onChange = useEffectEvent((prev: S, next: S) => {
+    if (!listenWhen || listenWhen(prev, next)) fn(prev, next);
+  });
   useEffect(() => {
     let prev = bloc.state;
     return bloc.listen((next) => {
       const p = prev;
       prev = next;
-      if (!whenRef.current || whenRef.current(p, next)) fnRef.current(p, next);
+      onChange(p, next);
     });
   }, [bloc]);
 }

@@ -8,7 +8,7 @@ import {
   translate,
 } from './app-localizations.ts';
 import { appTexts } from './app-texts.ts';
-import { givenRows, tableKeys } from './text-table.fixture.ts';
+import { givenRows, tableKeys } from './text-table.fake.ts';
 
 const ZWNJ = '\u200c';
 const strip = (s: string) => s.replaceAll(ZWNJ, '');

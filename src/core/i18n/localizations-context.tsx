@@ -20,7 +20,7 @@ export function useTranslate(): (key: string) => string {
   return useCallback((key: string) => translate(localizations, key), [localizations]);
 }
 
-/** The language test for texts a view holds itself as a Persian and English pair. */
+/** The language test for what follows the language besides texts: a direction, a label picked outside a view. */
 export function useIsPersian(): boolean {
   return isPersian(useLocalizations());
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Locator } from './locator.ts';
+import { Locator, serviceId } from './locator.ts';
 
 class A {
   static built = 0;
@@ -46,5 +46,18 @@ describe('Locator', () => {
     expect(() => l.get(A)).toThrow(/A is not registered/);
     l.registerFactory(A, () => new A());
     expect(() => l.registerFactory(A, () => new A())).toThrow(/already registered/);
+  });
+
+  it('keys an interface by a typed id, apart from another id of the same name', () => {
+    interface Greeter {
+      greet(): string;
+    }
+    const first = serviceId<Greeter>('Greeter');
+    const second = serviceId<Greeter>('Greeter');
+    const l = new Locator();
+    l.registerSingleton(first, { greet: () => 'salam' });
+    expect(l.get(first).greet()).toBe('salam');
+    expect(l.isRegistered(second)).toBe(false);
+    expect(() => l.get(second)).toThrow(/Greeter is not registered/);
   });
 });

@@ -1,14 +1,30 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Token<T> = abstract new (...args: any[]) => T;
+/**
+ * A key for a service that has no class of its own to stand for it (an interface, a plain
+ * object). The type rides along with the key, so registering and fetching need no cast.
+ */
+export interface ServiceId<T> {
+  readonly name: string;
+  /** Never set: it only ties the key to its type, both ways. */
+  readonly type?: (value: T) => T;
+}
+
+export function serviceId<T>(name: string): ServiceId<T> {
+  return Object.freeze({ name });
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class of any constructor shape is a key
+type ClassToken<T> = abstract new (...args: any[]) => T;
+
+export type Token<T> = ClassToken<T> | ServiceId<T>;
 
 type Entry =
   | { kind: 'singleton'; value: unknown }
   | { kind: 'lazy'; build: () => unknown; value?: unknown; built: boolean }
   | { kind: 'factory'; build: () => unknown };
 
-/** Process-wide service locator keyed by class (or an abstract key class). */
+/** Process-wide service locator keyed by class or by a typed service id. */
 export class Locator {
-  private readonly entries = new Map<Token<unknown>, Entry>();
+  private readonly entries = new Map<object, Entry>();
 
   registerSingleton<T>(type: Token<T>, value: T): T {
     this.put(type, { kind: 'singleton', value });
@@ -56,7 +72,7 @@ export class Locator {
     this.entries.clear();
   }
 
-  private put(type: Token<unknown>, entry: Entry): void {
+  private put(type: { readonly name: string }, entry: Entry): void {
     if (this.entries.has(type)) throw new Error(`${type.name} is already registered`);
     this.entries.set(type, entry);
   }

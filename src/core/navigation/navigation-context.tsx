@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, NavEntry } from './app-navigator.ts';
 import type { BackDispatcher, BackHandler, BackOwner } from './back-dispatcher.ts';
 
@@ -19,8 +19,8 @@ export const PageScopeContext = createContext<PageScope | null>(null);
 
 export function NavigationProvider(props: NavigationServices & { children: ReactNode }): ReactNode {
   const { navigator, dispatcher } = props;
-  const value = useRef<NavigationServices>({ navigator, dispatcher });
-  return <NavigationContext.Provider value={value.current}>{props.children}</NavigationContext.Provider>;
+  const [value] = useState<NavigationServices>({ navigator, dispatcher });
+  return <NavigationContext.Provider value={value}>{props.children}</NavigationContext.Provider>;
 }
 
 function useServices(): NavigationServices {
@@ -64,13 +64,10 @@ export function useRouteExtra<T = unknown>(): T | undefined {
 export function useBackHandler(active: boolean, fn: BackHandler, layer: 'page' | 'overlay' = 'page'): void {
   const { dispatcher } = useServices();
   const scope = useContext(PageScopeContext);
-  const fnRef = useRef(fn);
-  useEffect(() => {
-    fnRef.current = fn;
-  });
+  const onBack = useEffectEvent(() => fn());
   const owner: BackOwner | null = layer === 'overlay' || !scope ? 'overlay' : scope.key;
   useEffect(() => {
     if (!active || owner === null) return;
-    return dispatcher.register(owner, () => fnRef.current());
+    return dispatcher.register(owner, () => onBack());
   }, [active, owner, dispatcher]);
 }

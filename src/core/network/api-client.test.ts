@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorType } from './api-response.ts';
 import { ApiClient, apiTexts } from './api-client.ts';
 import { setupDio } from './http-client.ts';
-import { captureLogs, closedPort, json, plain, startTestServer, type TestServer } from './test-http-server.ts';
+import { captureLogs, closedPort, json, plain, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
 
 interface Answer {
   status: number;

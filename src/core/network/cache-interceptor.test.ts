@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setupDio, type HttpClient } from './http-client.ts';
-import { captureLogs, json, startTestServer, type TestServer } from './test-http-server.ts';
+import { captureLogs, json, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
 
 let server: TestServer;
 let other: TestServer;

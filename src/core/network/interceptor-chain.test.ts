@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client.ts';
 import { setupDio } from './http-client.ts';
 import { InterceptorChain, type Interceptor } from './interceptor-chain.ts';
-import { captureLogs, closedPort, json, startTestServer, type TestServer } from './test-http-server.ts';
+import { captureLogs, closedPort, json, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
 
 let server: TestServer;
 

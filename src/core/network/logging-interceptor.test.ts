@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client.ts';
 import { setupDio } from './http-client.ts';
-import { captureLogs, json, startTestServer, type TestServer } from './test-http-server.ts';
+import { captureLogs, json, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
 
 let server: TestServer;
 

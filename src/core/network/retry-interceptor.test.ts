@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setupDio, type HttpClient } from './http-client.ts';
-import { captureLogs, json, startTestServer, type TestServer } from './test-http-server.ts';
+import { captureLogs, json, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
 
 const delayMs = 80;
 let server: TestServer;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client.ts';
 import { setupDio } from './http-client.ts';
-import { json, startTestServer, type TestServer } from './test-http-server.ts';
+import { json, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
 
 let maker: TestServer;
 let photos: TestServer;

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** The kinds of transport failure the rest of the network layer decides on. */
 export enum TransportFailureKind {
@@ -70,9 +70,4 @@ export function classifyFailure(error: AxiosError): TransportFailureKind {
   if (certificateCodes.has(code) || code.startsWith('ERR_SSL_') || code.startsWith('ERR_TLS_')) return TransportFailureKind.badCertificate;
   if (code === 'ERR_BAD_RESPONSE') return TransportFailureKind.badResponse;
   return TransportFailureKind.unknown;
-}
-
-/** The kind of a transport failure, or null for anything that is not one. */
-export function transportFailureKind(error: unknown): TransportFailureKind | null {
-  return isAxiosError(error) ? classifyFailure(error) : null;
 }

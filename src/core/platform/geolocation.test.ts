@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation, fix } from './geolocation-fake.ts';
+import { FakeGeolocation, fix } from './geolocation.fake.ts';
 import { BrowserGeolocation, PositionError, type DevicePosition } from './geolocation.ts';
 
 type Success = (p: GeolocationPosition) => void;

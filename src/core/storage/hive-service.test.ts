@@ -4,7 +4,7 @@ import type { LogRecord } from '../logger.ts';
 import { CachedLocation } from '../../features/map/data/location/cached-location.ts';
 import { Location } from '../../features/map/data/location/location.ts';
 import { HiveService, LOCATION_BOX, USER_CACHE_BOX, hiveLogger, registerAdapterSteps } from './hive-service.ts';
-import { storedTypeAdapterSteps } from './stored-type-adapters.ts';
+import { storedTypeAdapterSteps } from '../../app/stored-type-adapters.ts';
 import { HiveError, TypeAdapter, type FieldReader, type FieldWriter } from './type-adapter.ts';
 
 /** Reads and writes rows behind the store's back, as an earlier run (or damage) would have left them. */
@@ -36,10 +36,10 @@ describe('HiveService.init', () => {
   const boxesOpenedLines = () => lines.filter((l) => l.level === 'debug' && l.message.startsWith('Boxes opened'));
 
   it.each([
-    ['two calls at once share one start', () => Promise.all([HiveService.init(), HiveService.init()])],
+    ['two calls at once share one start', () => Promise.all([HiveService.init(storedTypeAdapterSteps), HiveService.init(storedTypeAdapterSteps)])],
     ['a call after the start returns at once', async () => {
-      await HiveService.init();
-      await HiveService.init();
+      await HiveService.init(storedTypeAdapterSteps);
+      await HiveService.init(storedTypeAdapterSteps);
     }],
   ])('%s', async (_name, run) => {
     await run();
@@ -51,7 +51,7 @@ describe('HiveService.init', () => {
   it('shares a failed start with the calls waiting on it, then starts afresh', async () => {
     await withRawStore((s) => s.put(LOCATION_BOX, 'last_location', { typeId: 1, fields: { 1: new Date() } }));
 
-    const outcomes = await Promise.allSettled([HiveService.init(), HiveService.init()]);
+    const outcomes = await Promise.allSettled([HiveService.init(storedTypeAdapterSteps), HiveService.init(storedTypeAdapterSteps)]);
 
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
     const [a, b] = outcomes as PromiseRejectedResult[];
@@ -62,18 +62,18 @@ describe('HiveService.init', () => {
     expect(HiveService.isBoxOpen(LOCATION_BOX)).toBe(false);
 
     await withRawStore((s) => s.delete(LOCATION_BOX, 'last_location'));
-    await HiveService.init();
+    await HiveService.init(storedTypeAdapterSteps);
     expect(HiveService.isBoxOpen(LOCATION_BOX)).toBe(true);
   });
 
   it('reads back a position written in an earlier run through its type ids', async () => {
-    await HiveService.init();
+    await HiveService.init(storedTypeAdapterSteps);
     const written = new CachedLocation(new Location(35.7, 51.4), new Date(2026, 0, 2, 3, 4, 5));
     await HiveService.box<CachedLocation>(LOCATION_BOX).put('last_location', written);
 
     await restart();
     expect(HiveService.isAdapterRegistered(1)).toBe(false);
-    await HiveService.init();
+    await HiveService.init(storedTypeAdapterSteps);
 
     const read = HiveService.box<CachedLocation>(LOCATION_BOX).get('last_location');
     expect(read).toBeInstanceOf(CachedLocation);

@@ -1,7 +1,6 @@
 import { deleteDB, openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb';
 import { logger, Logger } from '../logger.ts';
 import { Box, type BoxBackend, type BoxKey } from './box.ts';
-import { storedTypeAdapterSteps, type AdapterStep } from './stored-type-adapters.ts';
 import { AdapterRegistry, HiveError, isStoredRecord, type TypeAdapter } from './type-adapter.ts';
 
 /**
@@ -101,6 +100,9 @@ async function loadBox<T>(name: string): Promise<Box<T>> {
   });
 }
 
+/** Adapters registered together: when one fails to register, the rest of its step is skipped. */
+export type AdapterStep = readonly TypeAdapter<unknown>[];
+
 /**
  * Registers the adapters step by step. A registration that fails (an id already taken, say) is
  * ignored and the next step is tried; within a step, a failure skips the rest of that step.
@@ -121,11 +123,14 @@ export function registerAdapterSteps(steps: readonly AdapterStep[]): void {
 export class HiveService {
   private constructor() {}
 
-  /** Starts the store once per run; concurrent calls share one start, and a failed start is forgotten. */
-  static async init(): Promise<void> {
+  /**
+   * Starts the store once per run with the record adapters its caller owns; concurrent calls share
+   * one start, and a failed start is forgotten.
+   */
+  static async init(adapterSteps: readonly AdapterStep[]): Promise<void> {
     if (started) return;
     if (startInProgress) return startInProgress;
-    const start = initInternal();
+    const start = initInternal(adapterSteps);
     startInProgress = start;
     try {
       await start;
@@ -195,10 +200,10 @@ export class HiveService {
   }
 }
 
-async function initInternal(): Promise<void> {
+async function initInternal(adapterSteps: readonly AdapterStep[]): Promise<void> {
   hiveLogger.debug('Starting the box store');
   await database();
-  registerAdapterSteps(storedTypeAdapterSteps);
+  registerAdapterSteps(adapterSteps);
   hiveLogger.debug('Box store adapters registered');
   try {
     if (!HiveService.isBoxOpen(USER_CACHE_BOX)) await HiveService.openBox<unknown>(USER_CACHE_BOX);

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { useBackHandler } from '../navigation/navigation-context.tsx';
-import './dialog.css';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { ModalSheet } from './modal-sheet.tsx';
 
 export type Close<T> = (value?: T) => void;
 
@@ -25,7 +24,6 @@ interface Overlay {
   closing: boolean;
 }
 
-const CLOSE_MS = 200;
 let overlays: readonly Overlay[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
@@ -46,8 +44,8 @@ export function showOverlay<T>(build: (close: Close<T>) => ReactNode, options: O
       const me = overlays.find((o) => o.id === id);
       if (!me || me.closing) return;
       resolve(value as T | undefined);
+      // The host's sheet plays its closing animation and then removes the entry.
       publish(overlays.map((o) => (o.id === id ? { ...o, closing: true } : o)));
-      setTimeout(() => publish(overlays.filter((o) => o.id !== id)), CLOSE_MS);
     };
     const kind = options.kind ?? 'dialog';
     publish([
@@ -89,68 +87,21 @@ export function OverlayHost(): ReactNode {
   return (
     <>
       {list.map((o) => (
-        <OverlayFrame key={o.id} overlay={o} />
+        <ModalSheet
+          key={o.id}
+          open={!o.closing}
+          onClose={() => o.close(undefined)}
+          onClosed={() => publish(overlays.filter((x) => x.id !== o.id))}
+          variant={o.options.kind}
+          dismissible={o.options.barrierDismissible}
+          backKey={o.options.backKey}
+          barrierColor={o.options.barrierColor}
+          label={o.options.label}
+          className={o.options.className}
+        >
+          {o.build(o.close)}
+        </ModalSheet>
       ))}
     </>
-  );
-}
-
-function OverlayFrame({ overlay }: { overlay: Overlay }): ReactNode {
-  const { options, close, closing } = overlay;
-  const onBack = () => {
-    if (options.backKey === 'close') close(undefined);
-    return true;
-  };
-  useBackHandler(!closing, onBack, 'overlay');
-  // Escape is the back key of a desktop browser.
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape') return;
-    e.stopPropagation();
-    onBack();
-  };
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    panel.current?.focus({ preventScroll: true });
-  }, []);
-  const [drag, setDrag] = useState<{ start: number; dy: number } | null>(null);
-  const isSheet = options.kind === 'sheet';
-  const onPointerDown = (e: PointerEvent) => {
-    if (isSheet && options.barrierDismissible) setDrag({ start: e.clientY, dy: 0 });
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (drag) setDrag({ start: drag.start, dy: Math.max(0, e.clientY - drag.start) });
-  };
-  const onPointerUp = () => {
-    if (!drag) return;
-    const h = panel.current?.offsetHeight ?? 0;
-    setDrag(null);
-    if (drag.dy > Math.max(60, h / 3)) close(undefined);
-  };
-  const panelStyle: CSSProperties | undefined = drag && drag.dy > 0 ? { transform: `translateY(${drag.dy}px)`, transition: 'none' } : undefined;
-  return (
-    <div className={`overlay overlay-${options.kind}${closing ? ' overlay-closing' : ''}`}>
-      <div
-        className="overlay-barrier"
-        style={{ background: options.barrierColor }}
-        onClick={() => options.barrierDismissible && close(undefined)}
-        aria-hidden="true"
-      />
-      <div
-        ref={panel}
-        className={`overlay-panel${options.className ? ` ${options.className}` : ''}`}
-        role="dialog"
-        aria-modal="true"
-        aria-label={options.label}
-        tabIndex={-1}
-        style={panelStyle}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => setDrag(null)}
-        onKeyDown={onKeyDown}
-      >
-        {overlay.build(close)}
-      </div>
-    </div>
   );
 }

@@ -62,3 +62,23 @@ describe('PolylineDecoder', () => {
     expect(() => PolylineDecoder.decode(text)).toThrow(PolylineFormatError);
   });
 });
+
+describe('PolylineDecoder against the reference decoder', () => {
+  it.each([7, 8, 9])('gives the same numbers as @mapbox/polyline on a long random route (seed %i)', async (seed) => {
+    const { default: reference } = await import('@mapbox/polyline');
+    const next = rng(seed);
+    const points: [number, number][] = [];
+    let la = 35;
+    let lo = 51;
+    for (let i = 0; i < 5000; i++) {
+      // Mostly small steps, with a few jumps across the world so that long values occur.
+      if (i % 500 === 0) [la, lo] = [next() * 180 - 90, next() * 360 - 180];
+      else [la, lo] = [la + (next() - 0.5) * 0.002, lo + (next() - 0.5) * 0.002];
+      points.push([micro(la), micro(lo)]);
+    }
+    const text = reference.encode(points, 6);
+    const expected = reference.decode(text, 6);
+    expect(PolylineDecoder.decode(text)).toEqual(expected);
+    expect(Array.from(PolylineDecoder.decodeFlat(text))).toEqual(expected.flat());
+  });
+});

@@ -19,39 +19,51 @@ export class PolylineFormatError extends Error {
   }
 }
 
-/** Calls `sink(lat, lon)` for each point; throws `PolylineFormatError` on a malformed text. */
-function decodeInto(encoded: string, sink: (latitude: number, longitude: number) => void): void {
+// 2^k for the chunk shifts from 30 bits on, where `<<` would overflow JavaScript's 32-bit shifts.
+const POW2: readonly number[] = Array.from({ length: MAX_SHIFT + 1 }, (_, k) => 2 ** k);
+const INT32_MAX = 0x7fffffff;
+const LAST_CHUNK = LAST_CODE - FIRST_CODE;
+
+/**
+ * Decodes into a flat array lat0, lon0, lat1, lon1, … in one pass over the character codes; throws
+ * `PolylineFormatError` on a malformed text.
+ */
+function decodeToFlat(encoded: string): Float64Array {
   const n = encoded.length;
+  // Every value takes at least one character, so a text of n characters holds at most n values.
+  const out = new Float64Array(n);
+  let length = 0;
   let index = 0;
   let lat = 0;
   let lon = 0;
 
-  const readValue = (): number => {
-    let result = 0;
-    let shift = 0;
-    let b: number;
-    do {
-      if (index >= n) throw new PolylineFormatError(`Polyline ends inside a value at offset ${index}`);
-      const code = encoded.charCodeAt(index);
-      if (code < FIRST_CODE || code > LAST_CODE) {
-        throw new PolylineFormatError(`Polyline has an invalid character at offset ${index}`);
-      }
-      index++;
-      b = code - FIRST_CODE;
-      if (shift > MAX_SHIFT) throw new PolylineFormatError(`Polyline value too long at offset ${index}`);
-      // Multiplication instead of `<<`: JavaScript shifts are 32-bit.
-      result += (b & 0x1f) * 2 ** shift;
-      shift += 5;
-    } while (b >= 0x20);
-    return result % 2 === 1 ? -(result + 1) / 2 : result / 2;
-  };
-
   while (index < n) {
-    lat += readValue();
-    if (index >= n) throw new PolylineFormatError('Polyline ends between the latitude and the longitude of a point');
-    lon += readValue();
-    sink(lat / FACTOR, lon / FACTOR);
+    for (let axis = 0; axis < 2; axis++) {
+      if (axis === 1 && index >= n) throw new PolylineFormatError('Polyline ends between the latitude and the longitude of a point');
+      let result = 0;
+      let shift = 0;
+      let b: number;
+      do {
+        // Past the end charCodeAt gives NaN, which fails the range test as well.
+        b = encoded.charCodeAt(index) - FIRST_CODE;
+        if (!(b >= 0 && b <= LAST_CHUNK)) {
+          throw new PolylineFormatError(index >= n ? `Polyline ends inside a value at offset ${index}` : `Polyline has an invalid character at offset ${index}`);
+        }
+        index++;
+        if (shift < 30) result += (b & 0x1f) << shift;
+        else if (shift <= MAX_SHIFT) result += (b & 0x1f) * POW2[shift];
+        else throw new PolylineFormatError(`Polyline value too long at offset ${index}`);
+        shift += 5;
+      } while (b >= 0x20);
+
+      const value = result <= INT32_MAX ? (result & 1 ? ~(result >> 1) : result >> 1) : result % 2 === 1 ? -(result + 1) / 2 : result / 2;
+      if (axis === 0) lat += value;
+      else lon += value;
+    }
+    out[length++] = lat / FACTOR;
+    out[length++] = lon / FACTOR;
   }
+  return length === n ? out : out.slice(0, length);
 }
 
 /** A class without instances, as the rest of the routing code expects. */
@@ -60,26 +72,15 @@ export class PolylineDecoder {
 
   /** The points as [latitude, longitude] pairs in degrees. */
   static decode(encoded: string): [number, number][] {
-    const out: [number, number][] = [];
-    decodeInto(encoded, (la, lo) => out.push([la, lo]));
+    const flat = decodeToFlat(encoded);
+    const out = new Array<[number, number]>(flat.length / 2);
+    for (let i = 0, j = 0; j < flat.length; i++, j += 2) out[i] = [flat[j], flat[j + 1]];
     return out;
   }
 
   /** The points as a flat array lat0, lon0, lat1, lon1, …, for long shapes drawn or measured often. */
   static decodeFlat(encoded: string): Float64Array {
-    // Each point takes at least two characters, so this bounds the point count.
-    let buffer = new Float64Array(Math.max(2, encoded.length & ~1));
-    let length = 0;
-    decodeInto(encoded, (la, lo) => {
-      if (length + 2 > buffer.length) {
-        const grown = new Float64Array(buffer.length * 2);
-        grown.set(buffer);
-        buffer = grown;
-      }
-      buffer[length++] = la;
-      buffer[length++] = lo;
-    });
-    return buffer.slice(0, length);
+    return decodeToFlat(encoded);
   }
 }
 

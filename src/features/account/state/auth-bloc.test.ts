@@ -178,6 +178,16 @@ describe('AuthBloc phone and code steps', () => {
     expect([bloc.state.phone, bloc.state.otpCode, bloc.state.isOtpSent, bloc.state.resendSecondsLeft, bloc.state.canResend]).toEqual(['', '', false, 0, true]);
   });
 
+  it('back to the phone step leaves a signed-in user signed in', async () => {
+    const h = authHarness({ token: 'abc', storedUser });
+    const bloc = h.make();
+    await settle();
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new BackToEditPhone());
+    await settle();
+    expect([bloc.state.phone, bloc.state.isAuthenticated, bloc.state.user?.id]).toEqual(['', true, 7]);
+  });
+
   it.each([
     ['123456', true],
     ['12345', false],
@@ -262,6 +272,7 @@ describe('AuthBloc profile changes and sign-out', () => {
     const records: LogRecord[] = [];
     const stop = logger.addSink((r) => records.push(r));
     const h = authHarness({ token: 'abc', storedUser });
+    await h.pictures.documents.write('profile_7_1.jpg', new Blob(['x']));
     const bloc = h.make();
     await settle();
     h.storage.failDelete = true;
@@ -269,6 +280,7 @@ describe('AuthBloc profile changes and sign-out', () => {
     await settle();
     stop();
     expect([bloc.state.isAuthenticated, bloc.state.user, h.box.length]).toEqual([false, null, 0]);
+    expect(h.pictures.documents.files.has('profile_7_1.jpg')).toBe(false);
     expect(records.some((r) => r.message.startsWith('⚠️ Logout issues: Token deletion error'))).toBe(true);
     // No line carries the token.
     expect(records.some((r) => r.message.includes('abc'))).toBe(false);

@@ -102,13 +102,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return;
       }
       this.cancelTimer();
-      // Zero cannot go through copyWith's keep-when-absent rule wrongly: 0 is a value, not null.
       emit(emit.state.copyWith({ canResend: true, resendSecondsLeft: 0 }));
     });
     this.on(ResendOtpPressed, (e, emit) => this.resend(e.appSignature, emit));
+    // Only the sign-in steps start again: a user who is signed in stays signed in.
     this.on(BackToEditPhone, (_e, emit) => {
       this.cancelTimer();
-      emit(AuthState.initial);
+      emit(emit.state.withSignInStepsReset());
     });
     this.on(OtpChanged, (e, emit) => {
       emit(emit.state.copyWith({ otpCode: e.otp, isOtpValid: codePattern.test(e.otp), errorType: ErrorType.none }));
@@ -129,7 +129,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(DeleteProfileImage, (_e, emit) => this.deleteProfileImage(emit));
     this.on(Logout, async (_e, emit) => {
       emit(emit.state.copyWith({ isLoadingUser: true }));
-      await this.signOut();
+      await this.signOut(emit.state.user);
       emit(AuthState.initial);
     });
     this.on(RefreshedUser, async (e, emit) => {
@@ -369,8 +369,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   /** Removes the token and the user copy; problems only reach the log, so sign-out never fails. */
-  private async signOut(): Promise<void> {
+  private async signOut(user: UserModel | null): Promise<void> {
     const notes: string[] = [];
+    // The picture is the user's too: the next one on this device must not find it.
+    const picture = user?.localProfilePath;
+    if (picture && isBareFileName(picture)) {
+      await this.options.pictures.documents.delete(picture).catch((error: unknown) => notes.push(`Picture removal error: ${String(error)}`));
+    }
     try {
       await this.storageService.deleteToken();
       if (await this.storageService.getToken()) notes.push('Token not deleted');
@@ -389,7 +394,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   /** The back end refused the stored token: sign out as the user would, and say why. */
   private async sessionEnded(emit: Emitter<AuthState>, message: string): Promise<void> {
     this.cancelTimer();
-    await this.signOut();
+    await this.signOut(emit.state.user);
     emit(AuthState.initial.copyWith({ errorMessage: message, errorType: ErrorType.unauthorized }));
   }
 }

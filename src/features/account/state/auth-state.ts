@@ -80,6 +80,12 @@ export class AuthState implements AuthStateFields {
     Object.freeze(this);
   }
 
+  /** The two sign-in steps back at their start; the signed-in flag, the user and the profile flags stay. */
+  withSignInStepsReset(): AuthState {
+    const { user, isAuthenticated, isLoadingUser, isLoadingUpdateUser, isUpdatingImage } = this;
+    return new AuthState({ ...initialFields, user, isAuthenticated, isLoadingUser, isLoadingUpdateUser, isUpdatingImage });
+  }
+
   /**
    * A member not given, or given as null, keeps its value, so `user` can never be cleared here. The
    * two messages and the field errors are taken from the patch only: a patch that does not name them

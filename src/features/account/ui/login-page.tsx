@@ -2,7 +2,7 @@ import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { MdArrowBack, MdArrowForward, MdPhoneIphone } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { browserLifecycle, type LifecycleSource } from '../../../core/platform/lifecycle.ts';
 import { oneTimeCodeReceiver, type OneTimeCodeReceiver } from '../../../core/platform/one-time-code.ts';
@@ -18,19 +18,34 @@ import './login-page.css';
 const phonePattern = /^09[0-9]{9}$/;
 
 const texts = {
-  phoneTitle: ['ورود به حساب کاربری تیروان', 'Sign in'],
-  codeTitle: ['تایید کد', 'Verify code'],
-  phoneLabel: ['شماره تلفن', 'Phone number'],
-  emptyPhone: ['لطفا شماره تلفن را وارد کنید', 'Please enter your phone number'],
-  badPhone: ['شماره تلفن باید با ۰۹ شروع شود و ۱۱ رقم باشد', 'Phone number must start with 09 and be 11 digits long'],
-  submitPhone: ['ثبت شماره همراه', 'Submit mobile number'],
-  editPhone: ['ویرایش شماره', 'Edit phone number'],
-  verify: ['تایید کد', 'Verify code'],
-  resend: ['ارسال مجدد کد', 'Resend code'],
-  back: ['بازگشت', 'back'],
-  badCode: ['کد تایید باید ۶ رقم باشد', 'The code must be 6 digits'],
-} as const;
-type TextKey = keyof typeof texts;
+  fa: {
+    phoneTitle: 'ورود به حساب کاربری تیروان',
+    codeTitle: 'تایید کد',
+    phoneLabel: 'شماره تلفن',
+    emptyPhone: 'لطفا شماره تلفن را وارد کنید',
+    badPhone: 'شماره تلفن باید با ۰۹ شروع شود و ۱۱ رقم باشد',
+    submitPhone: 'ثبت شماره همراه',
+    editPhone: 'ویرایش شماره',
+    verify: 'تایید کد',
+    resend: 'ارسال مجدد کد',
+    back: 'بازگشت',
+    badCode: 'کد تایید باید ۶ رقم باشد',
+  },
+  en: {
+    phoneTitle: 'Sign in',
+    codeTitle: 'Verify code',
+    phoneLabel: 'Phone number',
+    emptyPhone: 'Please enter your phone number',
+    badPhone: 'Phone number must start with 09 and be 11 digits long',
+    submitPhone: 'Submit mobile number',
+    editPhone: 'Edit phone number',
+    verify: 'Verify code',
+    resend: 'Resend code',
+    back: 'back',
+    badCode: 'The code must be 6 digits',
+  },
+} as const satisfies LocalTexts<Record<string, string>>;
+type TextKey = keyof typeof texts.fa;
 
 const codeSentLine = (fa: boolean, phone: string) => (fa ? `کد تایید به شماره ${phone} ارسال شد` : `A verification code was sent to ${phone}`);
 const countdownLine = (fa: boolean, seconds: number) => (fa ? `ارسال مجدد کد در ${seconds} ثانیه` : `Resend code in ${seconds} seconds`);
@@ -62,7 +77,8 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
   const navBloc = useBloc(NavigationBloc);
   const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
   const fa = useIsPersian();
-  const t = (k: TextKey) => texts[k][fa ? 0 : 1];
+  const local = useLocalTexts(texts);
+  const t = (k: TextKey) => local[k];
   const keyboard = useKeyboardHeight();
   const signature = useRef<string | null>(null);
   const [code, setCode] = useState('');
@@ -87,8 +103,9 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
     const map = bottomNavItem('map');
     if (map) navBloc.add(new UpdateBottomNavEvent(map));
   };
+  // The back key returns to the page that asked for the sign-in; the page's own back controls go to the map.
   useBackHandler(true, () => {
-    navigateToMap();
+    if (!navigator.pop()) navigateToMap();
     return true;
   });
 
@@ -197,7 +214,6 @@ function PhoneStep({ state, t, onSubmit }: { state: AuthState; t: T; onSubmit: (
           id="login-phone"
           className="login-field-input"
           type="tel"
-          inputMode="numeric"
           autoComplete="tel-national"
           maxLength={11}
           placeholder="09*********"

@@ -1,34 +1,41 @@
 import type { ReactNode } from 'react';
 import { MdPersonOutline } from 'react-icons/md';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
-import { useIsPersian } from '../../../core/i18n/index.ts';
+import { pickLocalTexts, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import './account-sheets.css';
 
 export type LoginPromptResult = 'login' | 'cancel';
 
 const texts = {
-  title: ['برای دسترسی به پروفایل باید وارد شوید', 'You need to sign in to access your profile.'],
-  body: ['لطفاً ابتدا وارد حساب کاربری خود شوید.', 'Please sign in to your account first.'],
-  login: ['ورود به حساب کاربری', 'Sign in to your account'],
-  back: ['بازگشت', 'back'],
-} as const;
+  fa: {
+    title: 'برای دسترسی به پروفایل باید وارد شوید',
+    body: 'لطفاً ابتدا وارد حساب کاربری خود شوید.',
+    login: 'ورود به حساب کاربری',
+    back: 'بازگشت',
+  },
+  en: {
+    title: 'You need to sign in to access your profile.',
+    body: 'Please sign in to your account first.',
+    login: 'Sign in to your account',
+    back: 'back',
+  },
+} as const satisfies LocalTexts<Record<string, string>>;
 
 function LoginPrompt({ close }: { close: Close<LoginPromptResult> }): ReactNode {
-  const fa = useIsPersian();
-  const t = (k: keyof typeof texts) => texts[k][fa ? 0 : 1];
+  const t = useLocalTexts(texts);
   return (
     <div className="account-sheet" data-sheet="login-prompt">
       <div className="account-sheet-handle" aria-hidden="true" />
       <div className="account-sheet-badge account-sheet-badge-blue" aria-hidden="true">
         <MdPersonOutline size={32} />
       </div>
-      <h2 className="account-sheet-title">{t('title')}</h2>
-      <p className="account-sheet-text">{t('body')}</p>
+      <h2 className="account-sheet-title">{t.title}</h2>
+      <p className="account-sheet-text">{t.body}</p>
       <button type="button" className="account-sheet-primary" onClick={() => close('login')}>
-        {t('login')}
+        {t.login}
       </button>
       <button type="button" className="account-sheet-text-button" onClick={() => close('cancel')}>
-        {t('back')}
+        {t.back}
       </button>
       <div className="account-sheet-inset" />
     </div>
@@ -45,7 +52,7 @@ export const LoginPromptBottomSheet = {
     return showOverlay<LoginPromptResult>((close) => <LoginPrompt close={close} />, {
       kind: 'sheet',
       barrierDismissible: true,
-      label: texts.title[isPersian ? 0 : 1],
+      label: pickLocalTexts(texts, isPersian).title,
     });
   },
 };

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { MdLogout } from 'react-icons/md';
-import { useTranslate } from '../../../core/i18n/index.ts';
+import { AppLocalizationsEn, AppLocalizationsFa, translate, useTranslate } from '../../../core/i18n/index.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import './account-sheets.css';
 
@@ -33,7 +33,7 @@ export const LogOutConfirmBottomSheet = {
     return showOverlay<boolean>((close) => <LogOutConfirm close={close} />, {
       kind: 'sheet',
       barrierDismissible: true,
-      label: isPersian ? 'خروج از حساب کاربری' : 'Logout',
+      label: translate(isPersian ? new AppLocalizationsFa() : new AppLocalizationsEn(), 'logout'),
     });
   },
 };

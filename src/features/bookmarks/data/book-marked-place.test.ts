@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HiveService } from '../../../core/storage/hive-service.ts';
 import { BookMarkedPlace, PlaceType, PlaceTypeAdapter, placeTypeFromString, placeTypeToString } from './book-marked-place.ts';
+import { storedTypeAdapterSteps } from '../../../app/stored-type-adapters.ts';
 
 describe('kind texts', () => {
   it.each([
@@ -49,7 +50,7 @@ describe('JSON form', () => {
 describe('stored form', () => {
   beforeEach(async () => {
     await HiveService.resetForTests();
-    await HiveService.init();
+    await HiveService.init(storedTypeAdapterSteps);
   });
   afterEach(() => HiveService.resetForTests());
 
@@ -57,7 +58,7 @@ describe('stored form', () => {
     const box = await HiveService.openBox<BookMarkedPlace>('bookmarks');
     await box.put(7, new BookMarkedPlace(7, 'کار', 35.7, 51.4, PlaceType.mainWork));
     await HiveService.resetForTests({ keepData: true });
-    await HiveService.init();
+    await HiveService.init(storedTypeAdapterSteps);
     const again = (await HiveService.openBox<BookMarkedPlace>('bookmarks')).get(7)!;
     expect(again).toBeInstanceOf(BookMarkedPlace);
     expect([again.id, again.name, again.lat, again.lon, again.type]).toEqual([7, 'کار', 35.7, 51.4, PlaceType.mainWork]);

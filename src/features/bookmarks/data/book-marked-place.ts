@@ -13,10 +13,6 @@ export enum PlaceType {
 
 const placeTypeNames = ['mainWork', 'mainHome', 'home', 'work', 'star', 'heart', 'flag'] as const;
 
-export function placeTypeName(type: PlaceType): string {
-  return placeTypeNames[type];
-}
-
 /** "PlaceType.star", as log lines write a kind. */
 export function placeTypeText(type: PlaceType): string {
   return `PlaceType.${placeTypeNames[type]}`;

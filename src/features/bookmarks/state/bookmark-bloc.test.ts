@@ -5,6 +5,7 @@ import { PlaceType } from '../data/book-marked-place.ts';
 import { BookmarkApiService } from '../data/bookmark-api-service.ts';
 import { BookmarkRepository } from '../data/bookmark-repository.ts';
 import { BookmarkAdded, BookmarkBloc, BookmarkDeleted, BookmarkError, BookmarkLoaded, BookmarkLoading, BookmarksCleared, LoadStarted, type BookmarkState } from './bookmark-bloc.ts';
+import { storedTypeAdapterSteps } from '../../../app/stored-type-adapters.ts';
 
 type Call = { method: string; address: string; data?: unknown; options?: RequestOptions };
 
@@ -50,7 +51,7 @@ describe('saved places: repository and state holder', () => {
 
   beforeEach(async () => {
     await HiveService.resetForTests();
-    await HiveService.init();
+    await HiveService.init(storedTypeAdapterSteps);
     backend = new FakeBackend();
     repo = new BookmarkRepository(new BookmarkApiService(backend));
     bloc = new BookmarkBloc(repo);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
@@ -41,7 +41,9 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
   const [frameKey, setFrameKey] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
   const theme = useRef<Theme>(isDark ? 'dark' : 'light');
-  theme.current = isDark ? 'dark' : 'light';
+  useEffect(() => {
+    theme.current = isDark ? 'dark' : 'light';
+  }, [isDark]);
   const allowed = isAllowedFrameAddress(url);
 
   useEffect(() => {
@@ -58,29 +60,29 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
     };
   }, [storageService]);
 
-  const handshake = useMemo(
-    () =>
-      token === null
-        ? null
-        : new ComplaintHandshake({
-            url,
-            token,
-            theme: () => theme.current,
-            frameWindow: () => frame.current?.contentWindow ?? null,
-            post: (target, message, origin) => messenger.post(target, message, origin),
-          }),
-    [token, url, messenger],
-  );
-
+  // Made once the token is known, before the frame can say hello: the frame is drawn only then.
+  const handshake = useRef<ComplaintHandshake | null>(null);
   useEffect(() => {
-    if (!handshake) return;
-    return messenger.listen((m) => handshake.onMessage(m.origin, m.source, m.data));
-  }, [handshake, messenger]);
+    if (token === null) return;
+    const h = new ComplaintHandshake({
+      url,
+      token,
+      theme: () => theme.current,
+      frameWindow: () => frame.current?.contentWindow ?? null,
+      post: (target, message, origin) => messenger.post(target, message, origin),
+    });
+    handshake.current = h;
+    const stop = messenger.listen((m) => h.onMessage(m.origin, m.source, m.data));
+    return () => {
+      stop();
+      if (handshake.current === h) handshake.current = null;
+    };
+  }, [token, url, messenger]);
 
   useBackHandler(true, () => {
-    const action = handshake?.back() ?? 'leave';
+    const action = handshake.current?.back() ?? 'leave';
     if (action === 'reload') {
-      handshake?.reloaded();
+      handshake.current?.reloaded();
       setFrameKey((k) => k + 1);
     } else if (action === 'leave') {
       navBloc.add(new UpdateBottomNavEvent(bottomNavItem('map') ?? bottomNavItems[0]));
@@ -109,7 +111,7 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
           allow={allow}
           referrerPolicy="strict-origin"
           onLoad={() => {
-            handshake?.onLoad();
+            handshake.current?.onLoad();
             setFirstLoadDone(true);
           }}
         />

@@ -28,7 +28,7 @@ let drafts: HiveDraftService;
 const stored = () => HiveService.box<Record<string, unknown>>(FEEDBACK_DRAFT_BOX).get('current_draft');
 
 beforeEach(async () => {
-  await HiveService.init();
+  await HiveService.init([]);
   drafts = new HiveDraftService();
   await drafts.init();
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
 import { getIt } from '../../../core/locator/locator.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
@@ -181,13 +181,13 @@ function CategoryField({ category, onChange }: { category: FeedbackCategory | nu
 function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | null; onAttach: () => void; onRemove: () => void }): ReactNode {
   const translate = useTranslate();
   const fa = useIsPersian();
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!image) return setUrl(null);
-    const u = URL.createObjectURL(image.data);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [image]);
+  const url = useMemo(() => (image ? URL.createObjectURL(image.data) : null), [image]);
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   if (!image) {
     return (
       <button type="button" className="feedback-attach" onClick={onAttach}>

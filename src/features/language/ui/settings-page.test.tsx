@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../core/bloc/react.tsx';
+import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/react.tsx';
+import { appLocalizationsDelegate, LocalizationsProvider, lookupAppLocalizations } from '../../../core/i18n/index.ts';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
 import { GetCurrentLocale } from '../data/get-current-locale.ts';
@@ -11,7 +12,6 @@ import { CACHED_LANGUAGE_CODE, LanguageLocalDataSourceImpl } from '../data/langu
 import { LanguageRepositoryImpl } from '../data/language-repository.ts';
 import { SetCurrentLocale } from '../data/set-current-locale.ts';
 import { LanguageBloc } from '../state/language-bloc.ts';
-import { LanguageLocalizations } from './language-localizations.tsx';
 import { SettingsPage } from './settings-page.tsx';
 
 afterEach(cleanup);
@@ -23,6 +23,12 @@ class FlakyStorage extends MemoryStorage {
     if (this.failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     super.setItem(key, value);
   }
+}
+
+/** Texts follow the language state, as the root view makes them; Persian until one is loaded. */
+function Localized({ children }: { children: ReactNode }): ReactNode {
+  const code = useBlocState(useBloc(LanguageBloc)).locale.languageCode;
+  return <LocalizationsProvider localizations={lookupAppLocalizations(appLocalizationsDelegate.isSupported(code) ? code : 'fa')}>{children}</LocalizationsProvider>;
 }
 
 function setUp() {
@@ -43,9 +49,9 @@ function setUp() {
   render(
     <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
       <BlocProvider type={LanguageBloc} value={bloc}>
-        <LanguageLocalizations>
+        <Localized>
           <Opener>{(open, close) => <SettingsPage open={open} onClose={close} />}</Opener>
-        </LanguageLocalizations>
+        </Localized>
       </BlocProvider>
     </NavigationProvider>,
   );

@@ -1,13 +1,18 @@
 import { useEffect, type ReactNode } from 'react';
 import { MdCheckCircle } from 'react-icons/md';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian } from '../../../core/i18n/localizations-context.tsx';
+import { useLocalTexts } from '../../../core/i18n/index.ts';
 import { BottomSheet } from '../../../core/ui/bottom-sheet.tsx';
 import type { LocaleEntity } from '../data/locale-entity.ts';
 import { LanguageBloc } from '../state/language-bloc.ts';
 import { LanguageSelected, LoadSavedLanguage } from '../state/language-event.ts';
 import { LanguageLoadFailure, LanguageLoadInProgress, supportedLocalesOf, type LanguageState } from '../state/language-state.ts';
 import './settings-page.css';
+
+const texts = {
+  fa: { title: 'تنظیمات', loading: 'در حال بارگذاری', en: 'انگلیسی', fa: 'فارسی' },
+  en: { title: 'Settings', loading: 'Loading', en: 'English', fa: 'Farsi' },
+} as const;
 
 export interface SettingsPageProps {
   open: boolean;
@@ -17,9 +22,9 @@ export interface SettingsPageProps {
 
 /** The language sheet: the supported languages as cards; a tap on another one switches the app. */
 export function SettingsPage({ open, onClose }: SettingsPageProps): ReactNode {
-  const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   return (
-    <BottomSheet open={open} onClose={onClose} label={fa ? 'تنظیمات' : 'Settings'}>
+    <BottomSheet open={open} onClose={onClose} label={t.title}>
       <LanguageSheet />
     </BottomSheet>
   );
@@ -35,7 +40,7 @@ function selection(state: LanguageState): { selected: LocaleEntity | null; local
 function LanguageSheet(): ReactNode {
   const bloc = useBloc(LanguageBloc);
   const state = useBlocState(bloc);
-  const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   const { selected, locales } = selection(state);
   const empty = locales.length === 0;
   // A repeated request cannot loop: a state equal to the current one is never emitted again.
@@ -46,13 +51,13 @@ function LanguageSheet(): ReactNode {
   if (empty) {
     return (
       <div className="language-sheet language-sheet--loading">
-        <div className="language-sheet__progress" role="progressbar" aria-label={fa ? 'در حال بارگذاری' : 'Loading'} />
+        <div className="language-sheet__progress" role="progressbar" aria-label={t.loading} />
       </div>
     );
   }
   return (
     <div className="language-sheet">
-      <h2 className="language-sheet__title">{fa ? 'تنظیمات' : 'Settings'}</h2>
+      <h2 className="language-sheet__title">{t.title}</h2>
       <ul className="language-sheet__list">
         {locales.map((locale) => {
           const isSelected = locale.languageCode === selected?.languageCode;
@@ -69,7 +74,7 @@ function LanguageSheet(): ReactNode {
                 <span className="language-card__badge" aria-hidden="true">
                   {locale.languageCode.toUpperCase()}
                 </span>
-                <span className="language-card__name">{languageName(locale, fa)}</span>
+                <span className="language-card__name">{languageName(locale, t)}</span>
                 {isSelected && <MdCheckCircle className="language-card__check" size={24} aria-hidden="true" />}
               </button>
             </li>
@@ -81,13 +86,6 @@ function LanguageSheet(): ReactNode {
   );
 }
 
-function languageName(locale: LocaleEntity, fa: boolean): string {
-  switch (locale.languageCode) {
-    case 'en':
-      return fa ? 'انگلیسی' : 'English';
-    case 'fa':
-      return fa ? 'فارسی' : 'Farsi';
-    default:
-      return locale.name;
-  }
+function languageName(locale: LocaleEntity, t: { readonly en: string; readonly fa: string }): string {
+  return locale.languageCode === 'en' || locale.languageCode === 'fa' ? t[locale.languageCode] : locale.name;
 }

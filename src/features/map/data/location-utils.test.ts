@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { FakeMapController } from './fake-map-controller.ts';
+import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import { Location } from './location/location.ts';
 import { getCameraPosition, getUserLocationOrCameraPosition } from './location-utils.ts';
 

@@ -3,11 +3,9 @@ import { fixturesOf, surroundingItem } from '../../../../standin/fixtures/road-s
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
 import { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
-import { MapMarker, MapReady, MapViewMode } from '../state/map-state.ts';
-import { FakeMapController } from './fake-map-controller.ts';
+import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import type { MapSymbol } from './map-controller.ts';
-import { MapStyleType } from './map-style-service.ts';
-import { easeOutBack, IconBookMarkManager, IconThemeManager, MapRepositoryImpl } from './map-repository.ts';
+import { easeOutBack, IconBookMarkManager, IconThemeManager, MapRepositoryImpl, type SymbolScene } from './map-repository.ts';
 
 const noWait = () => Promise.resolve();
 
@@ -23,28 +21,24 @@ const places = [
   new BookMarkedPlace(3, 'ویلا', 36.6, 51.42, PlaceType.heart),
 ];
 
-function stateWith(controller: FakeMapController, viewMode: MapViewMode, withRoutePoints: boolean, nearby: MapservicesModel[]): MapReady {
-  const marker = (id: string, lat: number, icon: string) => new MapMarker(id, new GeoPoint(lat, 51.3), id, icon);
-  return MapReady.first(controller, MapStyleType.defaultStyle).copyWith({
-    viewMode,
+function sceneWith(showSavedPlaces: boolean, withRoutePoints: boolean, nearby: MapservicesModel[]): SymbolScene {
+  const marker = (lat: number, iconImage: string) => ({ position: new GeoPoint(lat, 51.3), iconImage });
+  return {
+    showSavedPlaces,
     nearbyServices: nearby,
-    ...(withRoutePoints
-      ? {
-          originMarker: marker('origin_marker', 35.7, 'origin'),
-          destinationMarker: marker('destination_marker', 35.9, 'destination'),
-          waypointMarkers: [marker('waypoint_0', 35.8, 'waypoint'), marker('waypoint_1', 35.85, 'waypoint')],
-        }
-      : {}),
-  });
+    originMarker: withRoutePoints ? marker(35.7, 'origin') : null,
+    destinationMarker: withRoutePoints ? marker(35.9, 'destination') : null,
+    waypointMarkers: withRoutePoints ? [marker(35.8, 'waypoint'), marker(35.85, 'waypoint')] : [],
+  };
 }
 
 describe('MapRepositoryImpl.syncMapSymbols', () => {
-  it('draws route points, services and no saved places in the routing view', async () => {
+  it('draws route points, services and no saved places when the scene hides them', async () => {
     const c = new FakeMapController();
     await c.addSymbol({ textField: 'old travel-time label' });
     const repo = new MapRepositoryImpl({ delay: noWait });
     const five = services('weather', 5, 'weather');
-    await repo.syncMapSymbols(c, stateWith(c, MapViewMode.routing, true, five), places);
+    await repo.syncMapSymbols(c, sceneWith(false, true, five), places);
 
     const routePoints = c.symbols.filter((s) => s.data === undefined);
     expect(routePoints.map((s) => s.options.iconImage)).toEqual(['origin', 'destination', 'waypoint', 'waypoint']);
@@ -60,10 +54,10 @@ describe('MapRepositoryImpl.syncMapSymbols', () => {
     expect(c.callsOf('setSymbolIconIgnorePlacement')).toEqual([[true]]);
   });
 
-  it('draws services and saved places, with their images and data, in the map view', async () => {
+  it('draws services and saved places, with their images and data, when the scene shows them', async () => {
     const c = new FakeMapController();
     const repo = new MapRepositoryImpl({ delay: noWait });
-    await repo.syncMapSymbols(c, stateWith(c, MapViewMode.map, false, services('petrol_stations', 5)), places);
+    await repo.syncMapSymbols(c, sceneWith(true, false, services('petrol_stations', 5)), places);
     expect(c.symbols.filter((s) => s.data && 'service_id' in s.data)).toHaveLength(5);
     const saved = c.symbols.filter((s) => s.data && 'bookmark_id' in s.data);
     expect(saved.map((s) => [s.options.iconImage, s.data])).toEqual([
@@ -75,7 +69,7 @@ describe('MapRepositoryImpl.syncMapSymbols', () => {
 
   it('grows a route point from 0.4 past 1 and back to 1', async () => {
     const c = new FakeMapController();
-    await new MapRepositoryImpl({ delay: noWait }).syncMapSymbols(c, stateWith(c, MapViewMode.address, true, []), []);
+    await new MapRepositoryImpl({ delay: noWait }).syncMapSymbols(c, sceneWith(false, true, []), []);
     const origin = c.symbols.find((s) => s.options.iconImage === 'origin')!;
     const steps = c.callsOf('updateSymbol').filter(([s]) => (s as MapSymbol).id === origin.id).map(([, o]) => o as { iconSize: number; iconOpacity: number });
     expect(c.callsOf('addSymbol')[0][0]).toMatchObject({ iconSize: 0.4, iconOpacity: 0 });
@@ -89,9 +83,9 @@ describe('MapRepositoryImpl.syncMapSymbols', () => {
     const c = new FakeMapController();
     let ticks = 0;
     const repo = new MapRepositoryImpl({ delay: () => new Promise((r) => setTimeout(r, 1 + (ticks++ % 2))) });
-    const first = stateWith(c, MapViewMode.routing, true, services('map_services/cameras', 3));
-    const skipped = stateWith(c, MapViewMode.map, false, services('tolls', 2));
-    const last = stateWith(c, MapViewMode.map, false, services('petrol_stations', 4));
+    const first = sceneWith(false, true, services('map_services/cameras', 3));
+    const skipped = sceneWith(true, false, services('tolls', 2));
+    const last = sceneWith(true, false, services('petrol_stations', 4));
     const done = [repo.syncMapSymbols(c, first, []), repo.syncMapSymbols(c, skipped, places), repo.syncMapSymbols(c, last, places)];
     await Promise.all(done);
 
@@ -108,8 +102,8 @@ describe('MapRepositoryImpl.syncMapSymbols', () => {
     const c = new FakeMapController();
     const repo = new MapRepositoryImpl({ delay: noWait });
     c.failNext('clearSymbols');
-    const failed = repo.syncMapSymbols(c, stateWith(c, MapViewMode.map, false, services('tolls', 2)), []);
-    const next = repo.syncMapSymbols(c, stateWith(c, MapViewMode.map, false, services('tolls', 3)), []);
+    const failed = repo.syncMapSymbols(c, sceneWith(true, false, services('tolls', 2)), []);
+    const next = repo.syncMapSymbols(c, sceneWith(true, false, services('tolls', 3)), []);
     await expect(failed).rejects.toThrow('clearSymbols failed');
     await next;
     expect(c.symbols).toHaveLength(3);
@@ -120,7 +114,7 @@ describe('MapRepositoryImpl.highlightServiceMarker', () => {
   async function drawn(list: MapservicesModel[]) {
     const c = new FakeMapController();
     const repo = new MapRepositoryImpl({ delay: noWait });
-    await repo.syncMapSymbols(c, stateWith(c, MapViewMode.map, false, list), []);
+    await repo.syncMapSymbols(c, sceneWith(true, false, list), []);
     const sizeOf = (id: number) => c.symbols.filter((s) => s.data?.service_id === id).map((s) => [s.options.iconSize, s.options.zIndex]);
     return { c, repo, sizeOf };
   }
@@ -165,7 +159,7 @@ describe('MapRepositoryImpl.highlightServiceMarker', () => {
   it('forgets the symbols a refresh removed', async () => {
     const [a] = services('petrol_stations', 1);
     const { c, repo } = await drawn([a]);
-    await repo.syncMapSymbols(c, stateWith(c, MapViewMode.map, false, []), []);
+    await repo.syncMapSymbols(c, sceneWith(true, false, []), []);
     await expect(repo.highlightServiceMarker(c, a.orgId)).resolves.toBeUndefined();
     expect(c.callsOf('updateSymbol')).toEqual([]);
   });

@@ -3,13 +3,29 @@ import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PlaceType, type BookMarkedPlace } from '../../bookmarks/data/book-marked-place.ts';
 import type { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
 import { fallbackIconKey } from '../../road-services/data/service-category-tables.ts';
-import { MapViewMode, type Brightness, type MapMarker, type MapReady } from '../state/map-state.ts';
 import type { MapController, MapSymbol } from './map-controller.ts';
+import type { Brightness } from './map-style-service.ts';
+
+/** A point marker to draw: where, and with which of the map's images. */
+export interface MarkerSymbol {
+  readonly position: GeoPoint;
+  readonly iconImage: string;
+}
+
+/** Everything the map shows as symbols at one moment; the map state makes it (`symbolSceneOf`). */
+export interface SymbolScene {
+  readonly originMarker: MarkerSymbol | null;
+  readonly destinationMarker: MarkerSymbol | null;
+  readonly waypointMarkers: readonly MarkerSymbol[];
+  readonly nearbyServices: readonly MapservicesModel[];
+  /** Saved places crowd the route and address views, so only the plain map shows them. */
+  readonly showSavedPlaces: boolean;
+}
 
 /** Draws what the map state marks on the map and enlarges the focused service's marker; also its locator key. */
 export abstract class MapRepository {
-  /** Redraws every symbol from the state; resolves when they are all on the map. */
-  abstract syncMapSymbols(controller: MapController, state: MapReady, savedPlaces: readonly BookMarkedPlace[]): Promise<void>;
+  /** Redraws every symbol of the scene; resolves when they are all on the map. */
+  abstract syncMapSymbols(controller: MapController, scene: SymbolScene, savedPlaces: readonly BookMarkedPlace[]): Promise<void>;
   abstract highlightServiceMarker(controller: MapController, orgId: number): Promise<void>;
 }
 
@@ -106,10 +122,10 @@ export class MapRepositoryImpl extends MapRepository {
    * newer request takes its place (only the latest state is worth drawing) and both callers are
    * answered when it is done.
    */
-  override syncMapSymbols(controller: MapController, state: MapReady, savedPlaces: readonly BookMarkedPlace[]): Promise<void> {
+  override syncMapSymbols(controller: MapController, scene: SymbolScene, savedPlaces: readonly BookMarkedPlace[]): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const waiters = [...(this._queued?.waiters ?? []), { resolve, reject }];
-      this._queued = { run: () => this._redraw(controller, state, savedPlaces), waiters };
+      this._queued = { run: () => this._redraw(controller, scene, savedPlaces), waiters };
       if (!this._running) void this._drain();
     });
   }
@@ -132,21 +148,21 @@ export class MapRepositoryImpl extends MapRepository {
     }
   }
 
-  private async _redraw(controller: MapController, state: MapReady, savedPlaces: readonly BookMarkedPlace[]): Promise<void> {
+  private async _redraw(controller: MapController, scene: SymbolScene, savedPlaces: readonly BookMarkedPlace[]): Promise<void> {
     await controller.clearSymbols();
     // The cleared symbols are gone from the map; a highlight must not reach for them.
     this._serviceSymbols.clear();
     this._highlighted = null;
     const steps: Promise<unknown>[] = [];
-    if (state.originMarker) steps.push(this._addSingleMarker(controller, state.originMarker));
-    if (state.destinationMarker) steps.push(this._addSingleMarker(controller, state.destinationMarker));
-    for (const m of state.waypointMarkers) steps.push(this._addSingleMarker(controller, m));
-    if (state.nearbyServices.length > 0) steps.push(this._addServiceMarkersBatch(controller, state.nearbyServices));
-    if (state.viewMode === MapViewMode.map && savedPlaces.length > 0) steps.push(this._addBookmarkMarkersBatch(controller, savedPlaces));
+    if (scene.originMarker) steps.push(this._addSingleMarker(controller, scene.originMarker));
+    if (scene.destinationMarker) steps.push(this._addSingleMarker(controller, scene.destinationMarker));
+    for (const m of scene.waypointMarkers) steps.push(this._addSingleMarker(controller, m));
+    if (scene.nearbyServices.length > 0) steps.push(this._addServiceMarkersBatch(controller, scene.nearbyServices));
+    if (scene.showSavedPlaces && savedPlaces.length > 0) steps.push(this._addBookmarkMarkersBatch(controller, savedPlaces));
     await Promise.all(steps);
   }
 
-  private async _addSingleMarker(controller: MapController, marker: MapMarker): Promise<void> {
+  private async _addSingleMarker(controller: MapController, marker: MarkerSymbol): Promise<void> {
     const symbol = await controller.addSymbol({ geometry: marker.position, iconImage: marker.iconImage, iconSize: GROW_FROM, iconAnchor: 'bottom', iconOpacity: 0 });
     for (let i = 1; i <= GROW_STEPS; i++) {
       const t = i / GROW_STEPS;

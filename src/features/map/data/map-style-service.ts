@@ -2,9 +2,17 @@ import { settings } from '../../../config/settings.ts';
 import type { Preferences } from '../../../core/storage/preferences.ts';
 
 /** The two map styles, by their stored position. */
+/** The theme the map's images are drawn for. */
+export type Brightness = 'light' | 'dark';
+
 export enum MapStyleType {
   defaultStyle = 'defaultStyle',
   darkMode = 'darkMode',
+}
+
+/** The map style that goes with the app's light or dark theme. */
+export function mapStyleForTheme(theme: 'light' | 'dark'): MapStyleType {
+  return theme === 'dark' ? MapStyleType.darkMode : MapStyleType.defaultStyle;
 }
 
 const stylePositions: readonly MapStyleType[] = [MapStyleType.defaultStyle, MapStyleType.darkMode];

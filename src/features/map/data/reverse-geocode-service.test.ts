@@ -9,10 +9,10 @@ import { ReverseGeocodeService } from './reverse-geocode-service.ts';
 type Query = Record<string, string | number | boolean>;
 
 function setup(answer: (q: Query) => ApiResponse, language: 'fa' | 'en' | null = 'en') {
-  const calls: { address: string; query: Query; headers?: Record<string, string> }[] = [];
+  const calls: { address: string; query: Query; headers?: Record<string, string>; signal?: AbortSignal }[] = [];
   const client: ApiClientLike = {
-    get: async <T,>(address: string, query?: Query, options?: { headers?: Record<string, string> }) => {
-      calls.push({ address, query: query!, headers: options?.headers });
+    get: async <T,>(address: string, query?: Query, options?: { headers?: Record<string, string>; signal?: AbortSignal }) => {
+      calls.push({ address, query: query!, headers: options?.headers, ...(options?.signal ? { signal: options.signal } : {}) });
       return answer(query!) as ApiResponse<T>;
     },
     post: () => Promise.reject(new Error('not used')),
@@ -29,7 +29,9 @@ describe('ReverseGeocodeService', () => {
   it('asks with six decimals in their shortest form and the current language', async () => {
     const { service, calls } = setup(standin);
     await service.fetch(35.72191234, 51.33471299);
-    await service.fetch(35.7000001, 51.4);
+    const signal = new AbortController().signal;
+    await service.fetch(35.7000001, 51.4, signal);
+    expect(calls[1].signal).toBe(signal);
     expect(calls[0]).toEqual({ address: `${settings.searchHost}/api/search/reverse`, query: { lat: 35.721912, lon: 51.334713, lang: 'en' }, headers: { Accept: 'application/json' } });
     expect(calls[1].query).toEqual({ lat: 35.7, lon: 51.4, lang: 'en' });
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { Location } from '../data/location/location.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
-import { flush, harness, P, Q, right } from './map-bloc-harness.ts';
+import { flush, harness, P, Q, right } from '../../../testing/map-bloc-harness.fake.ts';
 import {
   BookmarkMarkerTapped,
   ClearActionEvent,
@@ -148,6 +148,7 @@ describe('a long press to an address', () => {
     const h = harness();
     await h.init();
     await h.send(new MarkerAdded(P), new MarkerAdded(Q));
+    expect(h.geocode.calls.map((c) => c.signal?.aborted)).toEqual([true, false]);
     h.geocode.calls[1].answer.resolve('Second');
     await flush();
     h.geocode.calls[0].answer.resolve('First');

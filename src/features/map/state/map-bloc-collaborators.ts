@@ -2,8 +2,7 @@ import type { Observable } from 'rxjs';
 import type { Either } from '../../../core/errors/either.ts';
 import type { ApiResponse } from '../../../core/network/api-response.ts';
 import type { LocationPermission } from '../../../core/platform/geolocation.ts';
-import type { FilterEvent } from '../../road-services/state/filter-event.ts';
-import type { FilterState } from '../../road-services/state/filter-state.ts';
+import type { FilterOption } from '../../road-services/data/filter-option.ts';
 import type { MapServices } from '../../road-services/data/map-services.ts';
 import type { AppRoute } from '../../routing/data/app-route.ts';
 import type { Location } from '../data/location/location.ts';
@@ -14,7 +13,7 @@ import type { RoutingPoint } from './routing-point.ts';
 // The narrow views the map state machine takes of its collaborators, so tests can hand in fakes.
 
 export interface RoutingServiceLike {
-  fetchRoute(origin: RoutingPoint, destination: RoutingPoint, waypoints: readonly RoutingPoint[]): Promise<ApiResponse<AppRoute[]>>;
+  fetchRoute(origin: RoutingPoint, destination: RoutingPoint, waypoints: readonly RoutingPoint[], signal?: AbortSignal): Promise<ApiResponse<AppRoute[]>>;
 }
 
 export interface LocationCacheLike {
@@ -41,9 +40,10 @@ export type MapRepositoryLike = Pick<MapRepository, 'highlightServiceMarker'>;
 
 export type MapServicesLike = Pick<MapServices, 'searchMapServices' | 'fetchServicesAlongRoute' | 'fetchDetailsMapServices' | 'fetchDetailsBatchMapServices'>;
 
+/** What the map state machine needs of the category filter: the chosen category, and ending it. */
 export interface FilterBlocLike {
-  readonly state: FilterState;
-  add(event: FilterEvent): void;
+  selectedFilter(): FilterOption | null;
+  resetSelection(): void;
 }
 
 export interface LocationPermissionsLike {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FilterOption } from '../../road-services/data/filter-option.ts';
 import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
 import { Location } from '../data/location/location.ts';
-import { flush, harness, P, Q, route, routesFailed, routesOk, right, type Harness } from './map-bloc-harness.ts';
+import { flush, harness, P, Q, route, routesFailed, routesOk, right, type Harness } from '../../../testing/map-bloc-harness.fake.ts';
 import {
   AddWaypointEvent,
   BackToAddressModeEvent,
@@ -135,6 +135,7 @@ describe('changing the route points', () => {
     await routingSession(h);
     await h.send(new SetOriginEvent(new SearchedPlace('A', Q)), new AddWaypointEvent(new SelectedPoint(Q)));
     const [older, newer] = h.routing.calls.slice(-2);
+    expect([older.signal?.aborted, newer.signal?.aborted]).toEqual([true, false]);
     const fresh = [route('new')];
     newer.answer.resolve(routesOk(fresh));
     await flush();
@@ -150,6 +151,7 @@ describe('changing the route points', () => {
     await h.send(new RoutingEvent());
     await h.send(new BackToMapEvent());
     expect(h.ready.viewMode).toBe(MapViewMode.map);
+    expect(h.routing.last.signal?.aborted).toBe(true);
     h.routing.last.answer.resolve(routesOk([route()]));
     await flush();
     expect(h.ready).toMatchObject({ viewMode: MapViewMode.map, isRouting: false, routes: [] });

@@ -5,7 +5,7 @@ import { ServiceException } from '../../road-services/data/service-exception.ts'
 import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
 import type { MapSymbol } from '../data/map-controller.ts';
 import { Location } from '../data/location/location.ts';
-import { detailsFor, flush, harness, P, route, routesOk, services, type Harness } from './map-bloc-harness.ts';
+import { detailsFor, flush, harness, P, route, routesOk, services, type Harness } from '../../../testing/map-bloc-harness.fake.ts';
 import {
   ClearDetailsEvent,
   ClearServiceLayer,
@@ -217,6 +217,7 @@ describe('superseded loads', () => {
     await h.init();
     await load(h, FilterOption.cameras);
     await load(h, FilterOption.obstructions);
+    expect(h.search.calls.map((c) => c.signal?.aborted)).toEqual([true, false]);
     h.search.calls[0].answer.reject(new ServiceException('API request failed with status: 500'));
     await flush();
     expect(h.ready.addressError).toBeNull();
@@ -232,6 +233,7 @@ describe('superseded loads', () => {
     await load(h, FilterOption.cameras);
     await h.send(clear());
     expect(h.ready.isLoadingNearbyServices).toBe(false);
+    expect(h.search.last.signal?.aborted).toBe(true);
     h.search.last.answer.resolve(services(4, FilterOption.cameras));
     await flush();
     expect(h.delay.calls).toHaveLength(0);
@@ -329,6 +331,7 @@ describe('service details', () => {
     const h = harness();
     await h.init();
     await h.send(new MarkerDetailsRequested(1, 'weather'), new MarkerDetailsRequested(2, 'accidents'));
+    expect(h.details.calls.map((c) => c.signal?.aborted)).toEqual([true, false]);
     h.details.calls[1].answer.resolve({ id: 2 });
     await flush();
     h.details.calls[0].answer.resolve({ id: 1 });
@@ -336,6 +339,7 @@ describe('service details', () => {
     expect(h.ready).toMatchObject({ selectedServiceDetails: { id: 2 }, bottomSheetType: BottomSheetType.accidents });
 
     await h.send(new MarkerDetailsRequested(3, 'obstructions'), new CloseDetailsSheet());
+    expect(h.details.last.signal?.aborted).toBe(true);
     h.details.last.answer.resolve({ id: 3 });
     await flush();
     expect(h.ready).toMatchObject({ selectedServiceDetails: null, bottomSheetType: BottomSheetType.unknown, isLoadingDetails: false });

@@ -11,7 +11,7 @@ import { FilterOption } from '../../road-services/data/filter-option.ts';
 import { MapServices } from '../../road-services/data/map-services.ts';
 import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
 import { RoutingService } from '../../routing/data/routing-service.ts';
-import { FakeMapController } from '../data/fake-map-controller.ts';
+import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import { Location } from '../data/location/location.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
 import { ReverseGeocodeService } from '../data/reverse-geocode-service.ts';

@@ -3,7 +3,7 @@ import type { MapservicesModel } from '../../road-services/data/mapservices-mode
 import type { AppRoute } from '../../routing/data/app-route.ts';
 import type { Location } from '../data/location/location.ts';
 import type { MapController } from '../data/map-controller.ts';
-import type { MapStyleType } from '../data/map-style-service.ts';
+import type { Brightness, MapStyleType } from '../data/map-style-service.ts';
 import type { RoutingPoint } from './routing-point.ts';
 
 export enum MapViewMode {
@@ -36,7 +36,7 @@ export enum ErrorType {
   unknown = 'unknown',
 }
 
-export type Brightness = 'light' | 'dark';
+export type { Brightness };
 
 /** A detail answer of the services back end, as it arrived. */
 export type ServiceDetailsMap = Readonly<Record<string, unknown>>;

@@ -1,6 +1,7 @@
 import { Cubit } from '../../../core/bloc/bloc.ts';
 import { Failure } from '../../../core/errors/failures.ts';
 import { logger } from '../../../core/logger.ts';
+import { LatestRequest } from '../../../core/util/latest-request.ts';
 import type { ReverseGeocodeService } from '../data/reverse-geocode-service.ts';
 
 /** Compared by identity on purpose: every lookup's states reach the listeners, even when equal. */
@@ -24,9 +25,8 @@ export class ReverseGeocodeState {
 export const reverseGeocodeTexts = { unknownError: 'خطای ناشناخته: ' } as const;
 
 export class ReverseGeocodeCubit extends Cubit<ReverseGeocodeState> {
-  // Lookups are not cancelled, so an answer for an earlier point may arrive after a later one's;
-  // only the newest lookup may emit, or the panel would show the address of a point left behind.
-  private _latest = 0;
+  // Only the newest lookup may emit, or the panel would show the address of a point left behind.
+  private readonly _lookup = new LatestRequest();
 
   constructor(private readonly service: ReverseGeocodeService) {
     super(ReverseGeocodeState.initial());
@@ -34,16 +34,16 @@ export class ReverseGeocodeCubit extends Cubit<ReverseGeocodeState> {
 
   /** Completes when the lookup's last state was emitted, or dropped because a newer one started. */
   async fetch(latitude: number, longitude: number): Promise<void> {
-    const id = ++this._latest;
+    const ticket = this._lookup.begin();
     this.emit(new ReverseGeocodeState(true));
     let next: ReverseGeocodeState;
     try {
-      next = new ReverseGeocodeState(false, await this.service.fetch(latitude, longitude));
+      next = new ReverseGeocodeState(false, await this.service.fetch(latitude, longitude, ticket.signal));
     } catch (e) {
       const error = e instanceof Failure ? e.message : `${reverseGeocodeTexts.unknownError}${e}`;
       logger.debug(`ReverseGeocodeError: ${error}`);
       next = new ReverseGeocodeState(false, null, error);
     }
-    if (id === this._latest) this.emit(next);
+    if (!ticket.isStale()) this.emit(next);
   }
 }

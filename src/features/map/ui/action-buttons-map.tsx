@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MdDirections, MdMyLocation } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
+import { useLocalTexts } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import type { MapController } from '../data/map-controller.ts';
 import { MapBloc } from '../state/map-bloc.ts';
@@ -19,14 +20,10 @@ export interface RoutePlanningExtra {
 const labels = {
   fa: { routePlanner: 'مسیریابی', myLocation: 'موقعیت من' },
   en: { routePlanner: 'Route planner', myLocation: 'My location' },
-};
-
-function label(key: keyof (typeof labels)['en']): string {
-  const lang = typeof document !== 'undefined' && document.documentElement.lang === 'en' ? 'en' : 'fa';
-  return labels[lang][key];
-}
+} as const;
 
 export function ActionButtonsMap({ controller }: { controller: MapController }): ReactNode {
+  const label = useLocalTexts(labels);
   const navigator = useNavigator();
   const openRoutePlanner = (): void => {
     // The page joins the route table with the routing feature; until then the button does nothing.
@@ -36,7 +33,7 @@ export function ActionButtonsMap({ controller }: { controller: MapController }):
   };
   return (
     <div className="action-buttons-map">
-      <button type="button" className="map-fab map-fab--route-planner" data-testid="route-planner-button" aria-label={label('routePlanner')} onClick={openRoutePlanner}>
+      <button type="button" className="map-fab map-fab--route-planner" data-testid="route-planner-button" aria-label={label.routePlanner} onClick={openRoutePlanner}>
         <MdDirections size={28} aria-hidden />
       </button>
       <GetLocationButton controller={controller} />
@@ -46,13 +43,14 @@ export function ActionButtonsMap({ controller }: { controller: MapController }):
 
 /** Centres the map on the user through the map state machine; `controller` is not needed for that. */
 export function GetLocationButton(_props: { controller: MapController }): ReactNode {
+  const label = useLocalTexts(labels);
   const mapBloc = useBloc(MapBloc);
   return (
     <button
       type="button"
       className="map-fab map-fab--location"
       data-testid="get-location-button"
-      aria-label={label('myLocation')}
+      aria-label={label.myLocation}
       onClick={() => mapBloc.add(new GetUserLocationEvent())}
     >
       <MdMyLocation size={24} aria-hidden />

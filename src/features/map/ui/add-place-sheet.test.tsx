@@ -5,7 +5,7 @@ import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PlaceType } from '../../bookmarks/data/book-marked-place.ts';
 import { BookmarkAdded } from '../../bookmarks/state/bookmark-bloc.ts';
 import { showAddBookmarkSheet } from './add-place-sheet.tsx';
-import { mapUiWorld, renderInWorld, tearDownWorld } from './map-ui-test-kit.tsx';
+import { mapUiWorld, renderInWorld, tearDownWorld } from '../../../testing/map-ui.fake.tsx';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('sonner', () => ({ toast: (m: string) => toasts.push(m) }));

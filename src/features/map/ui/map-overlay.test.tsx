@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
-import { FakeMapController } from '../data/fake-map-controller.ts';
+import { FilterOption } from '../../road-services/data/filter-option.ts';
+import { ResetFilterSelection, SelectFilter } from '../../road-services/state/filter-event.ts';
+import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import { ClearDetailsEvent, CloseDetailsSheet, HideServicesList } from '../state/map-event.ts';
-import { BottomSheetType, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
+import { BottomSheetType, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
 import { BearingValue } from './compass.tsx';
-import { mapUiWorld, readyState, renderInWorld } from './map-ui-test-kit.tsx';
-import { MapOverlay, overlayNeedsRebuild } from './map-overlay.tsx';
+import { mapUiWorld, readyState, renderInWorld } from '../../../testing/map-ui.fake.tsx';
+import { MapOverlay } from './map-overlay.tsx';
 
 // The views of later features draw nothing yet; here each shows what the overlay handed it.
 vi.mock('./placeholders.tsx', () => {
@@ -123,6 +124,24 @@ describe('services list', () => {
     expect(filterEvents.at(-1)).toBeInstanceOf(ResetFilterSelection);
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('hands the chip bar the map loading its services (%s), and a tap on the selected chip puts them away in order', (loading, shimmers) => {
+    const { world } = show({ isLoadingNearbyServices: loading });
+    act(() => world.filterBloc.add(new SelectFilter(FilterOption.hospitals)));
+    expect(screen.queryAllByTestId('chip-shimmer')).toHaveLength(shimmers);
+    const events: string[] = [];
+    world.filterBloc.listen(() => events.push('filter'));
+    const add = world.mapBloc.add.bind(world.mapBloc);
+    world.mapBloc.add = (e) => {
+      events.push(e.constructor.name);
+      add(e);
+    };
+    fireEvent.click(screen.getByRole('button', { name: 'بیمارستان' }));
+    expect(events).toEqual(loading ? [] : ['HideServicesList', 'filter', 'ClearDetailsEvent']);
+  });
+
   it('is not open before its first details arrive', () => {
     show({ servicesListCategoryId: 'hospitals' });
     expect(screen.queryByTestId('ServicesListBottomSheetPlaceholder')).toBeNull();
@@ -140,25 +159,5 @@ describe('views', () => {
     show({ viewMode });
     const all = ['SearchPlacesPlaceholder', 'RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder', 'RoutePlanningPagePlaceholder'];
     expect(all.filter((n) => screen.queryByTestId(n) !== null)).toEqual(views);
-  });
-});
-
-describe('rebuild test', () => {
-  const base = readyState({ viewMode: MapViewMode.map });
-  it.each<[string, MapReadyPatch, boolean]>([
-    ['the view', { viewMode: MapViewMode.address }, true],
-    ['whether details are set', { selectedServiceDetails: { id: 1 } }, true],
-    ['the address', { address: 'x' }, true],
-    ['the search-area flag', { showSearchAreaButton: true }, true],
-    ['only a routing error', { routingError: 'x' }, false],
-    ['only the services', { hasMoreDetailsToLoad: false }, false],
-  ])('%s', (_name, patch, rebuilds) => {
-    expect(overlayNeedsRebuild(base, base.copyWith(patch))).toBe(rebuilds);
-  });
-
-  it('rebuilds on a change of kind, and details that change but stay set do not count', () => {
-    expect(overlayNeedsRebuild(MapState.initial(), base)).toBe(true);
-    const withDetails = base.copyWith({ selectedServiceDetails: { id: 1 } });
-    expect(overlayNeedsRebuild(withDetails, withDetails.copyWith({ selectedServiceDetails: { id: 2 } }))).toBe(false);
   });
 });

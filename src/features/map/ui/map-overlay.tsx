@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MdSearch } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
 import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
 import { FilterChipsBar } from '../../road-services/ui/filter-chips-bar.tsx';
@@ -10,6 +10,7 @@ import { UpdateLauncher } from '../../splash/ui/update-launcher.ts';
 import type { MapController } from '../data/map-controller.ts';
 import { MapBloc } from '../state/map-bloc.ts';
 import { ClearDetailsEvent, CloseDetailsSheet, HideServicesList, SearchInCurrentAreaEvent } from '../state/map-event.ts';
+import { isServicesListOpen } from '../state/map-selectors.ts';
 import { BottomSheetType, MapReady, MapViewMode, type MapState } from '../state/map-state.ts';
 import { ActionButtonsMap } from './action-buttons-map.tsx';
 import { ShowAdressWidget } from './address-panel/show-adress-widget.tsx';
@@ -35,40 +36,10 @@ import {
 import { UpdateBanner } from './update-banner.tsx';
 import './map-page-overlay.css';
 
-/** The paged services list is on screen (it hides the map view's own controls). */
-export function isServicesListOpen(s: MapReady): boolean {
-  return s.servicesListCategoryId !== null && s.detailedServicesData.length > 0 && !s.showServicesListButton;
-}
-
-/**
- * Whether the overlay is drawn again for a new state. Fields the address panel shows but that are
- * not listed here reach it at the next rebuild caused by a listed one.
- */
-export function overlayNeedsRebuild(prev: MapState, next: MapState): boolean {
-  if (prev.constructor !== next.constructor) return true;
-  const a = prev.asReady();
-  const b = next.asReady();
-  if (!a || !b) return !prev.equals(next);
-  return (
-    a.viewMode !== b.viewMode ||
-    !sameRoutes(a.routes, b.routes) ||
-    a.selectedRouteIndex !== b.selectedRouteIndex ||
-    a.servicesListCategoryId !== b.servicesListCategoryId ||
-    (a.selectedServiceDetails !== null) !== (b.selectedServiceDetails !== null) ||
-    a.isAddressLoading !== b.isAddressLoading ||
-    a.address !== b.address ||
-    a.showSearchAreaButton !== b.showSearchAreaButton ||
-    a.bottomSheetType !== b.bottomSheetType ||
-    a.isLoadingDetails !== b.isLoadingDetails
-  );
-}
-
-/** Route lists compare element by element, each route by identity; none equals only none. */
-export function sameRoutes(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a.length !== b.length) return false;
-  return a.every((r, i) => r === b[i]);
-}
+const overlayTexts = {
+  fa: { compass: 'چرخاندن نقشه به شمال' },
+  en: { compass: 'Turn the map to north' },
+} as const;
 
 const listTitleKeys: Readonly<Record<string, string>> = {
   welfare_services: 'nearbyResturants',
@@ -124,7 +95,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
   const mapBloc = useBloc(MapBloc);
   const filterBloc = useBloc(FilterBloc);
   const t = useTranslate();
-  const isPersian = useIsPersian();
+  const texts = useLocalTexts(overlayTexts);
   const listOpen = isServicesListOpen(s);
   const plainMap = s.viewMode === MapViewMode.map && !listOpen;
   const updateInfo = args?.updateInfo;
@@ -146,7 +117,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
           </div>
           {showUpdateBanner && updateInfo && (
             <div className="map-overlay__banner">
-              <UpdateBanner versionText={updateInfo.text} isPersian={isPersian} onUpdate={() => UpdateLauncher.launchUpdate()} onClose={onCloseBanner} />
+              <UpdateBanner versionText={updateInfo.text} onUpdate={() => UpdateLauncher.launchUpdate()} onClose={onCloseBanner} />
             </div>
           )}
           <div className="map-overlay__search-bar">
@@ -177,7 +148,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
         </>
       )}
 
-      <Compass bearing={bearing} onReset={onCompassReset} label={isPersian ? 'چرخاندن نقشه به شمال' : 'Turn the map to north'} />
+      <Compass bearing={bearing} onReset={onCompassReset} label={texts.compass} />
 
       {s.viewMode === MapViewMode.routePlanning && (
         <div className="map-overlay__route-planning">
@@ -187,7 +158,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
       {plainMap && (
         <div className="map-overlay__chips">
-          <FilterChipsBar key="FilterChipsBar" />
+          <FilterChipsBar key="FilterChipsBar" loading={s.isLoadingNearbyServices} onDeselect={closeList} />
         </div>
       )}
 

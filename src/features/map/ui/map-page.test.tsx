@@ -22,7 +22,8 @@ import { MapScreenArgs } from '../../splash/data/map-screen-args.ts';
 import { VersionModel } from '../../splash/data/version-model.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { ThemeState } from '../../theme/state/theme-state.ts';
-import { FakeMapController } from '../data/fake-map-controller.ts';
+import { FakeMapController } from '../../../testing/map-controller.fake.ts';
+import type { SymbolScene } from '../data/map-repository.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
 import type { MapReady as MapReadyType } from '../state/map-state.ts';
 import { MapBloc } from '../state/map-bloc.ts';
@@ -39,7 +40,7 @@ import {
   MapStyleLoaded,
 } from '../state/map-event.ts';
 import { AnimateCameraTo, BottomSheetType, MapMarker, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
-import { RecordingBloc, readyState } from './map-ui-test-kit.tsx';
+import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
 import { MapPage, type MapPageDeps, type RouteDrawer } from './map-page.tsx';
 import type { MapWidgetProps } from './map-widget.tsx';
 
@@ -75,7 +76,7 @@ interface World {
   dispatcher: BackDispatcher;
   navigator: AppNavigator;
   drawer: RecordingDrawer;
-  syncs: { state: MapReadyType; bookmarks: readonly BookMarkedPlace[] }[];
+  syncs: { scene: SymbolScene; bookmarks: readonly BookMarkedPlace[] }[];
   widget: { props: MapWidgetProps | null };
   exitApp: ReturnType<typeof vi.fn>;
   /** Shows a ready state built from the world's controller. */
@@ -107,7 +108,9 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
   const widget: World['widget'] = { props: null };
   const exitApp = vi.fn();
   function FakeWidget(props: MapWidgetProps): ReactNode {
-    widget.props = props;
+    useEffect(() => {
+      widget.props = props;
+    });
     useEffect(() => props.onMapCreated(controller), []); // eslint-disable-line react-hooks/exhaustive-deps
     return <div data-testid="fake-map" data-style={props.styleType} />;
   }
@@ -115,8 +118,8 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
     mapWidget: FakeWidget,
     createRouteDrawer: o.drawer === false ? undefined : () => drawer,
     mapRepository: () => ({
-      syncMapSymbols: async (_c, state, bookmarks) => {
-        syncs.push({ state, bookmarks });
+      syncMapSymbols: async (_c, scene, bookmarks) => {
+        syncs.push({ scene, bookmarks });
       },
     }),
     defaultLocation: () => new GeoPoint(35.7, 51.4),
@@ -187,14 +190,16 @@ const eventsOf = (bloc: { added: readonly object[] }) => bloc.added.map((e) => e
 beforeEach(() => {
   toasts.success.mockClear();
   toasts.error.mockClear();
+  // Sheets close over an animation and the tile cache waits before it clears: the tests move the clock.
+  vi.useFakeTimers();
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
+afterEach(() => {
   act(() => closeAllOverlays());
-  cleanup();
   // A closed sheet leaves the shared overlay list only after its closing animation.
-  await new Promise((r) => setTimeout(r, 250));
+  act(() => vi.runOnlyPendingTimers());
+  vi.useRealTimers();
+  cleanup();
 });
 
 describe('start and map ready', () => {
@@ -474,7 +479,9 @@ describe('back key', () => {
     expect(world.exitApp).not.toHaveBeenCalled();
     await press();
     await press(); // the back key closes the open sheet, which keeps the app open too
-    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await act(async () => vi.runOnlyPendingTimers());
+    await flush();
+    expect(screen.queryByText('بله, خروج')).toBeNull();
     expect(world.exitApp).not.toHaveBeenCalled();
     await press();
     fireEvent.click(screen.getByText('بله, خروج'));
@@ -530,7 +537,6 @@ describe('tile cache', () => {
     { clear: true, cleared: 1 },
     { clear: false, cleared: 0 },
   ])('clearMapCache $clear clears $cleared time(s), 1500 ms after the map is ready', async ({ clear, cleared }) => {
-    vi.useFakeTimers();
     world = makeWorld({ args: new MapScreenArgs(clear, undefined) });
     await flush();
     await act(async () => vi.advanceTimersByTime(1499));
@@ -543,7 +549,6 @@ describe('tile cache', () => {
   });
 
   it('clears but tells nobody when the page is gone, and a failure only logs', async () => {
-    vi.useFakeTimers();
     world = makeWorld({ args: new MapScreenArgs(true, undefined) });
     await flush();
     world.unmount();

@@ -3,11 +3,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation } from '../../../core/platform/geolocation-fake.ts';
+import { FakeGeolocation } from '../../../core/platform/geolocation.fake.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { FakeMapController } from '../data/fake-map-controller.ts';
+import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
-import type { CreateMapOptions } from './maplibre-map-controller-create.ts';
+import type { CreateMapOptions } from '../maplibre/maplibre-map-controller-create.ts';
 
 /** The fake controller with the adapter's own controls, recorded. */
 class AdapterDouble extends FakeMapController {
@@ -34,7 +34,7 @@ class AdapterDouble extends FakeMapController {
 
 const made: { options: CreateMapOptions; controller: AdapterDouble }[] = [];
 
-vi.mock('./maplibre-map-controller-create.ts', () => ({
+vi.mock('../maplibre/maplibre-map-controller-create.ts', () => ({
   createMapLibreMapController: (options: CreateMapOptions) => {
     const controller = new AdapterDouble();
     made.push({ options, controller });

@@ -1,13 +1,11 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { getIt } from '../../../core/locator/locator.ts';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { logger } from '../../../core/logger.ts';
 import { geolocation as browserGeolocation, type GeolocationPlatform } from '../../../core/platform/geolocation.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { LocationCacheService } from '../data/location/location-cache-service.ts';
 import type { CameraPosition, MapController } from '../data/map-controller.ts';
 import { MapStyleType, mapStyleUrl } from '../data/map-style-service.ts';
-import { createMapLibreMapController } from './maplibre-map-controller-create.ts';
-import type { MapLibreMapController, TrackingMode } from './maplibre-map-controller.ts';
+import { createMapLibreMapController } from '../maplibre/maplibre-map-controller-create.ts';
+import type { MapLibreMapController, TrackingMode } from '../maplibre/maplibre-map-controller.ts';
 import './map-widget.css';
 
 export interface ScreenPoint {
@@ -18,8 +16,8 @@ export interface ScreenPoint {
 export interface MapWidgetProps {
   /** Called once, with the controller, when the map exists. */
   onMapCreated: (controller: MapController) => void;
-  /** The starting camera target; the cached device position (or the default point) when absent. */
-  initialTarget?: GeoPoint;
+  /** The starting camera target; later values are ignored. */
+  initialTarget: GeoPoint;
   initialZoom: number;
   /** Each load of a style document, the first and every later one. */
   onStyleLoaded?: () => void;
@@ -37,16 +35,6 @@ const PERMISSION_RECHECK_MS = 5000;
 /** The device position every second, as a phone's balanced-power location engine gives it. */
 const POSITION_SETTINGS = { highAccuracy: false } as const;
 
-function startingTarget(given: GeoPoint | undefined): GeoPoint {
-  if (given) return given;
-  try {
-    return getIt.get(LocationCacheService).useHiveCacheForDefaultLocation();
-  } catch (e) {
-    logger.warning(`Map starts without the cached position: ${String(e)}`);
-    return new GeoPoint(35.6892, 51.389);
-  }
-}
-
 /**
  * The vector map. The map and its controller are made once for the life of the view; later
  * props change the style and the tracking of the existing map.
@@ -55,10 +43,13 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   const controller = useRef<MapLibreMapController | null>(null);
   const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const live = useRef(props);
-  useEffect(() => {
-    live.current = props;
-  });
+  // The map is made once; these read the props of the latest render when the map calls them.
+  const initial = useEffectEvent(() => ({ styleUrl: mapStyleUrl(props.styleType), center: props.initialTarget, zoom: props.initialZoom }));
+  const created = useEffectEvent((map: MapController) => props.onMapCreated(map));
+  const styleLoaded = useEffectEvent(() => props.onStyleLoaded?.());
+  const longPress = useEffectEvent((point: ScreenPoint, geo: GeoPoint) => props.onLongPress?.(point, geo));
+  const cameraMove = useEffectEvent((position: CameraPosition) => props.onCameraMove?.(position));
+  const cameraIdle = useEffectEvent(() => props.onCameraIdle?.());
 
   useEffect(() => {
     // A development re-mount runs clean-up and set-up back to back on the same view; the map
@@ -66,28 +57,22 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
     if (disposal.current) clearTimeout(disposal.current);
     disposal.current = null;
     let c = controller.current;
-    const created = !c;
+    const isNew = !c;
     if (!c) {
-      const p = live.current;
-      c = createMapLibreMapController({
-        container: container.current!,
-        styleUrl: mapStyleUrl(p.styleType),
-        center: startingTarget(p.initialTarget),
-        zoom: p.initialZoom,
-      });
+      c = createMapLibreMapController({ container: container.current!, ...initial() });
       controller.current = c;
     }
     const map = c;
     const stops = [
-      map.onStyleLoaded(() => live.current.onStyleLoaded?.()),
+      map.onStyleLoaded(() => styleLoaded()),
       map.onLongPress((geo) => {
         const [x, y] = map.screenPointOf(geo);
-        live.current.onLongPress?.({ x, y }, geo);
+        longPress({ x, y }, geo);
       }),
-      map.onCameraMove((position) => live.current.onCameraMove?.(position)),
-      map.onCameraIdle(() => live.current.onCameraIdle?.()),
+      map.onCameraMove((position) => cameraMove(position)),
+      map.onCameraIdle(() => cameraIdle()),
     ];
-    if (created) live.current.onMapCreated(map);
+    if (isNew) created(map);
     return () => {
       for (const stop of stops) stop();
       disposal.current = setTimeout(() => {

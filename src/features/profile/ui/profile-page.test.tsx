@@ -11,6 +11,7 @@ import { ErrorType } from '../../../core/network/api-response.ts';
 import { FakeShareSheet } from '../../../core/platform/share.fake.ts';
 import { FakeDocumentsFolder } from '../../../core/platform/files.fake.ts';
 import { OverlayHost } from '../../../core/ui/dialog.tsx';
+import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
 import { GetCurrentLocale } from '../../language/data/get-current-locale.ts';
 import { GetSupportedLocales } from '../../language/data/get-supported-locales.ts';
 import { LanguageLocalDataSourceImpl } from '../../language/data/language-local-data-source.ts';
@@ -33,7 +34,7 @@ afterEach(cleanup);
 
 const plain = (s: string | null) => (s ?? '').replace(/\u200c/g, '');
 
-async function setUp(token: string | null = null, opts: { storedUser?: Record<string, unknown>; userFails?: boolean } = {}) {
+async function setUp(token: string | null = null, opts: { storedUser?: Record<string, unknown>; userFails?: boolean; documents?: FakeDocumentsFolder } = {}) {
   const prefs = new Preferences(new MemoryStorage());
   const repository = new LanguageRepositoryImpl(new LanguageLocalDataSourceImpl(prefs));
   const language = new LanguageBloc(new GetCurrentLocale(repository), new SetCurrentLocale(repository), new GetSupportedLocales(repository));
@@ -54,6 +55,7 @@ async function setUp(token: string | null = null, opts: { storedUser?: Record<st
   );
   const dispatcher = new BackDispatcher(navigator);
   render(
+    <UiTimingsProvider timings={{ closeMs: 0 }}>
     <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
       <BlocProvider type={AuthBloc} value={auth}>
         <BlocProvider type={ThemeBloc} value={theme}>
@@ -61,7 +63,7 @@ async function setUp(token: string | null = null, opts: { storedUser?: Record<st
             <BlocProvider type={NavigationBloc} value={nav}>
               <BlocProvider type={BottomNavVisibilityBloc} value={new BottomNavVisibilityBloc()}>
                 <BlocProvider type={LanguageBloc} value={language}>
-                  <ProfilePage documents={new FakeDocumentsFolder()} share={share} />
+                  <ProfilePage documents={opts.documents ?? new FakeDocumentsFolder()} share={share} />
                   <OverlayHost />
                   <Toaster />
                 </BlocProvider>
@@ -70,7 +72,8 @@ async function setUp(token: string | null = null, opts: { storedUser?: Record<st
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-    </NavigationProvider>,
+    </NavigationProvider>
+    </UiTimingsProvider>,
   );
   await act(async () => {});
   return { theme, map, nav, navigator, dispatcher, auth, harness, share };
@@ -127,6 +130,19 @@ describe('ProfilePage', () => {
     await waitFor(() => expect(screen.getByTestId('profile-user-name').textContent).toBe(line));
   });
 
+  it.each([
+    ['a stored picture file', true],
+    ['a picture file that was deleted', false],
+  ])('with %s shows the own picture: %s', async (_l, present) => {
+    const documents = new FakeDocumentsFolder();
+    if (present) await documents.write('profile_7_1.jpg', new Blob(['x']));
+    URL.createObjectURL ??= () => 'blob:picture';
+    URL.revokeObjectURL ??= () => {};
+    await setUp('token', { storedUser: { id: 7, phone_number: '09121234567', local_profile_path: 'profile_7_1.jpg' }, documents });
+    await waitFor(() => expect(screen.getByTestId('profile-picture').dataset.custom).toBe(String(present)));
+    expect(screen.getByTestId('profile-picture').querySelector('img')?.getAttribute('src')).toMatch(present ? /^blob:/ : /user\.webp$/);
+  });
+
   it('offers a retry when the signed-in user cannot be read', async () => {
     const { harness } = await setUp('token', { userFails: true });
     fireEvent.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
@@ -138,7 +154,8 @@ describe('ProfilePage', () => {
     const { navigator } = await setUp();
     await waitFor(() => expect(screen.getByText('وارد حساب کاربری خود شوید')).toBeTruthy());
     fireEvent.click(row('account'));
-    fireEvent.keyDown(await screen.findByRole('dialog'), { key: 'Escape' });
+    await screen.findByRole('dialog');
+    fireEvent.click(screen.getByTestId('bottom-sheet-scrim'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(navigator.location).toBe('/profiles');
     fireEvent.click(row('carModel'));

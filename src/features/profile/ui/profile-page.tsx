@@ -3,7 +3,7 @@ import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
 import { toast } from 'sonner';
 import { settings } from '../../../config/settings.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { documentsFolder, type DocumentsFolder } from '../../../core/platform/files.ts';
@@ -15,6 +15,7 @@ import type { AuthState } from '../../account/state/auth-state.ts';
 import { LoginPromptBottomSheet } from '../../account/ui/login-prompt-bottom-sheet.tsx';
 import { LogOutConfirmBottomSheet } from '../../account/ui/logout-confirm-bottom-sheet.tsx';
 import { SettingsPage } from '../../language/ui/settings-page.tsx';
+import { mapStyleForTheme } from '../../map/data/map-style-service.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
 import { MapStyleChanged } from '../../map/state/map-event.ts';
 import { bottomNavItem, bottomNavItems, sidebarMenus, type Menu } from '../../shell/data/menu.ts';
@@ -52,10 +53,9 @@ const sheetClosedLine: Record<Exclude<OpenSheet, null>, string> = {
 };
 
 const texts = {
-  signIn: ['وارد حساب کاربری خود شوید', 'Log in to your account'],
-  copied: ['پیوند برنامه کپی شد', 'The app link was copied'],
-  shareFailed: ['اشتراک گذاری ممکن نشد', 'Sharing failed'],
-} as const;
+  fa: { signIn: 'وارد حساب کاربری خود شوید', copied: 'پیوند برنامه کپی شد', shareFailed: 'اشتراک‌گذاری ممکن نشد', picture: 'عکس پروفایل' },
+  en: { signIn: 'Log in to your account', copied: 'The app link was copied', shareFailed: 'Sharing failed', picture: 'Profile picture' },
+} as const satisfies LocalTexts<Record<string, string>>;
 
 export interface ProfilePageProps {
   sheets?: ProfileSheets;
@@ -71,6 +71,7 @@ export function ProfilePage({ sheets = profileSheets, documents = documentsFolde
   const auth = useBloc(AuthBloc);
   const state = useBlocState(auth);
   const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -129,9 +130,9 @@ export function ProfilePage({ sheets = profileSheets, documents = documentsFolde
   const shareApp = async () => {
     try {
       const outcome = await share.shareText(`🔗 ${settings.webHost}/application`);
-      if (outcome === 'copied') toast.success(texts.copied[fa ? 0 : 1]);
+      if (outcome === 'copied') toast.success(t.copied);
     } catch {
-      toast.error(texts.shareFailed[fa ? 0 : 1]);
+      toast.error(t.shareFailed);
     }
     logger.debug('Share app');
   };
@@ -185,11 +186,11 @@ export function ProfilePage({ sheets = profileSheets, documents = documentsFolde
   return (
     <div className="profile-page" data-testid="profile-page">
       <ProfilePicture state={state} documents={documents} onBadge={onBadge} />
-      <UserLine state={state} signInText={texts.signIn[fa ? 0 : 1]} onRetry={() => auth.add(new GetUserinfo())} />
+      <UserLine state={state} signInText={t.signIn} onRetry={() => auth.add(new GetUserinfo())} />
       <MenuCard entries={first} onTap={onTap} />
       <MenuCard entries={second} onTap={onTap} />
       <SettingsPage open={sheet === 'settings'} onClose={closeSheet} />
-      <ChangeThemeBottomSheet open={sheet === 'theme'} onClose={closeSheet} onMapStyleChanged={(s) => mapBloc.add(new MapStyleChanged(s))} />
+      <ChangeThemeBottomSheet open={sheet === 'theme'} onClose={closeSheet} onThemeChosen={(theme) => mapBloc.add(new MapStyleChanged(mapStyleForTheme(theme)))} />
       <SupportBottomSheet open={sheet === 'support'} onClose={closeSheet} />
     </div>
   );
@@ -199,9 +200,9 @@ const defaultPicture = 'assets/icons/profile/user.webp';
 
 /** The user's picture from the documents folder, or the default one while none is known. */
 function useProfilePictureUrl(name: string | null, documents: DocumentsFolder): string | null {
-  const [url, setUrl] = useState<string | null>(null);
+  // The address belongs to the name it was read for, so a changed name never shows the old picture.
+  const [loaded, setLoaded] = useState<{ name: string; url: string } | null>(null);
   useEffect(() => {
-    setUrl(null);
     if (!name) return;
     let live = true;
     let objectUrl: string | null = null;
@@ -209,7 +210,7 @@ function useProfilePictureUrl(name: string | null, documents: DocumentsFolder): 
       (blob) => {
         if (!live || !blob) return;
         objectUrl = URL.createObjectURL(blob);
-        setUrl(objectUrl);
+        setLoaded({ name, url: objectUrl });
       },
       (error: unknown) => logger.warning('The profile picture could not be read', error),
     );
@@ -218,12 +219,12 @@ function useProfilePictureUrl(name: string | null, documents: DocumentsFolder): 
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [name, documents]);
-  return url;
+  return loaded && loaded.name === name ? loaded.url : null;
 }
 
 function ProfilePicture({ state, documents, onBadge }: { state: AuthState; documents: DocumentsFolder; onBadge: () => void }): ReactNode {
   const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
-  const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   const url = useProfilePictureUrl(state.user?.localProfilePath ?? null, documents);
   const src = url ?? `${import.meta.env.BASE_URL ?? '/'}${defaultPicture}`;
   return (
@@ -232,7 +233,7 @@ function ProfilePicture({ state, documents, onBadge }: { state: AuthState; docum
         <img src={src} alt="" draggable={false} />
         {state.isUpdatingImage && <span className="profile-picture-spinner" role="progressbar" />}
       </div>
-      <PositionedCamera onTap={onBadge} label={fa ? 'عکس پروفایل' : 'Profile picture'} />
+      <PositionedCamera onTap={onBadge} label={t.picture} />
     </div>
   );
 }

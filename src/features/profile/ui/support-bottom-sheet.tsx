@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { MdPhone } from 'react-icons/md';
 import { settings } from '../../../config/settings.ts';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { browserTelephone, type Telephone } from '../../../core/platform/telephone.ts';
 import { BottomSheet } from '../../../core/ui/bottom-sheet.tsx';
 import { LottieView } from '../../splash/ui/lottie-view.tsx';
 import '../../account/ui/account-sheets.css';
+
+const texts = { fa: { call: 'تماس با' }, en: { call: 'Call' } } as const satisfies LocalTexts<Record<string, string>>;
 
 export interface SupportBottomSheetProps {
   open: boolean;
@@ -17,7 +19,7 @@ export interface SupportBottomSheetProps {
 /** The service line: a call animation, a few words and the number to dial. */
 export function SupportBottomSheet({ open, onClose, telephone = browserTelephone }: SupportBottomSheetProps): ReactNode {
   const translate = useTranslate();
-  const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   const number = settings.supportPhone;
   const call = () => {
     if (telephone.canCall(number)) telephone.call(number);
@@ -29,7 +31,7 @@ export function SupportBottomSheet({ open, onClose, telephone = browserTelephone
         <div className="account-sheet-handle" aria-hidden="true" />
         {open && <LottieView src="assets/lottie/call.json" size={140} loop={false} className="support-sheet-animation" />}
         <p className="account-sheet-text support-sheet-text">{translate('supportDes')}</p>
-        <button type="button" className="support-call" onClick={call} aria-label={fa ? `تماس با ${number}` : `Call ${number}`}>
+        <button type="button" className="support-call" onClick={call} aria-label={`${t.call} ${number}`}>
           <MdPhone size={22} aria-hidden="true" />
           <span dir="ltr">{number}</span>
         </button>

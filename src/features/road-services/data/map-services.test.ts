@@ -193,3 +193,17 @@ describe('fetchDetailsBatchMapServices', () => {
     if (ownText) expect(String(error)).toBe('Exception: The "data" key in the API response is not a list.');
   });
 });
+
+describe('abort signals', () => {
+  it.each<[string, (s: MapServices, signal: AbortSignal) => Promise<unknown>]>([
+    ['searchMapServices', (s, signal) => s.searchMapServices(tehran, 'x', 'hospitals', signal)],
+    ['fetchServicesAlongRoute', (s, signal) => s.fetchServicesAlongRoute(FilterOption.hospitals, 'shape', signal)],
+    ['fetchDetailsMapServices', (s, signal) => s.fetchDetailsMapServices(1, 'hospitals', 'null', signal)],
+    ['fetchDetailsBatchMapServices', (s, signal) => s.fetchDetailsBatchMapServices([1], 'hospitals', signal)],
+  ])('%s hands its signal to the API client', async (_name, call) => {
+    const { calls, services } = fakeApi(offline);
+    const signal = new AbortController().signal;
+    await call(services, signal).catch(() => undefined);
+    expect(calls.map((c) => c.options?.signal)).toEqual([signal]);
+  });
+});

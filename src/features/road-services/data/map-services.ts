@@ -10,7 +10,8 @@ import { ServiceException, serviceFailureTexts } from './service-exception.ts';
 /** A detail answer as the back end sends it; the views read inside it, this service never does. */
 export type ServiceDetails = Record<string, unknown>;
 
-const jsonOnly: RequestOptions = { headers: { Accept: 'application/json' } };
+// The signal aborts a request whose answer no longer matters (a newer one took its place).
+const jsonOnly = (signal?: AbortSignal): RequestOptions => ({ headers: { Accept: 'application/json' }, signal });
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -45,11 +46,11 @@ function readServiceList(response: ApiResponse, read: (item: unknown) => Mapserv
 export class MapServices {
   constructor(private readonly api: ApiClientLike) {}
 
-  async searchMapServices(center: GeoPoint, titleKey: string, filterId: string): Promise<MapservicesModel[]> {
+  async searchMapServices(center: GeoPoint, titleKey: string, filterId: string, signal?: AbortSignal): Promise<MapservicesModel[]> {
     try {
       const url = `${settings.apiHost}/api/${categoryPath(filterId)}/surrounding`;
       logger.debug(`Calling searchMapServices: url=${url}, center=${center.latitude},${center.longitude}`);
-      const response = await this.api.get(url, { lat: center.latitude, lon: center.longitude }, jsonOnly);
+      const response = await this.api.get(url, { lat: center.latitude, lon: center.longitude }, jsonOnly(signal));
       logger.debug(`Response: statusCode=${response.statusCode}, data=${JSON.stringify(response.data)}`);
       return readServiceList(response, (item) => MapservicesModel.fromJson(item, filterId, titleKey));
     } catch (e) {
@@ -59,11 +60,11 @@ export class MapServices {
   }
 
   /** `geometry` is the selected route's encoded shape (polyline, six decimals), sent unchanged. */
-  async fetchServicesAlongRoute(filter: Pick<FilterOption, 'id' | 'titleKey'>, geometry: string): Promise<MapservicesModel[]> {
+  async fetchServicesAlongRoute(filter: Pick<FilterOption, 'id' | 'titleKey'>, geometry: string, signal?: AbortSignal): Promise<MapservicesModel[]> {
     try {
       const types = mapFilterIdToApiType(filter.id);
       logger.debug(`Calling fetchServicesAlongRoute: type=${types}`);
-      const response = await this.api.post(`${settings.searchHost}/api/router/get_map_services`, { geometry, types }, jsonOnly);
+      const response = await this.api.post(`${settings.searchHost}/api/router/get_map_services`, { geometry, types }, jsonOnly(signal));
       return readServiceList(response, (item) => MapservicesModel.fromMap(item, filter.id, filter.titleKey));
     } catch (e) {
       logger.error(`[error] ❌ Search Along Route API failed: ${String(e)}, StackTrace: ${stackOf(e)}`);
@@ -75,17 +76,17 @@ export class MapServices {
    * `type` is the text form of the service's sub-type ("null" when it has none); only car
    * assistance reads it. The status is not tested: whatever body arrives is read.
    */
-  async fetchDetailsMapServices(orgId: number, category: string, type: string): Promise<ServiceDetails> {
+  async fetchDetailsMapServices(orgId: number, category: string, type: string, signal?: AbortSignal): Promise<ServiceDetails> {
     try {
       if (category === 'car_assistances') {
         const query = new URLSearchParams({ id: checkedOrgId(orgId), type });
-        const response = await this.api.get(`${settings.apiHost}/api/car_assistances/details?${query}`, undefined, jsonOnly);
+        const response = await this.api.get(`${settings.apiHost}/api/car_assistances/details?${query}`, undefined, jsonOnly(signal));
         logger.debug(`Fetched car_assistances details: ${JSON.stringify(response.data)}`);
         // A failed answer that still carries an object is the provider's own answer and is shown.
         if (!isObject(response.data)) throw new TypeError(`Expected an object as details, but got: ${typeName(response.data)}`);
         return response.data;
       }
-      const response = await this.api.get(`${settings.apiHost}/api/${categoryPath(category)}/${checkedOrgId(orgId)}`, undefined, jsonOnly);
+      const response = await this.api.get(`${settings.apiHost}/api/${categoryPath(category)}/${checkedOrgId(orgId)}`, undefined, jsonOnly(signal));
       logger.debug(`Fetched details for ${category}/${orgId}: ${JSON.stringify(response.data)}`);
       const data = isObject(response.data) ? response.data.data : undefined;
       if (!isObject(data)) throw new TypeError(`Expected an object in "data", but got: ${typeName(data)}`);
@@ -96,11 +97,11 @@ export class MapServices {
     }
   }
 
-  async fetchDetailsBatchMapServices(orgIds: readonly number[], category: string): Promise<ServiceDetails[]> {
+  async fetchDetailsBatchMapServices(orgIds: readonly number[], category: string, signal?: AbortSignal): Promise<ServiceDetails[]> {
     if (orgIds.length === 0) return [];
     try {
       const ids = orgIds.map((id) => Number(checkedOrgId(id)));
-      const response = await this.api.post(`${settings.apiHost}/api/${categoryPath(category)}/details/batch`, { ids }, jsonOnly);
+      const response = await this.api.post(`${settings.apiHost}/api/${categoryPath(category)}/details/batch`, { ids }, jsonOnly(signal));
       if (!isObject(response.data)) throw new TypeError(`Expected an object as answer, but got: ${typeName(response.data)}`);
       const data = response.data.data;
       if (!Array.isArray(data)) throw new ServiceException(serviceFailureTexts.batchNotAList);

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
-import { filterOptions } from '../data/filter-option.ts';
+import { filterOptions, type FilterOption } from '../data/filter-option.ts';
 import { FilterEvent, LoadFilters, ResetFilterSelection, SelectFilter } from './filter-event.ts';
 import { FilterError, FilterInitial, FilterLoaded, FilterLoading, FilterState } from './filter-state.ts';
 
@@ -26,5 +26,16 @@ export class FilterBloc extends Bloc<FilterEvent, FilterState> {
       emit(current.copyWith({ clearSelection: true }));
       logger.debug('Filter selection has been reset.');
     });
+  }
+
+  /** The chosen category, while the options are loaded and one is chosen. */
+  selectedFilter(): FilterOption | null {
+    const s = this.state;
+    return s instanceof FilterLoaded ? (s.selectedFilter ?? null) : null;
+  }
+
+  /** Ends the chosen category (no category is selected afterwards). */
+  resetSelection(): void {
+    this.add(new ResetFilterSelection());
   }
 }

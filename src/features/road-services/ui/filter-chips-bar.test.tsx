@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { mapUiWorld, readyState, renderInWorld, type MapUiWorld } from '../../map/ui/map-ui-test-kit.tsx';
-import { ClearDetailsEvent, HideServicesList } from '../../map/state/map-event.ts';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mapUiWorld, renderInWorld, type MapUiWorld } from '../../../testing/map-ui.fake.tsx';
 import { FilterOption } from '../data/filter-option.ts';
 import { SelectFilter } from '../state/filter-event.ts';
 import { FilterLoaded } from '../state/filter-state.ts';
@@ -12,18 +12,23 @@ afterEach(cleanup);
 
 const chip = (label: string) => screen.getByRole('button', { name: label });
 
-function shownBar(): MapUiWorld {
+/** The bar as its owner shows it, with the owner's loading flag settable from the test. */
+function shownBar(loading = false): MapUiWorld & { onDeselect: () => void; setLoading: (loading: boolean) => void } {
   const world = mapUiWorld();
-  renderInWorld(world, <FilterChipsBar />);
-  return world;
+  const onDeselect = vi.fn();
+  let setLoading: (loading: boolean) => void = () => {};
+  function Owner(): ReactNode {
+    const [now, set] = useState(loading);
+    setLoading = set;
+    return <FilterChipsBar loading={now} onDeselect={onDeselect} />;
+  }
+  renderInWorld(world, <Owner />);
+  return { ...world, onDeselect, setLoading: (next) => act(() => setLoading(next)) };
 }
 
-/** Selects a category as a tap would, and marks its services as loading or not. */
-function select(world: MapUiWorld, option: FilterOption, loading: boolean) {
-  act(() => {
-    world.filterBloc.add(new SelectFilter(option));
-    world.mapBloc.set(readyState({ isLoadingNearbyServices: loading }));
-  });
+/** Selects a category as a tap would. */
+function select(world: MapUiWorld, option: FilterOption) {
+  act(() => world.filterBloc.add(new SelectFilter(option)));
 }
 
 describe('FilterChipsBar', () => {
@@ -37,36 +42,29 @@ describe('FilterChipsBar', () => {
   });
 
   it('ignores taps on the chip whose services are loading, and only that chip shimmers', () => {
-    const world = shownBar();
-    select(world, FilterOption.petrolStations, true);
+    const world = shownBar(true);
+    select(world, FilterOption.petrolStations);
     fireEvent.click(chip('جایگاه سوخت'));
     expect((world.filterBloc.state as FilterLoaded).selectedFilter).toBe(FilterOption.petrolStations);
-    expect(world.mapBloc.added).toEqual([]);
+    expect(world.onDeselect).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('chip-shimmer')).toHaveLength(1);
 
     fireEvent.click(chip('بیمارستان'));
     expect((world.filterBloc.state as FilterLoaded).selectedFilter).toBe(FilterOption.hospitals);
   });
 
-  it('shows no shimmer without a selection, whatever the map loads', () => {
-    const world = shownBar();
-    act(() => world.mapBloc.set(readyState({ isLoadingNearbyServices: true })));
+  it('shows no shimmer without a selection, whatever is loading', () => {
+    shownBar(true);
     expect(screen.queryByTestId('chip-shimmer')).toBeNull();
   });
 
-  it('puts the services away when the selected chip is tapped after they loaded', () => {
-    const world = shownBar();
-    select(world, FilterOption.hospitals, false);
-    const events: string[] = [];
-    world.filterBloc.listen(() => events.push('filter'));
-    const add = world.mapBloc.add.bind(world.mapBloc);
-    world.mapBloc.add = (e) => {
-      events.push(e.constructor.name);
-      add(e);
-    };
+  it('hands a tap on the selected chip to its owner once the services loaded, and keeps the selection to it', () => {
+    const world = shownBar(true);
+    select(world, FilterOption.hospitals);
+    world.setLoading(false);
+    expect(screen.queryByTestId('chip-shimmer')).toBeNull();
     fireEvent.click(chip('بیمارستان'));
-    expect(world.mapBloc.added.map((e) => e.constructor)).toEqual([HideServicesList, ClearDetailsEvent]);
-    expect(events).toEqual(['HideServicesList', 'filter', 'ClearDetailsEvent']);
-    expect((world.filterBloc.state as FilterLoaded).selectedFilter).toBeUndefined();
+    expect(world.onDeselect).toHaveBeenCalledTimes(1);
+    expect((world.filterBloc.state as FilterLoaded).selectedFilter).toBe(FilterOption.hospitals);
   });
 });

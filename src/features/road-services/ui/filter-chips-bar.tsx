@@ -1,12 +1,9 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useTranslate } from '../../../core/i18n/index.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { ClearDetailsEvent, HideServicesList } from '../../map/state/map-event.ts';
-import type { MapState } from '../../map/state/map-state.ts';
 import { filterIconFolder, type FilterOption } from '../data/filter-option.ts';
 import { FilterBloc } from '../state/filter-bloc.ts';
-import { LoadFilters, ResetFilterSelection, SelectFilter } from '../state/filter-event.ts';
+import { LoadFilters, SelectFilter } from '../state/filter-event.ts';
 import { FilterError, FilterInitial, FilterLoaded } from '../state/filter-state.ts';
 import './filter-chips-bar.css';
 
@@ -14,13 +11,19 @@ import './filter-chips-bar.css';
 const CHIP_STRIDE = 120;
 const SCROLL_MS = 300;
 
-const loadingServices = (s: MapState): boolean => s.asReady()?.isLoadingNearbyServices ?? false;
+export interface FilterChipsBarProps {
+  /** The selected category's services are being fetched. */
+  readonly loading: boolean;
+  /** The selected chip was tapped again: its owner puts the services away and clears the selection. */
+  readonly onDeselect: () => void;
+}
 
 /**
- * The row of road-service categories. Selection and loading live in the filter state holder and the
- * map state machine, so the map view and the routing view, which both show this bar, always agree.
+ * The row of road-service categories. The selection lives in the filter state holder, so the map
+ * view and the routing view, which both show this bar, always agree; the services themselves belong
+ * to whoever shows the bar, who says when they load and what a deselection puts away.
  */
-export function FilterChipsBar(): ReactNode {
+export function FilterChipsBar({ loading, onDeselect }: FilterChipsBarProps): ReactNode {
   const filterBloc = useBloc(FilterBloc);
   const state = useBlocState(filterBloc);
 
@@ -29,7 +32,7 @@ export function FilterChipsBar(): ReactNode {
   }, [filterBloc, state]);
 
   let body: ReactNode;
-  if (state instanceof FilterLoaded) body = <ChipRow state={state} />;
+  if (state instanceof FilterLoaded) body = <ChipRow state={state} loading={loading} onDeselect={onDeselect} />;
   else if (state instanceof FilterError) body = <p className="filter-chips-bar__message">{state.message}</p>;
   else body = <div className="filter-chips-bar__spinner" role="progressbar" aria-busy="true" />;
   return (
@@ -39,10 +42,8 @@ export function FilterChipsBar(): ReactNode {
   );
 }
 
-function ChipRow({ state }: { state: FilterLoaded }): ReactNode {
+function ChipRow({ state, loading, onDeselect }: FilterChipsBarProps & { state: FilterLoaded }): ReactNode {
   const filterBloc = useBloc(FilterBloc);
-  const mapBloc = useBloc(MapBloc);
-  const loading = loadingServices(useBlocState(mapBloc, (a, b) => loadingServices(a) !== loadingServices(b)));
   const rowRef = useRef<HTMLDivElement>(null);
   const translate = useTranslate();
   const selectedIndex = state.selectedFilter ? state.filters.findIndex((f) => f.equals(state.selectedFilter)) : -1;
@@ -57,13 +58,7 @@ function ChipRow({ state }: { state: FilterLoaded }): ReactNode {
     <div className="filter-chips-bar__row" ref={rowRef}>
       {state.filters.map((option, i) => {
         const isSelected = i === selectedIndex;
-        const onSelected = isSelected
-          ? () => {
-              mapBloc.add(new HideServicesList());
-              filterBloc.add(new ResetFilterSelection());
-              mapBloc.add(new ClearDetailsEvent());
-            }
-          : () => filterBloc.add(new SelectFilter(option));
+        const onSelected = isSelected ? onDeselect : () => filterBloc.add(new SelectFilter(option));
         return (
           <AnimatedFilterChip
             key={option.id}

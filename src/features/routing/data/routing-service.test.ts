@@ -41,12 +41,12 @@ const trip = (a: Json) => a.trip as Json;
 const leg = (t: Json, i = 0) => (t.legs as Json[])[i];
 
 function setup(answer: (body: DriveRequest) => ApiResponse | Promise<ApiResponse>, opts: { connected?: boolean; language?: 'fa' | 'en' | null } = {}) {
-  const calls: { address: string; data: DriveRequest; headers?: Record<string, string> }[] = [];
+  const calls: { address: string; data: DriveRequest; headers?: Record<string, string>; signal?: AbortSignal }[] = [];
   const client: ApiClientLike = {
     get: () => Promise.reject(new Error('not used')),
     delete: () => Promise.reject(new Error('not used')),
-    post: async <T,>(address: string, data?: unknown, options?: { headers?: Record<string, string> }) => {
-      calls.push({ address, data: data as DriveRequest, headers: options?.headers });
+    post: async <T,>(address: string, data?: unknown, options?: { headers?: Record<string, string>; signal?: AbortSignal }) => {
+      calls.push({ address, data: data as DriveRequest, headers: options?.headers, signal: options?.signal });
       return (await answer(data as DriveRequest)) as ApiResponse<T>;
     },
   };
@@ -63,8 +63,10 @@ describe('RoutingService request', () => {
   it('sends origin, waypoints in order and destination, wrapped, with the language', async () => {
     const { service, calls } = setup((b) => standin(b));
     const user = { position: { latitude: 35.7, longitude: 190 } as GeoPoint };
-    await service.fetchRoute(user, isfahan, [qom, at(34.08, 49.7)]);
+    const signal = new AbortController().signal;
+    await service.fetchRoute(user, isfahan, [qom, at(34.08, 49.7)], signal);
     expect(calls).toHaveLength(1);
+    expect(calls[0].signal).toBe(signal);
     expect(calls[0].address).toBe(`${settings.searchHost}/api/router/drive`);
     expect(calls[0].headers).toEqual({ Accept: 'application/json' });
     expect(Object.keys(calls[0].data)).toEqual(['locations', 'costing', 'alternates', 'language']);

@@ -69,7 +69,7 @@ export class RoutingService {
   ) {}
 
   /** Never throws: every failure is a failed record. On success the main trip comes first. */
-  async fetchRoute(origin: RoutePointLike, destination: RoutePointLike, waypoints: readonly RoutePointLike[]): Promise<ApiResponse<AppRoute[]>> {
+  async fetchRoute(origin: RoutePointLike, destination: RoutePointLike, waypoints: readonly RoutePointLike[], signal?: AbortSignal): Promise<ApiResponse<AppRoute[]>> {
     try {
       if (!(await this.connection.isConnected())) return failed(routingTexts.noConnection, 0, ErrorType.network);
 
@@ -81,7 +81,7 @@ export class RoutingService {
       logger.debug(`Sending route request with ${locations.length} points`);
       const body = { locations, costing: 'auto', alternates: 3, language: await requestLanguage(this.getCurrentLocale) };
 
-      const response = await this.apiClient.post<unknown>(`${settings.searchHost}${ROUTE_PATH}`, body, { headers: { Accept: 'application/json' } });
+      const response = await this.apiClient.post<unknown>(`${settings.searchHost}${ROUTE_PATH}`, body, { headers: { Accept: 'application/json' }, signal });
       if (!response.success || response.statusCode !== 200) {
         return failed(response.statusMessage, response.statusCode, response.errorType);
       }

@@ -8,6 +8,7 @@ import { BackDispatcher } from '../../../core/navigation/back-dispatcher.ts';
 import { NavigationProvider } from '../../../core/navigation/navigation-context.tsx';
 import { RouterView } from '../../../core/navigation/router-view.tsx';
 import { closeAllOverlays, OverlayHost } from '../../../core/ui/dialog.tsx';
+import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
 import { authBlocWithToken } from '../../../testing/auth.fake.ts';
 import { BottomNavVisibilityBloc, HideBottomNav } from '../state/bottom-nav-visibility-bloc.ts';
@@ -27,21 +28,22 @@ function setup(token: string | null = null) {
   const pages = Object.fromEntries(routes.map((r) => [r.name, page(r.name)]));
   const frame = (body: ReactNode) => <MainScaffold miniPlayer={<div>mini player</div>}>{body}</MainScaffold>;
   render(
-    <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
-      <BlocProvider type={AuthBloc} create={() => authBlocWithToken(token)}>
-        <BlocProvider type={BottomNavVisibilityBloc} value={visibility}>
-          <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()}>
-            <RouterView pages={pages} shell={frame} keepAlive="map" />
-            <OverlayHost />
+    <UiTimingsProvider timings={{ closeMs: 0 }}>
+      <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
+        <BlocProvider type={AuthBloc} create={() => authBlocWithToken(token)}>
+          <BlocProvider type={BottomNavVisibilityBloc} value={visibility}>
+            <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()}>
+              <RouterView pages={pages} shell={frame} keepAlive="map" />
+              <OverlayHost />
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
-      </BlocProvider>
-    </NavigationProvider>,
+      </NavigationProvider>
+    </UiTimingsProvider>,
   );
   const entry = (title: string) => document.querySelector<HTMLButtonElement>(`[data-entry="${title}"]`)!;
   const selected = () => document.querySelector('[aria-current="page"]')?.getAttribute('data-entry');
-  const settle = () => act(async () => new Promise((r) => setTimeout(r, 250)));
-  return { navigator, dispatcher, visibility, entry, selected, settle };
+  return { navigator, dispatcher, visibility, entry, selected };
 }
 
 afterEach(() => {
@@ -51,22 +53,19 @@ afterEach(() => {
 
 describe('MainScaffold with its bottom bar', () => {
   it('shows the four entries with the map selected, and moves the selection with a tap', async () => {
-    const { entry, selected, navigator, settle } = setup();
+    const { entry, selected, navigator } = setup();
     expect([...document.querySelectorAll('[data-entry]')].map((e) => e.getAttribute('data-entry'))).toEqual(['map', 'complaint', 'news', 'profiles']);
     expect(selected()).toBe('map');
     await act(async () => entry('news').click());
-    await settle();
     expect(selected()).toBe('news');
     expect(navigator.location).toBe('/news');
   });
 
   it('signed out, the complaint entry opens the sign-in prompt, and back closes it before anything else', async () => {
-    const { entry, selected, dispatcher, navigator, settle } = setup();
-    await settle();
+    const { entry, selected, dispatcher, navigator } = setup();
     await act(async () => entry('complaint').click());
     expect(screen.getByRole('dialog').textContent).toContain('ورود به حساب کاربری');
     act(() => void dispatcher.dispatch());
-    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.location).toBe('/');
     expect(selected()).toBe('map');

@@ -28,19 +28,15 @@ export function AnimatedSplashScreen(): ReactNode {
     else return;
     actedOn.current = state;
   };
-  const actRef = useRef(act);
-  useEffect(() => {
-    actRef.current = act;
-  });
 
   useEffect(() => {
     if (cubit.state instanceof SplashInitial) void cubit.checkAppVersion();
   }, [cubit]);
-  useBlocListener(cubit, null, (_prev, next) => actRef.current(next));
+  useBlocListener(cubit, null, (_prev, next) => act(next));
 
   const onAnimationDone = () => {
     animationCompleted.current = true;
-    actRef.current(cubit.state);
+    act(cubit.state);
   };
 
   return (

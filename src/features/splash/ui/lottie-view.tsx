@@ -1,5 +1,5 @@
 import lottie from 'lottie-web/build/player/lottie_light';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { logger } from '../../../core/logger.ts';
 
 export interface LottieViewProps {
@@ -20,12 +20,8 @@ const loadTimeoutMs = 6000;
 /** Plays a vector animation with its own duration; the view owns the player and destroys it. */
 export function LottieView({ src, size, loop = false, onDone, onFailed, className }: LottieViewProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
-  const done = useRef(onDone);
-  const failed = useRef(onFailed);
-  useEffect(() => {
-    done.current = onDone;
-    failed.current = onFailed;
-  });
+  const done = useEffectEvent(() => onDone?.());
+  const failed = useEffectEvent(() => onFailed?.());
   useEffect(() => {
     const container = box.current;
     if (!container) return;
@@ -33,11 +29,11 @@ export function LottieView({ src, size, loop = false, onDone, onFailed, classNam
     const finish = () => {
       if (finished) return;
       finished = true;
-      done.current?.();
+      done();
     };
     const fail = (why: unknown) => {
       logger.warning(`Animation ${src} could not be played`, why);
-      failed.current?.();
+      failed();
       finish();
     };
     let item: ReturnType<typeof lottie.loadAnimation> | undefined;

@@ -3,24 +3,29 @@ import { useState } from 'react';
 import { MdConstruction, MdExitToApp } from 'react-icons/md';
 import { exitApp } from '../../../core/navigation/exit-app.ts';
 import { showOverlay } from '../../../core/ui/dialog.tsx';
-import { useIsPersian } from '../../../core/i18n/index.ts';
+import { pickLocalTexts, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { LottieView } from './lottie-view.tsx';
 import { UpdateLauncher } from './update-launcher.ts';
 import './version-dialogs.css';
 
 const texts = {
-  updateTitle: ['به روز رسانی اپلیکیشن', 'Application Update'],
-  updateDefault: ['جدیدترین ویژگی‌ها را دریافت کنید', 'Get the latest features'],
-  download: ['دانلود نسخه جدید', 'Download new version'],
-  repairTitle: ['در دست تعمیر', 'Under repair'],
-  repairDefault: ['سرور در حال بروزرسانی است. لطفاً دقایقی دیگر تلاش کنید.', 'سرور در حال بروزرسانی است. لطفاً دقایقی دیگر تلاش کنید.'],
-  exit: ['خروج از برنامه', 'Exit the app'],
-} as const;
-
-function useText(): (k: keyof typeof texts) => string {
-  const fa = useIsPersian();
-  return (k) => texts[k][fa ? 0 : 1];
-}
+  fa: {
+    updateTitle: 'به روز رسانی اپلیکیشن',
+    updateDefault: 'جدیدترین ویژگی‌ها را دریافت کنید',
+    download: 'دانلود نسخه جدید',
+    repairTitle: 'در دست تعمیر',
+    repairDefault: 'سرور در حال بروزرسانی است. لطفاً دقایقی دیگر تلاش کنید.',
+    exit: 'خروج از برنامه',
+  },
+  en: {
+    updateTitle: 'Application Update',
+    updateDefault: 'Get the latest features',
+    download: 'Download new version',
+    repairTitle: 'Under repair',
+    repairDefault: 'سرور در حال بروزرسانی است. لطفاً دقایقی دیگر تلاش کنید.',
+    exit: 'Exit the app',
+  },
+} as const satisfies LocalTexts<Record<string, string>>;
 
 function GlowCard({ tone, children }: { tone: 'update' | 'repair'; children: ReactNode }): ReactNode {
   return (
@@ -34,23 +39,23 @@ function GlowCard({ tone, children }: { tone: 'update' | 'repair'; children: Rea
 }
 
 export function UpdateDialogContent({ message }: { message: string }): ReactNode {
-  const t = useText();
+  const t = useLocalTexts(texts);
   return (
     <GlowCard tone="update">
       <div className="version-badge">
         <LottieView src="assets/lottie/update.json" size={100} loop />
       </div>
-      <h2 className="version-title">{t('updateTitle')}</h2>
-      <p className="version-message" dir="auto">{message === '' ? t('updateDefault') : message}</p>
+      <h2 className="version-title">{t.updateTitle}</h2>
+      <p className="version-message" dir="auto">{message === '' ? t.updateDefault : message}</p>
       <button type="button" className="version-button version-button-update" onClick={() => UpdateLauncher.launchUpdate()}>
-        {t('download')}
+        {t.download}
       </button>
     </GlowCard>
   );
 }
 
 export function MaintenanceDialogContent({ message }: { message: string }): ReactNode {
-  const t = useText();
+  const t = useLocalTexts(texts);
   const [noAnimation, setNoAnimation] = useState(false);
   return (
     <GlowCard tone="repair">
@@ -61,11 +66,11 @@ export function MaintenanceDialogContent({ message }: { message: string }): Reac
           <LottieView src="assets/lottie/maintenance.json" size={100} loop onFailed={() => setNoAnimation(true)} />
         )}
       </div>
-      <h2 className="version-title">{t('repairTitle')}</h2>
-      <p className="version-message" dir="auto">{message === '' ? t('repairDefault') : message}</p>
+      <h2 className="version-title">{t.repairTitle}</h2>
+      <p className="version-message" dir="auto">{message === '' ? t.repairDefault : message}</p>
       <button type="button" className="version-button version-button-repair" onClick={() => exitApp()}>
         <MdExitToApp size={22} aria-hidden="true" />
-        {t('exit')}
+        {t.exit}
       </button>
     </GlowCard>
   );
@@ -77,7 +82,7 @@ export function showForceUpdateDialog(message: string, isPersian = true): Promis
     barrierDismissible: false,
     backKey: 'close',
     barrierColor: 'rgba(0, 0, 0, 0.6)',
-    label: texts.updateTitle[isPersian ? 0 : 1],
+    label: pickLocalTexts(texts, isPersian).updateTitle,
     className: 'version-dialog',
   });
 }
@@ -88,7 +93,7 @@ export function showMaintenanceDialog(message: string, isPersian = true): Promis
     barrierDismissible: false,
     backKey: 'ignore',
     barrierColor: 'rgba(0, 0, 0, 0.6)',
-    label: texts.repairTitle[isPersian ? 0 : 1],
+    label: pickLocalTexts(texts, isPersian).repairTitle,
     className: 'version-dialog',
   });
 }

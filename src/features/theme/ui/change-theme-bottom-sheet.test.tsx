@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
-import { MapStyleType } from '../../map/data/map-style-service.ts';
 import { THEME_MODE_KEY, ThemeBloc } from '../state/theme-bloc.ts';
 import { ChangeThemeBottomSheet } from './change-theme-bottom-sheet.tsx';
 
@@ -15,40 +14,40 @@ function setUp(stored?: 'true' | 'false') {
   if (stored) storage.setItem(THEME_MODE_KEY, stored);
   const bloc = new ThemeBloc(new Preferences(storage));
   const onClose = vi.fn();
-  const onMapStyleChanged = vi.fn();
+  const onThemeChosen = vi.fn();
   const navigator = new AppNavigator([{ name: 'profiles', path: '/profiles', shell: true }], 'profiles');
   render(
     <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
       <BlocProvider type={ThemeBloc} value={bloc}>
-        <ChangeThemeBottomSheet open onClose={onClose} onMapStyleChanged={onMapStyleChanged} />
+        <ChangeThemeBottomSheet open onClose={onClose} onThemeChosen={onThemeChosen} />
       </BlocProvider>
     </NavigationProvider>,
   );
-  return { storage, bloc, onClose, onMapStyleChanged };
+  return { storage, bloc, onClose, onThemeChosen };
 }
 
 const option = (title: string) => screen.getByRole('button', { name: new RegExp(title) });
 
 describe('ChangeThemeBottomSheet', () => {
   it.each([
-    [undefined, 'شب', true, MapStyleType.darkMode],
-    ['true', 'روز', false, MapStyleType.defaultStyle],
-  ] as const)('from stored %s, choosing %s switches theme and map style, then closes', async (stored, title, dark, style) => {
-    const { storage, bloc, onClose, onMapStyleChanged } = setUp(stored);
+    [undefined, 'شب', true, 'dark'],
+    ['true', 'روز', false, 'light'],
+  ] as const)('from stored %s, choosing %s switches theme and reports it, then closes', async (stored, title, dark, theme) => {
+    const { storage, bloc, onClose, onThemeChosen } = setUp(stored);
     fireEvent.click(option(title));
     await Promise.resolve();
     expect(bloc.state.isDark).toBe(dark);
     expect(storage.getItem(THEME_MODE_KEY)).toBe(String(dark));
-    expect(onMapStyleChanged).toHaveBeenCalledWith(style);
+    expect(onThemeChosen).toHaveBeenCalledWith(theme);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('leaves everything alone when the theme in force is tapped', () => {
-    const { storage, onClose, onMapStyleChanged } = setUp('true');
+    const { storage, onClose, onThemeChosen } = setUp('true');
     expect(option('شب').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(option('شب'));
     expect(onClose).not.toHaveBeenCalled();
-    expect(onMapStyleChanged).not.toHaveBeenCalled();
+    expect(onThemeChosen).not.toHaveBeenCalled();
     expect(storage.getItem(THEME_MODE_KEY)).toBe('true');
     expect(screen.getByText('تنظیمات ظاهری')).toBeTruthy();
   });

@@ -4,7 +4,6 @@ import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useTranslate } from '../../../core/i18n/localizations-context.tsx';
 import { logger } from '../../../core/logger.ts';
 import { BottomSheet } from '../../../core/ui/bottom-sheet.tsx';
-import { MapStyleType } from '../../map/data/map-style-service.ts';
 import { ThemeBloc } from '../state/theme-bloc.ts';
 import { SetDarkTheme, SetLightTheme } from '../state/theme-event.ts';
 import './change-theme-bottom-sheet.css';
@@ -13,27 +12,22 @@ export interface ChangeThemeBottomSheetProps {
   open: boolean;
   /** Asked after a change of theme and by the usual dismissals. */
   onClose: () => void;
-  /** Told the map style that goes with a newly chosen theme, after the theme event. */
-  onMapStyleChanged?: (style: MapStyleType) => void;
+  /** Told a newly chosen theme, after the theme event, so that the map can follow with its style. */
+  onThemeChosen?: (theme: ThemeName) => void;
 }
 
-type ThemeName = 'light' | 'dark';
+export type ThemeName = 'light' | 'dark';
 
-/** The theme sheet: a light and a dark option; choosing the other one switches theme and map style. */
-export function ChangeThemeBottomSheet({ open, onClose, onMapStyleChanged }: ChangeThemeBottomSheetProps): ReactNode {
+/** The theme sheet: a light and a dark option; choosing the other one switches theme and reports it. */
+export function ChangeThemeBottomSheet({ open, onClose, onThemeChosen }: ChangeThemeBottomSheetProps): ReactNode {
   const translate = useTranslate();
   const themeBloc = useBloc(ThemeBloc);
   const { isDark } = useBlocState(themeBloc);
 
   const choose = (name: ThemeName) => {
     logger.debug(`Selected theme: ${name}`);
-    if (name === 'dark') {
-      themeBloc.add(new SetDarkTheme());
-      onMapStyleChanged?.(MapStyleType.darkMode);
-    } else {
-      themeBloc.add(new SetLightTheme());
-      onMapStyleChanged?.(MapStyleType.defaultStyle);
-    }
+    themeBloc.add(name === 'dark' ? new SetDarkTheme() : new SetLightTheme());
+    onThemeChosen?.(name);
     onClose();
   };
 

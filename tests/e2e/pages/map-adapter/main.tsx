@@ -1,6 +1,6 @@
 // The map view alone, for the browser test of the map adapter: the app itself offers no way to put
 // arbitrary symbols and lines on the map, so this page hands the test the controller.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of } from 'rxjs';
 import type { GeolocationPlatform } from '../../../../src/core/platform/geolocation.ts';
@@ -8,6 +8,8 @@ import { GeoPoint } from '../../../../src/core/util/geo-point.ts';
 import type { MapController } from '../../../../src/features/map/data/map-controller.ts';
 import { MapStyleType } from '../../../../src/features/map/data/map-style-service.ts';
 import { MapWidget } from '../../../../src/features/map/ui/map-widget.tsx';
+import { exposeMapTestHook } from '../../../../src/features/map/maplibre/maplibre-map-controller-create.ts';
+import { extendTestHook } from '../../../../src/app/test-hooks.ts';
 
 export interface MapAdapterPage {
   controller: MapController | null;
@@ -25,6 +27,7 @@ declare global {
 
 const page: MapAdapterPage = { controller: null, GeoPoint, events: [], setStyle: () => {} };
 window.__mapAdapterPage = page;
+exposeMapTestHook((hook) => extendTestHook('map', hook));
 
 // A device whose position is already allowed, standing still at one point.
 const device: GeolocationPlatform = {
@@ -37,7 +40,9 @@ const device: GeolocationPlatform = {
 
 function Page() {
   const [style, setStyle] = useState(MapStyleType.defaultStyle);
-  page.setStyle = (s) => setStyle(s === 'dark' ? MapStyleType.darkMode : MapStyleType.defaultStyle);
+  useEffect(() => {
+    page.setStyle = (s) => setStyle(s === 'dark' ? MapStyleType.darkMode : MapStyleType.defaultStyle);
+  }, []);
   return (
     <MapWidget
       styleType={style}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fix, FakeGeolocation } from '../../../../core/platform/geolocation-fake.ts';
+import { fix, FakeGeolocation } from '../../../../core/platform/geolocation.fake.ts';
 import { PositionError } from '../../../../core/platform/geolocation.ts';
 import { HiveService, LOCATION_BOX } from '../../../../core/storage/hive-service.ts';
 import type { CachedLocation } from './cached-location.ts';
@@ -7,6 +7,7 @@ import { GetCurrentLocation } from './get-current-location.ts';
 import { Location } from './location.ts';
 import { LAST_LOCATION_KEY, LocationCacheService } from './location-cache-service.ts';
 import { LocationRepositoryImpl } from './location-repository-impl.ts';
+import { storedTypeAdapterSteps } from '../../../../app/stored-type-adapters.ts';
 
 const T0 = new Date(2026, 2, 20, 8, 0, 0).getTime();
 const CACHED = new Location(35.75, 51.42);
@@ -18,7 +19,7 @@ interface Scenario {
 }
 
 async function run({ device, entryAgeMs, writeFails }: Scenario) {
-  await HiveService.init();
+  await HiveService.init(storedTypeAdapterSteps);
   let now = T0;
   const cache = new LocationCacheService(() => new Date(now));
   await cache.init();

@@ -4,13 +4,14 @@ import { HiveError } from '../../../../core/storage/type-adapter.ts';
 import { CachedLocation } from './cached-location.ts';
 import { Location } from './location.ts';
 import { LAST_LOCATION_KEY, LocationCacheService } from './location-cache-service.ts';
+import { storedTypeAdapterSteps } from '../../../../app/stored-type-adapters.ts';
 
 const T0 = new Date(2026, 2, 20, 8, 0, 0).getTime();
 let now = T0;
 const clock = () => new Date(now);
 
 async function startedCache(): Promise<LocationCacheService> {
-  await HiveService.init();
+  await HiveService.init(storedTypeAdapterSteps);
   const cache = new LocationCacheService(clock);
   await cache.init();
   return cache;

@@ -6,7 +6,7 @@ import { FakeShareSheet } from '../../../../core/platform/share.fake.ts';
 import { GeoPoint } from '../../../../core/util/geo-point.ts';
 import { RoutingEvent } from '../../state/map-event.ts';
 import { MapMarker } from '../../state/map-state.ts';
-import { mapUiWorld, readyState, renderInWorld, tearDownWorld, type MapUiWorld } from '../map-ui-test-kit.tsx';
+import { mapUiWorld, readyState, renderInWorld, tearDownWorld, type MapUiWorld } from '../../../../testing/map-ui.fake.tsx';
 import { ShowAdressWidget } from './show-adress-widget.tsx';
 
 const toasts = vi.hoisted(() => [] as string[]);

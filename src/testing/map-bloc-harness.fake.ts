@@ -1,25 +1,25 @@
 // Test fixtures for the map state machine: a bloc wired to fakes whose answers the test releases.
 import { vi } from 'vitest';
-import { left, right, type Either } from '../../../core/errors/either.ts';
-import { ApiResponse, ErrorType as ApiErrorType } from '../../../core/network/api-response.ts';
-import type { LocationPermission } from '../../../core/platform/geolocation.ts';
-import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { FilterOption } from '../../road-services/data/filter-option.ts';
-import type { ServiceDetails } from '../../road-services/data/map-services.ts';
-import { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
-import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
-import { LoadFilters, SelectFilter } from '../../road-services/state/filter-event.ts';
-import { AppRoute } from '../../routing/data/app-route.ts';
-import { FakeMapController } from '../data/fake-map-controller.ts';
-import { Location } from '../data/location/location.ts';
-import { MapStyleType } from '../data/map-style-service.ts';
-import type { ReverseGeocodeService } from '../data/reverse-geocode-service.ts';
-import { MapBloc } from './map-bloc.ts';
-import type { LocationPermissionDialogs } from './map-bloc-collaborators.ts';
-import { MapInitialized, type MapEvent } from './map-event.ts';
-import type { MapReady, MapState } from './map-state.ts';
-import { ReverseGeocodeCubit } from './reverse-geocode-cubit.ts';
-import type { RoutingPoint } from './routing-point.ts';
+import { left, right, type Either } from '../core/errors/either.ts';
+import { ApiResponse, ErrorType as ApiErrorType } from '../core/network/api-response.ts';
+import type { LocationPermission } from '../core/platform/geolocation.ts';
+import { GeoPoint } from '../core/util/geo-point.ts';
+import { FilterOption } from '../features/road-services/data/filter-option.ts';
+import type { ServiceDetails } from '../features/road-services/data/map-services.ts';
+import { MapservicesModel } from '../features/road-services/data/mapservices-model.ts';
+import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
+import { LoadFilters, SelectFilter } from '../features/road-services/state/filter-event.ts';
+import { AppRoute } from '../features/routing/data/app-route.ts';
+import { FakeMapController } from './map-controller.fake.ts';
+import { Location } from '../features/map/data/location/location.ts';
+import { MapStyleType } from '../features/map/data/map-style-service.ts';
+import type { ReverseGeocodeService } from '../features/map/data/reverse-geocode-service.ts';
+import { MapBloc } from '../features/map/state/map-bloc.ts';
+import type { LocationPermissionDialogs } from '../features/map/state/map-bloc-collaborators.ts';
+import { MapInitialized, type MapEvent } from '../features/map/state/map-event.ts';
+import type { MapReady, MapState } from '../features/map/state/map-state.ts';
+import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
+import type { RoutingPoint } from '../features/map/state/routing-point.ts';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -44,10 +44,14 @@ export async function flush(): Promise<void> {
 
 /** A queue of calls whose answers the test gives, in any order. */
 export class CallQueue<A extends unknown[], R> {
-  readonly calls: { args: A; answer: Deferred<R> }[] = [];
-  readonly fn = vi.fn((...args: A): Promise<R> => {
+  readonly calls: { args: A; answer: Deferred<R>; signal?: AbortSignal }[] = [];
+  /** A trailing abort signal is kept apart from the arguments. */
+  readonly fn = vi.fn((...given: [...A, AbortSignal?]): Promise<R> => {
     const answer = deferred<R>();
-    this.calls.push({ args, answer });
+    const last = given.at(-1);
+    const signal = last instanceof AbortSignal ? last : undefined;
+    const args = (signal ? given.slice(0, -1) : given) as unknown as A;
+    this.calls.push({ args, answer, signal });
     return answer.promise;
   });
 

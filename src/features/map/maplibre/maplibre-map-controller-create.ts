@@ -1,10 +1,9 @@
 import { Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { extendTestHook } from '../../../app/test-hooks.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import { MapLibreMapController } from './maplibre-map-controller.ts';
-import { mapTestHook } from './maplibre-map-controller-test-hook.ts';
+import { mapTestHook, type MapTestHook } from './maplibre-map-controller-test-hook.ts';
 
 export interface CreateMapOptions {
   readonly container: HTMLElement;
@@ -17,6 +16,16 @@ export const MIN_ZOOM = 2;
 export const MAX_ZOOM = 20;
 
 let workerWired = false;
+
+let exposeForTests: ((hook: MapTestHook) => void) | null = null;
+
+/**
+ * Test builds hand over where the map's test hook goes; the composition root owns the hook, and the
+ * adapter cannot import it from below.
+ */
+export function exposeMapTestHook(expose: (hook: MapTestHook) => void): void {
+  exposeForTests = expose;
+}
 
 /** Makes the map and its controller; the app makes one per run. */
 export function createMapLibreMapController(o: CreateMapOptions): MapLibreMapController {
@@ -47,6 +56,6 @@ export function createMapLibreMapController(o: CreateMapOptions): MapLibreMapCon
     maplibreLogo: false,
   });
   const controller = new MapLibreMapController(map, { styleUrl: o.styleUrl });
-  if (__TEST_HOOKS__) extendTestHook('map', mapTestHook(controller));
+  if (__TEST_HOOKS__) exposeForTests?.(mapTestHook(controller));
   return controller;
 }

@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { logger, type LogRecord } from '../logger.ts';
+import { logger, type LogRecord } from '../core/logger.ts';
 
 export interface RecordedRequest {
   method: string;

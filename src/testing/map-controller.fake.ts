@@ -1,5 +1,5 @@
-import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { MapControllerListeners } from './map-controller-listeners.ts';
+import { GeoPoint } from '../core/util/geo-point.ts';
+import { MapControllerListeners } from '../features/map/data/map-controller-listeners.ts';
 import type {
   AddImageOptions,
   CameraAnimation,
@@ -14,7 +14,7 @@ import type {
   MapLine,
   MapSymbol,
   SymbolOptions,
-} from './map-controller.ts';
+} from '../features/map/data/map-controller.ts';
 
 export type MapControllerOperation = {
   [K in keyof MapController]: MapController[K] extends (...args: never[]) => unknown ? K : never;

@@ -1,20 +1,21 @@
 // Providers and fakes for the component tests of the map screen's views.
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Cubit } from '../../../core/bloc/bloc.ts';
-import { BlocProvider } from '../../../core/bloc/react.tsx';
-import { AppNavigator, BackDispatcher } from '../../../core/navigation/index.ts';
-import { NavigationProvider } from '../../../core/navigation/navigation-context.tsx';
-import { closeAllOverlays, OverlayHost } from '../../../core/ui/dialog.tsx';
-import { AuthBloc } from '../../account/state/auth-bloc.ts';
-import { authHarness } from '../../../testing/auth.fake.ts';
-import { CheckAuthStatus } from '../../account/state/auth-event.ts';
-import { BookmarkBloc, BookmarkInitial, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
-import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
-import { FakeMapController } from '../data/fake-map-controller.ts';
-import { MapStyleType } from '../data/map-style-service.ts';
-import { MapBloc } from '../state/map-bloc.ts';
-import { MapReady, MapViewMode, type MapReadyPatch, type MapState } from '../state/map-state.ts';
+import { Cubit } from '../core/bloc/bloc.ts';
+import { BlocProvider } from '../core/bloc/react.tsx';
+import { AppNavigator, BackDispatcher } from '../core/navigation/index.ts';
+import { NavigationProvider } from '../core/navigation/navigation-context.tsx';
+import { closeAllOverlays, OverlayHost } from '../core/ui/dialog.tsx';
+import { UiTimingsProvider } from '../core/ui/ui-timings.tsx';
+import { AuthBloc } from '../features/account/state/auth-bloc.ts';
+import { authHarness } from './auth.fake.ts';
+import { CheckAuthStatus } from '../features/account/state/auth-event.ts';
+import { BookmarkBloc, BookmarkInitial, type BookmarkState } from '../features/bookmarks/state/bookmark-bloc.ts';
+import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
+import { FakeMapController } from './map-controller.fake.ts';
+import { MapStyleType } from '../features/map/data/map-style-service.ts';
+import { MapBloc } from '../features/map/state/map-bloc.ts';
+import { MapReady, MapViewMode, type MapReadyPatch, type MapState } from '../features/map/state/map-state.ts';
 
 /** A state holder that records the events added to it and shows whatever state the test sets. */
 export class RecordingBloc<S> extends Cubit<S> {
@@ -70,7 +71,8 @@ export function mapUiWorld(o: { signedIn?: boolean; mapState?: MapState } = {}):
 export function renderInWorld(world: MapUiWorld, ui: ReactNode): RenderResult {
   const { mapBloc, bookmarkBloc, filterBloc, authBloc, navigator } = world;
   return render(
-    <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
+    <UiTimingsProvider timings={{ closeMs: 0 }}>
+      <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
         <BlocProvider type={MapBloc} value={mapBloc as unknown as MapBloc}>
           <BlocProvider type={BookmarkBloc} value={bookmarkBloc as unknown as BookmarkBloc}>
             <BlocProvider type={FilterBloc} value={filterBloc}>
@@ -81,13 +83,13 @@ export function renderInWorld(world: MapUiWorld, ui: ReactNode): RenderResult {
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
-    </NavigationProvider>,
+      </NavigationProvider>
+    </UiTimingsProvider>,
   );
 }
 
-/** Unmounts and lets every overlay finish closing, so none is left over for the next test. */
+/** Closes every overlay (at once, with no closing animation in tests) and unmounts. */
 export async function tearDownWorld(): Promise<void> {
   act(() => closeAllOverlays());
-  await act(() => new Promise((r) => setTimeout(r, 250)));
   cleanup();
 }

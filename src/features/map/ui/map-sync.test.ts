@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Cubit } from '../../../core/bloc/bloc.ts';
+import type { AppLocalizations } from '../../../core/i18n/index.ts';
+import { GeoPoint } from '../../../core/util/geo-point.ts';
+import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
+import { BookmarkInitial, BookmarkLoaded, LoadStarted, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
+import { filterOptions } from '../../road-services/data/filter-option.ts';
+import { FilterLoaded, type FilterState } from '../../road-services/state/filter-state.ts';
+import { BottomNavVisible, type BottomNavVisibilityState } from '../../shell/state/bottom-nav-visibility-bloc.ts';
+import { FakeMapController } from '../../../testing/map-controller.fake.ts';
+import type { SymbolScene } from '../data/map-repository.ts';
+import { MapStyleType } from '../data/map-style-service.ts';
+import { GetUserLocationEvent, LineTappedEvent, MapInitialized, MapStyleLoaded } from '../state/map-event.ts';
+import { AnimateCameraTo, BottomSheetType, MapMarker, MapReady, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
+import { MapSync, type MapBackResult } from './map-sync.ts';
+
+/** A state holder whose state the test sets and whose events it reads. */
+class Holder<S> extends Cubit<S> {
+  readonly added: object[] = [];
+  add(event: object): void {
+    this.added.push(event);
+  }
+  set(state: S): void {
+    this.emit(state);
+  }
+}
+
+const names = (h: { added: readonly object[] }) => h.added.map((e) => e.constructor.name);
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+const marker = (lat: number) => new MapMarker('destination_marker', new GeoPoint(lat, 51), 'Destination', 'destination-marker');
+
+function world(o: { clearMapCache?: boolean } = {}) {
+  const controller = new FakeMapController();
+  const mapBloc = new Holder<MapState>(MapState.initial());
+  const filterBloc = new Holder<FilterState>(new FilterLoaded(filterOptions));
+  const bookmarkBloc = new Holder<BookmarkState>(new BookmarkInitial());
+  const navBloc = new Holder<BottomNavVisibilityState>(new BottomNavVisible());
+  const scenes: { scene: SymbolScene; places: readonly BookMarkedPlace[] }[] = [];
+  const delays: { ms: number; go: () => void }[] = [];
+  const notify = { cacheCleared: vi.fn(), mapError: vi.fn() };
+  const sync = new MapSync({
+    mapBloc,
+    filterBloc,
+    bookmarkBloc,
+    navBloc,
+    createRouteDrawer: () => ({
+      clear: async () => undefined,
+      drawRoutes: async () => undefined,
+      zoomToSelectedRoute: async () => undefined,
+      selectRoute: async () => undefined,
+      resetManeuverView: async () => undefined,
+      selectManeuver: async () => undefined,
+      zoomToManeuver: async () => undefined,
+      getRouteIndexForLineId: (id) => (id === 'route-2' ? 2 : null),
+    }),
+    mapRepository: () => ({
+      syncMapSymbols: async (_c, scene, places) => {
+        scenes.push({ scene, places });
+      },
+    }),
+    loadAsset: async (path) => ({ kind: 'url', url: path }),
+    delay: (ms) => new Promise<void>((go) => delays.push({ ms, go })),
+    permissionDialogs: { showSettingsDialog: async () => false, openAppSettings: async () => undefined },
+    clearMapCache: o.clearMapCache ?? false,
+    notify,
+    context: { localizations: {} as AppLocalizations, brightness: 'light' },
+  });
+  const ready = (patch: MapReadyPatch = {}) => {
+    const s = MapReady.first(controller, MapStyleType.defaultStyle).copyWith({ viewMode: MapViewMode.map, ...patch });
+    mapBloc.set(s);
+    return s;
+  };
+  return { controller, mapBloc, filterBloc, bookmarkBloc, navBloc, scenes, delays, notify, sync, ready };
+}
+
+describe('MapSync lifecycle', () => {
+  it('survives a development re-mount: saved places are asked for once and no listener runs twice', async () => {
+    const w = world();
+    w.sync.start();
+    w.sync.stop();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    w.ready();
+    w.ready({ destinationMarker: marker(35) });
+    await flush();
+    expect(names(w.bookmarkBloc)).toEqual([LoadStarted.name]);
+    expect(w.scenes).toHaveLength(1);
+  });
+
+  it('asks for the position only once the ready state carries its own controller', async () => {
+    const w = world();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    expect(names(w.mapBloc)).toEqual([MapInitialized.name]);
+    w.mapBloc.set(MapReady.first(new FakeMapController(), MapStyleType.defaultStyle));
+    expect(names(w.mapBloc)).toEqual([MapInitialized.name]);
+    w.ready();
+    w.ready({ address: 'x' });
+    expect(names(w.mapBloc)).toEqual([MapInitialized.name, GetUserLocationEvent.name]);
+  });
+
+  it('after stop, taps, camera actions and the cleared cache tell nobody, but the cache still goes', async () => {
+    const w = world({ clearMapCache: true });
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    w.ready();
+    w.sync.stop();
+    w.mapBloc.added.length = 0;
+    w.controller.tapLine({ id: 'route-2', options: {} });
+    w.sync.cameraIdle();
+    w.ready({ action: new AnimateCameraTo(new GeoPoint(36, 52), 16) });
+    expect(w.delays.map((d) => d.ms)).toEqual([1500]);
+    w.delays[0].go();
+    await flush();
+    expect(w.controller.callsOf('clearTileCache')).toHaveLength(1);
+    expect(w.notify.cacheCleared).not.toHaveBeenCalled();
+    expect(w.mapBloc.added).toEqual([]);
+    expect(w.controller.callsOf('animateCamera')).toEqual([]);
+  });
+});
+
+describe('MapSync pushes state onto the map', () => {
+  it('draws the scene of the state with the saved places the holder has now', async () => {
+    const w = world();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    w.ready();
+    const home = new BookMarkedPlace(1, 'خانه', 35.7, 51.4, PlaceType.home);
+    w.bookmarkBloc.set(new BookmarkLoaded([home]));
+    await flush();
+    w.ready({ viewMode: MapViewMode.address, destinationMarker: marker(35) });
+    await flush();
+    expect(w.scenes.map((s) => [s.scene.showSavedPlaces, s.places.length])).toEqual([
+      [true, 1],
+      [false, 1],
+    ]);
+    expect(w.scenes[1].scene.destinationMarker).toEqual(marker(35));
+  });
+
+  it('turns a tap on a route line into its index and reports the first style load once', async () => {
+    const w = world();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    w.ready();
+    w.controller.tapLine({ id: 'route-2', options: {} });
+    expect((w.mapBloc.added.at(-1) as LineTappedEvent).routeIndex).toBe(2);
+    await w.sync.styleLoaded();
+    await w.sync.styleLoaded();
+    expect(names(w.mapBloc).filter((n) => n === MapStyleLoaded.name)).toHaveLength(1);
+    expect(w.controller.imageNames()).toContain('home-bookmark');
+  });
+
+  it('tells the user of a map error', () => {
+    const w = world();
+    w.sync.start();
+    w.mapBloc.set(MapState.error('boom'));
+    expect(w.notify.mapError).toHaveBeenCalledWith('boom');
+  });
+});
+
+describe('MapSync.back', () => {
+  it.each<[string, MapReadyPatch | null, MapBackResult, string[]]>([
+    ['no ready state leaves the page', null, 'leavePage', []],
+    ['details close first', { selectedServiceDetails: { id: 1 }, bottomSheetType: BottomSheetType.accidents }, 'handled', ['ClearDetailsEvent']],
+    ['then a detail sheet', { bottomSheetType: BottomSheetType.accidents }, 'handled', ['CloseDetailsSheet']],
+    ['then the services list', { servicesListCategoryId: 'hospitals' }, 'handled', ['filter:ResetFilterSelection']],
+    ['route planning goes back to the map', { viewMode: MapViewMode.routePlanning }, 'handled', ['ExitRoutePlanningMode']],
+    ['the plain map asks to leave the app', {}, 'askToLeaveApp', []],
+  ])('%s', (_name, patch, result, events) => {
+    const w = world();
+    if (patch) w.ready(patch);
+    expect(w.sync.back()).toBe(result);
+    expect([...names(w.mapBloc), ...names(w.filterBloc).map((n) => `filter:${n}`)]).toEqual(events);
+  });
+});
