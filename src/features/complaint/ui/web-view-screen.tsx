@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian } from '../../../core/i18n/index.ts';
+import { useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { frameMessenger, type FrameMessenger } from '../../../core/platform/frame-messenger.ts';
@@ -25,17 +25,17 @@ const sandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-
 /** Device resources go to the complaint page's own origin only, never to a page it links to. */
 const allow = "camera 'src'; microphone 'src'; geolocation 'src'; autoplay 'src'";
 
-const texts = {
-  title: ['ثبت شکایت', 'Complaints'],
-  refused: ['این صفحه امن نیست و باز نمی‌شود.', 'This page is not secure and cannot be opened.'],
-} as const;
+const texts: LocalTexts<{ title: string; refused: string }> = {
+  fa: { title: 'ثبت شکایت', refused: 'این صفحه امن نیست و باز نمی‌شود.' },
+  en: { title: 'Complaints', refused: 'This page is not secure and cannot be opened.' },
+};
 
 /** The maker's complaint page in a frame, signed in with the app's token through the handshake. */
 export function WebViewScreen({ url, storageService, messenger = frameMessenger }: WebViewScreenProps): ReactNode {
   const navigator = useNavigator();
   const navBloc = useBloc(NavigationBloc);
   const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
-  const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   const [token, setToken] = useState<string | null>(null);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const [frameKey, setFrameKey] = useState(0);
@@ -94,7 +94,7 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
   if (!allowed) {
     return (
       <div className="complaint-page" data-testid="complaint-page">
-        <p className="complaint-refused" role="alert">{texts.refused[fa ? 0 : 1]}</p>
+        <p className="complaint-refused" role="alert">{t.refused}</p>
       </div>
     );
   }
@@ -105,7 +105,7 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
           key={frameKey}
           ref={frame}
           className="complaint-frame"
-          title={texts.title[fa ? 0 : 1]}
+          title={t.title}
           src={url}
           sandbox={sandbox}
           allow={allow}
@@ -118,7 +118,7 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
       )}
       {!firstLoadDone && (
         <>
-          <div className="complaint-progress" role="progressbar" aria-label={texts.title[fa ? 0 : 1]} />
+          <div className="complaint-progress" role="progressbar" aria-label={t.title} />
           <span className="complaint-spinner" aria-hidden="true" />
         </>
       )}

@@ -3,7 +3,7 @@ import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose,
 import { getIt } from '../../../core/locator/locator.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import type { PickedImage } from '../../../core/platform/image-picker.ts';
@@ -33,11 +33,17 @@ export function FeedbackPage({ create = () => getIt.get(FeedbackCubit) }: { crea
 
 const unknownError = 'An unknown error occurred.';
 
+const texts: LocalTexts<{ back: string; rating: string; removePicture: string }> = {
+  fa: { back: 'بازگشت', rating: 'امتیاز', removePicture: 'حذف تصویر' },
+  en: { back: 'Back', rating: 'Rating', removePicture: 'Remove picture' },
+};
+
 export function FeedbackView(): ReactNode {
   const cubit = useBloc(FeedbackCubit);
   const navigator = useNavigator();
   const translate = useTranslate();
   const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   const Back = fa ? MdArrowForward : MdArrowBack;
 
   useBlocListener(
@@ -62,7 +68,7 @@ export function FeedbackView(): ReactNode {
   return (
     <div className="feedback-page" data-testid="feedback-page">
       <header className="feedback-app-bar">
-        <button type="button" className="feedback-back" aria-label={fa ? 'بازگشت' : 'Back'} onClick={() => navigator.pop()}>
+        <button type="button" className="feedback-back" aria-label={t.back} onClick={() => navigator.pop()}>
           <Back size={24} />
         </button>
         <h1>{translate('feedBack')}</h1>
@@ -116,9 +122,9 @@ function FeedbackForm(): ReactNode {
 }
 
 function StarRating({ rating, onChange }: { rating: number; onChange: (rating: number) => void }): ReactNode {
-  const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   return (
-    <div className="feedback-stars" role="radiogroup" aria-label={fa ? 'امتیاز' : 'Rating'}>
+    <div className="feedback-stars" role="radiogroup" aria-label={t.rating}>
       {[1, 2, 3, 4, 5].map((n) => {
         const Star = n <= rating ? MdStar : MdStarBorder;
         return (
@@ -180,7 +186,7 @@ function CategoryField({ category, onChange }: { category: FeedbackCategory | nu
 
 function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | null; onAttach: () => void; onRemove: () => void }): ReactNode {
   const translate = useTranslate();
-  const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   const url = useMemo(() => (image ? URL.createObjectURL(image.data) : null), [image]);
   useEffect(
     () => () => {
@@ -199,7 +205,7 @@ function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | n
   return (
     <div className="feedback-picture" data-testid="feedback-picture">
       {url && <img src={url} alt="" />}
-      <button type="button" className="feedback-picture-remove" aria-label={fa ? 'حذف تصویر' : 'Remove picture'} onClick={onRemove}>
+      <button type="button" className="feedback-picture-remove" aria-label={t.removePicture} onClick={onRemove}>
         <MdClose size={18} />
       </button>
     </div>

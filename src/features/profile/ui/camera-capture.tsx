@@ -1,26 +1,23 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdCameraAlt, MdClose, MdPhotoLibrary } from 'react-icons/md';
-import { useIsPersian } from '../../../core/i18n/index.ts';
+import { pickLocalTexts, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { Camera, CameraSession } from '../../../core/platform/camera.ts';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../core/platform/image-picker.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import './camera-capture.css';
 
-const texts = {
-  title: ['دوربین', 'Camera'],
-  shoot: ['گرفتن عکس', 'Take picture'],
-  cancel: ['بستن دوربین', 'Close camera'],
-  unavailable: ['دوربین در دسترس نیست.', 'The camera is not available.'],
-  fromFile: ['انتخاب عکس از فایل', 'Choose a picture file'],
-} as const;
+const texts: LocalTexts<{ title: string; shoot: string; cancel: string; unavailable: string; fromFile: string }> = {
+  fa: { title: 'دوربین', shoot: 'گرفتن عکس', cancel: 'بستن دوربین', unavailable: 'دوربین در دسترس نیست.', fromFile: 'انتخاب عکس از فایل' },
+  en: { title: 'Camera', shoot: 'Take picture', cancel: 'Close camera', unavailable: 'The camera is not available.', fromFile: 'Choose a picture file' },
+};
 
 /** What the camera page answers: a picture, a wish to use the file chooser instead, or nothing. */
 type Outcome = { picture: PickedImage } | { fallback: true };
 
 function CameraCapture({ camera, quality, close }: { camera: Camera; quality: number; close: Close<Outcome> }): ReactNode {
-  const fa = useIsPersian();
-  const t = (k: keyof typeof texts) => texts[k][fa ? 0 : 1];
+  const tx = useLocalTexts(texts);
+  const t = (k: keyof typeof texts.fa) => tx[k];
   const video = useRef<HTMLVideoElement>(null);
   const session = useRef<CameraSession | null>(null);
   const [status, setStatus] = useState<'opening' | 'live' | 'failed'>('opening');
@@ -102,7 +99,7 @@ export class CameraPagePicker implements ImagePicker {
       barrierDismissible: false,
       className: 'camera-capture-panel',
       barrierColor: '#000000',
-      label: texts.title[this.isPersian() ? 0 : 1],
+      label: pickLocalTexts(texts, this.isPersian()).title,
     });
     if (!outcome) return null;
     if ('fallback' in outcome) return this.files.pickImage('camera', quality);
