@@ -58,6 +58,7 @@ test.describe('feedback', () => {
     await form.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' }).click();
     await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: gradientPng(3000, 2000) });
     await expect(form.getByTestId('feedback-picture')).toBeVisible();
+    await expect.poll(() => form.getByTestId('feedback-picture').locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(3000);
     await form.getByRole('button', { name: 'ثبت' }).click();
     await expect(page.getByTestId('feedback-success')).toBeVisible();
 

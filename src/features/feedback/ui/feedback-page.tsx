@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
 import { getIt } from '../../../core/locator/locator.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
@@ -187,13 +187,6 @@ function CategoryField({ category, onChange }: { category: FeedbackCategory | nu
 function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | null; onAttach: () => void; onRemove: () => void }): ReactNode {
   const translate = useTranslate();
   const t = useLocalTexts(texts);
-  const url = useMemo(() => (image ? URL.createObjectURL(image.data) : null), [image]);
-  useEffect(
-    () => () => {
-      if (url) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
   if (!image) {
     return (
       <button type="button" className="feedback-attach" onClick={onAttach}>
@@ -204,12 +197,23 @@ function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | n
   }
   return (
     <div className="feedback-picture" data-testid="feedback-picture">
-      {url && <img src={url} alt="" />}
+      <BlobImage blob={image.data} />
       <button type="button" className="feedback-picture-remove" aria-label={t.removePicture} onClick={onRemove}>
         <MdClose size={18} />
       </button>
     </div>
   );
+}
+
+/** A picture from memory; its address lives exactly as long as the effect that made it. */
+function BlobImage({ blob }: { blob: Blob }): ReactNode {
+  const img = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const url = URL.createObjectURL(blob);
+    if (img.current) img.current.src = url;
+    return () => URL.revokeObjectURL(url);
+  }, [blob]);
+  return <img ref={img} alt="" />;
 }
 
 function SuccessView({ close, onBack }: { close: Close<void>; onBack: () => void }): ReactNode {
