@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appPort, standinPorts } from './standin/ports.ts';
+import { appPort, listenHost, reachableHost, standinPorts } from './standin/ports.ts';
 
 export default defineConfig(({ mode }) => {
   const ports = standinPorts();
@@ -26,9 +26,10 @@ export default defineConfig(({ mode }) => {
     define: {
       __TEST_HOOKS__: JSON.stringify(mode === 'test'),
       __STANDIN_PORTS__: JSON.stringify(ports),
+      __STANDIN_HOST__: JSON.stringify(reachableHost()),
     },
-    server: { host: '127.0.0.1', port: appPort(), strictPort: true },
-    preview: { host: '127.0.0.1', port: appPort(), strictPort: true },
+    server: { host: listenHost(), port: appPort(), strictPort: true },
+    preview: { host: listenHost(), port: appPort(), strictPort: true },
     build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 4096 },
   };
 });

@@ -1,2 +1,4 @@
 declare const __TEST_HOOKS__: boolean;
 declare const __STANDIN_PORTS__: { api: number; search: number; map: number; web: number } | null;
+/** The address the stand-in is reached at (HOST of the servers), loopback by default. */
+declare const __STANDIN_HOST__: string | undefined;

@@ -4,7 +4,8 @@ import type { StyleSpecification } from 'maplibre-gl';
 import { version as installed } from '../package.json';
 import { VersionModel } from '../src/features/splash/data/version-model.ts';
 import { freePortBase } from './free-ports.ts';
-import { startStandin, type Standin } from './server.ts';
+import { isAllowedOrigin, startStandin, type Standin } from './server.ts';
+import { listenHost, reachableHost } from './ports.ts';
 
 /** Sign of a − b over three numeric pieces. */
 function compareVersions(a: string, b: string): number {
@@ -199,5 +200,27 @@ describe('map styles', () => {
   it('serves the app images and nothing outside their folder', async () => {
     expect((await fetch(`${standin.origins.map}/assets/lottie/update.json`)).status).toBe(200);
     expect((await fetch(`${standin.origins.map}/assets/%2e%2e/%2e%2e/package.json`)).status).toBe(404);
+  });
+});
+
+describe('HOST', () => {
+  it.each([
+    ['unset', undefined, '127.0.0.1', '127.0.0.1'],
+    ['an address of this machine', '192.168.1.5', '192.168.1.5', '192.168.1.5'],
+    ['an IPv6 address', 'fd00::2', 'fd00::2', '[fd00::2]'],
+  ])('%s: listens on %s, reached at %s', (_name, host, listen, reachable) => {
+    const env = host === undefined ? {} : { HOST: host };
+    expect([listenHost(env), reachableHost(env)]).toEqual([listen, reachable]);
+  });
+
+  it('for every address, names one that is reached from outside', () => {
+    const outside = reachableHost({ HOST: '0.0.0.0' });
+    expect(outside).not.toBe('0.0.0.0');
+    expect(listenHost({ HOST: '0.0.0.0' })).toBe('0.0.0.0');
+  });
+
+  it('lets in the app served at the address HOST gives', () => {
+    expect(isAllowedOrigin('http://192.168.1.5:5173', 'http://192.168.1.5:5173')).toBe(true);
+    expect(isAllowedOrigin('http://192.168.1.9:5173', 'http://192.168.1.5:5173')).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import * as apiHost from './hosts/api/index.ts';
 import * as mapHost from './hosts/map/index.ts';
 import * as searchHost from './hosts/search/index.ts';
 import * as webHost from './hosts/web/index.ts';
-import { standinPorts, type StandinPorts } from './ports.ts';
+import { isLoopbackHost, standinPorts, type StandinPorts } from './ports.ts';
 
 export type HostName = 'api' | 'search' | 'map' | 'web';
 export type Origins = Record<HostName, string>;
@@ -30,6 +30,8 @@ export interface StandinOptions {
   portBase?: number;
   /** An origin allowed besides loopback ones, for an app served from elsewhere. */
   appOrigin?: string;
+  /** The address to listen on, and the one the origins name; loopback unless given. */
+  host?: { listen: string; reachable: string };
 }
 
 export interface Standin {
@@ -181,15 +183,18 @@ async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, ap
   return app;
 }
 
-/** Starts the four hosts on loopback. */
+/** Starts the four hosts, on loopback unless told another address. */
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const ports = options.portBase === undefined ? standinPorts() : standinPorts({ STANDIN_PORT_BASE: String(options.portBase) });
+  const host = options.host ?? { listen: '127.0.0.1', reachable: '127.0.0.1' };
+  const at = host.reachable;
   const origins: Origins = {
-    api: `http://127.0.0.1:${ports.api}`,
-    search: `http://127.0.0.1:${ports.search}`,
-    map: `http://127.0.0.1:${ports.map}`,
-    // Another site than the app, as the maker's web site is on a phone.
-    web: `http://localhost:${ports.web}`,
+    api: `http://${at}:${ports.api}`,
+    search: `http://${at}:${ports.search}`,
+    map: `http://${at}:${ports.map}`,
+    // Another site than the app, as the maker's web site is on a phone (on loopback only: an
+    // address reached from outside has no second name).
+    web: `http://${isLoopbackHost(at) ? 'localhost' : at}:${ports.web}`,
   };
   const shared: Shared = { scenario: {}, log: [], seq: 0, resetters: [] };
   const ctx: StandinContext = {
@@ -225,7 +230,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     for (const name of HOSTS) {
       const app = await buildHost(name, shared, ctx, options.appOrigin, name === 'api' ? control : () => {});
       apps.push(app);
-      await app.listen({ host: '127.0.0.1', port: ports[name] });
+      await app.listen({ host: host.listen, port: ports[name] });
     }
   } catch (err) {
     await Promise.allSettled(apps.map((a) => a.close()));

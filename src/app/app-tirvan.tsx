@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Toaster, toast } from 'sonner';
 import { getIt } from '../core/locator/locator.ts';
 import { appRouter, routePages } from './routes.tsx';
@@ -13,7 +13,8 @@ import { OverlayHost } from '../core/ui/dialog.tsx';
 import { ToastLayer } from '../core/ui/toast-layer.tsx';
 import { UndoToastHost } from '../core/ui/undo-toast.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
-import { BookmarkBloc, BookmarksCleared } from '../features/bookmarks/state/bookmark-bloc.ts';
+import { BookmarkBloc, BookmarksCleared, LoadStarted } from '../features/bookmarks/state/bookmark-bloc.ts';
+import { AuthState } from '../features/account/state/auth-state.ts';
 import { CheckAuthStatus, Logout } from '../features/account/state/auth-event.ts';
 import { ErrorType } from '../core/network/api-response.ts';
 import { StorageService } from '../core/storage/storage-service.ts';
@@ -69,9 +70,15 @@ function useSignOutCleanup(): void {
   const bookmarks = useBloc(BookmarkBloc);
   const auth = useBloc(AuthBloc);
   const persian = useBlocState(useBloc(LanguageBloc)).locale.languageCode === 'fa';
+  const clearing = useRef<Promise<void>>(Promise.resolve());
   useBlocListener(auth, (prev, next) => prev.isAuthenticated && !next.isAuthenticated, (_prev, next) => {
-    void clearUserData().then(() => bookmarks.add(new BookmarksCleared()));
+    clearing.current = clearUserData().then(() => bookmarks.add(new BookmarksCleared()));
     if (next.errorType === ErrorType.unauthorized) toast.error(pickLocalTexts(sessionTexts, persian).ended, { duration: 4000 });
+  });
+  // A sign-in during the run brings that user's places, after the last user's are gone; the
+  // first answer at start is left to the map page, which loads them once anyway.
+  useBlocListener(auth, (prev, next) => prev !== AuthState.initial && !prev.isAuthenticated && next.isAuthenticated, () => {
+    void clearing.current.catch(() => undefined).then(() => bookmarks.add(new LoadStarted()));
   });
   useEffect(() => {
     // Browser tests sign in and out through the token store, as the sign-in page will.
@@ -115,9 +122,9 @@ function AppView(): ReactNode {
             position="bottom-center"
             dir={languageCode === 'fa' ? 'rtl' : 'ltr'}
             theme={isDark ? 'dark' : 'light'}
-            richColors
-            offset={{ bottom: 'calc(24px + var(--toast-lift, 0px))' }}
-            mobileOffset={{ bottom: 'calc(16px + var(--toast-lift, 0px))' }}
+            offset={{ bottom: 'calc(24px + max(var(--toast-lift, 0px), var(--toast-room, 0px)))' }}
+            mobileOffset={{ bottom: 'calc(16px + max(var(--toast-lift, 0px), var(--toast-room, 0px)))' }}
+            toastOptions={{ className: 'app-toaster-toast' }}
           />
         </ToastLayer>
       </NavigationProvider>

@@ -2,6 +2,9 @@
 // clone runs without configuration; a real deployment sets the VITE_* variables in an .env file.
 
 const ports = typeof __STANDIN_PORTS__ !== 'undefined' && __STANDIN_PORTS__ ? __STANDIN_PORTS__ : { api: 8701, search: 8702, map: 8703, web: 8704 };
+const standinHost = typeof __STANDIN_HOST__ !== 'undefined' && __STANDIN_HOST__ ? __STANDIN_HOST__ : '127.0.0.1';
+// The web site is another site than the app; on loopback that is the other name of the machine.
+const webStandinHost = standinHost === '127.0.0.1' ? 'localhost' : standinHost;
 
 const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -30,13 +33,13 @@ function pushOptions(): PushOptions | null {
 
 export const settings = {
   /** The maker's general back end ("/api/…", "/mobile/…"). */
-  apiHost: setting('VITE_API_HOST', `http://127.0.0.1:${ports.api}`),
+  apiHost: setting('VITE_API_HOST', `http://${standinHost}:${ports.api}`),
   /** The search and routing host. */
-  searchHost: setting('VITE_SEARCH_HOST', `http://127.0.0.1:${ports.search}`),
+  searchHost: setting('VITE_SEARCH_HOST', `http://${standinHost}:${ports.search}`),
   /** The host of the map style documents, tiles, fonts and marker images. */
-  mapHost: setting('VITE_MAP_HOST', `http://127.0.0.1:${ports.map}`),
+  mapHost: setting('VITE_MAP_HOST', `http://${standinHost}:${ports.map}`),
   /** The maker's web site: complaint page, download page, shared location links. */
-  webHost: setting('VITE_WEB_HOST', `http://localhost:${ports.web}`),
+  webHost: setting('VITE_WEB_HOST', `http://${webStandinHost}:${ports.web}`),
   supportPhone: setting('VITE_SUPPORT_PHONE', '+982100000000'),
   /** The signature the back end puts into the sign-in SMS, so the code can be handed to the app. */
   smsAppSignature: setting('VITE_SMS_APP_SIGNATURE', 'tirvan-web'),

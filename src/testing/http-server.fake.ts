@@ -69,8 +69,3 @@ export function captureLogs(): { records: LogRecord[]; text(): string; stop(): v
   const stop = logger.addSink((r) => records.push(r));
   return { records, text: () => records.map((r) => r.message).join('\n'), stop };
 }
-
-/** Compares Persian texts regardless of zero-width non-joiners. */
-export function plain(text: string | undefined): string | undefined {
-  return text?.replace(/\u200c/g, '');
-}

@@ -263,6 +263,13 @@ export class FakeMapController extends MapControllerListeners implements MapCont
     return this._call('clearTileCache', [], () => undefined);
   }
 
+  labelLanguage: string | null = null;
+
+  setLabelLanguage(languageCode: string): void {
+    this.calls.push({ op: 'setLabelLanguage', args: [languageCode] });
+    this.labelLanguage = languageCode;
+  }
+
   // Internals.
 
   private _failure(op: MapControllerOperation): Error | undefined {

@@ -58,4 +58,51 @@ test.describe('basemap styles', () => {
       expect(fonts).toEqual(expect.arrayContaining([['/fonts/ravi-bold.woff2', 200], ['/fonts/ravi-regular.woff2', 200]]));
     });
   }
+
+  test('at the zooms the app uses a city keeps its streets, their names and its built-up area', async ({ page, standin }) => {
+    const styleUrl = `${standin.origins.map}/styles/bright/style.json`;
+    const seen = await page.evaluate(async (url) => {
+      const m = await import(`${location.origin}/maplibre-gl.mjs`);
+      const worker = await (await fetch('/maplibre-gl-worker.mjs')).text();
+      m.setWorkerUrl(URL.createObjectURL(new Blob([worker], { type: 'text/javascript' })));
+      const map = new m.Map({ container: 'map', style: url, center: [51.4, 35.7], zoom: 17, attributionControl: false });
+      const idle = () =>
+        new Promise<void>((resolve, reject) => {
+          map.once('idle', () => resolve());
+          map.on('error', (e: { error?: Error }) => reject(new Error(e.error?.message ?? 'map error')));
+        });
+      const at: Record<number, { layers: string[]; names: string[] }> = {};
+      for (const zoom of [17, 14, 12]) {
+        map.jumpTo({ zoom });
+        await idle();
+        const features = map.queryRenderedFeatures() as { layer: { id: string }; properties: { name_fa?: string } }[];
+        at[zoom] = {
+          layers: [...new Set(features.map((f) => f.layer.id))].sort(),
+          names: [...new Set(features.filter((f) => f.layer.id === 'road-names').map((f) => f.properties.name_fa ?? ''))],
+        };
+      }
+      return at;
+    }, styleUrl);
+
+    for (const zoom of [17, 14, 12]) expect(seen[zoom].layers, `zoom ${zoom}`).toEqual(expect.arrayContaining(['streets', 'urban', 'road-names']));
+    expect(seen[17].names).toContain('خیابان آزادی');
+  });
+
+  test('names places in English once the map is told the app is in English', async ({ page, standin }) => {
+    const styleUrl = `${standin.origins.map}/styles/bright/style.json`;
+    const names = await page.evaluate(async (url) => {
+      const m = await import(`${location.origin}/maplibre-gl.mjs`);
+      const worker = await (await fetch('/maplibre-gl-worker.mjs')).text();
+      m.setWorkerUrl(URL.createObjectURL(new Blob([worker], { type: 'text/javascript' })));
+      const map = new m.Map({ container: 'map', style: url, center: [51.2, 35.4], zoom: 7, attributionControl: false });
+      const idle = () => new Promise<void>((resolve) => map.once('idle', () => resolve()));
+      await idle();
+      map.setGlobalStateProperty('lang', 'en');
+      map.triggerRepaint();
+      await idle();
+      // What the label shows is the evaluated text of the layer, not the raw property.
+      return map.queryRenderedFeatures({ layers: ['city-names'] }).map((f: { layer: { layout: { 'text-field': unknown } } }) => String(f.layer.layout['text-field']));
+    }, styleUrl);
+    expect(names).toEqual(expect.arrayContaining(['Tehran', 'Karaj']));
+  });
 });

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures.ts';
 
-/** Texts are compared without zero-width non-joiners, on both sides. */
-const plain = (s: string | null) => (s ?? '').replace(/\u200c/g, '');
-
 const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
 const entries = (page: Page) => page.locator('.bottom-nav [data-entry]');
 const selectedEntry = (page: Page) => page.locator('.bottom-nav [aria-current="page"]');
@@ -33,7 +30,7 @@ test.describe('app frame', () => {
     await reachShell(page);
     expect(await entries(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')))).toEqual(['map', 'complaint', 'news', 'profiles']);
     await expect(selectedEntry(page)).toHaveAttribute('data-entry', 'map');
-    expect(plain(await entries(page).allInnerTexts().then((t) => t.join('|')))).toBe('نقشه|شکایات|اخبار|پروفایل');
+    expect(await entries(page).allInnerTexts().then((t) => t.join('|'))).toBe('نقشه|شکایات|اخبار|پروفایل');
     expect(await standin.requests({ host: 'api', path: '/mobile/version/v2' })).toHaveLength(1);
   });
 
@@ -42,8 +39,8 @@ test.describe('app frame', () => {
     await page.goto('/');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
-    expect(plain(await dialog.innerText())).toContain(plain('در دست تعمیر'));
-    expect(plain(await dialog.innerText())).toContain(plain('سرور در حال به‌روزرسانی است. تا ساعتی دیگر در خدمت شما خواهیم بود.'));
+    expect(await dialog.innerText()).toContain('در دست تعمیر');
+    expect(await dialog.innerText()).toContain('سرور در حال به‌روزرسانی است. تا ساعتی دیگر در خدمت شما خواهیم بود.');
     await pressBack(page);
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveAttribute('open', '');
@@ -60,8 +57,8 @@ test.describe('app frame', () => {
     await page.goto('/');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
-    expect(plain(await dialog.innerText())).toContain(plain('به روز رسانی اپلیکیشن'));
-    expect(plain(await dialog.innerText())).toContain(plain('این نسخه دیگر پشتیبانی نمی‌شود؛ لطفاً نسخه جدید را نصب کنید.'));
+    expect(await dialog.innerText()).toContain('به روز رسانی اپلیکیشن');
+    expect(await dialog.innerText()).toContain('این نسخه دیگر پشتیبانی نمی‌شود؛ لطفاً نسخه جدید را نصب کنید.');
 
     const opened = context.waitForEvent('page');
     await dialog.getByRole('button', { name: 'دانلود نسخه جدید' }).click();
@@ -107,7 +104,7 @@ test.describe('app frame', () => {
     await page.locator('[data-entry="complaint"]').click();
     const sheet = page.getByRole('dialog');
     await expect(sheet).toBeVisible();
-    expect(plain(await sheet.innerText())).toContain(plain('برای دسترسی به پروفایل باید وارد شوید'));
+    expect(await sheet.innerText()).toContain('برای دسترسی به پروفایل باید وارد شوید');
     await sheet.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
     await expect.poll(() => location(page)).toBe('/auth');
     await expect(sheet).toHaveCount(0);
@@ -125,6 +122,6 @@ test.describe('app frame', () => {
     // With nothing open, the map page's own rule takes the key: it asks whether to leave.
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeVisible();
-    expect(plain(await page.getByRole('dialog').innerText())).toContain(plain('خروج از برنامه'));
+    expect(await page.getByRole('dialog').innerText()).toContain('خروج از برنامه');
   });
 });

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { contrastOf } from './helpers/contrast.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
 
 // The map screen as a user meets it: styles, the chosen point's panel, categories, the position
@@ -12,8 +13,6 @@ interface HookSymbol {
   data: Record<string, unknown> | null;
 }
 
-const strip = (s: string) => s.replace(/\u200c/g, '');
-
 async function openMap(page: Page): Promise<void> {
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
@@ -25,7 +24,8 @@ async function openMap(page: Page): Promise<void> {
 const hook = {
   symbols: (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): HookSymbol[] } }).map.symbols()),
   camera: (page: Page) =>
-    page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number; zoom: number } | null } }).map.camera()),
+    page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number; zoom: number; bearing: number } | null } }).map.camera()),
+  turn: (page: Page, bearing: number) => page.evaluate((b) => (window.__appTest as unknown as { map: { turn(b: number): Promise<void> } }).map.turn(b), bearing),
   longPress: (page: Page, lat: number, lon: number) =>
     page.evaluate(([a, b]) => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(a, b), [lat, lon] as const),
   mapState: (page: Page) =>
@@ -129,7 +129,7 @@ test.describe('map screen', () => {
     await backKey(page);
     const sheet = page.locator('[data-sheet="exit-app"]');
     await expect(sheet).toBeVisible();
-    expect(strip(await sheet.innerText())).toContain(strip('آیا مطمئن هستید که می‌خواهید خارج شوید؟'));
+    expect(await sheet.innerText()).toContain('آیا مطمئن هستید که می‌خواهید خارج شوید؟');
     await sheet.getByText('لغو').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('map-page')).toBeVisible();
@@ -242,7 +242,7 @@ test.describe('map screen', () => {
     await openMap(page);
     const banner = page.getByTestId('update-banner');
     await expect(banner).toBeVisible();
-    expect(strip(await banner.innerText())).toContain(strip('نسخه جدید با نقشه‌های به‌روز و مسیریابی سریع‌تر منتشر شد.'));
+    expect(await banner.innerText()).toContain('نسخه جدید با نقشه‌های به‌روز و مسیریابی سریع‌تر منتشر شد.');
     const [popup] = await Promise.all([context.waitForEvent('page'), banner.getByText('بروزرسانی').click()]);
     expect(new URL(popup.url()).pathname).toBe('/application');
     await popup.close();
@@ -265,5 +265,148 @@ test.describe('map screen', () => {
     // The map page is told at its start whether to clear; the note only ever follows that order.
     expect(await clearsCache()).toBe(false);
     await expect(note).toHaveCount(0);
+  });
+
+  test('on a 360x640 phone the address panel shows its actions and coordinates whole', async ({ page, context }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await allowPosition(context);
+    await openMap(page);
+    await hook.longPress(page, 35.7, 51.4);
+    const panel = page.locator('.address-sheet');
+    await expect(panel).toContainText('خیابان آزادی، تهران');
+    // Each control is on the screen and is what a finger at its middle reaches.
+    for (const control of [panel.getByRole('button', { name: 'ذخیره' }), panel.locator('.coordinates-row__copy'), panel.locator('.coordinates-row__text')]) {
+      const box = (await control.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+      expect(box.y + box.height).toBeLessThanOrEqual(640);
+      const reached = await control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && (el === hit || el.contains(hit));
+      });
+      expect(reached).toBe(true);
+    }
+    // The coordinates are read on the sheet's grey.
+    expect(await contrastOf(panel.locator('.coordinates-row__text'))).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: test.info().outputPath('address-360x640.png') });
+  });
+
+  test('the compass vanishes when tapped and stays gone through its own turn to north', async ({ page, context }) => {
+    await allowPosition(context);
+    await openMap(page);
+    const compass = page.getByTestId('map-compass');
+    await expect(compass).toHaveCount(0);
+    await hook.turn(page, 27);
+    await expect(compass).toBeVisible();
+    // Every frame of the turn is looked at: the compass must not come back in any of them.
+    const framesWithCompass = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          (document.querySelector('[data-testid="map-compass"]') as HTMLElement).click();
+          let seen = 0;
+          const started = performance.now();
+          const look = () => {
+            if (document.querySelector('[data-testid="map-compass"]')) seen++;
+            if (performance.now() - started < 900) requestAnimationFrame(look);
+            else resolve(seen);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    expect(framesWithCompass).toBe(0);
+    await expect.poll(async () => Math.round((await hook.camera(page))!.bearing)).toBe(0);
+    await hook.turn(page, 40);
+    await expect(compass).toBeVisible();
+  });
+
+  test('a second user signed in in the same run sees only their places and can save one', async ({ page, context, standin }) => {
+    await allowPosition(context);
+    await openMap(page);
+    await signIn(page, 'user-one');
+    const savePlace = async (lat: number, name: string) => {
+      await hook.longPress(page, lat, 51.42);
+      await page.locator('.address-sheet').getByText('ذخیره').click();
+      await page.getByPlaceholder('مثلاً خانه یا محل کار').fill(name);
+      await page.locator('.add-place-sheet__save').click();
+      await expect(page.locator('.add-place-sheet')).toHaveCount(0);
+      await backKey(page);
+    };
+    const drawnPlaces = async () => (await hook.symbols(page)).map((x) => x.data?.bookmark_name).filter(Boolean);
+    await savePlace(35.72, 'باغ');
+    await expect.poll(drawnPlaces, { timeout: 15_000 }).toEqual(['باغ']);
+
+    // No reload between the two users.
+    await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+    await expect.poll(drawnPlaces, { timeout: 15_000 }).toEqual([]);
+    const second = await issuedToken('user-two');
+    await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), second);
+    await expect
+      .poll(async () => (await standin.requests({ host: 'api', method: 'GET', path: '/api/bookmark/location' })).at(-1)?.headers?.authorization)
+      .toBe(`Bearer ${second}`);
+
+    await savePlace(35.74, 'کتابخانه');
+    await expect.poll(async () => (await standin.requests({ host: 'api', method: 'POST', path: '/api/bookmark/location' })).length).toBe(2);
+    const posts = await standin.requests({ host: 'api', method: 'POST', path: '/api/bookmark/location' });
+    expect(posts[1].headers?.authorization).toBe(`Bearer ${second}`);
+    await expect.poll(drawnPlaces, { timeout: 15_000 }).toEqual(['کتابخانه']);
+  });
+
+  test('toasts have one look and never lie over the sheet or panel whose buttons the user needs', async ({ page, context }) => {
+    await allowPosition(context);
+    await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+    // No share sheet: sharing falls back to copying the link, with its own toast.
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }));
+    type Box = { x: number; y: number; width: number; height: number };
+    const apart = (a: Box, b: Box) => a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+    const toastBox = async (text: string) => {
+      const t = page.locator('[data-sonner-toast]').filter({ hasText: text });
+      await expect(t).toBeVisible();
+      // Toasts slide in and move up as others go: the box is read once it has stopped moving.
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const y = (await t.boundingBox())?.y ?? -1;
+          const still = y === last;
+          last = y;
+          return still;
+        })
+        .toBe(true);
+      return { box: (await t.boundingBox())!, background: await t.evaluate((el) => getComputedStyle(el).backgroundColor) };
+    };
+
+    // The first start clears the tile cache and says so while the sign-in prompt is open.
+    await openMap(page);
+    await hook.longPress(page, 35.7, 51.4);
+    const panel = page.locator('.address-sheet');
+    await panel.getByText('ذخیره').click();
+    const prompt = page.locator('[data-sheet="login-prompt"]');
+    await expect(prompt).toBeVisible();
+    const note = await toastBox('نقشه به نسخه جدید بروزرسانی شد');
+    for (const button of await prompt.getByRole('button').all()) expect(apart(note.box, (await button.boundingBox())!)).toBe(true);
+    await backKey(page);
+    await expect(prompt).toHaveCount(0);
+
+    // Copy and the share fallback answer over the map, above the panel, in one look.
+    await panel.locator('.coordinates-row__copy').click();
+    const copied = await toastBox('مختصات کپی شد!');
+    expect(apart(copied.box, (await panel.boundingBox())!)).toBe(true);
+    await panel.getByText('اشتراک گذاری').click();
+    const linked = await toastBox('پیوند موقعیت کپی شد');
+    expect(apart(linked.box, (await panel.boundingBox())!)).toBe(true);
+    expect(linked.background).toBe(copied.background);
+    expect(note.background).toBe(copied.background);
+
+    // The blank-name message of the add-place sheet leaves its save button free to tap.
+    await signIn(page, 'user-toast');
+    await hook.longPress(page, 35.72, 51.42);
+    await page.locator('.address-sheet').getByText('ذخیره').click();
+    const save = page.locator('.add-place-sheet__save');
+    await save.click();
+    const blank = await toastBox('لطفاً نام مکان را وارد کنید');
+    expect(apart(blank.box, (await save.boundingBox())!)).toBe(true);
+    await page.getByPlaceholder('مثلاً خانه یا محل کار').fill('دفتر');
+    await save.click();
+    await expect(page.locator('.add-place-sheet')).toHaveCount(0);
   });
 });

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
+import { contrastOf } from './helpers/contrast.ts';
 import { expect, test } from './helpers/fixtures.ts';
-
-/** Texts are compared without zero-width non-joiners, on both sides. */
-const plain = (s: string | null) => (s ?? '').replace(/\u200c/g, '');
 
 const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
 const entries = (page: Page) => page.locator('.bottom-nav [data-entry]');
-const barTexts = async (page: Page) => plain((await entries(page).allInnerTexts()).join('|'));
+const barTexts = async (page: Page) => (await entries(page).allInnerTexts()).join('|');
 const background = (page: Page, selector: string) =>
   page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
 const rootAttr = (page: Page, name: string) => page.evaluate((n) => document.documentElement.getAttribute(n), name);
@@ -44,12 +42,13 @@ test.describe('theme and language', () => {
 
     await page.locator('[data-entry="theme"]').click();
     const sheet = page.getByRole('dialog');
-    expect(plain(await sheet.innerText())).toContain(plain('تنظیمات ظاهری'));
+    expect(await sheet.innerText()).toContain('تنظیمات ظاهری');
     await sheet.getByRole('button', { name: 'شب' }).click();
     await expect(sheet).toHaveCount(0);
 
     await expect.poll(() => rootAttr(page, 'data-theme')).toBe('dark');
     await expect.poll(() => background(page, '.profile-page')).toBe(dark.page);
+    expect(await contrastOf(page.locator('.profile-menu-arrow').first())).toBeGreaterThanOrEqual(3);
     await expect.poll(() => background(page, '.bottom-nav')).toBe(dark.bar);
     await expect.poll(() => styleRequests(standin, 'dark'), { timeout: 20_000 }).toBeGreaterThan(0);
     expect(await mapStyle(page)).toBe('darkMode');
@@ -71,9 +70,9 @@ test.describe('theme and language', () => {
     await page.goto('/');
     await reachShell(page);
     expect([await rootAttr(page, 'dir'), await rootAttr(page, 'lang')]).toEqual(['rtl', 'fa']);
-    expect(await barTexts(page)).toBe(plain('نقشه|شکایات|اخبار|پروفایل'));
+    expect(await barTexts(page)).toBe('نقشه|شکایات|اخبار|پروفایل');
     await openProfile(page);
-    expect(plain(await page.locator('[data-entry="settings"]').innerText())).toBe(plain('تنظیمات'));
+    expect(await page.locator('[data-entry="settings"]').innerText()).toBe('تنظیمات');
 
     await page.locator('[data-entry="settings"]').click();
     const sheet = page.getByRole('dialog');
@@ -84,7 +83,7 @@ test.describe('theme and language', () => {
     await expect.poll(() => barTexts(page)).toBe('Map|Complaint|News|Profile');
     // The sheet stays open and follows the language too.
     await expect(sheet.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
-    expect(plain(await sheet.innerText())).toContain('Settings');
+    expect(await sheet.innerText()).toContain('Settings');
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     expect(await page.locator('[data-entry="settings"]').innerText()).toBe('Settings');
@@ -118,7 +117,7 @@ test.describe('theme and language', () => {
     expect(onTop).toBe('profiles');
 
     await page.locator('[data-entry="messages"]').click();
-    const toast = page.getByRole('status').filter({ hasText: plain('به زودی') });
+    const toast = page.getByRole('status').filter({ hasText: 'به زودی' });
     await expect(toast).toBeVisible();
     await expect.poll(async () => {
       const [t, bar] = await Promise.all([toast.boundingBox(), page.locator('.bottom-nav').boundingBox()]);

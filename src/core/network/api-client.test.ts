@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorType } from './api-response.ts';
 import { ApiClient, apiTexts } from './api-client.ts';
 import { setupDio } from './http-client.ts';
-import { captureLogs, closedPort, json, plain, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
+import { captureLogs, closedPort, json, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
 
 interface Answer {
   status: number;
@@ -71,10 +71,10 @@ describe('ApiClient answers', () => {
   ])('GET %s', async (path, success, errorType, message, status) => {
     const { client } = makeClient();
     const r = await client.get(server.url(path));
-    expect({ success: r.success, errorType: r.errorType, message: plain(r.statusMessage), status: r.statusCode }).toEqual({
+    expect({ success: r.success, errorType: r.errorType, message: r.statusMessage, status: r.statusCode }).toEqual({
       success,
       errorType,
-      message: plain(message),
+      message,
       status,
     });
     expect(r.data).toEqual(answers[path].body);

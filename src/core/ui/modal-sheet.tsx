@@ -12,6 +12,7 @@ import {
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../navigation/navigation-context.tsx';
 import { holdToastLayers } from './toast-layer.tsx';
+import { keepToastsAbove } from './toast-room.ts';
 import { useUiTimings } from './ui-timings.tsx';
 import './modal-sheet.css';
 
@@ -106,7 +107,12 @@ export function ModalSheet(props: ModalSheetProps): ReactNode {
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el || !shown || variant !== 'sheet') return;
-    return markScrollers(el);
+    const stopScrollers = markScrollers(el);
+    const stopRoom = keepToastsAbove(el);
+    return () => {
+      stopScrollers();
+      stopRoom();
+    };
   }, [shown, variant]);
 
   // Escape: the browser's own close is refused, the back-key rule decides instead.

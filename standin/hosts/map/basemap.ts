@@ -99,6 +99,50 @@ function circle(lat: number, lon: number, km: number): Position[] {
   return ring;
 }
 
+// Streets of each city's centre, so that the map keeps drawing roads and names at the zooms of a
+// chosen point or the user's position (17), where the highways between cities are out of sight.
+const STREET_STEP = { lat: 0.0025, lon: 0.003 };
+const STREET_SPAN = 8;
+const streetNames = {
+  eastWest: [
+    { fa: 'خیابان آزادی', en: 'Azadi Street' },
+    { fa: 'خیابان انقلاب', en: 'Enghelab Street' },
+    { fa: 'خیابان بهار', en: 'Bahar Street' },
+    { fa: 'خیابان لاله', en: 'Laleh Street' },
+  ],
+  northSouth: [
+    { fa: 'خیابان ولیعصر', en: 'Valiasr Street' },
+    { fa: 'خیابان کارگر', en: 'Kargar Street' },
+    { fa: 'خیابان نرگس', en: 'Narges Street' },
+    { fa: 'خیابان سرو', en: 'Sarv Street' },
+  ],
+};
+
+/**
+ * A grid of streets through a city's centre, on round coordinates: the first east–west street of
+ * Tehran runs along latitude 35.7, where the stand-in's reverse geocoding names "خیابان آزادی".
+ */
+function cityStreets(p: { id: string; lat: number; lon: number }): Feature[] {
+  const lat0 = Math.round(p.lat * 100) / 100;
+  const lon0 = Math.round(p.lon * 100) / 100;
+  const west = lon0 - STREET_SPAN * STREET_STEP.lon;
+  const east = lon0 + STREET_SPAN * STREET_STEP.lon;
+  const south = lat0 - STREET_SPAN * STREET_STEP.lat;
+  const north = lat0 + STREET_SPAN * STREET_STEP.lat;
+  const out: Feature[] = [];
+  for (let i = -STREET_SPAN; i <= STREET_SPAN; i++) {
+    const ew = streetNames.eastWest[(i + STREET_SPAN * 4) % 4];
+    const ns = streetNames.northSouth[(i + STREET_SPAN * 4) % 4];
+    const lat = round(lat0 + i * STREET_STEP.lat);
+    const lon = round(lon0 + i * STREET_STEP.lon);
+    out.push(
+      { type: 'Feature', properties: { id: `${p.id}-ew${i}`, kind: 'street', name_fa: ew.fa, name_en: ew.en }, geometry: { type: 'LineString', coordinates: [[round(west), lat], [round(east), lat]] } },
+      { type: 'Feature', properties: { id: `${p.id}-ns${i}`, kind: 'street', name_fa: ns.fa, name_en: ns.en }, geometry: { type: 'LineString', coordinates: [[lon, round(south)], [lon, round(north)]] } },
+    );
+  }
+  return out;
+}
+
 export interface Basemap {
   countries: FeatureCollection;
   urban: FeatureCollection;
@@ -135,6 +179,8 @@ export function buildBasemap(): Basemap {
     properties: { id: h.id, ref: h.number, kind: h.kind, name_fa: h.name.fa, name_en: h.name.en },
     geometry: { type: 'LineString', coordinates: h.points.map(([lat, lon]) => [lon, lat]) },
   }));
+
+  for (const p of places) if (p.kind === 'city') roads.push(...cityStreets(p));
 
   const placeFeatures: Feature[] = places.map((p) => ({
     type: 'Feature',

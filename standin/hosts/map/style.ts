@@ -29,6 +29,7 @@ interface Palette {
   freeway: string;
   highway: string;
   road: string;
+  street: string;
   casing: string;
   text: string;
   textMuted: string;
@@ -47,6 +48,7 @@ const palettes: Record<StyleTheme, Palette> = {
     freeway: '#f3a64c',
     highway: '#f7d479',
     road: '#ffffff',
+    street: '#ffffff',
     casing: '#b58d52',
     text: '#2b2b2b',
     textMuted: '#5f6368',
@@ -63,6 +65,7 @@ const palettes: Record<StyleTheme, Palette> = {
     freeway: '#b07a3a',
     highway: '#8c7a4c',
     road: '#5a6070',
+    street: '#3f4759',
     casing: '#0b0e14',
     text: '#e3e6eb',
     textMuted: '#a4abb8',
@@ -74,6 +77,9 @@ const palettes: Record<StyleTheme, Palette> = {
 
 const zoomLinear = (...stops: number[]): ExpressionSpecification => ['interpolate', ['linear'], ['zoom'], ...stops];
 
+/** A feature's name in the language the app sets as the map's `lang` state; Persian by default. */
+const localName: ExpressionSpecification = ['case', ['==', ['global-state', 'lang'], 'en'], ['coalesce', ['get', 'name_en'], ['get', 'name_fa']], ['get', 'name_fa']];
+
 export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecification {
   const c = palettes[theme];
   const data = (name: string) => `${mapOrigin}/data/${name}.geojson`;
@@ -84,6 +90,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
   return {
     version: 8,
     name: theme === 'dark' ? 'Basemap dark' : 'Basemap bright',
+    state: { lang: { default: 'fa' } },
     center: [53.7, 32.4],
     zoom: 4.5,
     'font-faces': {
@@ -116,9 +123,19 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         paint: { 'line-color': c.border, 'line-width': zoomLinear(3, 0.6, 10, 2), 'line-dasharray': [3, 2] },
       },
       {
+        id: 'streets',
+        type: 'line',
+        source: 'roads',
+        filter: ['==', ['get', 'kind'], 'street'],
+        minzoom: 12,
+        layout: { 'line-join': 'round', 'line-cap': 'round' },
+        paint: { 'line-color': c.street, 'line-width': zoomLinear(12, 1, 17, 9) },
+      },
+      {
         id: 'roads-casing',
         type: 'line',
         source: 'roads',
+        filter: ['!=', ['get', 'kind'], 'street'],
         minzoom: 6,
         layout: { 'line-join': 'round', 'line-cap': 'round' },
         paint: { 'line-color': c.casing, 'line-width': ['interpolate', ['linear'], ['zoom'], 6, byKind(2.6, 2, 1.6), 14, byKind(14, 11, 8)] },
@@ -127,6 +144,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         id: 'roads',
         type: 'line',
         source: 'roads',
+        filter: ['!=', ['get', 'kind'], 'street'],
         layout: { 'line-join': 'round', 'line-cap': 'round' },
         paint: {
           'line-color': byKind(c.freeway, c.highway, c.road),
@@ -138,13 +156,14 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         type: 'symbol',
         source: 'roads',
         minzoom: 9,
-        layout: { 'symbol-placement': 'line', 'text-field': ['get', 'name_fa'], 'text-font': [FONT_FA], 'text-size': 12, 'symbol-spacing': 400 },
+        layout: { 'symbol-placement': 'line', 'text-field': localName, 'text-font': [FONT_FA], 'text-size': 12, 'symbol-spacing': 400 },
         paint: { 'text-color': c.textMuted, 'text-halo-color': c.halo, 'text-halo-width': 1.5 },
       },
       {
         id: 'road-numbers',
         type: 'symbol',
         source: 'roads',
+        filter: ['!=', ['get', 'kind'], 'street'],
         minzoom: 6.5,
         layout: { 'symbol-placement': 'line', 'text-field': ['get', 'ref'], 'text-font': [FONT_EN], 'text-size': 11, 'symbol-spacing': 250, 'text-rotation-alignment': 'viewport' },
         paint: { 'text-color': c.text, 'text-halo-color': byKind(c.freeway, c.highway, c.halo), 'text-halo-width': 3 },
@@ -154,7 +173,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         type: 'symbol',
         source: 'labels',
         filter: ['==', ['get', 'kind'], 'water'],
-        layout: { 'text-field': ['get', 'name_fa'], 'text-font': [FONT_FA], 'text-size': zoomLinear(3, 11, 8, 16), 'text-letter-spacing': 0.1 },
+        layout: { 'text-field': localName, 'text-font': [FONT_FA], 'text-size': zoomLinear(3, 11, 8, 16), 'text-letter-spacing': 0.1 },
         paint: { 'text-color': c.water, 'text-halo-color': c.sea, 'text-halo-width': 1 },
       },
       {
@@ -163,7 +182,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         source: 'labels',
         filter: ['==', ['get', 'kind'], 'country'],
         maxzoom: 7,
-        layout: { 'text-field': ['get', 'name_fa'], 'text-font': [FONT_FA_BOLD], 'text-size': zoomLinear(3, 12, 6, 18) },
+        layout: { 'text-field': localName, 'text-font': [FONT_FA_BOLD], 'text-size': zoomLinear(3, 12, 6, 18) },
         paint: { 'text-color': c.textMuted, 'text-halo-color': c.halo, 'text-halo-width': 1.2 },
       },
       {
@@ -187,7 +206,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         source: 'places',
         filter: ['==', ['get', 'kind'], 'town'],
         minzoom: 7,
-        layout: { 'text-field': ['get', 'name_fa'], 'text-font': [FONT_FA], 'text-size': 12, 'text-anchor': 'top', 'text-offset': [0, 0.5] },
+        layout: { 'text-field': localName, 'text-font': [FONT_FA], 'text-size': 12, 'text-anchor': 'top', 'text-offset': [0, 0.5] },
         paint: { 'text-color': c.textMuted, 'text-halo-color': c.halo, 'text-halo-width': 1.5 },
       },
       {
@@ -197,7 +216,7 @@ export function basemapStyle(theme: StyleTheme, mapOrigin: string): StyleSpecifi
         filter: ['==', ['get', 'kind'], 'city'],
         minzoom: 4,
         layout: {
-          'text-field': ['get', 'name_fa'],
+          'text-field': localName,
           'text-font': [FONT_FA_BOLD],
           'text-size': zoomLinear(4, 11, 10, 17),
           'text-anchor': 'top',

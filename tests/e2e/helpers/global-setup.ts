@@ -30,6 +30,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // vite.config.ts reads these when it is loaded by build() and preview() below.
   process.env.STANDIN_PORT_BASE = String(portBase);
   process.env.APP_PORT = String(appPort);
+  // Tests stay on loopback whatever HOST the shell has.
+  process.env.HOST = '127.0.0.1';
 
   const outDir = await mkdtemp(join(tmpdir(), 'e2e-app-'));
   await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });

@@ -130,7 +130,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(Logout, async (_e, emit) => {
       emit(emit.state.copyWith({ isLoadingUser: true }));
       await this.signOut(emit.state.user);
-      emit(AuthState.initial);
+      // A fresh copy of the start: the root tells a sign-in at start from a later one by identity.
+      emit(AuthState.initial.copyWith());
     });
     this.on(RefreshedUser, async (e, emit) => {
       if (!emit.state.isAuthenticated) return;

@@ -4,7 +4,7 @@ import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from 
 import { PlaceType } from '../data/book-marked-place.ts';
 import { BookmarkApiService } from '../data/bookmark-api-service.ts';
 import { BookmarkRepository } from '../data/bookmark-repository.ts';
-import { BookmarkAdded, BookmarkBloc, BookmarkDeleted, BookmarkError, BookmarkLoaded, BookmarkLoading, BookmarksCleared, LoadStarted, type BookmarkState } from './bookmark-bloc.ts';
+import { BookmarkAdded, BookmarkBloc, BookmarkDeleted, BookmarkError, BookmarkLoaded, BookmarkLoading, BookmarksCleared, LoadStarted, addFailedPrefix, type BookmarkState } from './bookmark-bloc.ts';
 import { storedTypeAdapterSteps } from '../../../app/stored-type-adapters.ts';
 
 type Call = { method: string; address: string; data?: unknown; options?: RequestOptions };
@@ -129,6 +129,35 @@ describe('saved places: repository and state holder', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(seen).toEqual([]);
     expect(backend.calls.filter((c) => c.method === 'DELETE')).toEqual([]);
+  });
+
+  it.each([
+    ['before any load (the next user after a sign-out)', false],
+    ['while loading', true],
+  ])('a place added %s loads the list first, then is saved once', async (_name, loading) => {
+    bloc.add(new BookmarksCleared());
+    if (loading) bloc.add(new LoadStarted());
+    bloc.add(new BookmarkAdded(36.1, 51.2, 'ویلا', PlaceType.star));
+    await settle(bloc, (s) => s instanceof BookmarkLoaded && s.bookmarks.length === 3);
+    expect(backend.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+    expect((bloc.state as BookmarkLoaded).bookmarks.map((p) => p.name)).toContain('ویلا');
+  });
+
+  it('a place added while the list cannot be loaded is not sent and says so', async () => {
+    const failing = new BookmarkRepository(new BookmarkApiService(backend));
+    failing.getBookmarks = () => Promise.reject(new Error('box'));
+    const b = new BookmarkBloc(failing);
+    const states: BookmarkState[] = [];
+    b.listen((s) => states.push(s));
+    b.add(new BookmarkAdded(36.1, 51.2, 'ویلا', PlaceType.star));
+    await settle(b, () => states.some((s) => s instanceof BookmarkError && s.message.startsWith(addFailedPrefix)));
+    expect(states.map((s) => (s instanceof BookmarkError ? s.message : s.constructor.name))).toEqual([
+      'BookmarkLoading',
+      'Failed to load bookmarks: Error: box',
+      `${addFailedPrefix}Error: box`,
+    ]);
+    expect(backend.calls.filter((c) => c.method === 'POST')).toEqual([]);
+    await b.close();
   });
 
   it('two loads with the same content are not equal states', async () => {

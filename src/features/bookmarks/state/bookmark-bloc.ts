@@ -106,6 +106,10 @@ export class BookmarkError extends BookmarkState {
 
 const text = (e: unknown): string => String(e);
 
+/** How the message of a failed add starts; the map tells the user in words when it sees one. */
+export const addFailedPrefix = 'Failed to add bookmark: ';
+const loadFailedPrefix = 'Failed to load bookmarks: ';
+
 /** The one holder of the user's saved places. */
 export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
   constructor(private readonly repository: BookmarkRepository) {
@@ -124,20 +128,44 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       this.emit(new BookmarkLoaded(list));
     } catch (e) {
       logger.error(`BookmarkBloc Error: ${text(e)}`);
-      this.emit(new BookmarkError(`Failed to load bookmarks: ${text(e)}`));
+      this.emit(new BookmarkError(`${loadFailedPrefix}${text(e)}`));
     }
   }
 
   private async _onBookmarkAdded(e: BookmarkAdded): Promise<void> {
-    const before = this.state;
-    if (!(before instanceof BookmarkLoaded)) return;
+    // A place chosen while the list is not loaded (right after start, or the next user after a
+    // sign-out, which forgets the list) waits for a load instead of being lost; the load is
+    // started here when none runs. When no list comes, the add fails in words.
+    if (!(this.state instanceof BookmarkLoaded) && !(this.state instanceof BookmarkLoading)) this.add(new LoadStarted());
+    const before = this.state instanceof BookmarkLoading ? await this._loadOutcome() : this.state;
+    if (!(before instanceof BookmarkLoaded)) {
+      const reason = before instanceof BookmarkError ? before.message.replace(loadFailedPrefix, '') : String(before);
+      this.emit(new BookmarkError(`${addFailedPrefix}${reason}`));
+      return;
+    }
     try {
       await this.repository.addBookmark(e.lat, e.lon, e.name, e.type);
       this.add(new LoadStarted());
     } catch (err) {
-      this.emit(new BookmarkError(`Failed to add bookmark: ${text(err)}`));
+      this.emit(new BookmarkError(`${addFailedPrefix}${text(err)}`));
       this.emit(before);
     }
+  }
+
+  /** The state that ends the running load. */
+  private _loadOutcome(): Promise<BookmarkState> {
+    return new Promise((resolve) => {
+      const stop = this.listen((s) => {
+        if (s instanceof BookmarkLoading) return;
+        stop();
+        resolve(s);
+      });
+      // A holder closed meanwhile never ends its load.
+      if (this.isClosed) {
+        stop();
+        resolve(this.state);
+      }
+    });
   }
 
   private async _onBookmarkDeleted(e: BookmarkDeleted): Promise<void> {

@@ -149,6 +149,9 @@ export interface MapController {
   /** Drops the tiles the map library keeps, so the next draw fetches them again. */
   clearTileCache(): Promise<void>;
 
+  /** The language of the basemap's own names, for a style that offers more than one; kept across style loads. */
+  setLabelLanguage(languageCode: string): void;
+
   // Listeners.
   onSymbolTapped(listener: (symbol: MapSymbol) => void): Unsubscribe;
   onLineTapped(listener: (line: MapLine) => void): Unsubscribe;

@@ -35,6 +35,8 @@ export interface MapTestHook {
   /** Taps where the symbol is drawn; answers what the tap listeners were handed. */
   tapSymbol(id: string): Promise<HookSymbol>;
   longPress(lat: number, lon: number): void;
+  /** Turns the map to a bearing at once, as a two-finger twist would. */
+  turn(bearing: number): Promise<void>;
   idle(): Promise<void>;
 }
 
@@ -70,6 +72,7 @@ export function mapTestHook(c: MapLibreMapController): MapTestHook {
       return describe(symbol);
     },
     longPress: (lat, lon) => c.emitLongPress(new GeoPoint(lat, lon)),
+    turn: (bearing) => c.moveCamera({ bearing }),
     idle: () => c.whenIdle(),
   };
 }

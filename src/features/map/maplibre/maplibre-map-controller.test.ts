@@ -55,7 +55,16 @@ class StubMap {
     for (const fn of [...(this.listeners.get(type) ?? [])]) fn(e);
   }
 
+  globalState: Record<string, unknown> = {};
+  setGlobalStateProperty(name: string, value: unknown) {
+    // As the real map, which has no style state to set before its style has loaded.
+    if (!this.styleLoaded) throw new Error('Style is not done loading');
+    this.globalState[name] = value;
+    return this;
+  }
+  private styleLoaded = false;
   loadStyle() {
+    this.styleLoaded = true;
     this.fire('style.load');
   }
   setStyle(url: string) {
@@ -191,6 +200,20 @@ afterEach(() => {
 });
 
 describe('MapLibreMapController model and styles', () => {
+  it('keeps the label language asked for before the style loaded, and sets it on every style load', () => {
+    const { stub, controller } = setup();
+    open = controller;
+    expect(() => controller.setLabelLanguage('en')).not.toThrow();
+    stub.loadStyle();
+    expect(stub.globalState.lang).toBe('en');
+    controller.setLabelLanguage('fa');
+    expect(stub.globalState.lang).toBe('fa');
+    stub.globalState = {};
+    stub.setStyle('dark');
+    stub.loadStyle();
+    expect(stub.globalState.lang).toBe('fa');
+  });
+
   it('draws what it was given before the first style load, and all of it again after a style switch', async () => {
     const { stub, controller } = setup();
     open = controller;

@@ -46,6 +46,7 @@ export type MapLike = Pick<
   | 'off'
   | 'once'
   | 'getCenter'
+  | 'setGlobalStateProperty'
   | 'getZoom'
   | 'getBearing'
   | 'getPitch'
@@ -363,6 +364,24 @@ export class MapLibreMapController extends MapControllerListeners implements Map
    * requests revalidate with the map host instead of being answered from the browser's HTTP
    * cache, which a page cannot empty.
    */
+  private _labelLanguage: string | null = null;
+
+  /** Styles that name their places in several languages read the `lang` state of the map. */
+  setLabelLanguage(languageCode: string): void {
+    this._labelLanguage = languageCode;
+    // Before its style has loaded the map has no state to set; the style load applies it.
+    if (this._styleReady) this._applyLabelLanguage();
+  }
+
+  private _applyLabelLanguage(): void {
+    if (this._labelLanguage === null) return;
+    try {
+      this.map.setGlobalStateProperty('lang', this._labelLanguage);
+    } catch (error) {
+      logger.warning('The map style took no label language', error);
+    }
+  }
+
   async clearTileCache(): Promise<void> {
     this._refetchTiles = true;
     const ours = new Set([SYMBOL_SOURCE, LINE_SOURCE, USER_LOCATION_SOURCE]);
@@ -445,6 +464,7 @@ export class MapLibreMapController extends MapControllerListeners implements Map
 
   private _onStyleLoad(): void {
     this._styleReady = true;
+    this._applyLabelLanguage();
     this._placeholders.clear();
     const map = this.map;
     try {

@@ -18,7 +18,6 @@ import {
 import { AnimateCameraTo, MapError, MapInitial, MapViewMode } from './map-state.ts';
 import { CurrentUserLocation, SearchedPlace, SelectedPoint } from './routing-point.ts';
 
-const strip = (s: string | null | undefined) => s?.replace(/\u200c/g, '');
 
 describe('lifecycle and style', () => {
   it('starts fresh on every MapInitialized, with the saved style', async () => {
@@ -107,7 +106,7 @@ describe('a long press to an address', () => {
     h.geocode.last.answer.reject(new Error('boom'));
     await flush();
     const error = h.ready.addressError;
-    expect(strip(error)).toBe('خطای ناشناخته: Error: boom');
+    expect(error).toBe('خطای ناشناخته: Error: boom');
 
     await h.send(new MarkerAdded(Q));
     expect(h.ready.addressError).toBe(null); // the new lookup's loading state carries no error
@@ -239,7 +238,7 @@ describe('the user position', () => {
     expect(h.getCurrentLocation.call).not.toHaveBeenCalled();
     expect(h.dialogs.showSettingsDialog).toHaveBeenCalledTimes(dialog ? 1 : 0);
     expect(h.dialogs.openAppSettings).toHaveBeenCalledTimes(dialog ? 1 : 0);
-    if (dialog) expect(strip(h.dialogs.showSettingsDialog.mock.calls[0][0].settingsLabel)).toBe('رفتن به تنظیمات');
+    if (dialog) expect(h.dialogs.showSettingsDialog.mock.calls[0][0].settingsLabel).toBe('رفتن به تنظیمات');
   });
 
   it('keeps what other handlers did while it waited', async () => {

@@ -44,12 +44,15 @@ export function stopStyleLoadWatch(ctx: MapBlocContext): void {
   ctx.styleLoadWatch = null;
 }
 
-/** The search-area pill shows once the camera rests away from what a chosen category loaded. */
+/**
+ * The search-area pill shows once the camera rests away from what a chosen category loaded; only
+ * in the plain map, since a load from it fills the map view and would sit over any panel.
+ */
 export function onCameraIdle(ctx: MapBlocContext, emit: Emit): void {
   const s = emit.state.asReady();
   if (!s) return;
   const mayShow =
-    s.viewMode !== MapViewMode.routing && selectedFilter(ctx) !== null && !s.isLoadingNearbyServices && !s.isLoadingDetails && !s.selectedServiceDetails;
+    s.viewMode === MapViewMode.map && selectedFilter(ctx) !== null && !s.isLoadingNearbyServices && !s.isLoadingDetails && !s.selectedServiceDetails;
   if (mayShow && !s.showSearchAreaButton) emit(s.copyWith({ showSearchAreaButton: true }));
   else if (!mayShow && s.showSearchAreaButton) emit(s.copyWith({ showSearchAreaButton: false }));
 }

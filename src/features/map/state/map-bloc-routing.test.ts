@@ -24,7 +24,6 @@ import {
 import { AnimateCameraTo, MapViewMode } from './map-state.ts';
 import { CurrentUserLocation, SearchedPlace, SelectedPoint } from './routing-point.ts';
 
-const strip = (s: string | null | undefined) => s?.replace(/\u200c/g, '');
 const resets = (h: Harness) => h.filterAdds.mock.calls.filter(([e]) => e instanceof ResetFilterSelection).length;
 
 /** A map in the address view for P, with its address looked up. */
@@ -71,7 +70,7 @@ describe('routing from the address view', () => {
     await addressView(h);
     await h.send(new RoutingEvent());
     expect(h.routing.calls).toHaveLength(0);
-    expect(strip(h.ready.routingError)).toBe('برای مسیریابی به موقعیت مکانی نیاز داریم.');
+    expect(h.ready.routingError).toBe('برای مسیریابی به موقعیت مکانی نیاز داریم.');
     expect(h.ready.viewMode).toBe(MapViewMode.address);
   });
 
@@ -85,7 +84,7 @@ describe('routing from the address view', () => {
     answer(h);
     await flush();
     expect(h.ready.isRouting).toBe(false);
-    expect(strip(h.ready.routingError)).toBe(text);
+    expect(h.ready.routingError).toBe(text);
     expect(h.ready.routes).toBeNull();
   });
 
@@ -268,7 +267,7 @@ describe('routing to a service and route planning', () => {
     const h = harness();
     await h.init();
     await h.send(new StartRoutingToService(new SearchedPlace('Gas', P)));
-    expect(strip(h.ready.routingError)).toBe('موقعیت مکانی شما برای شروع مسیریابی یافت نشد.');
+    expect(h.ready.routingError).toBe('موقعیت مکانی شما برای شروع مسیریابی یافت نشد.');
     expect(h.routing.calls).toHaveLength(0);
   });
 
@@ -291,7 +290,7 @@ describe('routing to a service and route planning', () => {
     const h = harness();
     await h.init();
     await h.send(new ClearActionEvent(), new SubmitRoutePlanning(null, new SearchedPlace('Mall', P)));
-    expect(strip(h.ready.routingError)).toBe('موقعیت مکانی یافت نشد. لطفا GPS را روشن کنید.');
+    expect(h.ready.routingError).toBe('موقعیت مکانی یافت نشد. لطفا GPS را روشن کنید.');
     expect(h.ready.viewMode).toBe(MapViewMode.map);
   });
 });

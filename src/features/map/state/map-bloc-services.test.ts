@@ -20,10 +20,10 @@ import {
   RoutingEvent,
   SearchInCurrentAreaEvent,
   SymbolTappedEvent,
+  type MapEvent,
 } from './map-event.ts';
 import { BottomSheetType, MapViewMode } from './map-state.ts';
 
-const strip = (s: string | null | undefined) => s?.replace(/\u200c/g, '');
 const symbol = (data: Record<string, unknown> | undefined, geometry: GeoPoint | undefined = P): MapSymbol => ({ id: 's1', options: { geometry }, data });
 
 async function load(h: Harness, option: FilterOption, brightness: 'light' | 'dark' = 'light') {
@@ -88,6 +88,22 @@ describe('loading the services of a category', () => {
     expect(h.ready).toMatchObject({ servicesListCategoryId: 'petrol_stations', hasMoreDetailsToLoad: more, isLoadingNearbyServices: false });
     expect(h.ready.detailedServicesData).toHaveLength(shown);
     expect(h.delay.calls).toHaveLength(0);
+  });
+
+  it.each<[string, () => MapEvent, boolean]>([
+    ['clearing the layer ends the paging', () => new ClearServiceLayer(), false],
+    ['hiding the list keeps the paging as it was', () => new HideServicesList(), true],
+  ])('%s', async (_name, event, more) => {
+    const h = harness();
+    await h.init();
+    await load(h, FilterOption.hospitals);
+    h.search.last.answer.resolve(services(25, FilterOption.hospitals));
+    await flush();
+    h.batch.last.answer.resolve(detailsFor(h.batch.last.args[0]));
+    await flush();
+    expect(h.ready.hasMoreDetailsToLoad).toBe(true);
+    await h.send(event());
+    expect(h.ready).toMatchObject({ servicesListCategoryId: null, hasMoreDetailsToLoad: more });
   });
 
   it('pages 25 services in tens, one page at a time, and retries a failed page', async () => {
@@ -248,8 +264,10 @@ describe('superseded loads', () => {
     await flush();
     h.batch.last.answer.reject(new ServiceException('The "data" key in the API response is not a list.'));
     await flush();
-    expect(strip(h.ready.addressError)).toBe('خطا در بارگذاری خدمات: Exception: The "data" key in the API response is not a list.');
+    expect(h.ready.addressError).toBe('خطا در بارگذاری خدمات: Exception: The "data" key in the API response is not a list.');
     expect(h.ready).toMatchObject({ isLoadingNearbyServices: false, servicesListCategoryId: null, nearbyServices: [] });
+    // The chip does not stay selected over a category that shows nothing.
+    expect(h.filterAdds.mock.calls.some(([e]) => e instanceof ResetFilterSelection)).toBe(true);
   });
 });
 
@@ -281,6 +299,13 @@ describe('a tapped symbol', () => {
   it.each([
     ['map_services/cameras', 5, BottomSheetType.cameras],
     ['car_assistances', 2, BottomSheetType.carAssistances],
+    ['road_workshops', 1, BottomSheetType.roadWorkshops],
+    ['hadde_tarakhos', 1, BottomSheetType.haddeTarakhos],
+    ['weather', 1, BottomSheetType.weather],
+    ['map_services/weather_forecasts', 1, BottomSheetType.weatherForecasts],
+    ['otfs', 1, BottomSheetType.otf],
+    ['accidents', 1, BottomSheetType.accidents],
+    ['obstructions', 1, BottomSheetType.obstructions],
     ['mosques', null, BottomSheetType.unknown],
   ])('fetches the details of a %s marker and picks its view', async (category, typeId, sheet) => {
     const h = harness();
@@ -323,7 +348,7 @@ describe('service details', () => {
     h.details.last.answer.reject(new ServiceException('No data received from API'));
     await flush();
     expect(h.ready.selectedServiceDetails).toEqual(earlier);
-    expect(strip(h.ready.detailsError)).toBe('خطا در دریافت جزئیات سرویس: Exception: No data received from API');
+    expect(h.ready.detailsError).toBe('خطا در دریافت جزئیات سرویس: Exception: No data received from API');
     expect(h.ready).toMatchObject({ selectedServiceCategory: 'otfs', bottomSheetType: BottomSheetType.unknown, isLoadingDetails: false });
   });
 
@@ -378,6 +403,34 @@ describe('the search-this-area button', () => {
     await h.send(new SearchInCurrentAreaEvent());
     expect(h.search.calls).toHaveLength(2);
     expect(h.ready.showSearchAreaButton).toBe(false);
+  });
+
+  it('does not show while the details of a tapped service load', async () => {
+    const h = harness();
+    await h.init();
+    await load(h, FilterOption.cameras);
+    h.search.last.answer.resolve(services(2, FilterOption.cameras));
+    await flush();
+    h.delay.last.answer.resolve();
+    await flush();
+    await h.send(new MarkerDetailsRequested(3, 'map_services/cameras'), new MapCameraIdleEvent());
+    expect(h.ready).toMatchObject({ isLoadingDetails: true, showSearchAreaButton: false });
+  });
+
+  it('never shows over the address panel, and a long press takes it away', async () => {
+    const h = harness();
+    await h.init();
+    await load(h, FilterOption.cameras);
+    h.search.last.answer.resolve(services(2, FilterOption.cameras));
+    await flush();
+    h.delay.last.answer.resolve();
+    await flush();
+    await h.send(new MapCameraIdleEvent());
+    expect(h.ready.showSearchAreaButton).toBe(true);
+    await h.send(new MarkerAdded(P));
+    expect(h.ready.showSearchAreaButton).toBe(false);
+    await h.send(new MapCameraIdleEvent());
+    expect(h.ready).toMatchObject({ viewMode: MapViewMode.address, showSearchAreaButton: false });
   });
 
   it('does not search again before any load stored a brightness', async () => {

@@ -113,6 +113,8 @@ export async function onLoadNearbyServices(ctx: MapBlocContext, e: LoadNearbySer
         servicesListCategoryId: null,
       }),
     );
+    // A chip left selected over nothing would say the category is shown; the page tells why not.
+    ctx.filterBloc.resetSelection();
   }
 }
 

@@ -44,8 +44,13 @@ describe('overlayNeedsRebuild', () => {
     ['whether details are set', { selectedServiceDetails: { id: 1 } }, true],
     ['the address', { address: 'x' }, true],
     ['the search-area flag', { showSearchAreaButton: true }, true],
-    ['only a routing error', { routingError: 'x' }, false],
+    // The address panel shows these, so each alone redraws it.
+    ['only a routing error', { routingError: 'x' }, true],
+    ['only an address error', { addressError: 'x' }, true],
+    ['only a custom title', { customAddressTitle: 'x' }, true],
+    ['only the destination marker', { destinationMarker: new MapMarker('destination_marker', P, 'x', 'destination-marker') }, true],
     ['only the services', { hasMoreDetailsToLoad: false }, false],
+    ['only the details loading', { isLoadingDetails: true }, true],
   ])('%s', (_name, patch, rebuilds) => {
     expect(overlayNeedsRebuild(base, base.copyWith(patch))).toBe(rebuilds);
   });

@@ -17,8 +17,8 @@ export function sameRoutes(a: readonly unknown[] | null, b: readonly unknown[] |
 }
 
 /**
- * Whether the overlay is drawn again for a new state. Fields the address panel shows but that are
- * not listed here reach it at the next rebuild caused by a listed one.
+ * Whether the overlay is drawn again for a new state. Every field a panel inside it shows is
+ * listed: a routing error set in the address view changes nothing else, and must still show.
  */
 export function overlayNeedsRebuild(prev: MapState, next: MapState): boolean {
   if (prev.constructor !== next.constructor) return true;
@@ -35,7 +35,11 @@ export function overlayNeedsRebuild(prev: MapState, next: MapState): boolean {
     a.address !== b.address ||
     a.showSearchAreaButton !== b.showSearchAreaButton ||
     a.bottomSheetType !== b.bottomSheetType ||
-    a.isLoadingDetails !== b.isLoadingDetails
+    a.isLoadingDetails !== b.isLoadingDetails ||
+    a.routingError !== b.routingError ||
+    a.addressError !== b.addressError ||
+    a.customAddressTitle !== b.customAddressTitle ||
+    !sameValue(a.destinationMarker, b.destinationMarker)
   );
 }
 

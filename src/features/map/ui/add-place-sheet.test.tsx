@@ -10,7 +10,6 @@ import { mapUiWorld, renderInWorld, tearDownWorld } from '../../../testing/map-u
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('sonner', () => ({ toast: (m: string) => toasts.push(m) }));
 
-const noZwnj = (s: string) => s.replaceAll('\u200c', '');
 const point = new GeoPoint(35.7, 51.4);
 
 function open(initialName?: string) {
@@ -23,7 +22,7 @@ function open(initialName?: string) {
   return { world, answer, field: screen.getByRole('textbox') as HTMLInputElement };
 }
 
-const save = () => fireEvent.click(screen.getByRole('button', { name: (n) => noZwnj(n) === noZwnj('ذخیره کردن') }));
+const save = () => fireEvent.click(screen.getByRole('button', { name: 'ذخیره کردن' }));
 
 afterEach(async () => {
   await tearDownWorld();
@@ -54,7 +53,7 @@ describe('add-place sheet', () => {
     const { world, field } = open();
     fireEvent.change(field, { target: { value: '   ' } });
     save();
-    expect(toasts.map(noZwnj)).toEqual([noZwnj('لطفاً نام مکان را وارد کنید')]);
+    expect(toasts).toEqual(['لطفاً نام مکان را وارد کنید']);
     expect(world.bookmarkBloc.added).toEqual([]);
     expect(screen.getByRole('textbox')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { useEffect, useId, useState, type CSSProperties, type FormEvent, type Re
 import { MdClose, MdPlace } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useBloc } from '../../../core/bloc/react.tsx';
-import { useTranslate } from '../../../core/i18n/index.ts';
+import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PlaceType } from '../../bookmarks/data/book-marked-place.ts';
@@ -11,7 +11,10 @@ import { BookmarkBloc } from '../../bookmarks/state/bookmark-bloc.ts';
 import { IconBookMarkManager } from '../data/map-repository.ts';
 import './add-place-sheet.css';
 
-export const addPlaceTexts = { emptyName: 'لطفاً نام مکان را وارد کنید' } as const;
+export const addPlaceTexts = {
+  fa: { emptyName: 'لطفاً نام مکان را وارد کنید' },
+  en: { emptyName: 'Please enter a name for the place' },
+} as const satisfies LocalTexts<Record<string, string>>;
 
 /** The kinds a user may give a place, in the order offered, with their icon base names. */
 const typeIcons: readonly (readonly [PlaceType, string])[] = [
@@ -43,6 +46,7 @@ export function showAddBookmarkSheet(position: GeoPoint, initialName?: string | 
 export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSheetProps): ReactNode {
   const bookmarkBloc = useBloc(BookmarkBloc);
   const translate = useTranslate();
+  const texts = useLocalTexts(addPlaceTexts);
   const [name, setName] = useState(initialName ?? '');
   const [selectedType, setSelectedType] = useState(PlaceType.star);
   const keyboard = useKeyboardInset();
@@ -52,7 +56,7 @@ export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSh
     e?.preventDefault();
     const trimmed = name.trim();
     if (trimmed === '') {
-      toast(addPlaceTexts.emptyName, { duration: 4000 });
+      toast(texts.emptyName, { duration: 4000 });
       return;
     }
     bookmarkBloc.add(new BookmarkAdded(position.latitude, position.longitude, trimmed, selectedType));

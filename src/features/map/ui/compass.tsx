@@ -10,10 +10,23 @@ export class BearingValue {
     return this._value;
   }
 
+  private _turning: Promise<void> | null = null;
+
   set(value: number): void {
+    // Moves of the turn back to north are not the user's: the compass stays gone through them.
+    if (this._turning) return;
     if (value === this._value) return;
     this._value = value;
     for (const l of [...this.listeners]) l();
+  }
+
+  /** Shows north at once and holds it until the camera's own turn there has ended. */
+  holdNorthWhile(turn: Promise<void>): void {
+    this.set(0);
+    const held = turn.catch(() => undefined).then(() => {
+      if (this._turning === held) this._turning = null;
+    });
+    this._turning = held;
   }
 
   subscribe = (fn: () => void): (() => void) => {
@@ -24,8 +37,8 @@ export class BearingValue {
 
 export interface CompassProps {
   bearing: BearingValue;
-  /** Turns the map back to north; the compass hides at once, before the camera has turned. */
-  onReset: () => void;
+  /** Turns the map back to north, settling when the camera has turned; the compass hides at once. */
+  onReset: () => Promise<void>;
   label: string;
 }
 
@@ -38,10 +51,7 @@ export function Compass({ bearing, onReset, label }: CompassProps): ReactNode {
       className="map-compass"
       data-testid="map-compass"
       aria-label={label}
-      onClick={() => {
-        bearing.set(0);
-        onReset();
-      }}
+      onClick={() => bearing.holdNorthWhile(onReset())}
     >
       <MdNavigation size={30} aria-hidden style={{ transform: `rotate(${(-degrees * Math.PI) / 180}rad)` }} />
     </button>

@@ -69,7 +69,7 @@ function show(patch: MapReadyPatch) {
       args={undefined}
       bearing={new BearingValue()}
       onCloseBanner={() => undefined}
-      onCompassReset={() => undefined}
+      onCompassReset={async () => undefined}
     />,
   );
   return { world, filterEvents };
@@ -107,13 +107,18 @@ describe('detail views', () => {
 
 describe('services list', () => {
   it.each([
-    ['petrol_stations', 'جایگاههای سوخت اطراف'],
+    ['petrol_stations', 'جایگاه\u200cهای سوخت اطراف'],
     ['car_assistances', 'امداد خودروهای اطراف'],
+    ['welfare_services', 'مجتمع های اطراف'],
+    ['repair_shops', 'تعمیرگاه های اطراف'],
+    ['hospitals', 'بیمارستان های اطراف'],
+    ['mosques', 'مساجد اطراف'],
+    ['tolls', 'عوارضی آزاد راه های اطراف'],
+    ['tollhouses', 'راهدار خانه های اطراف'],
     ['weather', 'خدمات اطراف'],
   ])('%s is titled %s', (id, title) => {
     show({ servicesListCategoryId: id, detailedServicesData: [{ id: 1 }] });
-    const strip = (t: string | undefined) => t?.replace(/\u200c/g, '');
-    expect(strip(screen.getByTestId('ServicesListBottomSheetPlaceholder').dataset.title)).toBe(strip(title));
+    expect(screen.getByTestId('ServicesListBottomSheetPlaceholder').dataset.title).toBe(title);
   });
 
   it('replaces the map controls while open, and closing it hides the list, clears the filter and the details in order', () => {

@@ -81,7 +81,7 @@ export interface MapOverlayProps {
   args: MapScreenArgs | undefined;
   bearing: BearingValue;
   onCloseBanner: () => void;
-  onCompassReset: () => void;
+  onCompassReset: () => Promise<void>;
 }
 
 /** Everything drawn over the map, chosen from the map state. */

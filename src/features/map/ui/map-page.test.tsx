@@ -39,7 +39,8 @@ import {
   MapInitialized,
   MapStyleLoaded,
 } from '../state/map-event.ts';
-import { AnimateCameraTo, BottomSheetType, MapMarker, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
+import { AnimateCameraTo, BottomSheetType, MapMarker, MapReady, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
+import { Location } from '../data/location/location.ts';
 import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
 import { MapPage, type MapPageDeps, type RouteDrawer } from './map-page.tsx';
 import type { MapWidgetProps } from './map-widget.tsx';
@@ -230,6 +231,14 @@ describe('start and map ready', () => {
     world.setReady({ currentStyle: MapStyleType.darkMode });
     expect(screen.getByTestId('fake-map').dataset.style).toBe('darkMode');
   });
+
+  it('starts at the known position at zoom 17', async () => {
+    const ready = MapReady.first(new FakeMapController(), MapStyleType.defaultStyle).copyWith({ location: new Location(36.3, 59.6) });
+    world = makeWorld({ initial: ready });
+    await flush();
+    expect(world.widget.props).toMatchObject({ initialZoom: 17 });
+    expect(world.widget.props!.initialTarget!.equals(new GeoPoint(36.3, 59.6))).toBe(true);
+  });
 });
 
 describe('first style load', () => {
@@ -376,17 +385,17 @@ describe('camera and symbol listeners', () => {
     act(() => world.bookmarkBloc.set(new BookmarkLoaded([place])));
     await flush();
     expect(world.syncs).toHaveLength(1);
-    // Loaded to loaded redraws nothing by itself; the next symbol change uses the new list.
+    // A loaded list after a loaded one is drawn too; later symbol changes keep using it.
     const other = new BookMarkedPlace(2, 'کار', 35.8, 51.5, PlaceType.work);
     act(() => world.bookmarkBloc.set(new BookmarkLoaded([place, other])));
     await flush();
-    expect(world.syncs).toHaveLength(1);
+    expect(world.syncs).toHaveLength(2);
     world.setReady({ destinationMarker: new MapMarker('destination_marker', new GeoPoint(35, 51), 'Destination', 'destination-marker') });
     world.setReady({ nearbyServices: [service(1)], destinationMarker: new MapMarker('destination_marker', new GeoPoint(35, 51), 'Destination', 'destination-marker') });
     world.setReady({ nearbyServices: [service(1)], address: 'unrelated', destinationMarker: new MapMarker('destination_marker', new GeoPoint(35, 51), 'Destination', 'destination-marker') });
     await flush();
-    expect(world.syncs).toHaveLength(3);
-    expect(world.syncs[2].bookmarks).toEqual([place, other]);
+    expect(world.syncs).toHaveLength(4);
+    expect(world.syncs[3].bookmarks).toEqual([place, other]);
   });
 });
 
@@ -518,7 +527,7 @@ describe('update banner', () => {
     world = makeWorld({ args: new MapScreenArgs(false, version('')) });
     await flush();
     world.setReady();
-    expect(screen.getByTestId('update-banner').textContent).toContain('جدیدترین ویژگیها را دریافت کنید');
+    expect(screen.getByTestId('update-banner').textContent).toContain('جدیدترین ویژگی\u200cها را دریافت کنید');
     world.setReady({ viewMode: MapViewMode.address });
     expect(screen.queryByTestId('update-banner')).toBeNull();
     world.setReady({ viewMode: MapViewMode.map });
@@ -599,5 +608,27 @@ describe('overlay', () => {
     expect(screen.queryByTestId('map-compass')).toBeNull();
     await flush();
     expect(world.controller.callsOf('animateCamera').at(-1)).toEqual([{ bearing: 0 }, { durationMs: 500 }]);
+  });
+
+  it('stays hidden through its own turn to north and comes back only when the map is turned again', async () => {
+    world = makeWorld();
+    await flush();
+    world.setReady();
+    const move = (bearing: number) => act(() => world.widget.props!.onCameraMove!({ target: new GeoPoint(35, 51), zoom: 12, bearing, tilt: 0 }));
+    move(27);
+    world.controller.holdCameraMoves = true;
+    fireEvent.click(screen.getByTestId('map-compass'));
+    await flush();
+    move(18);
+    move(6);
+    expect(screen.queryByTestId('map-compass')).toBeNull();
+    await act(async () => {
+      world.controller.releaseAllCameraMoves();
+      await flush();
+    });
+    move(0);
+    expect(screen.queryByTestId('map-compass')).toBeNull();
+    move(12);
+    expect(screen.getByTestId('map-compass')).not.toBeNull();
   });
 });

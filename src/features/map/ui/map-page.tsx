@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from
 import { toast } from 'sonner';
 import { getIt } from '../../../core/locator/locator.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useLocalizations, useTranslate } from '../../../core/i18n/index.ts';
+import { pickLocalTexts, useLocalizations, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { exitApp as leaveApp, useBackHandler, useNavigator, useRouteExtra } from '../../../core/navigation/index.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
@@ -73,17 +73,33 @@ const defaultDeps: MapPageDeps = {
 };
 
 export const mapPageTexts = {
-  cacheCleared: 'نقشه به نسخه جدید بروزرسانی شد 🗺️',
-  errorTitle: 'خطای کلی نقشه',
-} as const;
+  fa: {
+    cacheCleared: 'نقشه به نسخه جدید بروزرسانی شد 🗺️',
+    errorTitle: 'خطای کلی نقشه',
+    servicesFailed: 'خدمات این دسته بارگذاری نشد. دوباره تلاش کنید.',
+    bookmarkAddFailed: 'مکان ذخیره نشد. دوباره تلاش کنید.',
+  },
+  en: {
+    cacheCleared: 'The map was updated to the new version 🗺️',
+    errorTitle: 'Map error',
+    servicesFailed: 'The services of this category could not be loaded. Try again.',
+    bookmarkAddFailed: 'The place was not saved. Try again.',
+  },
+} as const satisfies LocalTexts<Record<string, string>>;
 
-/** Solid green in both themes, over the toast library's own success colours. */
-const cacheToastStyle = { background: '#2e7d32', color: '#ffffff', borderColor: '#2e7d32' } as const;
+/** The root keeps the document's language that of the app; messages shown later read it then. */
+const documentIsPersian = (): boolean => document.documentElement.lang !== 'en';
 
-const notify = {
-  cacheCleared: () => toast.success(mapPageTexts.cacheCleared, { duration: 3000, style: cacheToastStyle }),
-  mapError: (message: string) => toast.error(mapPageTexts.errorTitle, { description: message, closeButton: true, duration: 5000 }),
-};
+/** The page's messages, in the language of the moment they are shown. */
+function pageNotifications(persian: () => boolean) {
+  const t = () => pickLocalTexts(mapPageTexts, persian());
+  return {
+    cacheCleared: () => toast.success(t().cacheCleared, { duration: 3000 }),
+    mapError: (message: string) => toast.error(t().errorTitle, { description: message, closeButton: true, duration: 5000 }),
+    servicesFailed: () => toast.error(t().servicesFailed, { duration: 4000 }),
+    bookmarkAddFailed: () => toast.error(t().bookmarkAddFailed, { duration: 4000 }),
+  };
+}
 
 export interface MapPageProps {
   args?: MapScreenArgs;
@@ -126,7 +142,7 @@ function MapView({ args: givenArgs, deps }: { args: MapScreenArgs | undefined; d
         delay: deps.delay,
         permissionDialogs: deps.permissionDialogs,
         clearMapCache: args?.clearMapCache === true,
-        notify,
+        notify: pageNotifications(documentIsPersian),
         context: { localizations, brightness },
         onController: setController,
       }),

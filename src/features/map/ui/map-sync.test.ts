@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../core/bloc/bloc.ts';
-import type { AppLocalizations } from '../../../core/i18n/index.ts';
+import { lookupAppLocalizations, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
 import { BookmarkInitial, BookmarkLoaded, LoadStarted, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
@@ -39,7 +39,7 @@ function world(o: { clearMapCache?: boolean } = {}) {
   const navBloc = new Holder<BottomNavVisibilityState>(new BottomNavVisible());
   const scenes: { scene: SymbolScene; places: readonly BookMarkedPlace[] }[] = [];
   const delays: { ms: number; go: () => void }[] = [];
-  const notify = { cacheCleared: vi.fn(), mapError: vi.fn() };
+  const notify = { cacheCleared: vi.fn(), mapError: vi.fn(), servicesFailed: vi.fn(), bookmarkAddFailed: vi.fn() };
   const sync = new MapSync({
     mapBloc,
     filterBloc,
@@ -139,6 +139,31 @@ describe('MapSync pushes state onto the map', () => {
     expect(w.scenes[1].scene.destinationMarker).toEqual(marker(35));
   });
 
+  it('redraws saved places for every loaded list, and takes them off when the holder forgets them on sign-out', async () => {
+    const w = world();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    w.ready();
+    const home = new BookMarkedPlace(1, 'خانه', 35.7, 51.4, PlaceType.home);
+    const work = new BookMarkedPlace(2, 'کار', 35.8, 51.5, PlaceType.work);
+    w.bookmarkBloc.set(new BookmarkLoaded([home]));
+    w.bookmarkBloc.set(new BookmarkLoaded([home, work]));
+    w.bookmarkBloc.set(new BookmarkInitial());
+    await flush();
+    expect(w.scenes.map((s) => s.places.map((p) => p.id))).toEqual([[1], [1, 2], []]);
+  });
+
+  it('says in words that the services could not be loaded, once per failure and only for that error', async () => {
+    const w = world();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    w.ready();
+    w.ready({ addressError: 'خطا در بارگذاری خدمات: Exception: boom' });
+    w.ready({ addressError: 'خطا در بارگذاری خدمات: Exception: boom', isLoadingNearbyServices: false });
+    w.ready({ viewMode: MapViewMode.address, addressError: 'no address' });
+    expect(w.notify.servicesFailed).toHaveBeenCalledTimes(1);
+  });
+
   it('turns a tap on a route line into its index and reports the first style load once', async () => {
     const w = world();
     w.sync.start();
@@ -150,6 +175,25 @@ describe('MapSync pushes state onto the map', () => {
     await w.sync.styleLoaded();
     expect(names(w.mapBloc).filter((n) => n === MapStyleLoaded.name)).toHaveLength(1);
     expect(w.controller.imageNames()).toContain('home-bookmark');
+  });
+
+  it('a long press with a category chosen ends the category, though the new state has emptied its services', () => {
+    const w = world();
+    w.sync.start();
+    w.ready();
+    w.filterBloc.set(new FilterLoaded(filterOptions, filterOptions[0]));
+    w.filterBloc.added.length = 0;
+    w.ready({ viewMode: MapViewMode.address, nearbyServices: [], servicesListCategoryId: null });
+    expect(names(w.filterBloc)).toEqual(['ResetFilterSelection']);
+  });
+
+  it('names the basemap\'s places in the app\'s language, now and after a switch', () => {
+    const w = world();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    expect(w.controller.labelLanguage).toBe('en');
+    w.sync.update({ localizations: lookupAppLocalizations('fa'), brightness: 'light' });
+    expect(w.controller.labelLanguage).toBe('fa');
   });
 
   it('tells the user of a map error', () => {

@@ -1,7 +1,7 @@
-import type { AppLocalizations } from '../../../core/i18n/index.ts';
+import { isPersian, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import { BookmarkLoaded, LoadStarted, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
+import { BookmarkError, BookmarkInitial, BookmarkLoaded, LoadStarted, addFailedPrefix, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
 import { ResetFilterSelection, type FilterEvent } from '../../road-services/state/filter-event.ts';
 import { FilterLoaded, type FilterState } from '../../road-services/state/filter-state.ts';
 import type { AppRoute } from '../../routing/data/app-route.ts';
@@ -35,8 +35,18 @@ import {
   SymbolTappedEvent,
   type MapEvent,
 } from '../state/map-event.ts';
+import { mapTexts } from '../state/map-bloc-context.ts';
 import { bottomNavFor, mapChanges, symbolSceneOf } from '../state/map-selectors.ts';
 import { AnimateCameraTo, BottomSheetType, MapError, MapViewMode, type MapState } from '../state/map-state.ts';
+
+/** The basemap names its places in the app's language. */
+const labelLanguage = (l: AppLocalizations): string => (isPersian(l) ? 'fa' : 'en');
+
+/** A services load ended in its error just now; the state keeps only a text, which no view shows. */
+function servicesFailed(p: MapState, n: MapState): boolean {
+  const e = n.asReady()?.addressError ?? null;
+  return e !== null && e !== (p.asReady()?.addressError ?? null) && e.startsWith(mapTexts.servicesErrorPrefix);
+}
 
 /** What the page asks of the route drawer of the routing feature. */
 export interface RouteDrawer {
@@ -100,7 +110,7 @@ export interface MapSyncOptions {
   /** The splash found new map data: the tile cache goes once the map exists. */
   clearMapCache: boolean;
   /** What the user is told; only while the page lives. */
-  notify: { cacheCleared(): void; mapError(message: string): void };
+  notify: { cacheCleared(): void; mapError(message: string): void; servicesFailed(): void; bookmarkAddFailed(): void };
   context: MapSyncContext;
   /** Told once, when the map has reported its controller. */
   onController?: (controller: MapController) => void;
@@ -159,12 +169,14 @@ export class MapSync {
 
   update(context: MapSyncContext): void {
     this.context = context;
+    this.controller?.setLabelLanguage(labelLanguage(context.localizations));
   }
 
   /** The map reported its controller; later reports are ignored. */
   readonly mapCreated = (c: MapController): void => {
     if (this.controller) return;
     this.controller = c;
+    c.setLabelLanguage(labelLanguage(this.context.localizations));
     this.resolveController(c);
     this.o.onController?.(c);
     this.routeDrawer = this.o.createRouteDrawer?.(c) ?? null;
@@ -222,9 +234,8 @@ export class MapSync {
     if (this.active) this.o.mapBloc.add(new MapCameraIdleEvent());
   };
 
-  readonly resetCompass = (): void => {
-    void this.controllerReady.then((c) => c.animateCamera({ bearing: 0 }, { durationMs: COMPASS_RESET_MS }));
-  };
+  /** Settles when the turn to north has ended, or failed. */
+  readonly resetCompass = (): Promise<void> => this.controllerReady.then((c) => c.animateCamera({ bearing: 0 }, { durationMs: COMPASS_RESET_MS }));
 
   /** One step back through the map's views; what is left to do is the page's. */
   back(): MapBackResult {
@@ -294,13 +305,22 @@ export class MapSync {
     return b instanceof BookmarkLoaded ? b.bookmarks : [];
   }
 
-  /** Saved places have arrived: draw them with everything else. */
-  private onBookmarks(p: BookmarkState, n: BookmarkState): void {
-    if (!(n instanceof BookmarkLoaded) || p instanceof BookmarkLoaded || !this.o.mapBloc.state.asReady()) return;
+  /**
+   * Every loaded list is drawn (a deleted place leaves the map that way), and a holder that forgot
+   * the list on sign-out takes the last user's markers off the map, so none stays to be tapped.
+   */
+  private onBookmarks(_p: BookmarkState, n: BookmarkState): void {
+    if (n instanceof BookmarkError && n.message.startsWith(addFailedPrefix)) {
+      if (this.active) this.o.notify.bookmarkAddFailed();
+      return;
+    }
+    if (!(n instanceof BookmarkLoaded) && !(n instanceof BookmarkInitial)) return;
+    if (!this.o.mapBloc.state.asReady()) return;
+    const places = n instanceof BookmarkLoaded ? n.bookmarks : [];
     void (async () => {
       const c = await this.controllerReady;
       const s = this.o.mapBloc.state.asReady();
-      if (s) await this.o.mapRepository().syncMapSymbols(c, symbolSceneOf(s), n.bookmarks);
+      if (s) await this.o.mapRepository().syncMapSymbols(c, symbolSceneOf(s), places);
     })();
   }
 
@@ -318,6 +338,7 @@ export class MapSync {
   }
 
   private onMapState(p: MapState, n: MapState): void {
+    if (servicesFailed(p, n)) this.o.notify.servicesFailed();
     if (mapChanges.camera(p, n)) this.moveCamera(n);
     if (mapChanges.routes(p, n)) this.drawRoutes(n);
     if (mapChanges.routeSelection(p, n)) this.selectRoute(n);
@@ -400,6 +421,8 @@ export class MapSync {
     const s = n.asReady()!;
     if (s.viewMode !== MapViewMode.address && s.viewMode !== MapViewMode.routing) return;
     if (s.selectedServiceDetails !== null) this.o.mapBloc.add(new ClearDetailsEvent());
-    if (s.servicesListCategoryId !== null || s.nearbyServices.length > 0) this.o.filterBloc.add(new ResetFilterSelection());
+    // The new view may already have emptied the services, so the chosen chip is asked too.
+    const chosen = this.o.filterBloc.state instanceof FilterLoaded && this.o.filterBloc.state.selectedFilter !== undefined;
+    if (chosen || s.servicesListCategoryId !== null || s.nearbyServices.length > 0) this.o.filterBloc.add(new ResetFilterSelection());
   }
 }

@@ -5,7 +5,7 @@ import { useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 const texts = {
   fa: {
     title: 'نسخه جدید را دانلود کن',
-    subtitle: 'جدیدترین ویژگیها را دریافت کنید',
+    subtitle: 'جدیدترین ویژگی‌ها را دریافت کنید',
     button: 'بروزرسانی',
     close: 'بستن',
   },

@@ -32,7 +32,6 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 
 afterEach(cleanup);
 
-const plain = (s: string | null) => (s ?? '').replace(/\u200c/g, '');
 
 async function setUp(token: string | null = null, opts: { storedUser?: Record<string, unknown>; userFails?: boolean; documents?: FakeDocumentsFolder } = {}) {
   const prefs = new Preferences(new MemoryStorage());
@@ -89,7 +88,7 @@ describe('ProfilePage', () => {
   ])('with token %s lists the menu in order, sign-out only when signed in, and selects its own bar entry', async (token, expected) => {
     const { nav } = await setUp(token);
     await waitFor(() => expect(rows()).toEqual(expected));
-    expect(plain(row('theme').textContent)).toBe('پس زمینه');
+    expect(row('theme').textContent).toBe('پس زمینه');
     expect((nav.state as NavigationLoaded).selectedItem.title).toBe('profiles');
   });
 

@@ -1,6 +1,7 @@
+import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { logger, type LogRecord } from '../../../core/logger.ts';
-import { FilterOption, filterOptions } from '../data/filter-option.ts';
+import { FilterOption, filterIconFolder, filterOptions } from '../data/filter-option.ts';
 import { FilterBloc } from './filter-bloc.ts';
 import { LoadFilters, ResetFilterSelection, SelectFilter } from './filter-event.ts';
 import { FilterInitial, FilterLoaded, FilterLoading, type FilterState } from './filter-state.ts';
@@ -79,6 +80,11 @@ describe('FilterBloc', () => {
 describe('FilterOption and FilterLoaded equality', () => {
   it('the sixteen options differ in every field', () => {
     for (const field of ['id', 'titleKey', 'icon'] as const) expect(new Set(filterOptions.map((o) => o[field])).size).toBe(16);
+  });
+
+  it('every chip icon names a file the app ships', () => {
+    const missing = filterOptions.filter((o) => !existsSync(new URL(`../../../../public/${filterIconFolder}${o.icon}`, import.meta.url)));
+    expect(missing.map((o) => o.icon)).toEqual([]);
   });
 
   it('compares loaded states by options and selection', () => {

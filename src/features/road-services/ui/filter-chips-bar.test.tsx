@@ -53,6 +53,22 @@ describe('FilterChipsBar', () => {
     expect((world.filterBloc.state as FilterLoaded).selectedFilter).toBe(FilterOption.hospitals);
   });
 
+  it.each([
+    ['left to right', 'ltr', 360],
+    ['right to left', 'rtl', -360],
+  ])('brings the chosen chip towards the start of a %s row, one chip stride of 120 each', (_name, dir, offset) => {
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    try {
+      const world = shownBar();
+      const row = document.querySelector<HTMLElement>('.filter-chips-bar__row')!;
+      row.style.direction = dir;
+      select(world, FilterOption.weatherForecasts);
+      expect(row.scrollLeft).toBe(offset);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows no shimmer without a selection, whatever is loading', () => {
     shownBar(true);
     expect(screen.queryByTestId('chip-shimmer')).toBeNull();

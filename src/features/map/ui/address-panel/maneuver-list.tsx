@@ -1,5 +1,4 @@
 import { Fragment, type ReactNode } from 'react';
-import { MdNavigation } from 'react-icons/md';
 import { useBloc } from '../../../../core/bloc/react.tsx';
 import type { Maneuver } from '../../../routing/data/maneuver.ts';
 import { MapBloc } from '../../state/map-bloc.ts';
@@ -30,7 +29,7 @@ export function ManeuverList({ state, title }: { state: MapReady; title: string 
 function ManeuverRow({ maneuver, onTap }: { maneuver: Maneuver; onTap: () => void }): ReactNode {
   return (
     <button type="button" className="maneuver-row" onClick={onTap}>
-      <MdNavigation size={26} className="maneuver-row__icon" aria-hidden="true" />
+      <img src={`${import.meta.env.BASE_URL}${maneuver.type.iconPath}`} width={26} height={26} className="maneuver-row__icon" alt="" />
       <span className="maneuver-row__text">{maneuver.instruction}</span>
     </button>
   );

@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoute } from '../../../routing/data/app-route.ts';
+import { Maneuver } from '../../../routing/data/maneuver.ts';
+import { ValhallaManeuverType, maneuverIconPaths } from '../../../routing/data/valhalla-maneuver-type.ts';
 import { FakeClipboard } from '../../../../core/platform/clipboard.fake.ts';
 import { FakeShareSheet } from '../../../../core/platform/share.fake.ts';
 import { GeoPoint } from '../../../../core/util/geo-point.ts';
@@ -15,7 +21,7 @@ vi.mock('sonner', () => {
   return { toast };
 });
 
-const noZwnj = (s: string) => s.replaceAll('\u200c', '');
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '../../../../../public');
 const marker = (lat: number, lon: number) => new MapMarker('destination_marker', new GeoPoint(lat, lon), 'Destination', 'destination-marker');
 
 let share: FakeShareSheet;
@@ -25,7 +31,7 @@ function show(world: MapUiWorld, patch: Parameters<typeof readyState>[0]) {
   return renderInWorld(world, <ShowAdressWidget state={readyState(patch)} platform={{ share, clipboard }} />);
 }
 
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name: (n) => noZwnj(n) === noZwnj(name) }));
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 beforeEach(() => {
   share = new FakeShareSheet();
@@ -51,6 +57,18 @@ describe('address block', () => {
   it('shows the error only when there is no address', () => {
     show(mapUiWorld(), { addressError: 'timeout' });
     expect(screen.getByRole('alert').textContent).toBe('خطای آدرس: timeout');
+  });
+});
+
+describe('maneuver rows', () => {
+  it('show the icon of each kind of turn, and every icon is shipped', () => {
+    const kinds = [ValhallaManeuverType.start, ValhallaManeuverType.startRight, ValhallaManeuverType.destination];
+    const route = new AppRoute(10, 600, 'shape', [], kinds.map((k, i) => new Maneuver(k, `step ${i}`, 1, i)));
+    show(mapUiWorld(), { address: 'x', routes: [route], selectedRouteIndex: 0 });
+    const icons = [...document.querySelectorAll<HTMLImageElement>('.maneuver-row img')].map((img) => img.getAttribute('src'));
+    expect(icons).toEqual(['/assets/icons/navigation/start.webp', '/assets/icons/navigation/turn_right.webp', '/assets/icons/navigation/flag.webp']);
+    const missing = maneuverIconPaths.filter((path) => !existsSync(join(publicDir, path)));
+    expect(missing).toEqual([]);
   });
 });
 
@@ -93,7 +111,7 @@ describe('share', () => {
 
 describe('add place behind the sign-in gate', () => {
   const point = { address: 'آدرس', destinationMarker: marker(35.7, 51.4) };
-  const addPlaceTitle = () => screen.queryByText((t) => noZwnj(t) === noZwnj('افزودن به ذخیره ها'));
+  const addPlaceTitle = () => screen.queryByText('افزودن به ذخیره ها');
 
   it('opens the sheet at once for a signed-in user', async () => {
     const world = mapUiWorld({ signedIn: true });

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { MdBookmarkBorder, MdClose, MdContentCopy, MdDirections, MdErrorOutline, MdShare } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useBloc } from '../../../../core/bloc/react.tsx';
-import { useTranslate } from '../../../../core/i18n/index.ts';
+import { useLocalTexts, useTranslate, type LocalTexts } from '../../../../core/i18n/index.ts';
 import { useNavigator } from '../../../../core/navigation/navigation-context.tsx';
 import { clipboard as systemClipboard, type Clipboard } from '../../../../core/platform/clipboard.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../../core/platform/share.ts';
@@ -24,13 +24,23 @@ import { passSignInGate } from './sign-in-gate.ts';
 import './show-adress-widget.css';
 
 export const addressPanelTexts = {
-  copied: 'مختصات کپی شد!',
-  noPointToShare: 'مختصات مشخص نیست!',
-  noPointToSave: 'مختصات مکان مشخص نیست!',
-  untitledPoint: 'موقعیت انتخاب شده',
-  shareCopied: 'پیوند موقعیت کپی شد',
-  shareFailed: 'اشتراک گذاری ممکن نشد',
-} as const;
+  fa: {
+    copied: 'مختصات کپی شد!',
+    noPointToShare: 'مختصات مشخص نیست!',
+    noPointToSave: 'مختصات مکان مشخص نیست!',
+    untitledPoint: 'موقعیت انتخاب شده',
+    shareCopied: 'پیوند موقعیت کپی شد',
+    shareFailed: 'اشتراک گذاری ممکن نشد',
+  },
+  en: {
+    copied: 'Coordinates copied!',
+    noPointToShare: 'The coordinates are unknown!',
+    noPointToSave: 'The place\'s coordinates are unknown!',
+    untitledPoint: 'Chosen location',
+    shareCopied: 'Location link copied',
+    shareFailed: 'Sharing was not possible',
+  },
+} as const satisfies LocalTexts<Record<string, string>>;
 
 export interface ShowAdressWidgetProps {
   state: MapReady;
@@ -46,6 +56,7 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
   const authBloc = useBloc(AuthBloc);
   const navigator = useNavigator();
   const translate = useTranslate();
+  const texts = useLocalTexts(addressPanelTexts);
   const share = platform?.share ?? systemShareSheet;
   const clipboard = platform?.clipboard ?? systemClipboard;
 
@@ -67,27 +78,27 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
       logger.warning('Copying the coordinates failed', e);
       return;
     }
-    if (mounted.current) toast.success(addressPanelTexts.copied, { duration: 2000, className: 'address-panel-toast--success' });
+    if (mounted.current) toast.success(texts.copied, { duration: 2000 });
   };
 
   const shareLocation = async (): Promise<void> => {
     if (!point) {
-      toast(addressPanelTexts.noPointToShare, { duration: 4000 });
+      toast(texts.noPointToShare, { duration: 4000 });
       return;
     }
-    const title = state.customAddressTitle ?? state.address ?? addressPanelTexts.untitledPoint;
+    const title = state.customAddressTitle ?? state.address ?? texts.untitledPoint;
     try {
       const outcome = await share.shareText(sharedLocationText(title, point));
-      if (outcome === 'copied' && mounted.current) toast(addressPanelTexts.shareCopied, { duration: 4000 });
+      if (outcome === 'copied' && mounted.current) toast(texts.shareCopied, { duration: 4000 });
     } catch (e) {
       logger.warning('Sharing the location failed', e);
-      if (mounted.current) toast.error(addressPanelTexts.shareFailed, { duration: 4000 });
+      if (mounted.current) toast.error(texts.shareFailed, { duration: 4000 });
     }
   };
 
   const addPlace = async (): Promise<void> => {
     if (!point) {
-      toast(addressPanelTexts.noPointToSave, { duration: 4000 });
+      toast(texts.noPointToSave, { duration: 4000 });
       return;
     }
     const passed = await passSignInGate({
