@@ -2,13 +2,18 @@ import type { ReactNode } from 'react';
 import { getIt } from '../core/locator/locator.ts';
 import { BlocProvider } from '../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, HistoryBackKey, type PageBuilder, type RouteSpec } from '../core/navigation/index.ts';
+import { ROUTE_PLANNING_ROUTE } from '../features/map/ui/action-buttons-map.tsx';
 import { MapPage } from '../features/map/ui/map-page.tsx';
+import { RoutePlanningRoute } from '../features/routing/ui/route-planning-page.tsx';
 import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
 import { builtProfileSheets } from '../features/profile/ui/profile-sheets.tsx';
 import { LoginPage } from '../features/account/ui/login-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
+import { BookmarksScreen } from '../features/bookmarks/ui/bookmarks-screen.tsx';
+import { createPointPickerMap } from '../features/map/maplibre/point-picker-map.ts';
+import { SelectLocationOnMapScreen } from '../features/search/ui/select-location-on-map-screen.tsx';
 import { FeedbackPage } from '../features/feedback/ui/feedback-page.tsx';
 import { WebViewScreen } from '../features/complaint/ui/web-view-screen.tsx';
 import { StorageService } from '../core/storage/storage-service.ts';
@@ -25,6 +30,8 @@ export const routeSpecs: readonly RouteSpec[] = [
   { name: 'splash', path: '/splash', shell: false },
   { name: 'feedback', path: '/feedback', shell: false },
   { name: 'selection_map', path: '/selectionmap', shell: false },
+  // Routing: the route planning page, pushed by the map's route-planner button.
+  { name: ROUTE_PLANNING_ROUTE, path: '/route-planning', shell: false },
 ];
 
 export const initialRoute = 'splash';
@@ -45,7 +52,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   profiles: () => <ProfilePage sheets={builtProfileSheets} />,
   complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} />,
   news: pending('news'),
-  bookMark: pending('bookMark'),
+  bookMark: () => <BookmarksScreen />,
   auth: () => <LoginPage />,
   splash: () => (
     <BlocProvider type={SplashCubit} create={() => getIt.get(SplashCubit)}>
@@ -53,7 +60,8 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
     </BlocProvider>
   ),
   feedback: () => <FeedbackPage />,
-  selection_map: pending('selection_map'),
+  selection_map: () => <SelectLocationOnMapScreen createMap={createPointPickerMap} />,
+  [ROUTE_PLANNING_ROUTE]: () => <RoutePlanningRoute />,
 };
 
 export interface AppRouter {

@@ -32,6 +32,7 @@ export class StandinControl {
   /** Restores the default scenario, empties the request log and the modules' stored state. */
   async reset(): Promise<void> {
     await this.call('POST', 'reset', {});
+    issued.clear();
   }
 
   /** The requests received on all four hosts since the last reset, oldest first. */
@@ -53,11 +54,16 @@ export function phoneFor(label: string): string {
   return `09${String(h).padStart(9, '0')}`;
 }
 
+/** Tokens issued since the stand-in's last reset, so one label stays one user within a test. */
+const issued = new Map<string, string>();
+
 /**
  * Signs a user in at the stand-in as the app would (number, then the SMS code) and gives the token
  * it issued; the user endpoints accept no other.
  */
 export async function issuedToken(label: string, origins: StandinOrigins = standinOrigins()): Promise<string> {
+  const known = issued.get(label);
+  if (known) return known;
   const phone = /^09\d{9}$/.test(label) ? label : phoneFor(label);
   const post = (path: string, body: unknown) =>
     fetch(`${origins.api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -65,6 +71,7 @@ export async function issuedToken(label: string, origins: StandinOrigins = stand
   const res = await post('/api/login/otp', { phone_number: phone, otp: STANDIN_OTP });
   const body = (await res.json()) as { token?: string };
   if (!body.token) throw new Error(`stand-in issued no token for ${label}`);
+  issued.set(label, body.token);
   return body.token;
 }
 
