@@ -6,6 +6,7 @@ import { ROUTE_PLANNING_ROUTE } from '../features/map/ui/action-buttons-map.tsx'
 import { MapPage } from '../features/map/ui/map-page.tsx';
 import { RoutePlanningRoute } from '../features/routing/ui/route-planning-page.tsx';
 import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
+import { builtProfileSheets } from '../features/profile/ui/profile-sheets.tsx';
 import { LoginPage } from '../features/account/ui/login-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
@@ -13,6 +14,10 @@ import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-scre
 import { BookmarksScreen } from '../features/bookmarks/ui/bookmarks-screen.tsx';
 import { createPointPickerMap } from '../features/map/maplibre/point-picker-map.ts';
 import { SelectLocationOnMapScreen } from '../features/search/ui/select-location-on-map-screen.tsx';
+import { FeedbackPage } from '../features/feedback/ui/feedback-page.tsx';
+import { WebViewScreen } from '../features/complaint/ui/web-view-screen.tsx';
+import { StorageService } from '../core/storage/storage-service.ts';
+import { settings } from '../config/settings.ts';
 import { NewsPage } from '../features/news/ui/news-page.tsx';
 import { NewsCategoryRoute } from '../features/news/ui/news-category-route.tsx';
 import { AudioNewsBloc, LoadAudioNews } from '../features/radio/state/audio-news-bloc.ts';
@@ -50,21 +55,10 @@ export const routeSpecs: readonly RouteSpec[] = [
 
 export const initialRoute = 'splash';
 
-/** A page whose feature is not built yet: its route exists, so navigation to it already works. */
-function PendingPage({ name }: { name: string }): ReactNode {
-  return (
-    <div className="pending-page" data-pending-page={name}>
-      <h1>{name}</h1>
-    </div>
-  );
-}
-
-const pending = (name: string): PageBuilder => () => <PendingPage name={name} />;
-
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
-  profiles: () => <ProfilePage />,
-  complaint: pending('complaint'),
+  profiles: () => <ProfilePage sheets={builtProfileSheets} />,
+  complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} />,
   news: newsWithBulletins,
   news_category: (entry) => <NewsCategoryRoute category={entry.extra} />,
   bookMark: () => <BookmarksScreen />,
@@ -74,7 +68,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
       <AnimatedSplashScreen />
     </BlocProvider>
   ),
-  feedback: pending('feedback'),
+  feedback: () => <FeedbackPage />,
   selection_map: () => <SelectLocationOnMapScreen createMap={createPointPickerMap} />,
   [ROUTE_PLANNING_ROUTE]: () => <RoutePlanningRoute />,
 };

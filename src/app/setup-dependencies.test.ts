@@ -11,6 +11,8 @@ import { LocationCacheService } from '../features/map/data/location/location-cac
 import { BookmarkBloc } from '../features/bookmarks/state/bookmark-bloc.ts';
 import { BookmarkRepository } from '../features/bookmarks/data/bookmark-repository.ts';
 import { logger, type LogRecord } from '../core/logger.ts';
+import { HiveDraftService } from '../features/feedback/data/hive-draft-service.ts';
+import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
 import { AuthService } from '../features/account/data/auth-service.ts';
 import { AudioHandlerId } from '../features/radio/data/service-ids.ts';
 import { GetAudioNewsUseCase } from '../features/radio/data/audio-news-repository.ts';
@@ -27,6 +29,10 @@ describe('setupDependencies', () => {
     await setupDependencies();
     expect(HiveService.isBoxOpen('user_cache')).toBe(true);
     expect(HiveService.isBoxOpen('location_box')).toBe(true);
+    // The feedback draft box is open before anything can read or write a draft.
+    expect(HiveService.isBoxOpen('feedback_draft')).toBe(true);
+    expect(getIt.get(HiveDraftService).loadDraft()).toBeNull();
+    expect(getIt.get(FeedbackCubit)).not.toBe(getIt.get(FeedbackCubit));
     expect(getIt.get(ApiClient)).toBe(getIt.get(ApiClient));
     expect(getIt.get(ConnectivityCubit).state.isConnected).toBe(true);
     expect(getIt.get(DeviceInfoService).isEmulator).toBe(false);

@@ -58,6 +58,13 @@ import { AudioNewsLocalDataSource } from '../features/radio/data/audio-news-loca
 import { RemoteAudioNewsDataSource } from '../features/radio/data/remote-audio-news-data-source.ts';
 import { AudioNewsRepositoryImpl, GetAudioNewsUseCase } from '../features/radio/data/audio-news-repository.ts';
 import { AudioNewsBloc } from '../features/radio/state/audio-news-bloc.ts';
+import { HiveDraftService } from '../features/feedback/data/hive-draft-service.ts';
+import { FeedbackRepository } from '../features/feedback/data/feedback-repository.ts';
+import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
+import { appInfo } from '../core/platform/app-info.ts';
+import { imageShrinker } from '../core/platform/image-shrink.ts';
+import { camera } from '../core/platform/camera.ts';
+import { CameraPagePicker } from '../features/profile/ui/camera-capture.tsx';
 
 const SharedHttpClient = serviceId<HttpClient>('HttpClient');
 const LanguageLocalDataSourceId = serviceId<LanguageLocalDataSource>('LanguageLocalDataSource');
@@ -92,6 +99,11 @@ export async function setupDependencies(): Promise<void> {
     await cache.init();
     return cache;
   });
+  await getIt.registerSingletonAsync(HiveDraftService, async () => {
+    const drafts = new HiveDraftService();
+    await drafts.init();
+    return drafts;
+  });
 
   getIt.registerLazySingleton(MapStyleService, () => new MapStyleService(() => getIt.get(Preferences)));
   getIt.registerLazySingleton(MapServices, () => new MapServices(getIt.get(ApiClient)));
@@ -123,12 +135,14 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerSingleton(FilterBloc, new FilterBloc());
   getIt.registerFactory(ReverseGeocodeCubit, () => new ReverseGeocodeCubit(getIt.get(ReverseGeocodeService)));
   getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
+  getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient), imageShrinker));
   getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(AuthService), getIt.get(StorageService), {
     userBox: HiveService.box(USER_CACHE_BOX),
-    pictures: { permissions, imagePicker, documents: documentsFolder, now: () => Date.now() },
+    pictures: { permissions, imagePicker: new CameraPagePicker(imagePicker, camera), documents: documentsFolder, now: () => Date.now() },
   }));
   getIt.registerFactory(NewsCubit, () => new NewsCubit(getIt.get(ApiClient), getIt.get(NewsLocalDataSource)));
   getIt.registerFactory(AudioNewsBloc, () => new AudioNewsBloc(getIt.get(GetAudioNewsUseCase), { probe: durationProbe, files: audioFilesFolder, share: contentShare }));
+  getIt.registerFactory(FeedbackCubit, () => new FeedbackCubit(getIt.get(FeedbackRepository), getIt.get(HiveDraftService), appInfo, imagePicker));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
   getIt.registerFactory(
     MapBloc,

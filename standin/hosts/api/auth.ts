@@ -135,6 +135,9 @@ export const auth: HostModule = (app, ctx) => {
       errors.national_code = ['کد ملی باید ۱۰ رقم باشد'];
     }
     if ('vehicle_type' in body && typeof body.vehicle_type !== 'string') errors.vehicle_type = ['نوع خودرو نامعتبر است'];
+    // Profile sheets: a code of one repeated digit is no national code; `rejectVehicleType` refuses every vehicle type.
+    if (!errors.national_code && typeof body.national_code === 'string' && /^(\d)\1{9}$/.test(body.national_code)) errors.national_code = ['کد ملی وارد شده معتبر نیست'];
+    if ('vehicle_type' in body && ctx.scenario.rejectVehicleType === true) errors.vehicle_type = ['این نوع خودرو پذیرفته نیست'];
     if (Object.keys(errors).length > 0) return reply.code(422).send({ message: 'اطلاعات وارد شده نامعتبر است', errors });
     for (const key of ['first_name', 'last_name', 'national_code', 'vehicle_type']) if (key in body) u[key] = body[key];
     u.updated_at = now();

@@ -5,3 +5,4 @@ export { roadServices } from './road-services.ts';
 export { auth } from './auth.ts';
 export { news } from './news.ts';
 export { audioNews } from './audio-news.ts';
+export { feedback } from './feedback.ts';

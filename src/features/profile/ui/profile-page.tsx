@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { MdCameraAlt, MdChevronLeft, MdChevronRight } from 'react-icons/md';
+import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
 import { toast } from 'sonner';
 import { settings } from '../../../config/settings.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
@@ -24,6 +24,7 @@ import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/navigati
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { ChangeThemeBottomSheet } from '../../theme/ui/change-theme-bottom-sheet.tsx';
 import { SupportBottomSheet } from './support-bottom-sheet.tsx';
+import { PositionedCamera } from './edit-avatar-sheet.tsx';
 import './profile-page.css';
 
 /**
@@ -232,9 +233,7 @@ function ProfilePicture({ state, documents, onBadge }: { state: AuthState; docum
         <img src={src} alt="" draggable={false} />
         {state.isUpdatingImage && <span className="profile-picture-spinner" role="progressbar" />}
       </div>
-      <button type="button" className="profile-picture-badge" aria-label={t.picture} onClick={onBadge}>
-        <MdCameraAlt size={18} />
-      </button>
+      <PositionedCamera onTap={onBadge} label={t.picture} />
     </div>
   );
 }
