@@ -3,7 +3,7 @@ import { tokenHosts } from '../../config/settings.ts';
 import { logger } from '../logger.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from './api-response.ts';
 import type { HttpClient } from './http-client.ts';
-import { show } from './log-masks.ts';
+import { requestPath, show } from './log-masks.ts';
 import { TokenInterceptor, type TokenSource } from './token-interceptor.ts';
 import { classifyFailure, TransportFailureKind } from './transport-failure.ts';
 
@@ -178,10 +178,13 @@ export class ApiClient implements ApiClientLike {
   }
 
   private _handleException<T>(error: unknown): ApiResponse<T> {
-    logger.error(`!!! ApiClient Exception: ${error instanceof Error ? `${error.name}: ${error.message}` : show(error)}`, error);
-    if (!isAxiosError(error)) return failed<T>(apiTexts.unexpected, ErrorType.unknown);
+    // Kind, status and path only: the error object holds the request, its headers (the token) and body.
+    if (!isAxiosError(error)) {
+      logger.error(`ApiClient failure: ${error instanceof Error ? error.name : typeof error}`);
+      return failed<T>(apiTexts.unexpected, ErrorType.unknown);
+    }
     const kind = classifyFailure(error);
-    logger.error(`Transport failure ${kind}: ${error.message}`);
+    logger.error(`ApiClient failure ${kind} (${error.response?.status ?? 'no status'}) ${error.config ? requestPath(error.config) : ''}`);
     if (error.response) {
       try {
         return this._handleResponse<T>(error.response);
