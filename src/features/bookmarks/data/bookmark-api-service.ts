@@ -1,3 +1,4 @@
+import { readEach } from '../../../core/util/read-each.ts';
 import { settings } from '../../../config/settings.ts';
 import type { ApiClientLike, ApiResponse } from '../../../core/network/api-response.ts';
 import { BookMarkedPlace, placeTypeToString, type PlaceType } from './book-marked-place.ts';
@@ -38,7 +39,7 @@ export class BookmarkApiService {
     // A success with no body is no list; its "succeeded" text must not end up in a failure.
     if (res.data === undefined || res.data === null) throw new BookmarkException('Failed to fetch bookmarks: the answer was empty');
     if (!Array.isArray(res.data)) throw new TypeError('The saved-places answer is not a list');
-    return res.data.map((item) => BookMarkedPlace.fromJson(item));
+    return readEach(res.data, (item) => BookMarkedPlace.fromJson(item), 'saved place');
   }
 
   /** `key` names the intent: a retry of the same save sends the same key, so it is stored once. */

@@ -82,10 +82,16 @@ describe('saved places: repository and state holder', () => {
     expect(offline.map((p) => p.id)).toEqual([1, 2]);
   });
 
-  it('keeps the box when one item of the list cannot be read', async () => {
-    await repo.getBookmarks();
-    backend.places.push({ id: 5, lat: 1, lon: 1, type: 'star' });
-    expect((await repo.getBookmarks()).map((p) => p.id)).toEqual([1, 2]);
+  it('drops the places that cannot be read and keeps the good ones after them, on the device too', async () => {
+    backend.places.unshift(
+      { id: 5, lat: 1, lon: 1, type: 'star' },
+      { id: 2 ** 33, name: 'x', lat: 1, lon: 1, type: 'star' },
+      { id: 6, name: 'قطب', lat: 999, lon: 1, type: 'star' },
+      { id: 7, name: 'بی‌نهایت', lat: 1, lon: Number.POSITIVE_INFINITY, type: 'star' },
+    );
+    backend.places.push({ id: 8, name: 'پارک', lat: 35.7, lon: 51.4, type: 'star' });
+    expect((await repo.getBookmarks()).map((p) => p.id)).toEqual([2, 1, 8]);
+    expect(HiveService.box('bookmarks').keys).toEqual([1, 2, 8]);
   });
 
   it('adds through the back end, dropping the cached list, then reloads', async () => {

@@ -1,3 +1,4 @@
+import { readEach } from '../../../core/util/read-each.ts';
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import type { ApiClientLike, ApiResponse, RequestOptions } from '../../../core/network/api-response.ts';
@@ -39,7 +40,7 @@ function readServiceList(response: ApiResponse, read: (item: unknown) => Mapserv
   const data = isObject(body) ? body.data : undefined;
   if (data == null) throw new ServiceException(serviceFailureTexts.noDataKey);
   if (!Array.isArray(data)) throw new ServiceException(serviceFailureTexts.notAList(typeName(data)));
-  return data.map(read);
+  return readEach(data, read, 'service');
 }
 
 /** The road services' back end: services of a category around a point or along a route, and their details. */
