@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppFailed, ErrorBoundary } from './core/ui/error-boundary.tsx';
 import { getIt } from './core/locator/locator.ts';
 import { settings } from './config/settings.ts';
 import { setupDependencies } from './app/setup-dependencies.ts';
@@ -79,15 +80,19 @@ export async function main(): Promise<void> {
   styleSystemBars();
   // Development builds render twice and re-run effects, which shows early any view that is not
   // safe to mount again; production builds render once.
-  createRoot(rootElement).render(
-    import.meta.env.DEV ? (
-      <StrictMode>
-        <AppTirvan />
-      </StrictMode>
-    ) : (
+  // A view that throws while drawing shows a way out instead of a blank page, and start-up counts
+  // as failed when that happens before the first page is up.
+  const app = (
+    <ErrorBoundary
+      fallback={() => <AppFailed onReload={() => window.location.reload()} />}
+      onError={() => {
+        if (hook) hook.startup = 'failed';
+      }}
+    >
       <AppTirvan />
-    ),
+    </ErrorBoundary>
   );
+  createRoot(rootElement).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 
   new AppLifecycleObserver(geolocation, () => getIt.get(LocationCacheService)).attach(browserLifecycle);
   if (hook) hook.startup = 'done';
