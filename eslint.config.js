@@ -50,13 +50,6 @@ const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'inde
   message: 'Domain code reaches the browser through a module in core/platform.',
 }));
 
-// The compiler-based hook rules, kept as warnings for the files other work is rewriting.
-const reactCompilerRulesAsWarnings = Object.fromEntries(
-  Object.entries(reactHooks.configs.flat['recommended-latest'].rules)
-    .filter(([name, level]) => level === 'error' && name !== 'react-hooks/rules-of-hooks')
-    .map(([name]) => [name, 'warn']),
-);
-
 export default tseslint.config(
   { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
   js.configs.recommended,
@@ -108,17 +101,5 @@ export default tseslint.config(
       }],
       'no-restricted-globals': ['error', ...browserGlobals],
     },
-  },
-  {
-    // The map page, its overlay and the two sheet implementations are being rebuilt (thin page, one
-    // sheet primitive); that rewrite removes this block.
-    files: [
-      'src/features/map/ui/map-page.tsx',
-      'src/features/map/ui/map-overlay.tsx',
-      'src/features/map/ui/address-panel/address-sheet-frame.tsx',
-      'src/core/ui/bottom-sheet.tsx',
-      'src/core/ui/dialog.tsx',
-    ],
-    rules: reactCompilerRulesAsWarnings,
   },
 );

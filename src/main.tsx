@@ -15,6 +15,7 @@ import { geolocation } from './core/platform/geolocation.ts';
 import { initPushMessaging } from './core/platform/push.ts';
 import { LocationCacheService } from './features/map/data/location/location-cache-service.ts';
 import { exposeMapTestHook } from './features/map/maplibre/maplibre-map-controller-create.ts';
+import { exposePickerTestHook } from './features/map/maplibre/point-picker-map.ts';
 
 /** Shown instead of the app when start-up cannot go on, so the user never faces a blank page. */
 function showStartupError(root: HTMLElement): void {
@@ -57,6 +58,7 @@ function styleSystemBars(): void {
 export async function main(): Promise<void> {
   const hook = testHook();
   if (__TEST_HOOKS__) exposeMapTestHook((mapHook) => extendTestHook('map', mapHook));
+  if (__TEST_HOOKS__) exposePickerTestHook((pickerHook) => extendTestHook('picker', pickerHook));
   const rootElement = document.getElementById('root')!;
 
   // Push is optional: a failure there is logged and start-up goes on.

@@ -25,6 +25,7 @@ import { LoadSavedLanguage } from '../features/language/state/language-event.ts'
 import { ThemeBloc } from '../features/theme/state/theme-bloc.ts';
 import { BottomNavVisibilityBloc } from '../features/shell/state/bottom-nav-visibility-bloc.ts';
 import { NavigationBloc } from '../features/shell/state/navigation-bloc.ts';
+import { pickerModeNamed } from '../features/map/state/map-selection-mode.ts';
 import { MainScaffold } from '../features/shell/ui/main-scaffold.tsx';
 import { SystemPaddingProvider, useSafeAreaBottom } from '../features/shell/ui/system-padding.tsx';
 import './fonts.css';
@@ -92,6 +93,9 @@ function AppView(): ReactNode {
     extendTestHook('nav', {
       location: () => navigator.location,
       stack: () => navigator.entries.map((e) => e.route.name),
+      go: (name: string) => navigator.go(name),
+      // The point picker by the name of its mode, for the modes whose openers are other features'.
+      openPicker: (mode: string) => navigator.push('selection_map', pickerModeNamed(mode)),
       // What the top page was opened with, so a test can wait on a decision instead of its absence.
       extra: () => navigator.entries.at(-1)?.extra ?? null,
     });

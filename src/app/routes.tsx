@@ -2,11 +2,16 @@ import type { ReactNode } from 'react';
 import { getIt } from '../core/locator/locator.ts';
 import { BlocProvider } from '../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, HistoryBackKey, type PageBuilder, type RouteSpec } from '../core/navigation/index.ts';
+import { ROUTE_PLANNING_ROUTE } from '../features/map/ui/action-buttons-map.tsx';
 import { MapPage } from '../features/map/ui/map-page.tsx';
+import { RoutePlanningRoute } from '../features/routing/ui/route-planning-page.tsx';
 import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
+import { BookmarksScreen } from '../features/bookmarks/ui/bookmarks-screen.tsx';
+import { createPointPickerMap } from '../features/map/maplibre/point-picker-map.ts';
+import { SelectLocationOnMapScreen } from '../features/search/ui/select-location-on-map-screen.tsx';
 
 /** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
 export const routeSpecs: readonly RouteSpec[] = [
@@ -19,6 +24,8 @@ export const routeSpecs: readonly RouteSpec[] = [
   { name: 'splash', path: '/splash', shell: false },
   { name: 'feedback', path: '/feedback', shell: false },
   { name: 'selection_map', path: '/selectionmap', shell: false },
+  // Routing: the route planning page, pushed by the map's route-planner button.
+  { name: ROUTE_PLANNING_ROUTE, path: '/route-planning', shell: false },
 ];
 
 export const initialRoute = 'splash';
@@ -39,7 +46,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   profiles: () => <ProfilePage />,
   complaint: pending('complaint'),
   news: pending('news'),
-  bookMark: pending('bookMark'),
+  bookMark: () => <BookmarksScreen />,
   auth: pending('auth'),
   splash: () => (
     <BlocProvider type={SplashCubit} create={() => getIt.get(SplashCubit)}>
@@ -47,7 +54,8 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
     </BlocProvider>
   ),
   feedback: pending('feedback'),
-  selection_map: pending('selection_map'),
+  selection_map: () => <SelectLocationOnMapScreen createMap={createPointPickerMap} />,
+  [ROUTE_PLANNING_ROUTE]: () => <RoutePlanningRoute />,
 };
 
 export interface AppRouter {

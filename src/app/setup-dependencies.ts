@@ -21,6 +21,8 @@ import { MapStyleService } from '../features/map/data/map-style-service.ts';
 import { MapServices } from '../features/road-services/data/map-services.ts';
 import { RoutingService, monitorConnectionCheck } from '../features/routing/data/routing-service.ts';
 import { ReverseGeocodeService } from '../features/map/data/reverse-geocode-service.ts';
+import { SearchService } from '../features/search/data/search-service.ts';
+import { SearchHistoryService } from '../features/search/data/search-history-service.ts';
 import { VersionService } from '../features/splash/data/version-service.ts';
 import { LanguageLocalDataSourceImpl, type LanguageLocalDataSource } from '../features/language/data/language-local-data-source.ts';
 import { LanguageRepositoryImpl, type LanguageRepository } from '../features/language/data/language-repository.ts';
@@ -71,6 +73,8 @@ export async function setupDependencies(): Promise<void> {
 
   getIt.registerLazySingleton(MapStyleService, () => new MapStyleService(() => getIt.get(Preferences)));
   getIt.registerLazySingleton(MapServices, () => new MapServices(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(SearchService, () => new SearchService(getIt.get(ApiClient), getIt.get(GetCurrentLocale)));
+  getIt.registerLazySingleton(SearchHistoryService, () => new SearchHistoryService(() => getIt.get(Preferences)));
   getIt.registerLazySingleton(RoutingService, () => new RoutingService(getIt.get(ApiClient), getIt.get(GetCurrentLocale), monitorConnectionCheck(new BrowserConnectivityMonitor())));
   getIt.registerLazySingleton(ReverseGeocodeService, () => new ReverseGeocodeService(getIt.get(ApiClient), getIt.get(GetCurrentLocale)));
   getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));

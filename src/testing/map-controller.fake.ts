@@ -1,19 +1,23 @@
 import { GeoPoint } from '../core/util/geo-point.ts';
 import { MapControllerListeners } from '../features/map/data/map-controller-listeners.ts';
-import type {
-  AddImageOptions,
-  CameraAnimation,
-  CameraPosition,
-  CameraTarget,
-  EdgePadding,
-  FeatureData,
-  LatLngBounds,
-  LineOptions,
-  MapController,
-  MapImageSource,
-  MapLine,
-  MapSymbol,
-  SymbolOptions,
+import {
+  routeLineId,
+  type AddImageOptions,
+  type CameraAnimation,
+  type CameraPosition,
+  type CameraTarget,
+  type EdgePadding,
+  type FeatureData,
+  type LatLngBounds,
+  type LineOptions,
+  type MapController,
+  type MapImageSource,
+  type MapLine,
+  type MapSymbol,
+  type RouteHighlightPaint,
+  type RouteLayerSnapshot,
+  type RoutePaint,
+  type SymbolOptions,
 } from '../features/map/data/map-controller.ts';
 
 export type MapControllerOperation = {
@@ -48,6 +52,7 @@ export class FakeMapController extends MapControllerListeners implements MapCont
   private readonly _failOnce = new Map<MapControllerOperation, Error>();
   private readonly _failAlways = new Map<MapControllerOperation, Error>();
   private _nextId = 1;
+  private _routes: RouteLayerSnapshot = { routes: [], paints: [], highlight: null, labels: [], geometryWrites: 0 };
 
   constructor(camera: CameraPosition | null = null) {
     super();
@@ -113,6 +118,13 @@ export class FakeMapController extends MapControllerListeners implements MapCont
     const s = this._symbols.get(idOf(symbol)) ?? (typeof symbol === 'string' ? undefined : symbol);
     if (!s) throw new Error(`No symbol ${idOf(symbol)}`);
     this.emitTo(this.symbolTapListeners, s);
+  }
+
+  /** A tap on the line of route `index`, as the map reports it. */
+  tapRoute(index: number): void {
+    const points = this._routes.routes[index];
+    if (!points) throw new Error(`No route ${index}`);
+    this.emitTo(this.lineTapListeners, { id: routeLineId(index), options: { geometry: points }, data: { routeIndex: index } });
   }
 
   tapLine(line: MapLine | string): void {
@@ -257,6 +269,45 @@ export class FakeMapController extends MapControllerListeners implements MapCont
 
   clearLines(): Promise<void> {
     return this._call('clearLines', [], () => this._lines.clear());
+  }
+
+  get routeLayer(): RouteLayerSnapshot {
+    return this._routes;
+  }
+
+  setRoutes(routes: readonly (readonly GeoPoint[])[], paints: readonly RoutePaint[]): Promise<void> {
+    return this._call('setRoutes', [routes, paints], () => {
+      if (paints.length !== routes.length) throw new Error('Every route needs its paint');
+      this._routes = { ...this._routes, routes: [...routes], paints: [...paints], geometryWrites: this._routes.geometryWrites + 1 };
+    });
+  }
+
+  setRoutePaint(index: number, change: Partial<RoutePaint>): Promise<void> {
+    return this._call('setRoutePaint', [index, change], () => {
+      const old = this._routes.paints[index];
+      if (!old) throw new Error(`No route ${index}`);
+      const paints = [...this._routes.paints];
+      paints[index] = { ...old, ...change };
+      this._routes = { ...this._routes, paints };
+    });
+  }
+
+  setRouteHighlight(points: readonly GeoPoint[] | null, paint: RouteHighlightPaint = { color: '#FFFFFF', width: 9, opacity: 1 }): Promise<void> {
+    return this._call('setRouteHighlight', [points, paint], () => {
+      this._routes = { ...this._routes, highlight: points && points.length > 0 ? { points: [...points], paint } : null };
+    });
+  }
+
+  setRouteLabels(labels: readonly (SymbolOptions | null)[]): Promise<void> {
+    return this._call('setRouteLabels', [labels], () => {
+      this._routes = { ...this._routes, labels: [...labels] };
+    });
+  }
+
+  clearRoutes(): Promise<void> {
+    return this._call('clearRoutes', [], () => {
+      this._routes = { routes: [], paints: [], highlight: null, labels: [], geometryWrites: this._routes.geometryWrites };
+    });
   }
 
   clearTileCache(): Promise<void> {

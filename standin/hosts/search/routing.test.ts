@@ -48,6 +48,7 @@ describe('stand-in routing and reverse hosts', () => {
     ['noTrip', 200, (b: object) => expect(b).not.toHaveProperty('trip')],
     ['badShape', 200, (b: { trip: { legs: { shape: string }[] } }) => expect(() => PolylineDecoder.decode(b.trip.legs[0].shape)).toThrow()],
     ['error500', 500, () => {}],
+    ['created201', 201, (b: { trip: { status: number } }) => expect(b.trip.status).toBe(0)],
   ])('answers the %s switch', async (routingSwitch, status, check) => {
     app = await host({ routing: routingSwitch });
     const res = await app.inject({ method: 'POST', url: '/api/router/drive', payload: tehranToRasht });

@@ -20,7 +20,7 @@ export interface DriveRequest {
 }
 
 /** `routing` switch of the scenario: the failure shapes the app must survive. */
-export type RoutingScenario = 'normal' | 'noRoute' | 'noTrip' | 'badShape' | 'error500';
+export type RoutingScenario = 'normal' | 'noRoute' | 'noTrip' | 'badShape' | 'error500' | 'created201';
 
 export interface DriveAnswer {
   status: number;
@@ -458,11 +458,13 @@ export function driveAnswer(request: DriveRequest, scenario: RoutingScenario = '
     // One character short: the text then ends inside the last longitude, or right after its latitude.
     leg.shape = shape.slice(0, -1);
   }
-  return { status: 200, body: { trip, alternates, id: 'drive' } };
+  // A valid trip under another 2xx status, which the app must not take for a route.
+  return { status: scenario === 'created201' ? 201 : 200, body: { trip, alternates, id: 'drive' } };
 }
 
 function scenarioOf(value: unknown): RoutingScenario {
-  return value === 'noRoute' || value === 'noTrip' || value === 'badShape' || value === 'error500' ? value : 'normal';
+  const shapes: readonly RoutingScenario[] = ['noRoute', 'noTrip', 'badShape', 'error500', 'created201'];
+  return shapes.find((s) => s === value) ?? 'normal';
 }
 
 /** POST /api/router/drive on the search and routing host. */

@@ -16,6 +16,8 @@ class FakeBackend implements ApiClientLike {
   fail: Partial<Record<'GET' | 'POST' | 'DELETE', string>> = {};
   /** Replaces the answer of a write the server did (or, with `stored` false, did not do). */
   writeAnswer?: { stored: boolean; answer: ApiResponse<unknown> };
+  /** Ids whose delete the back end refuses. */
+  refuseDelete = new Set<number>();
   nextId = 10;
 
   private answer<T>(method: 'GET' | 'POST' | 'DELETE', data: unknown): ApiResponse<T> {
@@ -44,6 +46,7 @@ class FakeBackend implements ApiClientLike {
       if (this.writeAnswer.stored) this.places = this.places.filter((p) => p.id !== id);
       return this.writeAnswer.answer as ApiResponse<T>;
     }
+    if (this.refuseDelete.has(id)) return new ApiResponse<T>({ success: false, statusMessage: 'refused', statusCode: 500, errorType: ErrorType.server });
     if (!this.fail.DELETE) this.places = this.places.filter((p) => p.id !== id);
     return this.answer('DELETE', null);
   }
@@ -130,6 +133,28 @@ describe('saved places: repository and state holder', () => {
     expect((seen[1] as BookmarkError).message).toBe('خطا در حذف: Exception: Failed to delete bookmark: خطای داخلی سرور، لطفاً بعداً تلاش کنید');
     expect((seen[2] as BookmarkLoaded).bookmarks.map((p) => p.id)).toEqual([2, 1]);
     expect(backend.calls.find((c) => c.method === 'DELETE')!.address).toMatch(/\/api\/bookmark\/location\/2$/);
+  });
+
+  it('a refused delete brings back only that place, not a place deleted meanwhile', async () => {
+    backend.places.push({ id: 3, name: 'باشگاه', lat: 35.8, lon: 51.5, type: 'star' });
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    backend.refuseDelete.add(2);
+    bloc.add(new BookmarkDeleted(2));
+    bloc.add(new BookmarkDeleted(3));
+    await settle(bloc, () => seen.some((s) => s instanceof BookmarkError));
+    await new Promise((r) => setTimeout(r, 5));
+    expect((bloc.state as BookmarkLoaded).bookmarks.map((p) => p.id)).toEqual([2, 1]);
+    expect(backend.places.map((p) => p.id)).toEqual([2, 1]);
+  });
+
+  it('a place added while the list is loading is saved once the load ends', async () => {
+    bloc.add(new LoadStarted());
+    expect(bloc.state).toBeInstanceOf(BookmarkLoading);
+    bloc.add(new BookmarkAdded(35.75, 51.41, 'خانه', PlaceType.mainHome));
+    await settle(bloc, (s) => s instanceof BookmarkLoaded && s.bookmarks.length === 3);
+    expect((bloc.state as BookmarkLoaded).bookmarks.map((p) => p.name)).toContain('خانه');
+    expect(backend.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
   });
 
   it.each([

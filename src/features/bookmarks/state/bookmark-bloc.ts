@@ -203,8 +203,12 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       await this.repository.deleteBookmark(e.id, newIntentKey());
     } catch (err) {
       logger.error(`Failed to delete bookmark on server: ${text(err)}`);
+      // Only the refused place comes back: the list may have changed meanwhile (another delete
+      // that went through), and the list from before this delete would bring that one back too.
+      const now = this.state instanceof BookmarkLoaded ? this.state.bookmarks : copy;
+      const restored = now.some((p) => p.id === e.id) ? [...now] : [...now.slice(0, index), before.bookmarks[index], ...now.slice(index)];
       this.emit(new BookmarkError(`خطا در حذف: ${text(err)}`));
-      this.emit(new BookmarkLoaded(before.bookmarks));
+      this.emit(new BookmarkLoaded(restored));
     }
   }
 }

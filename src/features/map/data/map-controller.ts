@@ -106,6 +106,43 @@ export interface AddImageOptions {
   readonly pixelRatio?: number;
 }
 
+/** How one route of the route layer is painted; the casing is the wider line under the route line. */
+export interface RoutePaint {
+  readonly casingColor: string;
+  readonly casingWidth: number;
+  readonly casingOpacity: number;
+  readonly lineColor: string;
+  readonly lineWidth: number;
+  readonly lineOpacity: number;
+  /** Drawn above every route that is not on top. */
+  readonly onTop: boolean;
+}
+
+export interface RouteHighlightPaint {
+  readonly color: string;
+  readonly width: number;
+  readonly opacity: number;
+}
+
+/** What the route layer holds now. */
+export interface RouteLayerSnapshot {
+  readonly routes: readonly (readonly GeoPoint[])[];
+  readonly paints: readonly RoutePaint[];
+  readonly highlight: { readonly points: readonly GeoPoint[]; readonly paint: RouteHighlightPaint } | null;
+  /** One entry per route; null where a route has no label. */
+  readonly labels: readonly (SymbolOptions | null)[];
+  /** How many times route geometry went to the map since the controller was made. */
+  readonly geometryWrites: number;
+}
+
+/**
+ * A tap on route `index` reaches the line-tap listeners as a line with this id (and the data
+ * `{routeIndex}`); casings, the highlight and labels take no taps.
+ */
+export function routeLineId(index: number): string {
+  return `route-line-${index}`;
+}
+
 /** Stops a listener. */
 export type Unsubscribe = () => void;
 
@@ -145,6 +182,21 @@ export interface MapController {
   /** Removing a line that is already gone is not an error. */
   removeLine(line: MapLine | string): Promise<void>;
   clearLines(): Promise<void>;
+
+  // Routes: layers and sources of their own (casings, route lines, a highlight, travel-time labels)
+  // that the symbol and line calls above never touch. Geometry goes to the map once per `setRoutes`;
+  // every other route call changes only paint, feature state or the small label and highlight data.
+  readonly routeLayer: RouteLayerSnapshot;
+  /** Replaces the drawn routes; `paints[i]` paints `routes[i]`. */
+  setRoutes(routes: readonly (readonly GeoPoint[])[], paints: readonly RoutePaint[]): Promise<void>;
+  /** Merges the change into route `index`'s paint; an unknown index fails. */
+  setRoutePaint(index: number, change: Partial<RoutePaint>): Promise<void>;
+  /** The stretch drawn over the routes, or none. */
+  setRouteHighlight(points: readonly GeoPoint[] | null, paint?: RouteHighlightPaint): Promise<void>;
+  /** One label per route (null for none), replacing the labels drawn before. */
+  setRouteLabels(labels: readonly (SymbolOptions | null)[]): Promise<void>;
+  /** Removes the routes, their labels and the highlight, and nothing else. */
+  clearRoutes(): Promise<void>;
 
   /** Drops the tiles the map library keeps, so the next draw fetches them again. */
   clearTileCache(): Promise<void>;

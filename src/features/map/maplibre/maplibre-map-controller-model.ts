@@ -1,7 +1,18 @@
 import type { FeatureCollection, LineString, Point } from 'geojson';
 import type { ExpressionSpecification, LayerSpecification } from 'maplibre-gl';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { AddImageOptions, FeatureData, LineOptions, MapImageSource, MapLine, MapSymbol, SymbolOptions } from '../data/map-controller.ts';
+import {
+  routeLineId,
+  type AddImageOptions,
+  type FeatureData,
+  type LineOptions,
+  type MapImageSource,
+  type MapLine,
+  type MapSymbol,
+  type RouteHighlightPaint,
+  type RoutePaint,
+  type SymbolOptions,
+} from '../data/map-controller.ts';
 
 // What the adapter draws lives here, not in the map: a style load replaces every source, layer and
 // image of the map, so after each load the adapter writes this model back.
@@ -11,6 +22,15 @@ export const SYMBOL_LAYER = 'app-symbols';
 export const LINE_SOURCE = 'app-lines';
 export const LINE_LAYER = 'app-lines';
 export const USER_LOCATION_SOURCE = 'app-user-location';
+export const ROUTE_SOURCE = 'app-routes';
+export const ROUTE_CASING_LAYER = 'app-route-casing';
+export const ROUTE_LINE_LAYER = 'app-route-line';
+export const ROUTE_CASING_TOP_LAYER = 'app-route-casing-top';
+export const ROUTE_LINE_TOP_LAYER = 'app-route-line-top';
+export const ROUTE_HIGHLIGHT_SOURCE = 'app-route-highlight';
+export const ROUTE_HIGHLIGHT_LAYER = 'app-route-highlight';
+export const ROUTE_LABEL_SOURCE = 'app-route-labels';
+export const ROUTE_LABEL_LAYER = 'app-route-labels';
 export const USER_LOCATION_HALO_LAYER = 'app-user-location-halo';
 export const USER_LOCATION_LAYER = 'app-user-location';
 
@@ -36,6 +56,63 @@ interface Entry<T> {
   order: number;
 }
 
+/** The routes drawn in the route layers; geometry and paint are kept apart so paint changes stay cheap. */
+export interface RouteModel {
+  points: (readonly GeoPoint[])[];
+  paints: RoutePaint[];
+  highlight: { points: readonly GeoPoint[]; paint: RouteHighlightPaint } | null;
+  labels: (SymbolOptions | null)[];
+}
+
+export const emptyRoutes = (): RouteModel => ({ points: [], paints: [], highlight: null, labels: [] });
+
+/** The feature state that paints a route; the route layers read nothing else of it. */
+export function routeFeatureState(p: RoutePaint): Record<string, unknown> {
+  return { ...p };
+}
+
+/** Route features carry their index as feature id, so paint changes go through feature state. */
+export function routesGeoJson(r: RouteModel): FeatureCollection<LineString> {
+  return {
+    type: 'FeatureCollection',
+    features: r.points
+      .map((points, i) => ({ points, i }))
+      .filter(({ points }) => points.length >= 2)
+      .map(({ points, i }) => ({
+        type: 'Feature',
+        id: i,
+        geometry: { type: 'LineString', coordinates: points.map(lngLat) },
+        properties: { [ID_PROPERTY]: routeLineId(i), routeIndex: i },
+      })),
+  };
+}
+
+export function routeHighlightGeoJson(r: RouteModel): FeatureCollection<LineString> {
+  const h = r.highlight;
+  return {
+    type: 'FeatureCollection',
+    features:
+      h && h.points.length >= 2
+        ? [{ type: 'Feature', geometry: { type: 'LineString', coordinates: h.points.map(lngLat) }, properties: { color: h.paint.color, width: h.paint.width, opacity: h.paint.opacity } }]
+        : [],
+  };
+}
+
+export function routeLabelsGeoJson(r: RouteModel, defaultFont: readonly string[]): FeatureCollection<Point> {
+  return {
+    type: 'FeatureCollection',
+    features: r.labels.flatMap((options, i) =>
+      options?.geometry
+        ? [{ type: 'Feature' as const, geometry: { type: 'Point' as const, coordinates: lngLat(options.geometry) }, properties: symbolProperties({ id: `route-label-${i}`, options }, i, defaultFont) }]
+        : [],
+    ),
+  };
+}
+
+export function routeLabelLiterals(r: RouteModel, defaultFont: readonly string[]): LiteralLayout {
+  return literalLayoutOf(r.labels.filter((o): o is SymbolOptions => o !== null), defaultFont);
+}
+
 /** Symbols and lines keep their insertion order; ids are never reused within a run. */
 export class MapModel {
   private readonly _symbols = new Map<string, Entry<MapSymbol>>();
@@ -43,6 +120,7 @@ export class MapModel {
   readonly images = new Map<string, ImageEntry>();
   overlap: OverlapSettings = { iconAllowOverlap: false, iconIgnorePlacement: false, textAllowOverlap: false, textIgnorePlacement: false };
   userLocation: GeoPoint | null = null;
+  routes: RouteModel = emptyRoutes();
   private _next = 1;
 
   get symbols(): MapSymbol[] {
@@ -122,13 +200,9 @@ export class MapModel {
    * layer maps every key in use to its literal.
    */
   literalLayout(defaultFont: readonly string[]): LiteralLayout {
-    const symbols = [...this._symbols.values()].map((e) => e.value.options);
-    return {
-      'text-font': keyedLiteral('textFont', symbols.map((o) => o.textFont ?? defaultFont), defaultFont),
-      'icon-offset': keyedLiteral('iconOffset', symbols.map((o) => o.iconOffset ?? NO_OFFSET), NO_OFFSET),
-      'text-offset': keyedLiteral('textOffset', symbols.map((o) => o.textOffset ?? NO_OFFSET), NO_OFFSET),
-    };
+    return literalLayoutOf([...this._symbols.values()].map((e) => e.value.options), defaultFont);
   }
+
 
   symbolsGeoJson(defaultFont: readonly string[]): FeatureCollection<Point> {
     return {
@@ -195,6 +269,14 @@ function symbolProperties(s: MapSymbol, order: number, defaultFont: readonly str
   };
 }
 
+function literalLayoutOf(symbols: readonly SymbolOptions[], defaultFont: readonly string[]): LiteralLayout {
+  return {
+    'text-font': keyedLiteral('textFont', symbols.map((o) => o.textFont ?? defaultFont), defaultFont),
+    'icon-offset': keyedLiteral('iconOffset', symbols.map((o) => o.iconOffset ?? NO_OFFSET), NO_OFFSET),
+    'text-offset': keyedLiteral('textOffset', symbols.map((o) => o.textOffset ?? NO_OFFSET), NO_OFFSET),
+  };
+}
+
 export type LiteralLayout = Record<'text-font' | 'icon-offset' | 'text-offset', ExpressionSpecification>;
 
 const NO_OFFSET: readonly [number, number] = [0, 0];
@@ -231,8 +313,89 @@ function lineProperties(l: MapLine, order: number): Record<string, unknown> {
 
 const get = (name: string): ExpressionSpecification => ['get', name];
 
-/** The layers that draw the model, bottom to top: lines, symbols, the device position. */
-export function modelLayers(overlap: OverlapSettings, literals: LiteralLayout): LayerSpecification[] {
+const state = (name: string, fallback: number): ExpressionSpecification => ['to-number', ['coalesce', ['feature-state', name], fallback]];
+const stateColor = (name: string): ExpressionSpecification => ['to-color', ['coalesce', ['feature-state', name], 'rgba(0, 0, 0, 0)']];
+const onTop: ExpressionSpecification = ['boolean', ['feature-state', 'onTop'], false];
+
+/**
+ * A route is drawn twice, in the lower pair of layers and in the upper pair, and each pair shows
+ * it only on its side of `onTop`: the selected route then lies above the others without its
+ * geometry being sent again.
+ */
+function routeLayers(): LayerSpecification[] {
+  const pair = (top: boolean): LayerSpecification[] =>
+    (['casing', 'line'] as const).map((part) => ({
+      id: part === 'casing' ? (top ? ROUTE_CASING_TOP_LAYER : ROUTE_CASING_LAYER) : top ? ROUTE_LINE_TOP_LAYER : ROUTE_LINE_LAYER,
+      type: 'line' as const,
+      source: ROUTE_SOURCE,
+      layout: { 'line-join': 'round' as const, 'line-cap': 'round' as const, 'line-sort-key': get('routeIndex') },
+      paint: {
+        'line-color': stateColor(`${part}Color`),
+        'line-width': state(`${part}Width`, 0),
+        'line-opacity': (top ? ['case', onTop, state(`${part}Opacity`, 0), 0] : ['case', onTop, 0, state(`${part}Opacity`, 0)]) as ExpressionSpecification,
+      },
+    }));
+  return [
+    ...pair(false),
+    ...pair(true),
+    {
+      id: ROUTE_HIGHLIGHT_LAYER,
+      type: 'line',
+      source: ROUTE_HIGHLIGHT_SOURCE,
+      layout: { 'line-join': 'round', 'line-cap': 'round' },
+      paint: { 'line-color': get('color'), 'line-width': get('width'), 'line-opacity': get('opacity') },
+    },
+  ];
+}
+
+function symbolLayer(id: string, source: string, overlap: OverlapSettings, literals: LiteralLayout): LayerSpecification {
+  return {
+    id,
+    type: 'symbol',
+    source,
+    layout: {
+      ...overlapLayout(overlap),
+      'symbol-sort-key': ['+', ['*', get('zIndex'), 1e6], get(ORDER_PROPERTY)],
+      'symbol-z-order': 'auto',
+      'icon-image': get('iconImage'),
+      'icon-size': get('iconSize'),
+      'icon-anchor': get('iconAnchor') as ExpressionSpecification,
+      'icon-offset': literals['icon-offset'],
+      'icon-rotate': get('iconRotate'),
+      'text-field': get('textField'),
+      'text-font': literals['text-font'],
+      'text-size': get('textSize'),
+      'text-anchor': get('textAnchor') as ExpressionSpecification,
+      'text-offset': literals['text-offset'],
+    },
+    paint: {
+      'icon-opacity': get('iconOpacity'),
+      'text-color': get('textColor'),
+      'text-halo-color': get('textHaloColor'),
+      'text-halo-width': get('textHaloWidth'),
+      'text-opacity': get('textOpacity'),
+    },
+  };
+}
+
+/**
+ * Travel-time labels: their background image is stretched behind the text, so a label of any
+ * length sits in its pill; a label drawn at icon size 0 shows no pill at all.
+ */
+function routeLabelLayer(overlap: OverlapSettings, literals: LiteralLayout): LayerSpecification {
+  const layer = symbolLayer(ROUTE_LABEL_LAYER, ROUTE_LABEL_SOURCE, overlap, literals) as LayerSpecification & { type: 'symbol' };
+  return {
+    ...layer,
+    layout: { ...layer.layout, 'icon-text-fit': 'both', 'icon-text-fit-padding': [3, 8, 3, 8] },
+    paint: { ...layer.paint, 'icon-opacity': ['case', ['==', get('iconSize'), 0], 0, get('iconOpacity')] },
+  };
+}
+
+/**
+ * The layers that draw the model, bottom to top: lines, routes, symbols, travel-time labels, the
+ * device position.
+ */
+export function modelLayers(overlap: OverlapSettings, literals: LiteralLayout, labelLiterals: LiteralLayout): LayerSpecification[] {
   return [
     {
       id: LINE_LAYER,
@@ -250,33 +413,9 @@ export function modelLayers(overlap: OverlapSettings, literals: LiteralLayout): 
         'line-opacity': get('lineOpacity'),
       },
     },
-    {
-      id: SYMBOL_LAYER,
-      type: 'symbol',
-      source: SYMBOL_SOURCE,
-      layout: {
-        ...overlapLayout(overlap),
-        'symbol-sort-key': ['+', ['*', get('zIndex'), 1e6], get(ORDER_PROPERTY)],
-        'symbol-z-order': 'auto',
-        'icon-image': get('iconImage'),
-        'icon-size': get('iconSize'),
-        'icon-anchor': get('iconAnchor') as ExpressionSpecification,
-        'icon-offset': literals['icon-offset'],
-        'icon-rotate': get('iconRotate'),
-        'text-field': get('textField'),
-        'text-font': literals['text-font'],
-        'text-size': get('textSize'),
-        'text-anchor': get('textAnchor') as ExpressionSpecification,
-        'text-offset': literals['text-offset'],
-      },
-      paint: {
-        'icon-opacity': get('iconOpacity'),
-        'text-color': get('textColor'),
-        'text-halo-color': get('textHaloColor'),
-        'text-halo-width': get('textHaloWidth'),
-        'text-opacity': get('textOpacity'),
-      },
-    },
+    ...routeLayers(),
+    symbolLayer(SYMBOL_LAYER, SYMBOL_SOURCE, overlap, literals),
+    routeLabelLayer(overlap, labelLiterals),
     {
       id: USER_LOCATION_HALO_LAYER,
       type: 'circle',

@@ -1,5 +1,5 @@
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { FeatureData } from '../data/map-controller.ts';
+import type { FeatureData, RoutePaint } from '../data/map-controller.ts';
 import type { MapLibreMapController } from './maplibre-map-controller.ts';
 
 export interface HookSymbol {
@@ -19,6 +19,13 @@ export interface HookLine {
   data: FeatureData | null;
 }
 
+export interface HookRoutes {
+  routes: { points: number; first: { lat: number; lon: number } | null; paint: RoutePaint }[];
+  highlight: { points: number; color: string } | null;
+  labels: ({ text: string; lat: number | null; lon: number | null; visible: boolean } | null)[];
+  geometryWrites: number;
+}
+
 export interface HookCamera {
   lat: number;
   lon: number;
@@ -32,6 +39,8 @@ export interface MapTestHook {
   symbols(): HookSymbol[];
   lines(): HookLine[];
   camera(): HookCamera | null;
+  /** What the route layers draw. */
+  routes(): HookRoutes;
   /** Taps where the symbol is drawn; answers what the tap listeners were handed. */
   tapSymbol(id: string): Promise<HookSymbol>;
   longPress(lat: number, lon: number): void;
@@ -59,6 +68,28 @@ export function mapTestHook(c: MapLibreMapController): MapTestHook {
         opacity: l.options.lineOpacity ?? null,
         data: l.data ?? null,
       })),
+    routes: () => {
+      const r = c.routeLayer;
+      return {
+        routes: r.routes.map((points, i) => ({
+          points: points.length,
+          first: points[0] ? { lat: points[0].latitude, lon: points[0].longitude } : null,
+          paint: r.paints[i],
+        })),
+        highlight: r.highlight ? { points: r.highlight.points.length, color: r.highlight.paint.color } : null,
+        labels: r.labels.map((l) =>
+          l
+            ? {
+                text: l.textField ?? '',
+                lat: l.geometry?.latitude ?? null,
+                lon: l.geometry?.longitude ?? null,
+                visible: (l.textSize ?? 0) > 0 && l.textColor !== 'transparent',
+              }
+            : null,
+        ),
+        geometryWrites: r.geometryWrites,
+      };
+    },
     camera: () => {
       const p = c.cameraPosition;
       return p ? { lat: p.target.latitude, lon: p.target.longitude, zoom: p.zoom, bearing: p.bearing, pitch: p.tilt } : null;

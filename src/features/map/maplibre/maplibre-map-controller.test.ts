@@ -1,9 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { MapLine, MapSymbol } from '../data/map-controller.ts';
+import { routeLineId, type MapLine, type MapSymbol } from '../data/map-controller.ts';
 import { MapLibreMapController, type MapLike } from './maplibre-map-controller.ts';
-import { LINE_SOURCE, SYMBOL_LAYER, SYMBOL_SOURCE } from './maplibre-map-controller-model.ts';
+import {
+  LINE_SOURCE,
+  ROUTE_HIGHLIGHT_SOURCE,
+  ROUTE_LABEL_SOURCE,
+  ROUTE_LINE_LAYER,
+  ROUTE_LINE_TOP_LAYER,
+  ROUTE_SOURCE,
+  SYMBOL_LAYER,
+  SYMBOL_SOURCE,
+} from './maplibre-map-controller-model.ts';
 
 interface Camera {
   lng: number;
@@ -72,6 +81,7 @@ class StubMap {
     this.sources = new Map();
     this.layers = new Map();
     this.images = new Map();
+    this.featureStates = new Map();
     return this;
   }
   addSource(id: string, spec: { data: Features }) {
@@ -125,6 +135,14 @@ class StubMap {
   setTransformRequest(t: (url: string, type?: string) => unknown) {
     this.transform = t;
     return this;
+  }
+  featureStates = new Map<string, Record<string, unknown>>();
+  setFeatureState(f: { source: string; id: number }, state: Record<string, unknown>) {
+    const key = `${f.source}/${f.id}`;
+    this.featureStates.set(key, { ...this.featureStates.get(key), ...state });
+  }
+  removeFeatureState(f: { source: string }) {
+    for (const key of [...this.featureStates.keys()]) if (key.startsWith(`${f.source}/`)) this.featureStates.delete(key);
   }
   triggerRepaint() {}
   remove() {}
@@ -397,5 +415,64 @@ describe('MapLibreMapController camera', () => {
     stub.endMove();
     expect(stub.camera).toMatchObject({ lat: 36, lng: 59 });
     expect(controller.trackingMode).toBe('none');
+  });
+});
+
+describe('MapLibreMapController route layers', () => {
+  const paint = (onTop: boolean) => ({ casingColor: '#555555', casingWidth: 10, casingOpacity: 0.4, lineColor: '#AAAAAA', lineWidth: 6, lineOpacity: 1, onTop });
+  const line = (lat: number) => [new GeoPoint(lat, 51), new GeoPoint(lat, 52)];
+
+  it('sends route geometry once per set, restyles through feature state only, and keeps both across a style switch', async () => {
+    const { stub, controller } = setup();
+    open = controller;
+    stub.loadStyle();
+    await controller.setRoutes([line(35), line(36)], [paint(true), paint(false)]);
+    await controller.setRouteLabels([{ geometry: new GeoPoint(35, 51.5), textField: '۱۰ دقیقه', textFont: ['Inter'] }, null]);
+    await controller.addSymbol({ geometry: new GeoPoint(1, 1) });
+    await macrotask();
+    const routes = stub.sources.get(ROUTE_SOURCE)!;
+    const writes = routes.writes;
+    expect(routes.data.features.map((f) => f.properties.routeIndex)).toEqual([0, 1]);
+
+    await controller.setRoutePaint(1, { onTop: true, lineOpacity: 0.3 });
+    await controller.setRouteHighlight(line(36).slice(0, 2));
+    await controller.clearSymbols();
+    await macrotask();
+    expect(routes.writes).toBe(writes);
+    expect(stub.featureStates.get(`${ROUTE_SOURCE}/1`)).toMatchObject({ onTop: true, lineOpacity: 0.3 });
+    expect(drawn(stub, ROUTE_LABEL_SOURCE).map((f) => f.textField)).toEqual(['۱۰ دقیقه']);
+    expect(controller.routeLayer.geometryWrites).toBe(1);
+
+    // A new style is a new map: sources, layers and feature states are put back.
+    controller.setStyle('dark');
+    stub.loadStyle();
+    expect(drawn(stub, ROUTE_SOURCE)).toHaveLength(2);
+    expect(drawn(stub, ROUTE_HIGHLIGHT_SOURCE)).toHaveLength(1);
+    expect(drawn(stub, ROUTE_LABEL_SOURCE)).toHaveLength(1);
+    expect(stub.featureStates.get(`${ROUTE_SOURCE}/1`)).toMatchObject({ onTop: true, lineOpacity: 0.3 });
+    expect([...stub.layers.keys()].indexOf(ROUTE_LINE_TOP_LAYER)).toBeLessThan([...stub.layers.keys()].indexOf(SYMBOL_LAYER));
+
+    await controller.clearRoutes();
+    expect(drawn(stub, ROUTE_SOURCE)).toEqual([]);
+    expect(drawn(stub, ROUTE_LABEL_SOURCE)).toEqual([]);
+    expect(stub.featureStates.size).toBe(0);
+  });
+
+  it('hands a tap on a route line to the line listeners as that route, the one on top first; symbols still win', async () => {
+    const { stub, controller } = setup();
+    open = controller;
+    stub.loadStyle();
+    await controller.setRoutes([line(35), line(36), line(37)], [paint(false), paint(true), paint(false)]);
+    const pin = await controller.addSymbol({ geometry: new GeoPoint(35, 51) });
+    const tapped: string[] = [];
+    controller.onLineTapped((l) => tapped.push(l.id));
+    controller.onSymbolTapped((s) => tapped.push(s.id));
+    stub.hits = { [ROUTE_LINE_LAYER]: [routeLineId(0), routeLineId(2)], [ROUTE_LINE_TOP_LAYER]: [routeLineId(1)] };
+    stub.fire('click', { point: { x: 1, y: 1 } });
+    stub.hits = { [ROUTE_LINE_LAYER]: [routeLineId(0), routeLineId(2)] };
+    stub.fire('click', { point: { x: 1, y: 1 } });
+    stub.hits = { [ROUTE_LINE_LAYER]: [routeLineId(0)], [SYMBOL_LAYER]: [pin.id] };
+    stub.fire('click', { point: { x: 1, y: 1 } });
+    expect(tapped).toEqual([routeLineId(1), routeLineId(2), pin.id]);
   });
 });

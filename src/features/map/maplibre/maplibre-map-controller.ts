@@ -10,20 +10,24 @@ import type {
 } from 'maplibre-gl';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { logger } from '../../../core/logger.ts';
-import type {
-  AddImageOptions,
-  CameraAnimation,
-  CameraPosition,
-  CameraTarget,
-  EdgePadding,
-  FeatureData,
-  LatLngBounds,
-  LineOptions,
-  MapController,
-  MapImageSource,
-  MapLine,
-  MapSymbol,
-  SymbolOptions,
+import {
+  routeLineId,
+  type AddImageOptions,
+  type CameraAnimation,
+  type CameraPosition,
+  type CameraTarget,
+  type EdgePadding,
+  type FeatureData,
+  type LatLngBounds,
+  type LineOptions,
+  type MapController,
+  type MapImageSource,
+  type MapLine,
+  type MapSymbol,
+  type RouteHighlightPaint,
+  type RouteLayerSnapshot,
+  type RoutePaint,
+  type SymbolOptions,
 } from '../data/map-controller.ts';
 import { LongPressTracker, type GesturePointer } from './maplibre-map-controller-gestures.ts';
 import {
@@ -31,10 +35,22 @@ import {
   LINE_LAYER,
   LINE_SOURCE,
   MapModel,
+  ROUTE_HIGHLIGHT_SOURCE,
+  ROUTE_LABEL_LAYER,
+  ROUTE_LABEL_SOURCE,
+  ROUTE_LINE_LAYER,
+  ROUTE_LINE_TOP_LAYER,
+  ROUTE_SOURCE,
   SYMBOL_LAYER,
   SYMBOL_SOURCE,
   USER_LOCATION_SOURCE,
+  emptyRoutes,
   modelLayers,
+  routeFeatureState,
+  routeHighlightGeoJson,
+  routeLabelLiterals,
+  routeLabelsGeoJson,
+  routesGeoJson,
   type LiteralLayout,
   overlapLayout,
 } from './maplibre-map-controller-model.ts';
@@ -64,6 +80,8 @@ export type MapLike = Pick<
   | 'getLayer'
   | 'getStyle'
   | 'setLayoutProperty'
+  | 'setFeatureState'
+  | 'removeFeatureState'
   | 'addImage'
   | 'removeImage'
   | 'hasImage'
@@ -111,6 +129,8 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   private _flushTimer: ReturnType<typeof setTimeout> | null = null;
   /** The array-valued layout the symbol layer has now. */
   private _literals: LiteralLayout | null = null;
+  private _labelLiterals: LiteralLayout | null = null;
+  private _geometryWrites = 0;
   private _dirty = { symbols: false, lines: false, userLocation: false };
   private _camera: CameraPosition;
   private _moving = false;
@@ -213,6 +233,11 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     if (line) {
       this.emitTo(this.lineTapListeners, line);
       return line;
+    }
+    const route = this._routeHit(point);
+    if (route) {
+      this.emitTo(this.lineTapListeners, route);
+      return route;
     }
     return null;
   }
@@ -357,6 +382,46 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     this._markDirty('lines');
   }
 
+  // Routes.
+
+  get routeLayer(): RouteLayerSnapshot {
+    const r = this._model.routes;
+    return { routes: [...r.points], paints: [...r.paints], highlight: r.highlight, labels: [...r.labels], geometryWrites: this._geometryWrites };
+  }
+
+  async setRoutes(routes: readonly (readonly GeoPoint[])[], paints: readonly RoutePaint[]): Promise<void> {
+    if (paints.length !== routes.length) throw new Error('Every route needs its paint');
+    const r = this._model.routes;
+    r.points = [...routes];
+    r.paints = [...paints];
+    this._writeRoutes();
+  }
+
+  async setRoutePaint(index: number, change: Partial<RoutePaint>): Promise<void> {
+    const r = this._model.routes;
+    const old = r.paints[index];
+    if (!old) throw new Error(`No route ${index} on the map`);
+    r.paints[index] = { ...old, ...change };
+    if (this._styleReady && this.map.getSource(ROUTE_SOURCE)) this.map.setFeatureState({ source: ROUTE_SOURCE, id: index }, routeFeatureState(r.paints[index]));
+  }
+
+  async setRouteHighlight(points: readonly GeoPoint[] | null, paint: RouteHighlightPaint = { color: '#FFFFFF', width: 9, opacity: 1 }): Promise<void> {
+    this._model.routes.highlight = points && points.length > 0 ? { points: [...points], paint } : null;
+    this._writeSource(ROUTE_HIGHLIGHT_SOURCE, routeHighlightGeoJson(this._model.routes));
+  }
+
+  async setRouteLabels(labels: readonly (SymbolOptions | null)[]): Promise<void> {
+    this._model.routes.labels = [...labels];
+    this._writeRouteLabels();
+  }
+
+  async clearRoutes(): Promise<void> {
+    this._model.routes = emptyRoutes();
+    this._writeRoutes();
+    this._writeSource(ROUTE_HIGHLIGHT_SOURCE, routeHighlightGeoJson(this._model.routes));
+    this._writeRouteLabels();
+  }
+
   /**
    * The map library offers no call that empties its tile cache. Each tiled source's tile manager
    * is emptied (the tiles in view and the out-of-view cache), so the next frame requests every
@@ -384,7 +449,7 @@ export class MapLibreMapController extends MapControllerListeners implements Map
 
   async clearTileCache(): Promise<void> {
     this._refetchTiles = true;
-    const ours = new Set([SYMBOL_SOURCE, LINE_SOURCE, USER_LOCATION_SOURCE]);
+    const ours = new Set([SYMBOL_SOURCE, LINE_SOURCE, USER_LOCATION_SOURCE, ROUTE_SOURCE, ROUTE_HIGHLIGHT_SOURCE, ROUTE_LABEL_SOURCE]);
     const specs = this._styleReady ? (this.map.getStyle()?.sources ?? {}) : {};
     const managers = (this.map.style as { tileManagers?: Record<string, { clearTiles(): void }> } | undefined)?.tileManagers ?? {};
     // GeoJSON sources are reloaded whole below; emptying their tiles as well could leave a source
@@ -472,12 +537,19 @@ export class MapLibreMapController extends MapControllerListeners implements Map
         [LINE_SOURCE, this._model.linesGeoJson()],
         [SYMBOL_SOURCE, this._model.symbolsGeoJson(this._defaultFont)],
         [USER_LOCATION_SOURCE, this._model.userLocationGeoJson()],
+        [ROUTE_SOURCE, routesGeoJson(this._model.routes)],
+        [ROUTE_HIGHLIGHT_SOURCE, routeHighlightGeoJson(this._model.routes)],
+        [ROUTE_LABEL_SOURCE, routeLabelsGeoJson(this._model.routes, this._defaultFont)],
       ] as const) {
         if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data });
         else (map.getSource(id) as GeoJSONSource).setData(data);
       }
+      // A new style is a new map: the routes' geometry has to reach it again.
+      if (this._model.routes.points.length > 0) this._geometryWrites++;
+      this._applyRouteStates();
       this._literals = this._model.literalLayout(this._defaultFont);
-      for (const layer of modelLayers(this._model.overlap, this._literals)) if (!map.getLayer(layer.id)) map.addLayer(layer);
+      this._labelLiterals = routeLabelLiterals(this._model.routes, this._defaultFont);
+      for (const layer of modelLayers(this._model.overlap, this._literals, this._labelLiterals)) if (!map.getLayer(layer.id)) map.addLayer(layer);
       for (const name of this._decoded.keys()) this._putImage(name);
       this._dirty = { symbols: false, lines: false, userLocation: false };
     } catch (e) {
@@ -510,6 +582,49 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     this._dirty = { symbols: false, lines: false, userLocation: false };
   }
 
+  private _writeSource(id: string, data: GeoJSON.GeoJSON): void {
+    if (!this._styleReady) return;
+    const source = this.map.getSource(id) as GeoJSONSource | undefined;
+    source?.setData(data).catch((e: unknown) => logger.error(`Map source ${id} could not be updated: ${String(e)}`));
+  }
+
+  /** The one place route geometry goes to the map (besides a style load). */
+  private _writeRoutes(): void {
+    if (!this._styleReady || !this.map.getSource(ROUTE_SOURCE)) return;
+    this._geometryWrites++;
+    this._writeSource(ROUTE_SOURCE, routesGeoJson(this._model.routes));
+    this._applyRouteStates();
+  }
+
+  private _applyRouteStates(): void {
+    if (!this.map.getSource(ROUTE_SOURCE)) return;
+    this.map.removeFeatureState({ source: ROUTE_SOURCE });
+    this._model.routes.paints.forEach((p, i) => this.map.setFeatureState({ source: ROUTE_SOURCE, id: i }, routeFeatureState(p)));
+  }
+
+  private _writeRouteLabels(): void {
+    if (!this._styleReady) return;
+    if (this.map.getLayer(ROUTE_LABEL_LAYER)) {
+      const next = routeLabelLiterals(this._model.routes, this._defaultFont);
+      for (const key of Object.keys(next) as (keyof LiteralLayout)[]) {
+        if (JSON.stringify(next[key]) !== JSON.stringify(this._labelLiterals?.[key])) this.map.setLayoutProperty(ROUTE_LABEL_LAYER, key, next[key]);
+      }
+      this._labelLiterals = next;
+    }
+    this._writeSource(ROUTE_LABEL_SOURCE, routeLabelsGeoJson(this._model.routes, this._defaultFont));
+  }
+
+  /** The route line under a tap: the one on top first, then the later route, as they are drawn. */
+  private _routeHit(point: [number, number]): MapLine | null {
+    const r = this._model.routes;
+    const indexes = [...this._hits(point, ROUTE_LINE_TOP_LAYER), ...this._hits(point, ROUTE_LINE_LAYER)]
+      .map((id) => r.points.findIndex((_, i) => routeLineId(i) === id))
+      .filter((i) => i >= 0 && r.paints[i] !== undefined);
+    const best = [...new Set(indexes)].sort((a, b) => Number(r.paints[b].onTop) - Number(r.paints[a].onTop) || b - a)[0];
+    if (best === undefined) return null;
+    return { id: routeLineId(best), options: { geometry: r.points[best] }, data: { routeIndex: best } };
+  }
+
   private _writeLiterals(): void {
     if (!this.map.getLayer(SYMBOL_LAYER)) return;
     const next = this._model.literalLayout(this._defaultFont);
@@ -523,7 +638,10 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     this._model.overlap = { ...this._model.overlap, ...change };
     if (!this._styleReady || !this.map.getLayer(SYMBOL_LAYER)) return;
     const layout = overlapLayout(this._model.overlap);
-    for (const key of Object.keys(layout) as (keyof typeof layout)[]) this.map.setLayoutProperty(SYMBOL_LAYER, key, layout[key]);
+    for (const layer of [SYMBOL_LAYER, ROUTE_LABEL_LAYER]) {
+      if (!this.map.getLayer(layer)) continue;
+      for (const key of Object.keys(layout) as (keyof typeof layout)[]) this.map.setLayoutProperty(layer, key, layout[key]);
+    }
   }
 
   private async _decode(source: MapImageSource): Promise<StyleImageSource> {

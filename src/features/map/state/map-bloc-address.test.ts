@@ -194,6 +194,14 @@ describe('a saved place', () => {
     expect((h.ready.action as AnimateCameraTo).zoom).toBe(16);
     expect(h.geocode.calls).toHaveLength(1);
   });
+
+  it('a saved home chosen as destination is titled with its own name, not the title shown before', async () => {
+    const h = harness();
+    await h.init();
+    await h.send(new BookmarkMarkerTapped(Q, 'Gym'));
+    await h.send(new SetDestinationEvent(new SelectedPoint(P, 'خانه')));
+    expect(h.ready).toMatchObject({ customAddressTitle: 'خانه', address: null, viewMode: MapViewMode.address });
+  });
 });
 
 describe('the user position', () => {

@@ -12,7 +12,7 @@ import {
   type SubmitRoutePlanning,
 } from './map-event.ts';
 import { AnimateCameraTo, BottomSheetType, MapMarker, MapReady, MapViewMode } from './map-state.ts';
-import { CurrentUserLocation, SelectedPoint, type RoutingPoint } from './routing-point.ts';
+import { CurrentUserLocation, SearchedPlace, SelectedPoint, type RoutingPoint } from './routing-point.ts';
 
 // Origin, destination and waypoints, the route calculation, and the routes' selection.
 
@@ -70,12 +70,19 @@ export function onSetDestination(ctx: MapBlocContext, e: SetDestinationEvent, em
     s.copyWith({
       destination: e.destination,
       destinationMarker: destinationMarkerFor(e.destination),
+      // A named destination (a saved home or work place) is titled with its own name, never
+      // with the title of the point shown before it.
+      ...(namedDestination(e.destination) ? { customAddressTitle: e.destination.displayName, address: null, addressError: null, isAddressLoading: false } : {}),
       viewMode: MapViewMode.address,
       action: new AnimateCameraTo(e.destination.position, DESTINATION_ZOOM),
       routes: null,
     }),
     emit,
   );
+}
+
+function namedDestination(p: RoutingPoint): boolean {
+  return (p instanceof SelectedPoint && !!p.label) || p instanceof SearchedPlace;
 }
 
 export function onSwapOriginDestination(ctx: MapBlocContext, emit: Emit): Promise<void> | void {

@@ -11,3 +11,11 @@ export class ChangeDestinationMode extends MapSelectionMode {}
 export class AddWaypointMode extends MapSelectionMode {}
 export class SetHomeMode extends MapSelectionMode {}
 export class SetWorkMode extends MapSelectionMode {}
+
+const modes = { SetInitialDestinationMode, ChangeOriginMode, ChangeDestinationMode, AddWaypointMode, SetHomeMode, SetWorkMode } as const;
+
+/** A mode by its class name; an unknown name is the plain chosen point's mode. */
+export function pickerModeNamed(name: string): MapSelectionMode {
+  const type = modes[name as keyof typeof modes] ?? SetInitialDestinationMode;
+  return new type();
+}

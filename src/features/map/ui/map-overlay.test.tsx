@@ -21,10 +21,6 @@ vi.mock('./placeholders.tsx', () => {
       </div>
     );
   const names = [
-    'SearchPlacesPlaceholder',
-    'RoutingPanelPlaceholder',
-    'RouteSelectionSectionPlaceholder',
-    'RoutePlanningPagePlaceholder',
     'WeatherInfoCardPlaceholder',
     'ServicesListBottomSheetPlaceholder',
     'CameraDraggableSheetPlaceholder',
@@ -35,10 +31,16 @@ vi.mock('./placeholders.tsx', () => {
     'ObstructionDialogPlaceholder',
     'TarkhosLimitDialogPlaceholder',
     'RoadWorkshopDialogPlaceholder',
-    'ManeuversBottomSheetPlaceholder',
   ];
   return Object.fromEntries(names.map((n) => [n, stub(n)]));
 });
+
+// The routing views are tested on their own; here each only shows that the overlay placed it.
+const placed = vi.hoisted(() => (name: string) => () => <div data-testid={name} />);
+vi.mock('../../routing/ui/routing-panel.tsx', () => ({ RoutingPanel: placed('RoutingPanel') }));
+vi.mock('../../routing/ui/route-selection-section.tsx', () => ({ RouteSelectionSection: placed('RouteSelectionSection') }));
+vi.mock('../../routing/ui/route-planning-page.tsx', () => ({ RoutePlanningRoute: placed('RoutePlanningRoute') }));
+vi.mock('../../routing/ui/maneuvers-bottom-sheet.tsx', () => ({ ManeuversBottomSheet: placed('ManeuversBottomSheet') }));
 
 const detailNames = [
   'CameraDraggableSheetPlaceholder',
@@ -49,7 +51,7 @@ const detailNames = [
   'ObstructionDialogPlaceholder',
   'TarkhosLimitDialogPlaceholder',
   'RoadWorkshopDialogPlaceholder',
-  'ManeuversBottomSheetPlaceholder',
+  'ManeuversBottomSheet',
 ];
 
 function show(patch: MapReadyPatch) {
@@ -86,7 +88,7 @@ describe('detail views', () => {
     { name: 'a car-assistance dialog, which closes itself', patch: { bottomSheetType: BottomSheetType.carAssistances, selectedServiceDetails: { id: 1 } }, shown: ['CarAssistanceDialogPlaceholder'], closes: 'no' },
     { name: 'nothing while the details load', patch: { bottomSheetType: BottomSheetType.accidents, selectedServiceDetails: { id: 1 }, isLoadingDetails: true }, shown: [] },
     { name: 'nothing for unknown, even with details', patch: { bottomSheetType: BottomSheetType.unknown, selectedServiceDetails: { id: 1 } }, shown: [] },
-    { name: 'the maneuver sheet without service details', patch: { bottomSheetType: BottomSheetType.routeManeuvers }, shown: ['ManeuversBottomSheetPlaceholder'] },
+    { name: 'the maneuver sheet without service details', patch: { bottomSheetType: BottomSheetType.routeManeuvers }, shown: ['ManeuversBottomSheet'] },
     { name: 'no sheet for a weather service', patch: { bottomSheetType: BottomSheetType.weather, selectedServiceDetails: { id: 1 }, selectedServiceCategory: 'weather' }, shown: [] },
   ])('$name', ({ patch, shown, closes }) => {
     const { world } = show(patch);
@@ -156,13 +158,13 @@ describe('services list', () => {
 
 describe('views', () => {
   it.each([
-    [MapViewMode.map, ['SearchPlacesPlaceholder']],
-    [MapViewMode.routing, ['RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder']],
-    [MapViewMode.routePlanning, ['RoutePlanningPagePlaceholder']],
+    [MapViewMode.map, ['map-search-bar']],
+    [MapViewMode.routing, ['RoutingPanel', 'RouteSelectionSection']],
+    [MapViewMode.routePlanning, ['RoutePlanningRoute']],
     [MapViewMode.address, []],
   ])('%s places its own views', (viewMode, views) => {
     show({ viewMode });
-    const all = ['SearchPlacesPlaceholder', 'RoutingPanelPlaceholder', 'RouteSelectionSectionPlaceholder', 'RoutePlanningPagePlaceholder'];
+    const all = ['map-search-bar', 'RoutingPanel', 'RouteSelectionSection', 'RoutePlanningRoute'];
     expect(all.filter((n) => screen.queryByTestId(n) !== null)).toEqual(views);
   });
 });

@@ -19,14 +19,9 @@ import {
   AccidentDialogPlaceholder,
   CameraDraggableSheetPlaceholder,
   CarAssistanceDialogPlaceholder,
-  ManeuversBottomSheetPlaceholder,
   ObstructionDialogPlaceholder,
   OtfDialogPlaceholder,
   RoadWorkshopDialogPlaceholder,
-  RoutePlanningPagePlaceholder,
-  RouteSelectionSectionPlaceholder,
-  RoutingPanelPlaceholder,
-  SearchPlacesPlaceholder,
   ServicesListBottomSheetPlaceholder,
   TarkhosLimitDialogPlaceholder,
   WeatherForecastSheetPlaceholder,
@@ -34,6 +29,11 @@ import {
   type DetailViewProps,
 } from './placeholders.tsx';
 import { UpdateBanner } from './update-banner.tsx';
+import { ManeuversBottomSheet } from '../../routing/ui/maneuvers-bottom-sheet.tsx';
+import { RoutePlanningRoute } from '../../routing/ui/route-planning-page.tsx';
+import { RouteSelectionSection } from '../../routing/ui/route-selection-section.tsx';
+import { RoutingPanel } from '../../routing/ui/routing-panel.tsx';
+import { SearchPlacesWidget } from '../../search/ui/search-places-widget.tsx';
 import './map-page-overlay.css';
 
 const overlayTexts = {
@@ -121,7 +121,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
             </div>
           )}
           <div className="map-overlay__search-bar">
-            <SearchPlacesPlaceholder mapController={controller} />
+            <SearchPlacesWidget mapController={controller} />
           </div>
         </>
       )}
@@ -140,10 +140,10 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
       {s.viewMode === MapViewMode.routing && (
         <>
           <div className="map-overlay__routing-panel">
-            <RoutingPanelPlaceholder state={s} mapController={controller} />
+            <RoutingPanel state={s} mapController={controller} />
           </div>
           <div className="map-overlay__route-selection">
-            <RouteSelectionSectionPlaceholder state={s} mapController={controller} />
+            <RouteSelectionSection state={s} mapController={controller} />
           </div>
         </>
       )}
@@ -152,7 +152,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
       {s.viewMode === MapViewMode.routePlanning && (
         <div className="map-overlay__route-planning">
-          <RoutePlanningPagePlaceholder />
+          <RoutePlanningRoute controller={controller} />
         </div>
       )}
 
@@ -177,7 +177,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
 function DetailSlot({ state: s, onClose }: { state: MapReady; onClose: () => void }): ReactNode {
   if (s.bottomSheetType === BottomSheetType.routeManeuvers) {
-    return <ManeuversBottomSheetPlaceholder state={s} sheet={{ initial: 0.4, min: 0.15, max: 0.9 }} />;
+    return <ManeuversBottomSheet state={s} sheet={{ initial: 0.4, min: 0.15, max: 0.9 }} />;
   }
   const entry = detailViews[s.bottomSheetType];
   if (!entry || s.selectedServiceDetails === null) return null;

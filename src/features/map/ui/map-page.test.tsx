@@ -46,6 +46,8 @@ import type { MapWidgetProps } from './map-widget.tsx';
 
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 vi.mock('sonner', () => ({ toast: toasts }));
+// The route planning page brings its own search services; the page's tests only place it.
+vi.mock('../../routing/ui/route-planning-page.tsx', () => ({ RoutePlanningRoute: () => null }));
 
 class RecordingDrawer implements RouteDrawer {
   readonly ops: string[] = [];

@@ -10,6 +10,7 @@ import { BookmarkBloc } from '../../bookmarks/state/bookmark-bloc.ts';
 import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
 import { BottomNavVisibilityBloc } from '../../shell/state/bottom-nav-visibility-bloc.ts';
 import type { MapScreenArgs } from '../../splash/data/map-screen-args.ts';
+import { RouteDrawerMulti } from '../../routing/ui/route-drawer-multi.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { DEFAULT_START_POINT, LocationCacheService } from '../data/location/location-cache-service.ts';
 import type { MapController } from '../data/map-controller.ts';
@@ -63,6 +64,7 @@ function startingMapTarget(): GeoPoint {
 
 const defaultDeps: MapPageDeps = {
   mapWidget: MapWidget,
+  createRouteDrawer: (c) => new RouteDrawerMulti(c),
   mapRepository: () => getIt.get(MapRepository),
   defaultLocation: startingMapTarget,
   loadAsset: fetchAsset,

@@ -12,7 +12,9 @@ import type { SymbolScene } from '../data/map-repository.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
 import { GetUserLocationEvent, LineTappedEvent, MapInitialized, MapStyleLoaded } from '../state/map-event.ts';
 import { AnimateCameraTo, BottomSheetType, MapMarker, MapReady, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
-import { MapSync, type MapBackResult } from './map-sync.ts';
+import { AppRoute } from '../../routing/data/app-route.ts';
+import { RouteDrawerMulti } from '../../routing/ui/route-drawer-multi.ts';
+import { MapSync, type MapBackResult, type RouteDrawerFactory } from './map-sync.ts';
 
 /** A state holder whose state the test sets and whose events it reads. */
 class Holder<S> extends Cubit<S> {
@@ -31,7 +33,7 @@ const flush = async () => {
 };
 const marker = (lat: number) => new MapMarker('destination_marker', new GeoPoint(lat, 51), 'Destination', 'destination-marker');
 
-function world(o: { clearMapCache?: boolean } = {}) {
+function world(o: { clearMapCache?: boolean; createRouteDrawer?: RouteDrawerFactory } = {}) {
   const controller = new FakeMapController();
   const mapBloc = new Holder<MapState>(MapState.initial());
   const filterBloc = new Holder<FilterState>(new FilterLoaded(filterOptions));
@@ -45,7 +47,7 @@ function world(o: { clearMapCache?: boolean } = {}) {
     filterBloc,
     bookmarkBloc,
     navBloc,
-    createRouteDrawer: () => ({
+    createRouteDrawer: o.createRouteDrawer ?? (() => ({
       clear: async () => undefined,
       drawRoutes: async () => undefined,
       zoomToSelectedRoute: async () => undefined,
@@ -54,7 +56,7 @@ function world(o: { clearMapCache?: boolean } = {}) {
       selectManeuver: async () => undefined,
       zoomToManeuver: async () => undefined,
       getRouteIndexForLineId: (id) => (id === 'route-2' ? 2 : null),
-    }),
+    })),
     mapRepository: () => ({
       syncMapSymbols: async (_c, scene, places) => {
         scenes.push({ scene, places });
@@ -217,5 +219,25 @@ describe('MapSync.back', () => {
     if (patch) w.ready(patch);
     expect(w.sync.back()).toBe(result);
     expect([...names(w.mapBloc), ...names(w.filterBloc).map((n) => `filter:${n}`)]).toEqual(events);
+  });
+});
+
+describe('MapSync with the route drawer', () => {
+  it('draws a route list only while it is still the state\'s: one cleared away while waiting stays off the map', async () => {
+    const w = world({ createRouteDrawer: (c) => new RouteDrawerMulti(c) });
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    const route = new AppRoute(1, 60, 's', [new GeoPoint(35, 51), new GeoPoint(35.1, 51.1)], []);
+    w.ready({ routes: null });
+    w.ready({ routes: [route], selectedRouteIndex: 0 });
+    // Cleared again before the drawing of the first list could start.
+    w.ready({ routes: null });
+    for (let i = 0; i < 10; i++) await flush();
+    expect(w.controller.routeLayer.routes).toEqual([]);
+    expect(w.controller.callsOf('setRoutes')).toEqual([]);
+
+    w.ready({ routes: [route], selectedRouteIndex: 0 });
+    for (let i = 0; i < 10; i++) await flush();
+    expect(w.controller.routeLayer.routes).toHaveLength(1);
   });
 });

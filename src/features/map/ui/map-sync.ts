@@ -37,7 +37,7 @@ import {
 } from '../state/map-event.ts';
 import { mapTexts } from '../state/map-bloc-context.ts';
 import { bottomNavFor, mapChanges, symbolSceneOf } from '../state/map-selectors.ts';
-import { AnimateCameraTo, BottomSheetType, MapError, MapViewMode, type MapState } from '../state/map-state.ts';
+import { AnimateCameraTo, BottomSheetType, MapError, MapViewMode, type MapReady, type MapState } from '../state/map-state.ts';
 
 /** The basemap names its places in the app's language. */
 const labelLanguage = (l: AppLocalizations): string => (isPersian(l) ? 'fa' : 'en');
@@ -368,10 +368,12 @@ export class MapSync {
     const s = n.asReady()!;
     void (async () => {
       await drawer.clear();
+      // A newer route list may have been cleared for while this one waited: its drawing is stale.
+      if (!this.routesStillShown(s)) return;
       if (s.routes && s.routes.length > 0) {
         logger.info(`Syncing routes to map. Found ${s.routes.length} routes.`);
         await drawer.drawRoutes(this.context.localizations, s.routes, s.selectedRouteIndex ?? 0);
-        void drawer.zoomToSelectedRoute();
+        if (this.routesStillShown(s)) void drawer.zoomToSelectedRoute();
       } else {
         logger.info('No routes in the map state; route lines cleared');
       }
@@ -385,6 +387,7 @@ export class MapSync {
     if (!drawer || !s.routes || s.routes.length === 0) return;
     void (async () => {
       if (s.selectedRouteIndex !== null) await drawer.selectRoute(s.selectedRouteIndex, this.context.localizations);
+      if (!this.routesStillShown(s)) return;
       if (s.selectedManeuverIndex === null) {
         await drawer.resetManeuverView();
         await drawer.zoomToSelectedRoute({ paddingTop: 120, paddingBottom: 160 });
@@ -393,6 +396,10 @@ export class MapSync {
         await drawer.zoomToManeuver();
       }
     })();
+  }
+
+  private routesStillShown(s: MapReady): boolean {
+    return this.o.mapBloc.state.asReady()?.routes === s.routes;
   }
 
   /** Markers or services changed: redraw every symbol. */

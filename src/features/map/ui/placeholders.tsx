@@ -1,25 +1,11 @@
 import type { ReactNode } from 'react';
-import type { MapController } from '../data/map-controller.ts';
-import type { MapReady, ServiceDetailsMap } from '../state/map-state.ts';
+import type { ServiceDetailsMap } from '../state/map-state.ts';
 
 // Places in the map overlay for views whose features are not in the tree yet. Each takes the
 // inputs its view will take, so the view replaces it with a change of import, and draws nothing.
 
-export function SearchPlacesPlaceholder(_props: { mapController: MapController }): ReactNode {
-  return null;
-}
 
-export function RoutingPanelPlaceholder(_props: { state: MapReady; mapController: MapController }): ReactNode {
-  return null;
-}
 
-export function RouteSelectionSectionPlaceholder(_props: { state: MapReady; mapController: MapController }): ReactNode {
-  return null;
-}
-
-export function RoutePlanningPagePlaceholder(): ReactNode {
-  return null;
-}
 
 export function WeatherInfoCardPlaceholder(_props: { details: ServiceDetailsMap; onClose: () => void }): ReactNode {
   return null;
@@ -74,6 +60,3 @@ export function RoadWorkshopDialogPlaceholder(_props: DetailViewProps): ReactNod
   return null;
 }
 
-export function ManeuversBottomSheetPlaceholder(_props: { state: MapReady; sheet: SheetExtent }): ReactNode {
-  return null;
-}

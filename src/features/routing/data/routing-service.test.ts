@@ -183,14 +183,18 @@ describe('RoutingService failures', () => {
   it.each<[string, (b: DriveRequest) => ApiResponse | Promise<ApiResponse>, object]>([
     ['a refusal of the API client', () => vpn, { success: false, statusMessage: vpn.statusMessage, statusCode: undefined, errorType: ErrorType.network }],
     ['an error status', (b) => standin(b, 'error500'), { success: false, statusMessage: 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', statusCode: 500, errorType: ErrorType.server }],
-    ['a 2xx other than 200', (b) => okRecord(driveAnswer(b).body, 201), { success: false, statusMessage: 'عملیات موفق بود', statusCode: 201, errorType: ErrorType.none }],
+    ['a 2xx other than 200, told with a failure text', (b) => okRecord(driveAnswer(b).body, 201), { ...invalid, statusCode: 201 }],
     ['an answer without trip', (b) => standin(b, 'noTrip'), invalid],
     ['an answer without body', () => okRecord(undefined), invalid],
     ['a trip not found, with the host message', (b) => standin(b, 'noRoute'), { ...notFound, statusMessage: 'No path could be found for input' }],
-    ['a trip status 1 with a message only inside the trip', edited((a) => {
+    ['a trip status 1 with its message inside the trip', edited((a) => {
       a.trip = { status: 1, status_message: 'inner' };
       delete a.status_message;
-    }), notFound],
+    }), { ...notFound, statusMessage: 'inner' }],
+    ['a trip status 1 with its message only beside the trip', edited((a) => {
+      a.trip = { status: 1 };
+      a.status_message = 'outer';
+    }), { ...notFound, statusMessage: 'outer' }],
     ['a trip without status', edited((a) => delete trip(a).status), notFound],
     ['a truncated shape', (b) => standin(b, 'badShape'), parseFailed],
     ['a summary without has_toll', edited((a) => delete (trip(a).summary as Json).has_toll), parseFailed],

@@ -82,16 +82,21 @@ export class RoutingService {
       const body = { locations, costing: 'auto', alternates: 3, language: await requestLanguage(this.getCurrentLocale) };
 
       const response = await this.apiClient.post<unknown>(`${settings.searchHost}${ROUTE_PATH}`, body, { headers: { Accept: 'application/json' }, signal });
-      if (!response.success || response.statusCode !== 200) {
-        return failed(response.statusMessage, response.statusCode, response.errorType);
-      }
+      if (!response.success) return failed(response.statusMessage, response.statusCode, response.errorType);
+      // Another 2xx carries the client's success text, which must not be shown as the failure.
+      if (response.statusCode !== 200) return failed(routingTexts.invalidResponse, response.statusCode, ErrorType.server);
       const data = response.data;
       if (!isJsonMap(data) || data.trip == null) return failed(routingTexts.invalidResponse, 0, ErrorType.server);
 
       try {
         const trip = data.trip;
         if (!isJsonMap(trip)) throw new RouteParseError('"trip" is not an object');
-        if (trip.status !== 0) return failed(optionalText(data, 'status_message') ?? routingTexts.noRoute, 400, ErrorType.server);
+        if (trip.status !== 0) {
+          // The host explains a refusal inside the trip, beside its status; a trip without a status
+          // may still carry the text of a found route, which must not be told as the failure.
+          const own = typeof trip.status === 'number' ? optionalText(trip, 'status_message') : undefined;
+          return failed(own ?? optionalText(data, 'status_message') ?? routingTexts.noRoute, 400, ErrorType.server);
+        }
         const routes = [this._parseRoute(trip)];
         if (data.alternates != null) {
           for (const alternate of requiredList(data, 'alternates')) {

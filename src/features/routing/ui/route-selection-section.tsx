@@ -1,0 +1,198 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { MdAccessTime, MdArrowBack, MdCheck, MdFormatListBulleted, MdNavigation, MdStraighten } from 'react-icons/md';
+import { useBloc } from '../../../core/bloc/react.tsx';
+import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import type { MapController } from '../../map/data/map-controller.ts';
+import { MapBloc } from '../../map/state/map-bloc.ts';
+import { BackToAddressModeEvent, HideServicesList, SelectRouteEvent, ShowRouteManeuversEvent } from '../../map/state/map-event.ts';
+import type { MapReady } from '../../map/state/map-state.ts';
+import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
+import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
+import { FilterChipsBar } from '../../road-services/ui/filter-chips-bar.tsx';
+import { useSystemBottomPadding } from '../../shell/ui/system-padding.tsx';
+import type { AppRoute } from '../data/app-route.ts';
+import { formatDistance, formatTravelTime } from './route-card-texts.ts';
+import './routing.css';
+
+const COUNT_UP_MS = 900;
+const PAGE_MOVE_MS = 400;
+/** A scroll that has not moved for this long has come to rest on a page. */
+const SETTLE_MS = 120;
+
+export interface RouteSelectionSectionProps {
+  state: MapReady;
+  mapController: MapController;
+}
+
+/** The back button, the road-service chips and one card per route, at the bottom of the routing view. */
+export function RouteSelectionSection({ state }: RouteSelectionSectionProps): ReactNode {
+  const routes = state.routes;
+  if (!routes || routes.length === 0) return null;
+  return <RouteSelection state={state} routes={routes} />;
+}
+
+function RouteSelection({ state, routes }: { state: MapReady; routes: readonly AppRoute[] }): ReactNode {
+  const mapBloc = useBloc(MapBloc);
+  const filterBloc = useBloc(FilterBloc);
+  const bottom = useSystemBottomPadding();
+  const t = useTranslate();
+  const pager = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const selected = state.selectedRouteIndex ?? 0;
+  const latestSelected = useRef(selected);
+  const [startPage] = useState(selected);
+
+  const pageWidth = (el: HTMLElement): number => (el.firstElementChild as HTMLElement | null)?.offsetWidth || el.clientWidth || 1;
+  const isRtl = (el: HTMLElement): boolean => getComputedStyle(el).direction === 'rtl';
+  const currentPage = (el: HTMLElement): number => Math.round(Math.abs(el.scrollLeft) / pageWidth(el));
+  const moveTo = (page: number, smooth: boolean): void => {
+    const el = pager.current;
+    if (!el) return;
+    const left = page * pageWidth(el) * (isRtl(el) ? -1 : 1);
+    el.scrollTo?.({ left, behavior: smooth ? 'smooth' : 'instant' });
+  };
+
+  // The pager opens on the selected route; afterwards a route chosen elsewhere (its line on the
+  // map) brings its card into view.
+  useEffect(() => {
+    moveTo(startPage, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    latestSelected.current = selected;
+    const el = pager.current;
+    if (el && currentPage(el) !== selected) moveTo(selected, true);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selected]);
+  useEffect(() => () => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+  }, []);
+
+  // The selected chip tapped again: the services along the route go, and so does the selection.
+  const putServicesAway = (): void => {
+    mapBloc.add(new HideServicesList());
+    filterBloc.add(new ResetFilterSelection());
+  };
+
+  const onScroll = (): void => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      const el = pager.current;
+      if (!el) return;
+      const page = Math.min(routes.length - 1, currentPage(el));
+      if (page !== latestSelected.current) {
+        latestSelected.current = page;
+        mapBloc.add(new SelectRouteEvent(page));
+      }
+    }, SETTLE_MS);
+  };
+
+  return (
+    <div className="route-selection" style={{ paddingBottom: bottom + 6 }} data-testid="route-selection">
+      <div className="route-selection__row">
+        <button type="button" className="route-selection__back" aria-label={t('back')} onClick={() => mapBloc.add(new BackToAddressModeEvent())} data-testid="route-back">
+          <MdArrowBack size={22} className="route-flip" aria-hidden />
+        </button>
+      </div>
+      <FilterChipsBar key="FilterChipsBar" loading={state.isLoadingNearbyServices} onDeselect={putServicesAway} />
+      <div className="route-pager" ref={pager} onScroll={onScroll} data-testid="route-pager" style={{ ['--page-move-ms' as string]: `${PAGE_MOVE_MS}ms` }}>
+        {routes.map((route, i) => (
+          <div className="route-pager__page" key={i}>
+            <EnhancedRouteCard route={route} index={i} isSelected={i === state.selectedRouteIndex} onTap={() => moveTo(i, true)} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface EnhancedRouteCardProps {
+  route: AppRoute;
+  isSelected: boolean;
+  /** 0 is the main trip. */
+  index: number;
+  onTap: () => void;
+}
+
+/** One route: its label, travel time and distance, and the button that opens its steps. */
+export function EnhancedRouteCard({ route, isSelected, index, onTap }: EnhancedRouteCardProps): ReactNode {
+  const mapBloc = useBloc(MapBloc);
+  const t = useTranslate();
+  const persian = useIsPersian();
+  const seconds = useCountUp(route.duration);
+  const km = useCountUp(route.distance);
+  const label = index === 0 ? t('fastestRoute') : `${t('alternativeRoute')} ${index}`;
+  return (
+    <div
+      className={`route-card${isSelected ? ' route-card--selected' : ''}`}
+      role="button"
+      tabIndex={0}
+      aria-pressed={isSelected}
+      data-testid={`route-card-${index}`}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+    >
+      <div className="route-card__title">
+        <span className="route-card__badge">
+          <MdNavigation size={18} aria-hidden />
+        </span>
+        <span className="route-card__label">{label}</span>
+        {isSelected && (
+          <span className="route-card__check" aria-hidden>
+            <MdCheck size={16} />
+          </span>
+        )}
+      </div>
+      <div className="route-card__capsule">
+        <div className="route-card__fact">
+          <MdAccessTime size={18} aria-hidden />
+          <span className="route-card__value" data-testid="route-card-time">{formatTravelTime(persian, seconds)}</span>
+          <span className="route-card__caption">{t('travelTime')}</span>
+        </div>
+        <span className="route-card__split" />
+        <div className="route-card__fact">
+          <MdStraighten size={18} aria-hidden />
+          <span className="route-card__value" data-testid="route-card-distance">
+            {formatDistance(km, { meter: t('unitMeter'), kilometer: t('unitKilometer') })}
+          </span>
+          <span className="route-card__caption">{t('distance')}</span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="route-card__steps"
+        data-testid="route-steps"
+        onClick={(e) => {
+          e.stopPropagation();
+          mapBloc.add(ShowRouteManeuversEvent.instance);
+        }}
+      >
+        <MdFormatListBulleted size={18} aria-hidden />
+        <span>{t('stepsPath')}</span>
+      </button>
+    </div>
+  );
+}
+
+/** Counts from the last shown value (0 at first) to `target` with an ease-out cubic. */
+function useCountUp(target: number): number {
+  const [shown, setShown] = useState(0);
+  const from = useRef(0);
+  useEffect(() => {
+    const start = performance.now();
+    const origin = from.current;
+    let frame = 0;
+    const step = (now: number): void => {
+      const p = Math.min(1, (now - start) / COUNT_UP_MS);
+      const value = origin + (target - origin) * (1 - (1 - p) ** 3);
+      from.current = value;
+      setShown(value);
+      if (p < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return shown;
+}
