@@ -28,6 +28,13 @@ async function storedNames(standin: StandinControl, token: string): Promise<stri
 
 const unconfirmed = 'معلوم نشد مکان ذخیره شد یا نه. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
 
+test('a signed-out start asks for no saved places', async ({ page, context, standin }) => {
+  await allowPosition(context);
+  await openMap(page);
+  await expect(page.getByTestId('map-overlay')).toBeVisible();
+  expect(await standin.requests({ host: 'api', path: '/api/bookmark/location' })).toEqual([]);
+});
+
 test.describe('saved-place writes under faults', () => {
   const rows: [string, Record<string, unknown>][] = [
     // Nothing reaches the server; the read-back cannot reach it either.

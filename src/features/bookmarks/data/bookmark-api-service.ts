@@ -26,7 +26,11 @@ const unclear = (res: ApiResponse<unknown>): boolean => !res.success && res.stat
 
 /** Client of the saved-places resource on the general back end. */
 export class BookmarkApiService {
-  constructor(private readonly api: ApiClientLike) {}
+  /** `signedIn` spares the list request a signed-out user would only get a 401 for. */
+  constructor(
+    private readonly api: ApiClientLike,
+    private readonly signedIn: () => Promise<boolean> = async () => true,
+  ) {}
 
   private get address(): string {
     return `${settings.apiHost}${BOOKMARK_PATH}`;
@@ -34,6 +38,7 @@ export class BookmarkApiService {
 
   /** `fresh` asks the server itself, past any kept answer (a read-back after an unclear write). */
   async getBookmarks(fresh = false): Promise<BookMarkedPlace[]> {
+    if (!(await this.signedIn())) return [];
     const res = await this.api.get<unknown>(this.address, undefined, fresh ? { extra: { skipCache: true } } : undefined);
     if (!res.success) throw new BookmarkException(`Failed to fetch bookmarks: ${res.statusMessage}`);
     // A success with no body is no list; its "succeeded" text must not end up in a failure.

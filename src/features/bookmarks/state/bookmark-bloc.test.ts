@@ -278,6 +278,12 @@ describe('saved places: repository and state holder', () => {
     expect(backend.calls.find((c) => c.method === 'DELETE')!.options?.headers?.['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  it('a signed-out user has no list to ask for: no request', async () => {
+    const signedOut = new BookmarkRepository(new BookmarkApiService(backend, async () => false));
+    expect(await signedOut.getBookmarks()).toEqual([]);
+    expect(backend.calls).toEqual([]);
+  });
+
   it('sign-out leaves nothing of the places for the next user', async () => {
     bloc.add(new LoadStarted());
     await settle(bloc, (s) => s instanceof BookmarkLoaded);
