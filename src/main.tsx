@@ -34,8 +34,37 @@ function showStartupError(root: HTMLElement): void {
   retry.type = 'button';
   retry.textContent = 'تلاش دوباره / Retry';
   retry.addEventListener('click', () => location.reload());
-  box.append(title, en, retry);
+  // The last resort when a retry meets the same failure: whatever is stored on this device goes
+  // (sign-in included), so it is asked first.
+  const clear = document.createElement('button');
+  clear.type = 'button';
+  clear.textContent = 'پاک کردن داده‌های برنامه / Clear the app’s data';
+  clear.addEventListener('click', () => {
+    const sure = window.confirm(
+      'همه داده‌های برنامه روی این دستگاه، از جمله ورود به حساب، پاک می‌شود. ادامه می‌دهید؟\n\nAll of the app’s data on this device, your sign-in too, will be deleted. Go on?',
+    );
+    if (sure) void clearStoredData().finally(() => location.reload());
+  });
+  box.append(title, en, retry, clear);
   root.append(box);
+}
+
+async function clearStoredData(): Promise<void> {
+  try {
+    localStorage.clear();
+  } catch (e) {
+    logger.warning(`Local storage could not be cleared: ${String(e)}`);
+  }
+  const names = (await indexedDB.databases?.().catch(() => []))?.map((d) => d.name).filter((n): n is string => Boolean(n)) ?? ['box_store'];
+  await Promise.all(
+    names.map(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const req = indexedDB.deleteDatabase(name);
+          req.onsuccess = req.onerror = req.onblocked = () => resolve();
+        }),
+    ),
+  );
 }
 
 /** Portrait only; a browser allows the lock only for an installed or full-screen app. */

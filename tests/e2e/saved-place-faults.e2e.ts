@@ -67,3 +67,33 @@ test.describe('saved-place writes under faults', () => {
     });
   }
 });
+
+test('a store the app cannot open offers, after a confirmation, to clear the app’s data, and then the app starts', async ({ page }) => {
+  // A store left at a later schema version fails start-up; it is made on a static file of the
+  // app's origin, where no app holds it open.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('box_store', 99);
+        req.onupgradeneeded = () => req.result.createObjectStore('entries');
+        req.onsuccess = () => (req.result.close(), resolve());
+        req.onerror = () => reject(new Error('could not make the store'));
+      }),
+  );
+  await page.goto('/');
+  const view = page.locator('.startup-error');
+  await expect(view).toBeVisible({ timeout: 20_000 });
+  const clear = view.getByRole('button', { name: /Clear the app/ });
+  // Dismissed, nothing happens.
+  page.once('dialog', (d) => void d.dismiss());
+  await clear.click();
+  await expect(view).toBeVisible();
+  page.once('dialog', (d) => {
+    expect(d.message()).toContain('All of the app’s data on this device');
+    void d.accept();
+  });
+  await clear.click();
+  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
+});
