@@ -1,6 +1,8 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import type { ApiClientLike } from '../../../core/network/api-response.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
+import { GenericFailure } from '../../../core/errors/failures.ts';
 import { requestLanguage, type CurrentLocaleUseCase } from '../../routing/data/current-language.ts';
 
 export const REVERSE_PATH = '/api/search/reverse';
@@ -16,8 +18,9 @@ export class ReverseGeocodeService {
   ) {}
 
   /**
-   * The address of the point, or "" when the host has none. Back-end problems of every kind end in
-   * "" too: a missing address is not worth an error on the map.
+   * The address of the point, or "" when the host says it has none (a JSON empty text). A failed
+   * lookup (no connection, an error status, a body that is no text) is a `GenericFailure` with its
+   * own words, so the panel never says "no address" for a failure.
    */
   async fetch(latitude: number, longitude: number, signal?: AbortSignal): Promise<string> {
     const query = { lat: sixDecimals(latitude), lon: sixDecimals(longitude), lang: await requestLanguage(this.getCurrentLocale) };
@@ -28,8 +31,8 @@ export class ReverseGeocodeService {
       signal,
     });
     logger.debug(`API Reverse Response: ${typeof response.data}`);
-    if (response.success && typeof response.data === 'string' && response.data !== '') return response.data;
+    if (response.success && typeof response.data === 'string') return response.data;
     logger.debug(`API Error: ${response.statusMessage}`);
-    return '';
+    throw new GenericFailure(response.success ? apiTexts.badResponse : response.statusMessage);
   }
 }
