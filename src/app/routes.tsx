@@ -6,12 +6,15 @@ import { ROUTE_PLANNING_ROUTE } from '../features/map/ui/action-buttons-map.tsx'
 import { MapPage } from '../features/map/ui/map-page.tsx';
 import { RoutePlanningRoute } from '../features/routing/ui/route-planning-page.tsx';
 import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
+import { LoginPage } from '../features/account/ui/login-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
 import { BookmarksScreen } from '../features/bookmarks/ui/bookmarks-screen.tsx';
 import { createPointPickerMap } from '../features/map/maplibre/point-picker-map.ts';
 import { SelectLocationOnMapScreen } from '../features/search/ui/select-location-on-map-screen.tsx';
+import { NewsPage } from '../features/news/ui/news-page.tsx';
+import { NewsCategoryRoute } from '../features/news/ui/news-category-route.tsx';
 
 /** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
 export const routeSpecs: readonly RouteSpec[] = [
@@ -19,6 +22,8 @@ export const routeSpecs: readonly RouteSpec[] = [
   { name: 'profiles', path: '/profiles', shell: true },
   { name: 'complaint', path: '/complaint', shell: true },
   { name: 'news', path: '/news', shell: true },
+  // A category's list, pushed over the news page inside the shell; its extra is the category.
+  { name: 'news_category', path: '/news/category', shell: true },
   { name: 'bookMark', path: '/bookMark', shell: true },
   { name: 'auth', path: '/auth', shell: true },
   { name: 'splash', path: '/splash', shell: false },
@@ -45,9 +50,10 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
   profiles: () => <ProfilePage />,
   complaint: pending('complaint'),
-  news: pending('news'),
+  news: () => <NewsPage />,
+  news_category: (entry) => <NewsCategoryRoute category={entry.extra} />,
   bookMark: () => <BookmarksScreen />,
-  auth: pending('auth'),
+  auth: () => <LoginPage />,
   splash: () => (
     <BlocProvider type={SplashCubit} create={() => getIt.get(SplashCubit)}>
       <AnimatedSplashScreen />

@@ -11,6 +11,7 @@ import { LocationCacheService } from '../features/map/data/location/location-cac
 import { BookmarkBloc } from '../features/bookmarks/state/bookmark-bloc.ts';
 import { BookmarkRepository } from '../features/bookmarks/data/bookmark-repository.ts';
 import { logger, type LogRecord } from '../core/logger.ts';
+import { AuthService } from '../features/account/data/auth-service.ts';
 
 describe('setupDependencies', () => {
   afterEach(async () => {
@@ -28,6 +29,7 @@ describe('setupDependencies', () => {
     expect(getIt.get(DeviceInfoService).isEmulator).toBe(false);
     expect(getIt.get(LocationCacheService).useHiveCacheForDefaultLocation().latitude).toBe(35.6892);
     expect(getIt.get(BookmarkRepository)).toBe(getIt.get(BookmarkRepository));
+    expect(getIt.get(AuthService)).toBe(getIt.get(AuthService));
     const a = getIt.get(BookmarkBloc);
     const b = getIt.get(BookmarkBloc);
     expect(a).not.toBe(b);

@@ -37,8 +37,15 @@ import { installedVersion } from '../features/splash/data/installed-version.ts';
 import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
+import { AuthService } from '../features/account/data/auth-service.ts';
+import { USER_CACHE_BOX } from '../core/storage/hive-service.ts';
+import { documentsFolder } from '../core/platform/files.ts';
+import { imagePicker } from '../core/platform/image-picker.ts';
+import { permissions } from '../core/platform/permissions.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { LocationDialogsHost } from '../features/map/state/location-dialogs-host.ts';
+import { NewsLocalDataSource } from '../features/news/data/news-local-data-source.ts';
+import { NewsCubit } from '../features/news/state/news-cubit.ts';
 
 const SharedHttpClient = serviceId<HttpClient>('HttpClient');
 const LanguageLocalDataSourceId = serviceId<LanguageLocalDataSource>('LanguageLocalDataSource');
@@ -78,8 +85,10 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(RoutingService, () => new RoutingService(getIt.get(ApiClient), getIt.get(GetCurrentLocale), monitorConnectionCheck(new BrowserConnectivityMonitor())));
   getIt.registerLazySingleton(ReverseGeocodeService, () => new ReverseGeocodeService(getIt.get(ApiClient), getIt.get(GetCurrentLocale)));
   getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(AuthService, () => new AuthService(getIt.get(ApiClient), HiveService.box(USER_CACHE_BOX)));
   getIt.registerLazySingleton(BookmarkApiService, () => new BookmarkApiService(getIt.get(ApiClient), async () => Boolean(await getIt.get(StorageService).getToken())));
   getIt.registerLazySingleton(LanguageLocalDataSourceId, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)));
+  getIt.registerLazySingleton(NewsLocalDataSource, () => new NewsLocalDataSource());
   getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
   getIt.registerLazySingleton(LocationRepository, () => new LocationRepositoryImpl(getIt.get(LocationCacheService), geolocation));
   getIt.registerLazySingleton(LanguageRepositoryId, () => new LanguageRepositoryImpl(getIt.get(LanguageLocalDataSourceId), supportedLocales));
@@ -93,7 +102,11 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerSingleton(FilterBloc, new FilterBloc());
   getIt.registerFactory(ReverseGeocodeCubit, () => new ReverseGeocodeCubit(getIt.get(ReverseGeocodeService)));
   getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
-  getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(StorageService)));
+  getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(AuthService), getIt.get(StorageService), {
+    userBox: HiveService.box(USER_CACHE_BOX),
+    pictures: { permissions, imagePicker, documents: documentsFolder, now: () => Date.now() },
+  }));
+  getIt.registerFactory(NewsCubit, () => new NewsCubit(getIt.get(ApiClient), getIt.get(NewsLocalDataSource)));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
   getIt.registerFactory(
     MapBloc,

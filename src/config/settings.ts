@@ -41,6 +41,8 @@ export const settings = {
   /** The maker's web site: complaint page, download page, shared location links. */
   webHost: setting('VITE_WEB_HOST', `http://${webStandinHost}:${ports.web}`),
   supportPhone: setting('VITE_SUPPORT_PHONE', '+982100000000'),
+  /** The signature the back end puts into the sign-in SMS, so the code can be handed to the app. */
+  smsAppSignature: setting('VITE_SMS_APP_SIGNATURE', 'tirvan-web'),
   push: pushOptions(),
   isDevelopment: Boolean(env.DEV),
 } as const;
