@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './helpers/fixtures.ts';
+import { expect, issuedToken, test } from './helpers/fixtures.ts';
 
 // A whole session's console, every argument taken apart (error objects keep their request, headers
 // and body inside), must hold no token and no place the user named.
 
-const TOKEN = 'user-secret-4f9a1c77';
 
 /** Keeps every console call's arguments as deep text, before the app starts. */
 async function captureConsole(page: Page): Promise<void> {
@@ -49,6 +48,7 @@ test('the console of a session with sign-in, saved places and routing holds no t
   test.setTimeout(90_000);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+  const TOKEN = await issuedToken('console-session');
   await captureConsole(page);
   await openMap(page);
   await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), TOKEN);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test, type StandinControl } from './helpers/fixtures.ts';
+import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
 
 // Saving a place when the server's answer is lost: the sheet keeps the name, says what happened,
 // and a retry stores the place once.
@@ -11,9 +11,11 @@ async function openMap(page: Page): Promise<void> {
   await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
 }
 
-async function signIn(page: Page, token: string): Promise<void> {
+async function signIn(page: Page, label: string): Promise<string> {
+  const token = await issuedToken(label);
   await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), token);
   await openMap(page);
+  return token;
 }
 
 async function allowPosition(context: BrowserContext): Promise<void> {
@@ -47,7 +49,7 @@ test.describe('saved-place writes under faults', () => {
       test.setTimeout(90_000);
       await allowPosition(context);
       await openMap(page);
-      await signIn(page, 'user-faults');
+      const token = await signIn(page, 'user-faults');
       await page.evaluate(() => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(35.72, 51.42));
       await page.locator('.address-sheet').getByText('ذخیره').click();
       const field = page.getByPlaceholder('مثلاً خانه یا محل کار');
@@ -60,7 +62,7 @@ test.describe('saved-place writes under faults', () => {
       await standin.scenario({ failures: { '/api/bookmark/location': null }, delays: { '/api/bookmark/location': null } });
       await page.locator('.add-place-sheet__save').click();
       await expect(page.locator('.add-place-sheet')).toHaveCount(0, { timeout: 20_000 });
-      expect(await storedNames(standin, 'user-faults')).toEqual(['پارک']);
+      expect(await storedNames(standin, token)).toEqual(['پارک']);
       const keys = (await standin.requests({ host: 'api', method: 'POST', path: '/api/bookmark/location' })).map((r) => r.headers?.['idempotency-key']);
       expect(new Set(keys).size).toBe(1);
       expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
