@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppFailed, ErrorBoundary } from './core/ui/error-boundary.tsx';
 import { getIt } from './core/locator/locator.ts';
 import { settings } from './config/settings.ts';
 import { setupDependencies } from './app/setup-dependencies.ts';
@@ -33,8 +34,37 @@ function showStartupError(root: HTMLElement): void {
   retry.type = 'button';
   retry.textContent = 'تلاش دوباره / Retry';
   retry.addEventListener('click', () => location.reload());
-  box.append(title, en, retry);
+  // The last resort when a retry meets the same failure: whatever is stored on this device goes
+  // (sign-in included), so it is asked first.
+  const clear = document.createElement('button');
+  clear.type = 'button';
+  clear.textContent = 'پاک کردن داده‌های برنامه / Clear the app’s data';
+  clear.addEventListener('click', () => {
+    const sure = window.confirm(
+      'همه داده‌های برنامه روی این دستگاه، از جمله ورود به حساب، پاک می‌شود. ادامه می‌دهید؟\n\nAll of the app’s data on this device, your sign-in too, will be deleted. Go on?',
+    );
+    if (sure) void clearStoredData().finally(() => location.reload());
+  });
+  box.append(title, en, retry, clear);
   root.append(box);
+}
+
+async function clearStoredData(): Promise<void> {
+  try {
+    localStorage.clear();
+  } catch (e) {
+    logger.warning(`Local storage could not be cleared: ${String(e)}`);
+  }
+  const names = (await indexedDB.databases?.().catch(() => []))?.map((d) => d.name).filter((n): n is string => Boolean(n)) ?? ['box_store'];
+  await Promise.all(
+    names.map(
+      (name) =>
+        new Promise<void>((resolve) => {
+          const req = indexedDB.deleteDatabase(name);
+          req.onsuccess = req.onerror = req.onblocked = () => resolve();
+        }),
+    ),
+  );
 }
 
 /** Portrait only; a browser allows the lock only for an installed or full-screen app. */
@@ -81,15 +111,19 @@ export async function main(): Promise<void> {
   styleSystemBars();
   // Development builds render twice and re-run effects, which shows early any view that is not
   // safe to mount again; production builds render once.
-  createRoot(rootElement).render(
-    import.meta.env.DEV ? (
-      <StrictMode>
-        <AppTirvan />
-      </StrictMode>
-    ) : (
+  // A view that throws while drawing shows a way out instead of a blank page, and start-up counts
+  // as failed when that happens before the first page is up.
+  const app = (
+    <ErrorBoundary
+      fallback={() => <AppFailed onReload={() => window.location.reload()} />}
+      onError={() => {
+        if (hook) hook.startup = 'failed';
+      }}
+    >
       <AppTirvan />
-    ),
+    </ErrorBoundary>
   );
+  createRoot(rootElement).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 
   new AppLifecycleObserver(geolocation, () => getIt.get(LocationCacheService)).attach(browserLifecycle);
   if (hook) hook.startup = 'done';

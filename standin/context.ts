@@ -11,7 +11,8 @@ export interface Scenario {
   delays?: Record<string, number>;
   /**
    * A failure per path, e.g. {"/mobile/version/v2": 503}: an HTTP status, or "drop" to close the
-   * connection without an answer. A key ending in "*" matches every path with that prefix.
+   * connection without an answer. A key ending in "*" matches every path with that prefix; a key
+   * may start with a method ("POST /api/bookmark/location"), which wins over the bare path.
    */
   failures?: Record<string, number | 'drop'>;
   [key: string]: unknown;

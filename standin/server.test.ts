@@ -77,6 +77,8 @@ describe('delay and failure switches', () => {
     ['prefix', { '/styles/*': 404 }, `/styles/dark/style.json`, 404],
     ['longest prefix wins', { '/styles/*': 404, '/styles/dark/*': 502 }, `/styles/dark/style.json`, 502],
     ['other path untouched', { '/styles/bright/*': 500 }, `/styles/dark/style.json`, 200],
+    ['method and path, over the bare path', { 'GET /mobile/version/v2': 502, '/mobile/version/v2': 503 }, `/mobile/version/v2`, 502],
+    ['another method untouched', { 'POST /mobile/version/v2': 502 }, `/mobile/version/v2`, 200],
   ])('failure by %s', async (_name, failures, path, status) => {
     await control('scenario', { failures });
     const host = path.startsWith('/styles') ? standin.origins.map : standin.origins.api;
@@ -222,5 +224,36 @@ describe('HOST', () => {
   it('lets in the app served at the address HOST gives', () => {
     expect(isAllowedOrigin('http://192.168.1.5:5173', 'http://192.168.1.5:5173')).toBe(true);
     expect(isAllowedOrigin('http://192.168.1.9:5173', 'http://192.168.1.5:5173')).toBe(false);
+  });
+});
+
+describe('saved places', () => {
+  const places = (token: string) => fetch(api('/api/bookmark/location'), { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
+  const write = (method: 'POST' | 'DELETE', path: string, token: string, key?: string) =>
+    fetch(api(path), {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), ...(key ? { 'idempotency-key': key } : {}) },
+      body: method === 'POST' ? JSON.stringify({ name: 'پارک', lat: 35.7, lon: 51.4, type: 'star' }) : undefined,
+    });
+
+  it('stores a write sent again under its idempotency key once and answers it as the first time', async () => {
+    const first = await write('POST', '/api/bookmark/location', 'u1', 'k-1');
+    const again = await write('POST', '/api/bookmark/location', 'u1', 'k-1');
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(await again.json()).toEqual(await first.json());
+    // The same key of another user is another intent.
+    await write('POST', '/api/bookmark/location', 'u2', 'k-1');
+    expect(await places('u1')).toHaveLength(1);
+    expect(await places('u2')).toHaveLength(1);
+    // Without a key every POST stores.
+    await write('POST', '/api/bookmark/location', 'u1');
+    expect(await places('u1')).toHaveLength(2);
+
+    const [{ id }] = (await places('u1')) as { id: number }[];
+    expect((await write('DELETE', `/api/bookmark/location/${id}`, 'u1', 'd-1')).status).toBe(204);
+    expect((await write('DELETE', `/api/bookmark/location/${id}`, 'u1', 'd-1')).status).toBe(204);
+    expect((await write('DELETE', `/api/bookmark/location/${id}`, 'u1', 'd-2')).status).toBe(404);
+    expect(await places('u1')).toHaveLength(1);
   });
 });

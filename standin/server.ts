@@ -150,7 +150,7 @@ async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, ap
   await app.register(cors, {
     origin: (origin, cb) => cb(null, isAllowedOrigin(origin, appOrigin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Cache-Control', 'X-Requested-With', 'Range'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Cache-Control', 'X-Requested-With', 'Range', 'Idempotency-Key'],
     exposedHeaders: ['Content-Length', 'Content-Range', 'Content-Disposition', 'Accept-Ranges'],
     credentials: false,
     maxAge: 600,
@@ -161,9 +161,11 @@ async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, ap
     const entry = entries.get(req);
     if (!entry) return;
     entry.body = loggedBody(req.body);
-    const delay = switchFor(shared.scenario.delays, entry.path);
+    // A key may name the method too ("POST /api/bookmark/location"), which wins over the bare path.
+    const forMethod = <T>(table: Record<string, T> | undefined): T | undefined => switchFor(table, `${entry.method} ${entry.path}`) ?? switchFor(table, entry.path);
+    const delay = forMethod(shared.scenario.delays);
     if (typeof delay === 'number' && delay > 0) await sleep(delay);
-    const failure = switchFor(shared.scenario.failures, entry.path);
+    const failure = forMethod(shared.scenario.failures);
     if (failure === 'drop') {
       req.raw.socket.destroy();
       return reply.hijack();

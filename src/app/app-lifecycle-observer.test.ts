@@ -58,6 +58,8 @@ describe('AppLifecycleObserver', () => {
   it.each([
     ['the location service is off', (g: FakeGeolocation) => (g.serviceEnabled = false), 'Location services are disabled. Waiting for user to enable them.'],
     ['permission is denied', (g: FakeGeolocation) => (g.permission = 'denied'), 'Location permission denied.'],
+    // Never asked yet: a stream would only fail (or ask) on every resume.
+    ['permission was never asked', (g: FakeGeolocation) => (g.permission = 'prompt'), 'Location permission denied.'],
     ['permission is denied for ever', (g: FakeGeolocation) => (g.permission = 'deniedForever'), 'Location permission denied.'],
   ])('starts no stream when %s, and logs it', async (_name, arrange, line) => {
     const { geo, life, logs, stopLogs } = setup();

@@ -54,7 +54,8 @@ export class AppLifecycleObserver {
     }
     const permission = await this.geolocation.checkPermission();
     if (mine !== this.generation) return;
-    if (permission === 'denied' || permission === 'deniedForever') {
+    // Never asked ("prompt") is not granted either: the map asks, this only keeps the cache fresh.
+    if (permission !== 'granted') {
       logger.info('Location permission denied.');
       return;
     }

@@ -28,6 +28,7 @@ test.describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('failed');
     const alert = page.getByRole('alert');
     await expect(alert).toContainText('The app could not start.');
-    await expect(alert.getByRole('button')).toBeVisible();
+    await expect(alert.getByRole('button', { name: /Retry/ })).toBeVisible();
+    await expect(alert.getByRole('button', { name: /Clear the app/ })).toBeVisible();
   });
 });

@@ -91,3 +91,31 @@ describe('RouterView', () => {
     expect(mapBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a page that throws while drawing', () => {
+  it('shows words and a way back in its place, leaving the pages under it alone', () => {
+    const nav = new AppNavigator(routes, 'map');
+    const back = new BackDispatcher(nav);
+    let broken = true;
+    const Broken = (): ReactNode => {
+      if (broken) throw new Error('stored record unreadable');
+      return <p>feedback ok</p>;
+    };
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <NavigationProvider navigator={nav} dispatcher={back}>
+        <RouterView pages={{ map: () => <CountingPage name="map" />, news: () => null, splash: () => null, feedback: () => <Broken /> }} shell={(body) => <main>{body}</main>} keepAlive="map" />
+      </NavigationProvider>,
+    );
+    act(() => void nav.push('feedback'));
+    expect(screen.getByRole('alert').textContent).toContain('این صفحه باز نشد.');
+    expect(screen.getByText('map:0:-')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: 'بازگشت' }).click());
+    expect(nav.top.route.name).toBe('map');
+    act(() => void nav.push('feedback'));
+    broken = false;
+    act(() => screen.getAllByRole('button', { name: 'تلاش دوباره' }).at(-1)!.click());
+    expect(screen.getByText('feedback ok')).toBeTruthy();
+    quiet.mockRestore();
+  });
+});

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { NavEntry } from './app-navigator.ts';
-import { PageScopeContext, useNavEntries } from './navigation-context.tsx';
+import { ErrorBoundary, PageFailed } from '../ui/error-boundary.tsx';
+import { PageScopeContext, useNavEntries, useNavigator } from './navigation-context.tsx';
 import './navigation.css';
 
 export type PageBuilder = (entry: NavEntry) => ReactNode;
@@ -96,7 +97,9 @@ export function RouterView({ pages, shell: frame, keepAlive }: RouterViewProps):
   };
   const layer = (entry: NavEntry, scopeKey: number | null, className: string, active: boolean): ReactNode => (
     <div key={entry.key} className={className} inert={!active} data-route={entry.route.name}>
-      <PageScopeContext.Provider value={{ key: scopeKey, entry }}>{build(entry)}</PageScopeContext.Provider>
+      <PageScopeContext.Provider value={{ key: scopeKey, entry }}>
+        <ErrorBoundary fallback={(retry) => <PageFailedHere onRetry={retry} />}>{build(entry)}</ErrorBoundary>
+      </PageScopeContext.Provider>
     </div>
   );
 
@@ -141,4 +144,10 @@ export function RouterView({ pages, shell: frame, keepAlive }: RouterViewProps):
   for (const l of leaving) if (l.mode === 'exit') layers.push(layer(l.entry, null, 'nav-layer nav-page nav-page-exit', false));
 
   return <div className="nav-stack">{layers}</div>;
+}
+
+/** A page that failed to draw offers the way back (when there is a page beneath) and a new try. */
+function PageFailedHere({ onRetry }: { onRetry: () => void }): ReactNode {
+  const navigator = useNavigator();
+  return <PageFailed onRetry={onRetry} onBack={navigator.canPop() ? () => navigator.pop() : undefined} />;
 }

@@ -35,6 +35,12 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer((req, res) => {
     if (req.url.startsWith('/hang')) return; // never answers
+    if (req.url.startsWith('/raw-')) {
+      // A captive portal's page, and JSON cut off on the way.
+      const html = req.url.startsWith('/raw-html');
+      res.writeHead(200, { 'Content-Type': html ? 'text/html; charset=utf-8' : 'application/json' });
+      return void res.end(html ? '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>' : '{"address": "تهران، خیاب');
+    }
     const a = answers[req.url.split('?')[0]] ?? { status: 200, body: { ok: true } };
     json(res, a.status, a.body, a.reason);
   });
@@ -101,6 +107,30 @@ describe('ApiClient answers', () => {
     expect(JSON.parse(body.body)).toEqual({ a: 1 });
     expect(multipart.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(multipart.body).toContain('name="file"; filename="a.txt"');
+  });
+});
+
+describe('ApiClient unreadable answers', () => {
+  it.each([
+    ['/raw-html', apiTexts.htmlAnswer],
+    ['/raw-cut', apiTexts.badResponse],
+  ])('fails a 200 whose body %s is not JSON, in its own words, and never keeps it', async (path, words) => {
+    const { client, http } = makeClient();
+    for (let i = 0; i < 2; i++) {
+      const r = await client.get(server.url(path));
+      expect({ success: r.success, message: r.statusMessage, status: r.statusCode, data: r.data }).toEqual({ success: false, message: words, status: 200, data: undefined });
+    }
+    expect(server.requests.filter((q) => q.url === path)).toHaveLength(2);
+    expect(http.cache.keys).toEqual([]);
+  });
+
+  it('keeps an answer only when the caller accepted it', async () => {
+    const { client, http } = makeClient();
+    const accept = (d: unknown) => typeof d === 'string';
+    await client.get(server.url('/created'), undefined, { extra: { accept } });
+    expect(http.cache.keys).toEqual([]);
+    await client.get(server.url('/teapot-ok'), undefined, { extra: { accept: () => true } });
+    expect(http.cache.keys).toHaveLength(1);
   });
 });
 

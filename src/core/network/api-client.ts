@@ -3,7 +3,8 @@ import { tokenHosts } from '../../config/settings.ts';
 import { logger } from '../logger.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from './api-response.ts';
 import type { HttpClient } from './http-client.ts';
-import { show } from './log-masks.ts';
+import { requestPath, show } from './log-masks.ts';
+import { UnreadableBody } from './unreadable-body.ts';
 import { TokenInterceptor, type TokenSource } from './token-interceptor.ts';
 import { classifyFailure, TransportFailureKind } from './transport-failure.ts';
 
@@ -33,6 +34,7 @@ export const apiTexts = {
   timeout: 'خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید',
   unreachable: 'عدم دسترسی به سرور، لطفاً اینترنت خود را بررسی کنید',
   badResponse: 'پاسخ نامعتبر از سرور',
+  htmlAnswer: 'پاسخ سرور یک صفحه وب بود، نه داده؛ شاید شبکه ورود می‌خواهد. اتصال را بررسی کنید',
   cancelled: 'درخواست لغو شد',
   unknownTransport: 'خطای ناشناخته در ارتباط با سرور',
   unexpected: 'خطای ناشناخته، لطفاً بعداً تلاش کنید',
@@ -139,8 +141,12 @@ export class ApiClient implements ApiClientLike {
 
   private _handleResponse<T>(response: AxiosResponse): ApiResponse<T> {
     const status = response.status ?? 0;
-    // An answer without a body arrives as an empty text; callers see it as no body.
-    const body = (response.data === '' ? undefined : response.data) as T;
+    const unreadable = response.data instanceof UnreadableBody ? response.data : null;
+    // An answer without a body arrives as an empty text; callers see it as no body, as an unreadable one.
+    const body = (response.data === '' || unreadable ? undefined : response.data) as T;
+    if (unreadable && status >= 200 && status <= 299) {
+      return new ApiResponse<T>({ success: false, statusMessage: unreadable.isHtml ? apiTexts.htmlAnswer : apiTexts.badResponse, statusCode: status, errorType: ErrorType.server });
+    }
     if (status >= 200 && status <= 299) {
       return new ApiResponse<T>({
         success: true,
@@ -178,10 +184,13 @@ export class ApiClient implements ApiClientLike {
   }
 
   private _handleException<T>(error: unknown): ApiResponse<T> {
-    logger.error(`!!! ApiClient Exception: ${error instanceof Error ? `${error.name}: ${error.message}` : show(error)}`, error);
-    if (!isAxiosError(error)) return failed<T>(apiTexts.unexpected, ErrorType.unknown);
+    // Kind, status and path only: the error object holds the request, its headers (the token) and body.
+    if (!isAxiosError(error)) {
+      logger.error(`ApiClient failure: ${error instanceof Error ? error.name : typeof error}`);
+      return failed<T>(apiTexts.unexpected, ErrorType.unknown);
+    }
     const kind = classifyFailure(error);
-    logger.error(`Transport failure ${kind}: ${error.message}`);
+    logger.error(`ApiClient failure ${kind} (${error.response?.status ?? 'no status'}) ${error.config ? requestPath(error.config) : ''}`);
     if (error.response) {
       try {
         return this._handleResponse<T>(error.response);

@@ -2,6 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { logger } from '../logger.ts';
 import type { Interceptor, RequestStepResult } from './interceptor-chain.ts';
 import { maskAddress, requestUrl } from './log-masks.ts';
+import { UnreadableBody } from './unreadable-body.ts';
 
 /**
  * Scheme, host and path, with the query when there is one. The port is left out, so the same path on
@@ -44,6 +45,14 @@ export class CacheInterceptor implements Interceptor {
     return { resolve: { ...stored, config } };
   }
 
+  /** Only a parsed JSON body the caller accepted: anything else would be served again all run long. */
+  private _keepable(response: AxiosResponse): boolean {
+    const data: unknown = response.data;
+    if (data === undefined || data === '' || data instanceof UnreadableBody) return false;
+    const accept = response.config.extra?.accept;
+    return typeof accept !== 'function' || accept(data);
+  }
+
   onResponse(response: AxiosResponse): void {
     const config = response.config;
     const method = (config.method ?? 'get').toUpperCase();
@@ -60,7 +69,7 @@ export class CacheInterceptor implements Interceptor {
         logger.debug(`ℹ️ Keys currently in cache: ${this.keys.map(maskAddress).join(', ')}`);
       }
     }
-    if (method === 'GET' && isSuccess(response.status) && config.extra?.skipCache !== true) {
+    if (method === 'GET' && isSuccess(response.status) && config.extra?.skipCache !== true && this._keepable(response)) {
       const key = cacheKeyOf(url.toString());
       logger.debug(`💾 Storing in cache with key: ${maskAddress(key)}`);
       this._cache.set(key, response);

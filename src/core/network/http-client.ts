@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { settings } from '../../config/settings.ts';
 import { CacheInterceptor } from './cache-interceptor.ts';
+import { parseJson } from './unreadable-body.ts';
 import { InterceptorChain } from './interceptor-chain.ts';
 import { BodyLogger, LoggingInterceptor } from './logging-interceptor.ts';
 import { RetryInterceptor } from './retry-interceptor.ts';
@@ -13,6 +14,8 @@ export interface RequestExtras {
   invalidateCacheFor?: string;
   /** How many times the retry step has re-sent this request. */
   retry_attempt?: number;
+  /** Whether the caller can use this body; an answer it refuses is not kept by the cache. */
+  accept?: (data: unknown) => boolean;
   [key: string]: unknown;
 }
 
@@ -42,6 +45,7 @@ export function setupDio(options: HttpClientOptions = {}): HttpClient {
     baseURL: options.baseURL ?? settings.apiHost,
     timeout: options.timeoutMs ?? 5000,
     headers: { 'Content-Type': 'application/json' },
+    transformResponse: [parseJson],
     // Every status is an answer for the API client to map; only transport trouble is a failure.
     validateStatus: () => true,
   });

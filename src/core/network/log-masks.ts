@@ -79,3 +79,14 @@ export function show(value: unknown): string {
     return String(value);
   }
 }
+
+/** Scheme, host and path only: what a production log line may say of a request. */
+export function requestPath(config: AxiosRequestConfig): string {
+  const full = requestUrl(config);
+  try {
+    const u = new URL(full);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return full.split('?')[0];
+  }
+}

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client.ts';
 import { setupDio } from './http-client.ts';
-import { captureLogs, json, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
+import { inspect } from 'node:util';
+import { captureLogs, closedPort, json, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
 
 let server: TestServer;
 
@@ -24,9 +25,31 @@ describe('network logs', () => {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain(`📤 [REQUEST] => POST ${server.url('/api/auth/verify')}`);
-    expect(text).toContain('"name":"Reza"');
-    expect(text).toContain('"otp":"***"');
-    expect(text).toContain(`✅ [RESPONSE] (200) => ${server.url('/api/lookup?phone=***&page=1')}`);
+    // Bodies (place names, route points) only in development builds, and masked there.
+    if (bodyLogs) expect(text).toContain('"name":"Reza"');
+    else expect(text).not.toMatch(/Reza|otp/);
+    if (bodyLogs) expect(text).toContain('"otp":"***"');
+    expect(text).toContain(`✅ [RESPONSE] (200) => ${server.url('/api/lookup')}`);
+    if (bodyLogs) expect(text).toContain(server.url('/api/lookup?phone=***&page=1'));
     if (bodyLogs) expect(text).toContain('"Authorization":"***"');
+  });
+
+  it.each([
+    ['an unreachable server', async () => `http://127.0.0.1:${await closedPort()}/api/bookmark/location`],
+    ['a 500 answer', async () => server.url('/api/bookmark/location')],
+  ])('a failure (%s) logs its kind, status and path, never the request and its token', async (_n, address) => {
+    const online = { state: { isConnected: true } };
+    const device = { isEmulator: false, isVpnActive: async () => false };
+    const failing = await startTestServer((_req, res) => json(res, 500, { message: 'boom' }));
+    const url = (await address()).replace(server.origin, failing.origin);
+    const api = new ApiClient(setupDio({ bodyLogs: false, retries: 0 }), { getToken: async () => 'stored-token-77x' }, online, device, [new URL(url).origin]);
+    const logs = captureLogs();
+    await api.post(url, { name: 'پارک', lat: 35.7, lon: 51.4 });
+    logs.stop();
+    await failing.close();
+    const everything = logs.records.map((r) => `${r.message} ${r.error === undefined ? '' : inspect(r.error, { depth: 8 })}`).join('\n');
+    expect(everything).not.toContain('stored-token-77x');
+    expect(everything).not.toContain('پارک');
+    expect(everything).toContain('/api/bookmark/location');
   });
 });

@@ -1,33 +1,27 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { logger } from '../logger.ts';
 import type { Interceptor } from './interceptor-chain.ts';
-import { maskBody, maskedUrl, maskHeaders, show } from './log-masks.ts';
+import { maskBody, maskedUrl, maskHeaders, requestPath, show } from './log-masks.ts';
 
-function hasQuery(params: unknown): boolean {
-  if (params == null) return false;
-  if (params instanceof URLSearchParams) return [...params.keys()].length > 0;
-  return typeof params === 'object' && Object.keys(params).length > 0;
-}
-
-/** One developer log line per request, answer and failure; secrets masked. */
+/**
+ * One log line per request, answer and failure, in every build: method, status and path only.
+ * Bodies and queries (place names, positions, route points) are the development body logger's.
+ */
 export class LoggingInterceptor implements Interceptor {
   readonly name = 'LoggingInterceptor';
 
   onRequest(config: InternalAxiosRequestConfig): void {
-    const lines = [`📤 [REQUEST] => ${(config.method ?? 'get').toUpperCase()} ${maskedUrl(config)}`];
-    if (config.data != null) lines.push(`Data: ${show(maskBody(config.data))}`);
-    if (hasQuery(config.params)) lines.push(`Query: ${show(maskBody(config.params))}`);
-    logger.debug(lines.join('\n'));
+    logger.debug(`📤 [REQUEST] => ${(config.method ?? 'get').toUpperCase()} ${requestPath(config)}`);
   }
 
   onResponse(response: AxiosResponse): void {
-    logger.debug(`✅ [RESPONSE] (${response.status}) => ${maskedUrl(response.config)}`);
+    logger.debug(`✅ [RESPONSE] (${response.status}) => ${requestPath(response.config)}`);
   }
 
   onError(error: unknown): void {
-    const address = isAxiosError(error) && error.config ? maskedUrl(error.config) : '';
-    const message = error instanceof Error ? error.message : show(error);
-    logger.warning(`❌ [ERROR] => ${address}\nError: ${message}`);
+    const address = isAxiosError(error) && error.config ? requestPath(error.config) : '';
+    const kind = isAxiosError(error) ? (error.code ?? error.name) : error instanceof Error ? error.name : typeof error;
+    logger.warning(`❌ [ERROR] => ${address}\nError: ${kind}`);
   }
 }
 

@@ -49,21 +49,40 @@ describe('HiveService.init', () => {
   });
 
   it('shares a failed start with the calls waiting on it, then starts afresh', async () => {
-    await withRawStore((s) => s.put(LOCATION_BOX, 'last_location', { typeId: 1, fields: { 1: new Date() } }));
+    // A store left by a newer build (a later schema version) cannot be opened.
+    (await openDB('box_store', 2, { upgrade: (d) => void d.createObjectStore('entries') })).close();
 
     const outcomes = await Promise.allSettled([HiveService.init(storedTypeAdapterSteps), HiveService.init(storedTypeAdapterSteps)]);
 
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
     const [a, b] = outcomes as PromiseRejectedResult[];
     expect(a.reason).toBe(b.reason);
-    expect(a.reason).toBeInstanceOf(HiveError);
-    const errorLines = lines.filter((l) => l.level === 'error');
-    expect(errorLines).toEqual([{ level: 'error', message: 'Could not open the boxes', error: a.reason }]);
+    expect(a.reason).toMatchObject({ name: 'VersionError' });
     expect(HiveService.isBoxOpen(LOCATION_BOX)).toBe(false);
 
-    await withRawStore((s) => s.delete(LOCATION_BOX, 'last_location'));
+    await HiveService.resetForTests();
     await HiveService.init(storedTypeAdapterSteps);
     expect(HiveService.isBoxOpen(LOCATION_BOX)).toBe(true);
+  });
+
+  it.each([
+    ['a record whose fields are of the wrong kind', { typeId: 1, fields: { 1: new Date() } }],
+    ['a record of an unknown type', { typeId: 200, fields: {} }],
+    ['a value of no known form', 'garbage'],
+  ])('drops %s with a log line and starts, keeping the rows after it', async (_n, row) => {
+    await HiveService.init(storedTypeAdapterSteps);
+    const box = await HiveService.openBox<string>('bookmarks');
+    await box.put(1, 'first');
+    await box.put(3, 'third');
+    await restart();
+    await withRawStore((s) => s.put('bookmarks', 2, row));
+    await withRawStore((s) => s.put(LOCATION_BOX, 'last_location', row));
+
+    await HiveService.init(storedTypeAdapterSteps);
+    expect(HiveService.box(LOCATION_BOX).get('last_location')).toBeUndefined();
+    expect((await HiveService.openBox<string>('bookmarks')).values).toEqual(['first', 'third']);
+    expect(lines.filter((l) => l.level === 'warning' && l.message.includes('dropped the unreadable row'))).toHaveLength(2);
+    await expect.poll(() => withRawStore((s) => s.get('bookmarks', 2))).toBeUndefined();
   });
 
   it('reads back a position written in an earlier run through its type ids', async () => {
@@ -111,11 +130,10 @@ describe('reading stored records', () => {
     ['a nested field missing', { typeId: 1, fields: { 0: location({ 1: 51.25 }), 1: when } }, /type id 0 lacks field 0/],
     ['a text where a number belongs', { typeId: 1, fields: { 0: location({ 0: '35.5', 1: 51.25 }), 1: when } }, /not a number/],
     ['a type id with no adapter', { typeId: 9, fields: {} }, /no adapter is registered/],
-  ])('fails to open a box holding a record with %s', async (_name, row, cause) => {
-    const error = await readProbe(row).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(HiveError);
-    expect((error as HiveError).cause).toEqual(expect.objectContaining({ message: expect.stringMatching(cause) }));
-    expect(HiveService.isBoxOpen('probe')).toBe(false);
+  ])('opens a box holding a record with %s without that row, saying why', async (_name, row, cause) => {
+    expect(await readProbe(row)).toBeUndefined();
+    expect(HiveService.isBoxOpen('probe')).toBe(true);
+    expect(lines.some((l) => l.level === 'warning' && cause.test(l.message))).toBe(true);
   });
 });
 

@@ -120,12 +120,16 @@ async function loadBox<T>(name: string): Promise<Box<T>> {
   const [keys, rows] = await Promise.all([store.getAllKeys(boxRange(name)), store.getAll(boxRange(name))]);
   await tx.done;
   const entries = new Map<BoxKey, T>();
+  // Row by row: a row that cannot be read (damaged, or written by a build that knew another type)
+  // is dropped and deleted, so it never locks start-up or hides the rows after it. Boxes that only
+  // cache lose a copy; the saved places are fetched from the server again on their load.
   keys.forEach((k, i) => {
     const key = (k as [string, BoxKey])[1];
     try {
       entries.set(key, decodeRow(rows[i]) as T);
     } catch (error) {
-      throw new HiveError(`Box "${name}" could not be read at key ${String(key)}.`, { cause: error });
+      hiveLogger.warning(`Box "${name}": dropped the unreadable row at key ${String(key)}: ${error instanceof Error ? error.message : String(error)}`);
+      backend.delete(name, key).catch((e: unknown) => hiveLogger.warning(`Box "${name}": the unreadable row at ${String(key)} could not be deleted: ${String(e)}`));
     }
   });
   return new Box<T>(name, entries, backend, (b) => {

@@ -1,3 +1,4 @@
+import { checkCoordinates } from '../../../core/util/read-each.ts';
 import { TypeAdapter, HiveError, type FieldReader, type FieldWriter } from '../../../core/storage/type-adapter.ts';
 
 /** Kind of a saved place; the index is the stored byte. */
@@ -53,7 +54,11 @@ export class BookMarkedPlace {
       if (typeof v !== 'string') throw new TypeError(`Saved place field "${key}" must be a text`);
       return v;
     };
-    return new BookMarkedPlace(Math.trunc(num('id')), text('name'), num('lat'), num('lon'), placeTypeFromString(text('type')));
+    const id = Math.trunc(num('id'));
+    // The id is the device box's key, which holds 0 to 2^32 − 1.
+    if (id < 0 || id > 0xffffffff) throw new RangeError(`Saved place id out of range: ${id}`);
+    checkCoordinates(num('lat'), num('lon'));
+    return new BookMarkedPlace(id, text('name'), num('lat'), num('lon'), placeTypeFromString(text('type')));
   }
 
   toJson(): { id: number; name: string; lat: number; lon: number; type: string } {

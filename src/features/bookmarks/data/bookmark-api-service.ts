@@ -1,5 +1,6 @@
+import { readEach } from '../../../core/util/read-each.ts';
 import { settings } from '../../../config/settings.ts';
-import type { ApiClientLike } from '../../../core/network/api-response.ts';
+import type { ApiClientLike, ApiResponse } from '../../../core/network/api-response.ts';
 import { BookMarkedPlace, placeTypeToString, type PlaceType } from './book-marked-place.ts';
 
 export const BOOKMARK_PATH = '/api/bookmark/location';
@@ -11,38 +12,68 @@ export class BookmarkException extends Error {
   }
 }
 
+/**
+ * A write whose fate is unknown: the answer never came (time-out, dropped connection) or could not
+ * be read. The server may have stored it, so the caller reads the list back before saying anything.
+ */
+export class UnclearWrite extends BookmarkException {}
+
+/** The header under which the server stores one answer per intent. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** No status means nothing reached us from the server: it may or may not have done the write. */
+const unclear = (res: ApiResponse<unknown>): boolean => !res.success && res.statusCode === undefined;
+
 /** Client of the saved-places resource on the general back end. */
 export class BookmarkApiService {
-  constructor(private readonly api: ApiClientLike) {}
+  /** `signedIn` spares the list request a signed-out user would only get a 401 for. */
+  constructor(
+    private readonly api: ApiClientLike,
+    private readonly signedIn: () => Promise<boolean> = async () => true,
+  ) {}
 
   private get address(): string {
     return `${settings.apiHost}${BOOKMARK_PATH}`;
   }
 
-  async getBookmarks(): Promise<BookMarkedPlace[]> {
-    const res = await this.api.get<unknown>(this.address);
-    if (!res.success || res.data === undefined || res.data === null) {
-      throw new BookmarkException(`Failed to fetch bookmarks: ${res.statusMessage}`);
-    }
+  /** `fresh` asks the server itself, past any kept answer (a read-back after an unclear write). */
+  async getBookmarks(fresh = false): Promise<BookMarkedPlace[]> {
+    if (!(await this.signedIn())) return [];
+    const res = await this.api.get<unknown>(this.address, undefined, fresh ? { extra: { skipCache: true } } : undefined);
+    if (!res.success) throw new BookmarkException(`Failed to fetch bookmarks: ${res.statusMessage}`);
+    // A success with no body is no list; its "succeeded" text must not end up in a failure.
+    if (res.data === undefined || res.data === null) throw new BookmarkException('Failed to fetch bookmarks: the answer was empty');
     if (!Array.isArray(res.data)) throw new TypeError('The saved-places answer is not a list');
-    return res.data.map((item) => BookMarkedPlace.fromJson(item));
+    return readEach(res.data, (item) => BookMarkedPlace.fromJson(item), 'saved place');
   }
 
-  async createBookmark(lat: number, lon: number, name: string, type: PlaceType): Promise<BookMarkedPlace> {
+  /** `key` names the intent: a retry of the same save sends the same key, so it is stored once. */
+  async createBookmark(lat: number, lon: number, name: string, type: PlaceType, key: string): Promise<BookMarkedPlace> {
     const res = await this.api.post<unknown>(
       this.address,
       { lat, lon, name, type: placeTypeToString(type) },
-      { extra: { invalidateCacheFor: BOOKMARK_PATH } },
+      { headers: { [IDEMPOTENCY_HEADER]: key }, extra: { invalidateCacheFor: BOOKMARK_PATH } },
     );
-    if (!res.success || res.data === undefined || res.data === null) {
-      throw new BookmarkException(`Failed to create bookmark: ${res.statusMessage}`);
+    if (unclear(res)) throw new UnclearWrite(`Failed to create bookmark: ${res.statusMessage}`);
+    if (!res.success) throw new BookmarkException(`Failed to create bookmark: ${res.statusMessage}`);
+    // A success whose body is not the stored place (empty, cut off, a portal's page) says nothing
+    // of whether it was stored.
+    try {
+      return BookMarkedPlace.fromJson(res.data);
+    } catch {
+      throw new UnclearWrite('Failed to create bookmark: the answer did not hold the saved place');
     }
-    return BookMarkedPlace.fromJson(res.data);
   }
 
-  async deleteBookmark(id: number): Promise<void> {
+  /** A 404 means the place is gone already, which is what the delete wanted. */
+  async deleteBookmark(id: number, key: string): Promise<void> {
     if (!Number.isSafeInteger(id)) throw new BookmarkException(`Failed to delete bookmark: invalid id ${String(id)}`);
-    const res = await this.api.delete(`${this.address}/${encodeURIComponent(String(id))}`, { extra: { invalidateCacheFor: BOOKMARK_PATH } });
-    if (!res.success) throw new BookmarkException(`Failed to delete bookmark: ${res.statusMessage}`);
+    const res = await this.api.delete(`${this.address}/${encodeURIComponent(String(id))}`, {
+      headers: { [IDEMPOTENCY_HEADER]: key },
+      extra: { invalidateCacheFor: BOOKMARK_PATH },
+    });
+    if (res.success || res.statusCode === 404) return;
+    if (unclear(res)) throw new UnclearWrite(`Failed to delete bookmark: ${res.statusMessage}`);
+    throw new BookmarkException(`Failed to delete bookmark: ${res.statusMessage}`);
   }
 }

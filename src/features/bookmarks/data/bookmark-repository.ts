@@ -1,9 +1,13 @@
 import { HiveService } from '../../../core/storage/hive-service.ts';
 import type { Box } from '../../../core/storage/box.ts';
-import type { BookmarkApiService } from './bookmark-api-service.ts';
+import { logger } from '../../../core/logger.ts';
+import { BookmarkException, UnclearWrite, type BookmarkApiService } from './bookmark-api-service.ts';
 import type { BookMarkedPlace, PlaceType } from './book-marked-place.ts';
 
 export const BOOKMARKS_BOX = 'bookmarks';
+
+/** The server keeps the coordinates it was sent; a little slack covers a decimal round trip. */
+const near = (a: number, b: number): boolean => Math.abs(a - b) < 1e-7;
 
 /** Server first, the local box second; the box mirrors the last list the server gave. */
 export class BookmarkRepository {
@@ -22,15 +26,63 @@ export class BookmarkRepository {
     }
   }
 
-  async addBookmark(lat: number, lon: number, name: string, type: PlaceType): Promise<BookMarkedPlace> {
-    const place = await this.api.createBookmark(lat, lon, name, type);
-    await (await this._getBox()).put(place.id, place);
+  /**
+   * Saves a place once for the intent `key`. When the server's answer is unclear the list is read
+   * back: a new place with these values means it was stored. Throws `UnclearWrite` when even that
+   * cannot be learnt; a retry with the same key is then safe.
+   */
+  async addBookmark(lat: number, lon: number, name: string, type: PlaceType, key: string): Promise<BookMarkedPlace> {
+    const box = await this._getBox();
+    const known = new Set(box.keys);
+    let place: BookMarkedPlace;
+    try {
+      place = await this.api.createBookmark(lat, lon, name, type, key);
+    } catch (e) {
+      if (!(e instanceof UnclearWrite)) throw e;
+      const list = await this._readBack(e);
+      const stored = list.find((p) => !known.has(p.id) && p.name === name && p.type === type && near(p.lat, lat) && near(p.lon, lon));
+      if (!stored) throw new BookmarkException('Failed to create bookmark: the server did not store it');
+      return stored;
+    }
+    // The server has it: a device store that cannot take it (full, closed) costs only the copy.
+    await this._keepLocal(() => box.put(place.id, place));
     return place;
   }
 
-  async deleteBookmark(id: number): Promise<void> {
-    await this.api.deleteBookmark(id);
-    await (await this._getBox()).delete(id);
+  /** Settled once the server no longer has the place; a read-back decides an unclear answer. */
+  async deleteBookmark(id: number, key: string): Promise<void> {
+    try {
+      await this.api.deleteBookmark(id, key);
+    } catch (e) {
+      if (!(e instanceof UnclearWrite)) throw e;
+      if ((await this._readBack(e)).some((p) => p.id === id)) throw new BookmarkException('Failed to delete bookmark: the server still has it');
+    }
+    const box = await this._getBox();
+    await this._keepLocal(() => box.delete(id));
+  }
+
+  /** The server's list after an unclear write; mirrored like any load. */
+  private async _readBack(unclear: UnclearWrite): Promise<BookMarkedPlace[]> {
+    let list: BookMarkedPlace[];
+    try {
+      list = await this.api.getBookmarks(true);
+    } catch {
+      throw unclear;
+    }
+    const box = await this._getBox();
+    await this._keepLocal(async () => {
+      await box.clear();
+      await Promise.all(list.map((p) => box.put(p.id, p)));
+    });
+    return list;
+  }
+
+  private async _keepLocal(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (e) {
+      logger.warning(`The device copy of the saved places was not updated: ${String(e)}`);
+    }
   }
 
   /** Forgets the signed-out user's places so the next user never sees them. */

@@ -14,28 +14,38 @@ class FakeBackend implements ApiClientLike {
   calls: Call[] = [];
   places: Record<string, unknown>[] = [{ id: 2, name: 'کار', lat: 35.7, lon: 51.4, type: 'main_work' }, { id: 1, name: 'خانه', lat: 35.6, lon: 51.3, type: 'main_home' }];
   fail: Partial<Record<'GET' | 'POST' | 'DELETE', string>> = {};
+  /** Replaces the answer of a write the server did (or, with `stored` false, did not do). */
+  writeAnswer?: { stored: boolean; answer: ApiResponse<unknown> };
   /** Ids whose delete the back end refuses. */
   refuseDelete = new Set<number>();
   nextId = 10;
 
   private answer<T>(method: 'GET' | 'POST' | 'DELETE', data: unknown): ApiResponse<T> {
     const msg = this.fail[method];
-    if (msg) return new ApiResponse<T>({ success: false, statusMessage: msg, errorType: ErrorType.network });
+    if (msg) return new ApiResponse<T>({ success: false, statusMessage: msg, statusCode: 500, errorType: ErrorType.server });
     return new ApiResponse<T>({ success: true, data: data as T, statusMessage: 'ok', statusCode: 200, errorType: ErrorType.none });
   }
-  async get<T>(address: string): Promise<ApiResponse<T>> {
-    this.calls.push({ method: 'GET', address });
+  async get<T>(address: string, _q?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    this.calls.push({ method: 'GET', address, options });
     return this.answer('GET', this.places.map((p) => ({ ...p })));
   }
   async post<T>(address: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
     this.calls.push({ method: 'POST', address, data, options });
     const created = { id: this.nextId++, ...(data as object) };
+    if (this.writeAnswer) {
+      if (this.writeAnswer.stored) this.places.push(created);
+      return this.writeAnswer.answer as ApiResponse<T>;
+    }
     if (!this.fail.POST) this.places.push(created);
     return this.answer('POST', created);
   }
   async delete<T>(address: string, options?: RequestOptions): Promise<ApiResponse<T>> {
     this.calls.push({ method: 'DELETE', address, options });
     const id = Number(address.split('/').pop());
+    if (this.writeAnswer) {
+      if (this.writeAnswer.stored) this.places = this.places.filter((p) => p.id !== id);
+      return this.writeAnswer.answer as ApiResponse<T>;
+    }
     if (this.refuseDelete.has(id)) return new ApiResponse<T>({ success: false, statusMessage: 'refused', statusCode: 500, errorType: ErrorType.server });
     if (!this.fail.DELETE) this.places = this.places.filter((p) => p.id !== id);
     return this.answer('DELETE', null);
@@ -75,10 +85,16 @@ describe('saved places: repository and state holder', () => {
     expect(offline.map((p) => p.id)).toEqual([1, 2]);
   });
 
-  it('keeps the box when one item of the list cannot be read', async () => {
-    await repo.getBookmarks();
-    backend.places.push({ id: 5, lat: 1, lon: 1, type: 'star' });
-    expect((await repo.getBookmarks()).map((p) => p.id)).toEqual([1, 2]);
+  it('drops the places that cannot be read and keeps the good ones after them, on the device too', async () => {
+    backend.places.unshift(
+      { id: 5, lat: 1, lon: 1, type: 'star' },
+      { id: 2 ** 33, name: 'x', lat: 1, lon: 1, type: 'star' },
+      { id: 6, name: 'قطب', lat: 999, lon: 1, type: 'star' },
+      { id: 7, name: 'بی‌نهایت', lat: 1, lon: Number.POSITIVE_INFINITY, type: 'star' },
+    );
+    backend.places.push({ id: 8, name: 'پارک', lat: 35.7, lon: 51.4, type: 'star' });
+    expect((await repo.getBookmarks()).map((p) => p.id)).toEqual([2, 1, 8]);
+    expect(HiveService.box('bookmarks').keys).toEqual([1, 2, 8]);
   });
 
   it('adds through the back end, dropping the cached list, then reloads', async () => {
@@ -192,6 +208,80 @@ describe('saved places: repository and state holder', () => {
     bloc.add(new LoadStarted());
     await settle(bloc, (s) => s instanceof BookmarkLoaded && s !== first);
     expect(first.equals(bloc.state)).toBe(false);
+  });
+
+  const timedOut = new ApiResponse({ success: false, statusMessage: 'خطای اتصال به سرور', errorType: ErrorType.network });
+  const empty200 = new ApiResponse({ success: true, statusMessage: 'عملیات موفق بود', statusCode: 200, errorType: ErrorType.none });
+  const html200 = new ApiResponse({ success: true, data: '<html>login</html>', statusMessage: 'عملیات موفق بود', statusCode: 200, errorType: ErrorType.none });
+  const gone404 = new ApiResponse({ success: false, statusMessage: 'مکان یافت نشد', statusCode: 404, errorType: ErrorType.notFound });
+
+  /** Adds one place and answers what the sheet was told. */
+  async function addAndSettle(key = 'intent-1'): Promise<import('./bookmark-bloc.ts').AddFailure | null> {
+    if (!(bloc.state instanceof BookmarkLoaded)) {
+      bloc.add(new LoadStarted());
+      await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    }
+    return new Promise((resolve) => bloc.add(new BookmarkAdded(36.1, 51.2, 'پارک', PlaceType.star, key, (f) => (resolve(f), true))));
+  }
+
+  it.each([
+    ['a time-out', timedOut],
+    ['an empty 200', empty200],
+    ['an HTML 200', html200],
+  ])('a save the server stored but answered with %s is read back and reported saved, once', async (_n, answer) => {
+    backend.writeAnswer = { stored: true, answer };
+    expect(await addAndSettle()).toBeNull();
+    await settle(bloc, (s) => s instanceof BookmarkLoaded && s.bookmarks.length === 3);
+    expect(backend.places.filter((p) => p.name === 'پارک')).toHaveLength(1);
+    expect(backend.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+    // The read-back asks the server, past a kept answer from before the write.
+    expect(backend.calls.at(-2)?.options?.extra?.skipCache).toBe(true);
+    expect(HiveService.box('bookmarks').values.map((p) => (p as { name: string }).name)).toContain('پارک');
+  });
+
+  it('a save the server did not store is a failure in words; one whose fate cannot be learnt is unconfirmed', async () => {
+    backend.writeAnswer = { stored: false, answer: empty200 };
+    expect(await addAndSettle()).toMatchObject({ unconfirmed: false });
+    expect(String((await addAndSettle())?.reason)).not.toContain('عملیات موفق بود');
+    backend.writeAnswer = { stored: true, answer: timedOut };
+    backend.fail.GET = 'offline';
+    expect(await addAndSettle('intent-2')).toMatchObject({ unconfirmed: true });
+    // Every try of one intent carries that intent's key.
+    const keys = backend.calls.filter((c) => c.method === 'POST').map((c) => c.options?.headers?.['Idempotency-Key']);
+    expect(keys).toEqual(['intent-1', 'intent-1', 'intent-2']);
+    // The state shows nothing the sheet already told.
+    expect(seen.some((s) => s instanceof BookmarkError)).toBe(false);
+  });
+
+  it('a place the server stored is saved even when the device store refuses its copy', async () => {
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    const box = HiveService.box('bookmarks');
+    box.put = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    expect(await addAndSettle()).toBeNull();
+    expect(backend.places.filter((p) => p.name === 'پارک')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a 404 (already gone)', { stored: false, answer: gone404 }, [1]],
+    ['a time-out the server acted on', { stored: true, answer: timedOut }, [1]],
+    ['a time-out the server did not act on', { stored: false, answer: timedOut }, [2, 1]],
+  ])('a delete answered with %s is settled by what the server holds', async (_n, writeAnswer, left) => {
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    backend.writeAnswer = writeAnswer;
+    bloc.add(new BookmarkDeleted(2));
+    await settle(bloc, () => backend.calls.filter((c) => c.method === 'GET').length >= (writeAnswer.answer === gone404 ? 1 : 2) && seen.length >= (left.length === 2 ? 3 : 1));
+    await new Promise((r) => setTimeout(r, 5));
+    expect((bloc.state as BookmarkLoaded).bookmarks.map((p) => p.id)).toEqual(left);
+    expect(HiveService.box('bookmarks').keys.length).toBe(left.length);
+    expect(backend.calls.find((c) => c.method === 'DELETE')!.options?.headers?.['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('a signed-out user has no list to ask for: no request', async () => {
+    const signedOut = new BookmarkRepository(new BookmarkApiService(backend, async () => false));
+    expect(await signedOut.getBookmarks()).toEqual([]);
+    expect(backend.calls).toEqual([]);
   });
 
   it('sign-out leaves nothing of the places for the next user', async () => {

@@ -1,5 +1,7 @@
 import { Bloc } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
+import { newIntentKey } from '../../../core/util/intent-key.ts';
+import { UnclearWrite } from '../data/bookmark-api-service.ts';
 import type { BookmarkRepository } from '../data/bookmark-repository.ts';
 import { placeTypeText, type BookMarkedPlace, type PlaceType } from '../data/book-marked-place.ts';
 
@@ -16,12 +18,27 @@ export class LoadStarted extends BookmarkEvent {
   }
 }
 
+/** How a save that did not end stored ended: refused, or of unknown fate (see `UnclearWrite`). */
+export interface AddFailure {
+  readonly unconfirmed: boolean;
+  readonly reason: string;
+}
+
+/** Told once how the save settled (null: stored); answers true when it told the user itself. */
+export type AddSettled = (failure: AddFailure | null) => boolean;
+
 export class BookmarkAdded extends BookmarkEvent {
+  /**
+   * `key` names the intent: the sheet sends its tries of one save under one key, so a save the
+   * server got but could not confirm is never stored twice.
+   */
   constructor(
     readonly lat: number,
     readonly lon: number,
     readonly name: string,
     readonly type: PlaceType,
+    readonly key: string = newIntentKey(),
+    readonly onSettled?: AddSettled,
   ) {
     super();
   }
@@ -140,16 +157,22 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
     const before = this.state instanceof BookmarkLoading ? await this._loadOutcome() : this.state;
     if (!(before instanceof BookmarkLoaded)) {
       const reason = before instanceof BookmarkError ? before.message.replace(loadFailedPrefix, '') : String(before);
-      this.emit(new BookmarkError(`${addFailedPrefix}${reason}`));
+      if (!e.onSettled?.({ unconfirmed: false, reason })) this.emit(new BookmarkError(`${addFailedPrefix}${reason}`));
       return;
     }
     try {
-      await this.repository.addBookmark(e.lat, e.lon, e.name, e.type);
-      this.add(new LoadStarted());
+      await this.repository.addBookmark(e.lat, e.lon, e.name, e.type, e.key);
     } catch (err) {
-      this.emit(new BookmarkError(`${addFailedPrefix}${text(err)}`));
-      this.emit(before);
+      logger.error(`Saving a place failed: ${text(err)}`);
+      // The state shows the failure only when nobody told the user (the sheet was closed meanwhile).
+      if (!e.onSettled?.({ unconfirmed: err instanceof UnclearWrite, reason: text(err) })) {
+        this.emit(new BookmarkError(`${addFailedPrefix}${text(err)}`));
+        this.emit(before);
+      }
+      return;
     }
+    e.onSettled?.(null);
+    this.add(new LoadStarted());
   }
 
   /** The state that ends the running load. */
@@ -177,7 +200,7 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
     copy.splice(index, 1);
     this.emit(new BookmarkLoaded(copy));
     try {
-      await this.repository.deleteBookmark(e.id);
+      await this.repository.deleteBookmark(e.id, newIntentKey());
     } catch (err) {
       logger.error(`Failed to delete bookmark on server: ${text(err)}`);
       // Only the refused place comes back: the list may have changed meanwhile (another delete

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reverseAddress } from '../../../../standin/hosts/search/reverse.ts';
 import { settings } from '../../../config/settings.ts';
 import { left, right } from '../../../core/errors/either.ts';
-import { CacheFailure } from '../../../core/errors/failures.ts';
+import { CacheFailure, GenericFailure } from '../../../core/errors/failures.ts';
 import { ApiResponse, ErrorType, type ApiClientLike } from '../../../core/network/api-response.ts';
 import { ReverseGeocodeService } from './reverse-geocode-service.ts';
 
@@ -44,13 +44,21 @@ describe('ReverseGeocodeService', () => {
     expect(text).toMatch(/[\u0600-\u06ff]/);
   });
 
-  it.each<[string, ApiResponse]>([
-    ['a body that is an object', ok({ address: 'Azadi Street, Tehran' })],
-    ['an empty text', ok('')],
-    ['the offline record', new ApiResponse({ success: false, statusMessage: 'لطفا اتصال اینترنت خود را بررسی کنید', errorType: ErrorType.network })],
-    ['an error status', new ApiResponse({ success: false, statusMessage: 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', statusCode: 500, errorType: ErrorType.server })],
-  ])('answers the empty text for %s', async (_name, record) => {
-    const { service } = setup(() => record);
+  it('answers the empty text when the host says it has no address', async () => {
+    const { service } = setup(() => ok(''));
     await expect(service.fetch(35.6892, 51.389)).resolves.toBe('');
+  });
+
+  // A failure is never "no address": the panel shows the failure's own words.
+  it.each<[string, ApiResponse, string]>([
+    ['a body that is an object', ok({ address: 'Azadi Street, Tehran' }), 'پاسخ نامعتبر از سرور'],
+    ['an empty 200', ok(undefined), 'پاسخ نامعتبر از سرور'],
+    ['the offline record', new ApiResponse({ success: false, statusMessage: 'لطفا اتصال اینترنت خود را بررسی کنید', errorType: ErrorType.network }), 'لطفا اتصال اینترنت خود را بررسی کنید'],
+    ['an error status', new ApiResponse({ success: false, statusMessage: 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', statusCode: 500, errorType: ErrorType.server }), 'خطای داخلی سرور، لطفاً بعداً تلاش کنید'],
+  ])('fails in words for %s', async (_name, record, words) => {
+    const { service } = setup(() => record);
+    const failure = await service.fetch(35.6892, 51.389).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GenericFailure);
+    expect((failure as GenericFailure).message).toBe(words);
   });
 });

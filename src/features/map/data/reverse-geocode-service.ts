@@ -1,6 +1,8 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import type { ApiClientLike } from '../../../core/network/api-response.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
+import { GenericFailure } from '../../../core/errors/failures.ts';
 import { requestLanguage, type CurrentLocaleUseCase } from '../../routing/data/current-language.ts';
 
 export const REVERSE_PATH = '/api/search/reverse';
@@ -16,15 +18,21 @@ export class ReverseGeocodeService {
   ) {}
 
   /**
-   * The address of the point, or "" when the host has none. Back-end problems of every kind end in
-   * "" too: a missing address is not worth an error on the map.
+   * The address of the point, or "" when the host says it has none (a JSON empty text). A failed
+   * lookup (no connection, an error status, a body that is no text) is a `GenericFailure` with its
+   * own words, so the panel never says "no address" for a failure.
    */
   async fetch(latitude: number, longitude: number, signal?: AbortSignal): Promise<string> {
     const query = { lat: sixDecimals(latitude), lon: sixDecimals(longitude), lang: await requestLanguage(this.getCurrentLocale) };
-    const response = await this.apiClient.get<unknown>(`${settings.searchHost}${REVERSE_PATH}`, query, { headers: { Accept: 'application/json' }, signal });
-    logger.debug(`API Reverse Response: ${typeof response.data === 'string' ? response.data : JSON.stringify(response.data)}`);
-    if (response.success && typeof response.data === 'string' && response.data !== '') return response.data;
+    // Only the JSON string the host answers with is an address worth keeping.
+    const response = await this.apiClient.get<unknown>(`${settings.searchHost}${REVERSE_PATH}`, query, {
+      headers: { Accept: 'application/json' },
+      extra: { accept: (d: unknown) => typeof d === 'string' },
+      signal,
+    });
+    logger.debug(`API Reverse Response: ${typeof response.data}`);
+    if (response.success && typeof response.data === 'string') return response.data;
     logger.debug(`API Error: ${response.statusMessage}`);
-    return '';
+    throw new GenericFailure(response.success ? apiTexts.badResponse : response.statusMessage);
   }
 }

@@ -190,7 +190,7 @@ export async function onMarkerDetailsRequested(ctx: MapBlocContext, e: MarkerDet
     // A later tap or a closed view owns the details now.
     if (isStale(ticket, 'service details')) return;
     const details = detailMap(e.serviceId, answer);
-    logger.info(`Details fetched successfully: ${JSON.stringify(details)}`);
+    logger.info(`Details fetched for serviceId=${e.serviceId}`);
     const s = emit.state.asReady();
     if (!s) return;
     emit(
@@ -222,7 +222,7 @@ export async function onMarkerDetailsRequested(ctx: MapBlocContext, e: MarkerDet
 export function onSymbolTapped(ctx: MapBlocContext, e: SymbolTappedEvent, emit: Emit): void {
   const data = e.symbol.data ?? {};
   if ('bookmark_id' in data && typeof data.bookmark_name === 'string') {
-    logger.info(`Bookmark symbol tapped: id=${String(data.bookmark_id)}, name=${data.bookmark_name}`);
+    logger.info(`Bookmark symbol tapped: id=${String(data.bookmark_id)}`);
     const position = e.symbol.options.geometry;
     if (position) ctx.add(new BookmarkMarkerTapped(position, data.bookmark_name));
     return;
@@ -231,7 +231,7 @@ export function onSymbolTapped(ctx: MapBlocContext, e: SymbolTappedEvent, emit: 
   const category = typeof data.category === 'string' && data.category !== '' ? data.category : null;
   const typeId = typeof data.typeId === 'number' && Number.isInteger(data.typeId) ? data.typeId : null;
   if (serviceId === null || category === null) {
-    logger.error(`Invalid symbol data or serviceId: ${JSON.stringify(data)}`);
+    logger.error(`Invalid symbol data or serviceId: members ${Object.keys(data ?? {}).join(', ')}`);
     return;
   }
   if (LIST_CATEGORIES.has(category)) {

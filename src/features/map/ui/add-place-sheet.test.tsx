@@ -36,8 +36,35 @@ describe('add-place sheet', () => {
     fireEvent.change(field, { target: { value: '  باشگاه  ' } });
     fireEvent.click(screen.getByRole('radio', { name: 'Heart' }));
     save();
+    const sent = world.bookmarkBloc.added[0] as BookmarkAdded;
+    expect([sent.lat, sent.lon, sent.name, sent.type]).toEqual([35.7, 51.4, 'باشگاه', PlaceType.heart]);
+    // Open until the save is settled.
+    expect(screen.getByRole('textbox')).toBeTruthy();
+    act(() => void sent.onSettled!(null));
     await expect(answer).resolves.toBe(true);
-    expect(world.bookmarkBloc.added).toEqual([new BookmarkAdded(35.7, 51.4, 'باشگاه', PlaceType.heart)]);
+  });
+
+  it.each([
+    [false, 'مکان ذخیره نشد. دوباره تلاش کنید.'],
+    [true, 'معلوم نشد مکان ذخیره شد یا نه. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.'],
+  ])('a failed save (unconfirmed: %s) stays open with the name, says so, and retries under the same key', (unconfirmed, words) => {
+    const { world, field } = open();
+    fireEvent.change(field, { target: { value: 'پارک' } });
+    save();
+    save();
+    expect(world.bookmarkBloc.added).toHaveLength(1);
+    const first = world.bookmarkBloc.added[0] as BookmarkAdded;
+    let told = false;
+    act(() => void (told = first.onSettled!({ unconfirmed, reason: 'x' })));
+    expect(told).toBe(true);
+    expect(screen.getByRole('alert').textContent).toBe(words);
+    expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('پارک');
+    save();
+    expect((world.bookmarkBloc.added[1] as BookmarkAdded).key).toBe(first.key);
+    act(() => void (world.bookmarkBloc.added[1] as BookmarkAdded).onSettled!({ unconfirmed, reason: 'x' }));
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'پارک ملت' } });
+    save();
+    expect((world.bookmarkBloc.added[2] as BookmarkAdded).key).not.toBe(first.key);
   });
 
   it('starts with a given name and the star kind', async () => {
@@ -45,8 +72,9 @@ describe('add-place sheet', () => {
     expect(field.value).toBe('کافه');
     expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('Star');
     save();
-    await expect(answer).resolves.toBe(true);
     expect((world.bookmarkBloc.added[0] as BookmarkAdded).type).toBe(PlaceType.star);
+    act(() => void (world.bookmarkBloc.added[0] as BookmarkAdded).onSettled!(null));
+    await expect(answer).resolves.toBe(true);
   });
 
   it('keeps the sheet open and sends nothing for a name of only spaces', () => {

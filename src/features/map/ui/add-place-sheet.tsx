@@ -1,10 +1,11 @@
-import { useEffect, useId, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { MdClose, MdPlace } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
+import { newIntentKey } from '../../../core/util/intent-key.ts';
 import { PlaceType } from '../../bookmarks/data/book-marked-place.ts';
 import { BookmarkAdded } from '../../bookmarks/state/bookmark-bloc.ts';
 import { BookmarkBloc } from '../../bookmarks/state/bookmark-bloc.ts';
@@ -12,8 +13,16 @@ import { IconBookMarkManager } from '../data/map-repository.ts';
 import './add-place-sheet.css';
 
 export const addPlaceTexts = {
-  fa: { emptyName: 'لطفاً نام مکان را وارد کنید' },
-  en: { emptyName: 'Please enter a name for the place' },
+  fa: {
+    emptyName: 'لطفاً نام مکان را وارد کنید',
+    notSaved: 'مکان ذخیره نشد. دوباره تلاش کنید.',
+    unconfirmed: 'معلوم نشد مکان ذخیره شد یا نه. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  },
+  en: {
+    emptyName: 'Please enter a name for the place',
+    notSaved: 'The place was not saved. Try again.',
+    unconfirmed: 'Whether the place was saved could not be confirmed. Check your connection and try again.',
+  },
 } as const satisfies LocalTexts<Record<string, string>>;
 
 /** The kinds a user may give a place, in the order offered, with their icon base names. */
@@ -28,13 +37,14 @@ const typeIcons: readonly (readonly [PlaceType, string])[] = [
 export interface AddBookmarkSheetProps {
   position: GeoPoint;
   initialName?: string | null;
-  /** Closes the sheet; true after a save, nothing otherwise. */
+  /** Closes the sheet; true once the place is stored, nothing otherwise. */
   close: Close<boolean>;
 }
 
 /**
- * Opens the add-place sheet over the page. Answers true once the place was handed to the saved
- * places' state holder, which reports the store's outcome itself; nothing when closed otherwise.
+ * Opens the add-place sheet over the page. It stays open with the typed name until the save is
+ * settled, telling a failure in words, and answers true once the place is stored; nothing when
+ * closed otherwise.
  */
 export function showAddBookmarkSheet(position: GeoPoint, initialName?: string | null): Promise<boolean | undefined> {
   return showOverlay<boolean>((close) => <AddBookmarkSheet position={position} initialName={initialName} close={close} />, {
@@ -49,6 +59,18 @@ export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSh
   const texts = useLocalTexts(addPlaceTexts);
   const [name, setName] = useState(initialName ?? '');
   const [selectedType, setSelectedType] = useState(PlaceType.star);
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  // One key per intent: a retry of the same name and kind is the same save, which the server then
+  // stores once even when an earlier try reached it unseen.
+  const intent = useRef({ name: '', type: selectedType, key: newIntentKey() });
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const keyboard = useKeyboardInset();
   const fieldId = useId();
 
@@ -59,8 +81,23 @@ export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSh
       toast(texts.emptyName, { duration: 4000 });
       return;
     }
-    bookmarkBloc.add(new BookmarkAdded(position.latitude, position.longitude, trimmed, selectedType));
-    close(true);
+    if (saving) return;
+    if (intent.current.name !== trimmed || intent.current.type !== selectedType) intent.current = { name: trimmed, type: selectedType, key: newIntentKey() };
+    setSaving(true);
+    setFailure(null);
+    bookmarkBloc.add(
+      new BookmarkAdded(position.latitude, position.longitude, trimmed, selectedType, intent.current.key, (f) => {
+        // Closed meanwhile: the map tells the outcome instead.
+        if (!shown.current) return false;
+        if (f === null) {
+          close(true);
+          return true;
+        }
+        setSaving(false);
+        setFailure(f.unconfirmed ? texts.unconfirmed : texts.notSaved);
+        return true;
+      }),
+    );
   };
 
   return (
@@ -101,7 +138,12 @@ export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSh
           </button>
         ))}
       </div>
-      <button type="submit" className="add-place-sheet__save">
+      {failure !== null && (
+        <p className="add-place-sheet__failure" role="alert">
+          {failure}
+        </p>
+      )}
+      <button type="submit" className="add-place-sheet__save" disabled={saving} aria-busy={saving}>
         {translate('save')}
       </button>
     </form>

@@ -1,3 +1,4 @@
+import { captureLogs } from '../../../testing/http-server.fake.ts';
 import { describe, expect, it } from 'vitest';
 import { alongRouteAnswer, batchAnswer, carAssistanceAnswer, detailAnswer, findService, fixturesOf, surroundingAnswer } from '../../../../standin/fixtures/road-services/answers.ts';
 import { settings } from '../../../config/settings.ts';
@@ -83,9 +84,13 @@ describe('searchMapServices', () => {
     await expect(failureText(services.searchMapServices(tehran, 'gas', 'petrol_stations'))).resolves.toBe(text);
   });
 
-  it('fails the whole call on one bad item', async () => {
-    const { services } = fakeApi(answered({ data: [[1, '35.7', '51.4'], ['2', '35.7', '51.4']] }));
-    await expect(services.searchMapServices(tehran, 'gas', 'petrol_stations')).rejects.toBeInstanceOf(TypeError);
+  it('drops a bad item with a log line and keeps the good ones around it', async () => {
+    const { services } = fakeApi(answered({ data: [['2', '35.7', '51.4'], [1, '35.7', '51.4'], [3, '999', '51.4'], [4, '35.8', '51.5']] }));
+    const logs = captureLogs();
+    const list = await services.searchMapServices(tehran, 'gas', 'petrol_stations');
+    logs.stop();
+    expect(list.map((m) => m.orgId)).toEqual([1, 4]);
+    expect(logs.records.filter((r) => r.message.startsWith('Dropped service'))).toHaveLength(2);
   });
 
   it('refuses a filter id that would leave its path, without a request', async () => {

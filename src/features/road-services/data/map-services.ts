@@ -1,3 +1,4 @@
+import { readEach } from '../../../core/util/read-each.ts';
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import type { ApiClientLike, ApiResponse, RequestOptions } from '../../../core/network/api-response.ts';
@@ -41,7 +42,7 @@ function readServiceList(response: ApiResponse, read: (item: unknown) => Mapserv
   const data = isObject(body) ? body.data : undefined;
   if (data == null) throw new ServiceException(serviceFailureTexts.noDataKey);
   if (!Array.isArray(data)) throw new ServiceException(serviceFailureTexts.notAList(typeName(data)));
-  return data.map(read);
+  return readEach(data, read, 'service');
 }
 
 /** The road services' back end: services of a category around a point or along a route, and their details. */
@@ -53,7 +54,7 @@ export class MapServices {
       const url = `${settings.apiHost}/api/${categoryPath(filterId)}/surrounding`;
       logger.debug(`Calling searchMapServices: url=${url}, center=${center.latitude},${center.longitude}`);
       const response = await this.api.get(url, { lat: center.latitude, lon: center.longitude }, jsonOnly(signal));
-      logger.debug(`Response: statusCode=${response.statusCode}, data=${JSON.stringify(response.data)}`);
+      logger.debug(`Response: statusCode=${response.statusCode}`);
       return readServiceList(response, (item) => MapservicesModel.fromJson(item, filterId, titleKey));
     } catch (e) {
       logger.error(`[error] ❌ Search API failed: ${String(e)}, StackTrace: ${stackOf(e)}`);
@@ -84,13 +85,13 @@ export class MapServices {
       if (category === 'car_assistances') {
         const query = new URLSearchParams({ id: checkedOrgId(orgId), type });
         const response = await this.api.get(`${settings.apiHost}/api/car_assistances/details?${query}`, undefined, freshJson(signal));
-        logger.debug(`Fetched car_assistances details: ${JSON.stringify(response.data)}`);
+        logger.debug('Fetched car_assistances details');
         if (!response.success) throw new ServiceException(serviceFailureTexts.status(response.statusCode));
         if (!isObject(response.data)) throw new TypeError(`Expected an object as details, but got: ${typeName(response.data)}`);
         return response.data;
       }
       const response = await this.api.get(`${settings.apiHost}/api/${categoryPath(category)}/${checkedOrgId(orgId)}`, undefined, freshJson(signal));
-      logger.debug(`Fetched details for ${category}/${orgId}: ${JSON.stringify(response.data)}`);
+      logger.debug(`Fetched details for ${category}/${orgId}`);
       const data = isObject(response.data) ? response.data.data : undefined;
       if (!isObject(data)) throw new TypeError(`Expected an object in "data", but got: ${typeName(data)}`);
       return data;

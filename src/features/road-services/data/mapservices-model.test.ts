@@ -20,15 +20,23 @@ describe('MapservicesModel.fromJson', () => {
   });
 
   it.each([
-    ['95', '10', 90, 10],
-    ['-91.5', '10', -90, 10],
-    ['10', '190', 10, -170],
     ['10', '180', 10, -180],
     ['10', '-180', 10, -180],
-    ['10', '-190', 10, 170],
-  ])('normalises %s, %s to %d, %d', (lat, lon, la, lo) => {
+  ])('takes the edge %s, %s as %d, %d', (lat, lon, la, lo) => {
     const m = MapservicesModel.fromJson([1, lat, lon], 'tolls', 'tolls');
     expect([m.position.latitude, m.position.longitude]).toEqual([la, lo]);
+  });
+
+  // Clamped to the pole, such a record made the camera fit the whole world.
+  it.each([
+    ['95', '10'],
+    ['-91.5', '10'],
+    ['10', '190'],
+    ['10', '-190'],
+    ['1e400', '10'],
+  ])('refuses a position out of range: %s, %s', (lat, lon) => {
+    expect(() => MapservicesModel.fromJson([1, lat, lon], 'tolls', 'tolls')).toThrow(RangeError);
+    expect(() => MapservicesModel.fromMap({ org_id: 1, lat, lon }, 'tolls', 'tolls')).toThrow(RangeError);
   });
 
   it.each([

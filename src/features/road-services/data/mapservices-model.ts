@@ -1,4 +1,5 @@
 import { GeoPoint } from '../../../core/util/geo-point.ts';
+import { checkCoordinates } from '../../../core/util/read-each.ts';
 import { iconKeyFor } from './service-category-tables.ts';
 
 const decimal = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -41,6 +42,8 @@ export class MapservicesModel {
     const latitude = parseDecimal(item[1], 'latitude');
     const longitude = parseDecimal(item[2], 'longitude');
     const typeId = item.length >= 4 && item[3] != null ? requireInteger(item[3], 'type id') : undefined;
+    // Out of range is a bad record, not a place at the pole (the camera would then fit the world).
+    checkCoordinates(latitude, longitude);
     return new MapservicesModel({ orgId, title: titleKey, position: new GeoPoint(latitude, longitude), category, typeId });
   }
 
@@ -51,6 +54,7 @@ export class MapservicesModel {
     const orgId = requireInteger(map.org_id, 'org id');
     const latitude = parseDecimal(map.lat, 'latitude');
     const longitude = parseDecimal(map.lon, 'longitude');
+    checkCoordinates(latitude, longitude);
     return new MapservicesModel({ orgId, title: titleKey, position: new GeoPoint(latitude, longitude), category });
   }
 

@@ -50,8 +50,11 @@ describe('the point picker modes', () => {
   });
 
   it('saves home and work under their names and sends the other modes as map events', () => {
-    expect(pickerConfirmation(new SetHomeMode(), at)).toEqual({ bookmark: new BookmarkAdded(35.7, 51.4, 'خانه', PlaceType.mainHome) });
-    expect(pickerConfirmation(new SetWorkMode(), at)).toEqual({ bookmark: new BookmarkAdded(35.7, 51.4, 'محل کار', PlaceType.mainWork) });
+    // Each save is its own intent, under a key of its own.
+    const saved = (mode: SetHomeMode | SetWorkMode) => (pickerConfirmation(mode, at) as { bookmark: BookmarkAdded }).bookmark;
+    expect(saved(new SetHomeMode()).equals(new BookmarkAdded(35.7, 51.4, 'خانه', PlaceType.mainHome))).toBe(true);
+    expect(saved(new SetWorkMode()).equals(new BookmarkAdded(35.7, 51.4, 'محل کار', PlaceType.mainWork))).toBe(true);
+    expect(saved(new SetHomeMode()).key).not.toBe(saved(new SetHomeMode()).key);
     const origin = pickerConfirmation(new ChangeOriginMode(), at) as { map: SetOriginEvent };
     expect(origin.map).toBeInstanceOf(SetOriginEvent);
     expect(origin.map.origin.equals(new SelectedPoint(at))).toBe(true);

@@ -3,7 +3,7 @@ import { HiveService, LOCATION_BOX } from '../../../../core/storage/hive-service
 import { HiveError } from '../../../../core/storage/type-adapter.ts';
 import { CachedLocation } from './cached-location.ts';
 import { Location } from './location.ts';
-import { LAST_LOCATION_KEY, LocationCacheService } from './location-cache-service.ts';
+import { DEFAULT_START_POINT, LAST_LOCATION_KEY, LocationCacheService } from './location-cache-service.ts';
 import { storedTypeAdapterSteps } from '../../../../app/stored-type-adapters.ts';
 
 const T0 = new Date(2026, 2, 20, 8, 0, 0).getTime();
@@ -32,6 +32,18 @@ afterEach(() => HiveService.resetForTests());
 
 describe('LocationCacheService', () => {
   it.each([
+    ['NaN', Number.NaN, 51.4],
+    ['lat 999', 999, 51.4],
+    ['lon 181', 35.7, 181],
+  ])('a damaged stored position (%s) is forgotten: the map starts at the default point', async (_n, lat, lon) => {
+    const cache = await startedCache();
+    await HiveService.box<CachedLocation>(LOCATION_BOX).put(LAST_LOCATION_KEY, new CachedLocation(new Location(lat, lon), new Date(now)));
+    expect(cache.useHiveCacheForDefaultLocation()).toBe(DEFAULT_START_POINT);
+    expect(await cache.getLastLocation()).toBeNull();
+    expect(storedEntry()).toBeUndefined();
+  });
+
+  it.each([
     ['30 s', true, 30_000],
     ['exactly 60 s', true, 60_000],
     ['60.001 s', false, 60_001],
@@ -59,16 +71,16 @@ describe('LocationCacheService', () => {
 
   it('normalises only the conversion to a map point, never the stored position', async () => {
     const cache = await startedCache();
-    await cache.cacheLocation(new Location(95, 180));
+    await cache.cacheLocation(new Location(90, 180));
     await HiveService.resetForTests({ keepData: true });
     const restarted = await startedCache();
 
     const stored = await restarted.getLastLocation();
-    expect([stored?.latitude, stored?.longitude]).toEqual([95, 180]);
+    expect([stored?.latitude, stored?.longitude]).toEqual([90, 180]);
     for (const point of [restarted.useHiveCacheForDefaultLocation(), stored!.toGeoPoint()]) {
       expect([point.latitude, point.longitude]).toEqual([90, -180]);
     }
-    expect(stored?.toJson()).toEqual({ latitude: 95, longitude: 180 });
+    expect(stored?.toJson()).toEqual({ latitude: 90, longitude: 180 });
   });
 
   it('writes the entry with the time of writing, replacing the earlier one', async () => {

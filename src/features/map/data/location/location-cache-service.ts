@@ -2,6 +2,8 @@ import { HiveError } from '../../../../core/storage/type-adapter.ts';
 import { HiveService, LOCATION_BOX } from '../../../../core/storage/hive-service.ts';
 import type { Box } from '../../../../core/storage/box.ts';
 import { GeoPoint } from '../../../../core/util/geo-point.ts';
+import { logger } from '../../../../core/logger.ts';
+import { checkCoordinates } from '../../../../core/util/read-each.ts';
 import { CachedLocation } from './cached-location.ts';
 import type { Location } from './location.ts';
 
@@ -32,6 +34,23 @@ export class LocationCacheService {
     return this.openBox;
   }
 
+  /**
+   * The stored entry when it holds a position on the earth. A damaged one (NaN, lat 999) would
+   * blank the map at every start, so it is forgotten with a log line.
+   */
+  private get entry(): CachedLocation | undefined {
+    const entry = this.box.get(LAST_LOCATION_KEY);
+    if (!entry) return undefined;
+    try {
+      checkCoordinates(entry.location.latitude, entry.location.longitude);
+      return entry;
+    } catch (e) {
+      logger.warning(`Dropped the stored position: ${String(e)}`);
+      this.box.delete(LAST_LOCATION_KEY).catch((err: unknown) => logger.warning(`The stored position could not be deleted: ${String(err)}`));
+      return undefined;
+    }
+  }
+
   /** Completes when the entry is durable. */
   cacheLocation(location: Location): Promise<void> {
     return this.box.put(LAST_LOCATION_KEY, new CachedLocation(location, this.now()));
@@ -39,7 +58,7 @@ export class LocationCacheService {
 
   /** The stored position when it is fresh; an expired entry is deleted on the way. */
   async getLastLocation(): Promise<Location | null> {
-    const entry = this.box.get(LAST_LOCATION_KEY);
+    const entry = this.entry;
     if (!entry) return null;
     if (entry.isExpired(this.now())) {
       // The read and the delete run with no wait between, so a newer entry cannot be deleted here.
@@ -51,7 +70,7 @@ export class LocationCacheService {
 
   /** The stored position whatever its age, for the map's first camera; never deletes. */
   useHiveCacheForDefaultLocation(): GeoPoint {
-    const entry = this.box.get(LAST_LOCATION_KEY);
+    const entry = this.entry;
     return entry ? entry.location.toGeoPoint() : DEFAULT_START_POINT;
   }
 }
