@@ -22,7 +22,7 @@ export class ReverseGeocodeService {
   async fetch(latitude: number, longitude: number, signal?: AbortSignal): Promise<string> {
     const query = { lat: sixDecimals(latitude), lon: sixDecimals(longitude), lang: await requestLanguage(this.getCurrentLocale) };
     const response = await this.apiClient.get<unknown>(`${settings.searchHost}${REVERSE_PATH}`, query, { headers: { Accept: 'application/json' }, signal });
-    logger.debug(`API Reverse Response: ${typeof response.data === 'string' ? response.data : JSON.stringify(response.data)}`);
+    logger.debug(() => `API Reverse Response: ${typeof response.data === 'string' ? response.data : JSON.stringify(response.data)}`);
     if (response.success && typeof response.data === 'string' && response.data !== '') return response.data;
     logger.debug(`API Error: ${response.statusMessage}`);
     return '';

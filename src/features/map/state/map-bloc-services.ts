@@ -190,7 +190,8 @@ export async function onMarkerDetailsRequested(ctx: MapBlocContext, e: MarkerDet
     // A later tap or a closed view owns the details now.
     if (isStale(ticket, 'service details')) return;
     const details = detailMap(e.serviceId, answer);
-    logger.info(`Details fetched successfully: ${JSON.stringify(details)}`);
+    logger.info(`Details fetched successfully: service ${e.serviceId}`);
+    logger.debug(() => `Details: ${JSON.stringify(details)}`);
     const s = emit.state.asReady();
     if (!s) return;
     emit(

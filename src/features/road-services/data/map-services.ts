@@ -51,7 +51,7 @@ export class MapServices {
       const url = `${settings.apiHost}/api/${categoryPath(filterId)}/surrounding`;
       logger.debug(`Calling searchMapServices: url=${url}, center=${center.latitude},${center.longitude}`);
       const response = await this.api.get(url, { lat: center.latitude, lon: center.longitude }, jsonOnly(signal));
-      logger.debug(`Response: statusCode=${response.statusCode}, data=${JSON.stringify(response.data)}`);
+      logger.debug(() => `Response: statusCode=${response.statusCode}, data=${JSON.stringify(response.data)}`);
       return readServiceList(response, (item) => MapservicesModel.fromJson(item, filterId, titleKey));
     } catch (e) {
       logger.error(`[error] ❌ Search API failed: ${String(e)}, StackTrace: ${stackOf(e)}`);
@@ -81,13 +81,13 @@ export class MapServices {
       if (category === 'car_assistances') {
         const query = new URLSearchParams({ id: checkedOrgId(orgId), type });
         const response = await this.api.get(`${settings.apiHost}/api/car_assistances/details?${query}`, undefined, jsonOnly(signal));
-        logger.debug(`Fetched car_assistances details: ${JSON.stringify(response.data)}`);
+        logger.debug(() => `Fetched car_assistances details: ${JSON.stringify(response.data)}`);
         // A failed answer that still carries an object is the provider's own answer and is shown.
         if (!isObject(response.data)) throw new TypeError(`Expected an object as details, but got: ${typeName(response.data)}`);
         return response.data;
       }
       const response = await this.api.get(`${settings.apiHost}/api/${categoryPath(category)}/${checkedOrgId(orgId)}`, undefined, jsonOnly(signal));
-      logger.debug(`Fetched details for ${category}/${orgId}: ${JSON.stringify(response.data)}`);
+      logger.debug(() => `Fetched details for ${category}/${orgId}: ${JSON.stringify(response.data)}`);
       const data = isObject(response.data) ? response.data.data : undefined;
       if (!isObject(data)) throw new TypeError(`Expected an object in "data", but got: ${typeName(data)}`);
       return data;
