@@ -1,5 +1,6 @@
 // The baseline: the map engine alone on a page, with the app's style and viewport, and for the
-// markers one GeoJSON source and one symbol layer of the same answer.
+// markers one GeoJSON source and one symbol layer of the same answer, placed as the app places
+// service markers (every one shown, none hiding labels).
 export function bareHtml(mapHost: string, apiHost: string): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -21,7 +22,7 @@ window.__markers = async (path) => {
   map.addImage('pin', g.getImageData(0, 0, size, size));
   const features = answer.data.map((item, i) => ({ type: 'Feature', id: i, geometry: { type: 'Point', coordinates: [Number(item[2]), Number(item[1])] }, properties: {} }));
   map.addSource('pins', { type: 'geojson', data: { type: 'FeatureCollection', features } });
-  map.addLayer({ id: 'pins', type: 'symbol', source: 'pins', layout: { 'icon-image': 'pin', 'icon-size': 0.85 } });
+  map.addLayer({ id: 'pins', type: 'symbol', source: 'pins', layout: { 'icon-image': 'pin', 'icon-size': 0.85, 'icon-anchor': 'bottom', 'icon-allow-overlap': true, 'icon-ignore-placement': true } });
   await new Promise((resolve) => map.once('idle', resolve));
   return performance.now() - t0;
 };

@@ -17,6 +17,9 @@ import { chunkGroups } from './chunks.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const IDLE_S = Number(process.env.BENCH_IDLE_S ?? 30);
 const MARKERS = 2000;
+/** BENCH_ONLY=B4,B6 runs those browser figures alone (B1 and B5 always run). */
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const runs = (id: string): boolean => !ONLY || ONLY.includes(id);
 
 interface Row {
   id: string;
@@ -234,7 +237,7 @@ async function main(): Promise<void> {
     // B2: cold (a new profile each run) and warm (a reload in the same profile).
     const cold = { app: [] as number[], bare: [] as number[] };
     const warm = { app: [] as number[], bare: [] as number[] };
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (runs('B2') ? RUNS : 0); i++) {
       for (const which of ['app', 'bare'] as const) {
         const ctx = await newContext(browser);
         const page = await ctx.newPage();
@@ -244,12 +247,12 @@ async function main(): Promise<void> {
         await ctx.close();
       }
     }
-    add('B2', `start → first map idle, cold (median of ${RUNS})`, median(cold.app), median(cold.bare), 'ms');
-    add('B2', `start → first map idle, warm (median of ${RUNS})`, median(warm.app), median(warm.bare), 'ms');
+    if (runs('B2')) add('B2', `start → first map idle, cold (median of ${RUNS})`, median(cold.app), median(cold.bare), 'ms');
+    if (runs('B2')) add('B2', `start → first map idle, warm (median of ${RUNS})`, median(warm.app), median(warm.bare), 'ms');
 
     // B3: at rest.
     const rest = { app: { ms: 0, frames: 0 }, bare: { ms: 0, frames: 0 } };
-    for (const which of ['app', 'bare'] as const) {
+    for (const which of runs('B3') ? (['app', 'bare'] as const) : []) {
       const ctx = await newContext(browser);
       const page = await ctx.newPage();
       if (which === 'app') await openApp(page, `${appOrigin}/`);
@@ -258,8 +261,8 @@ async function main(): Promise<void> {
       rest[which] = await mainThreadMs(page, IDLE_S);
       await ctx.close();
     }
-    add('B3', `main-thread time over ${IDLE_S} s at rest`, rest.app.ms, rest.bare.ms, 'ms', '≤ 1.25×');
-    add('B3', 'map frames drawn at rest', rest.app.frames, rest.bare.frames, 'frames', '0');
+    if (runs('B3')) add('B3', `main-thread time over ${IDLE_S} s at rest`, rest.app.ms, rest.bare.ms, 'ms', '≤ 1.25×');
+    if (runs('B3')) add('B3', 'map frames drawn at rest', rest.app.frames, rest.bare.frames, 'frames', '0');
 
     // B4: 2,000 markers.
     await fetch(`${standin.origins.api}/__standin/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ manyServices: MARKERS }) });
