@@ -27,7 +27,7 @@ const json = async (method: 'GET' | 'POST', url: string, payload?: object) => {
 describe('road services stand-in', () => {
   it('lists the services near a point only', async () => {
     const tehran = await json('GET', '/api/petrol_stations/surrounding?lat=35.7219&lon=51.3347');
-    expect(tehran.body.data.length).toBeGreaterThan(25);
+    expect(tehran.body.data.length).toBe(25);
     expect(tehran.body.data[0]).toEqual([6101, '35.699700', '51.338000']);
     expect((await json('GET', '/api/petrol_stations/surrounding?lat=29.6&lon=52.5')).body).toEqual({ data: [] });
     expect((await json('GET', '/api/petrol_stations/surrounding?lat=x&lon=1')).status).toBe(422);

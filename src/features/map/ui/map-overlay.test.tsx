@@ -11,29 +11,35 @@ import { BearingValue } from './compass.tsx';
 import { mapUiWorld, readyState, renderInWorld } from '../../../testing/map-ui.fake.tsx';
 import { MapOverlay } from './map-overlay.tsx';
 
-// The views of later features draw nothing yet; here each shows what the overlay handed it.
-vi.mock('./placeholders.tsx', () => {
-  const stub =
-    (name: string) =>
-    (p: { title?: string; onClose?: () => void }): ReactNode => (
-      <div data-testid={name} data-title={p.title} data-closes={p.onClose ? 'yes' : 'no'}>
-        {p.onClose && <button onClick={p.onClose}>close {name}</button>}
-      </div>
-    );
-  const names = [
-    'WeatherInfoCardPlaceholder',
-    'ServicesListBottomSheetPlaceholder',
-    'CameraDraggableSheetPlaceholder',
-    'WeatherForecastSheetPlaceholder',
-    'CarAssistanceDialogPlaceholder',
-    'AccidentDialogPlaceholder',
-    'OtfDialogPlaceholder',
-    'ObstructionDialogPlaceholder',
-    'TarkhosLimitDialogPlaceholder',
-    'RoadWorkshopDialogPlaceholder',
-  ];
-  return Object.fromEntries(names.map((n) => [n, stub(n)]));
-});
+// The views placed by the overlay are other features' own; here each shows what the overlay handed it.
+const { stubs } = vi.hoisted(() => ({
+  stubs: (names: string[]) =>
+    Object.fromEntries(
+      names.map((name) => [
+        name,
+        (p: { title?: string; onClose?: () => void }): ReactNode => (
+          <div data-testid={name} data-title={p.title} data-closes={p.onClose ? 'yes' : 'no'}>
+            {p.onClose && <button onClick={p.onClose}>close {name}</button>}
+          </div>
+        ),
+      ]),
+    ),
+}));
+vi.mock('../../road-services/ui/services-list-bottom-sheet.tsx', () => stubs(['ServicesListBottomSheet']));
+vi.mock('../../road-services/ui/details-error-notice.tsx', () => ({ DetailsErrorNotice: () => null }));
+vi.mock('../../road-services/ui/detail-views.tsx', () =>
+  stubs([
+    'WeatherInfoCardView',
+    'CameraDetailView',
+    'WeatherForecastDetailView',
+    'CarAssistanceDetailView',
+    'AccidentDetailView',
+    'OtfDetailView',
+    'ObstructionDetailView',
+    'TarkhosLimitDetailView',
+    'RoadWorkshopDetailView',
+  ]),
+);
 
 // The routing views are tested on their own; here each only shows that the overlay placed it.
 const placed = vi.hoisted(() => (name: string) => () => <div data-testid={name} />);
@@ -43,14 +49,14 @@ vi.mock('../../routing/ui/route-planning-page.tsx', () => ({ RoutePlanningRoute:
 vi.mock('../../routing/ui/maneuvers-bottom-sheet.tsx', () => ({ ManeuversBottomSheet: placed('ManeuversBottomSheet') }));
 
 const detailNames = [
-  'CameraDraggableSheetPlaceholder',
-  'WeatherForecastSheetPlaceholder',
-  'CarAssistanceDialogPlaceholder',
-  'AccidentDialogPlaceholder',
-  'OtfDialogPlaceholder',
-  'ObstructionDialogPlaceholder',
-  'TarkhosLimitDialogPlaceholder',
-  'RoadWorkshopDialogPlaceholder',
+  'CameraDetailView',
+  'WeatherForecastDetailView',
+  'CarAssistanceDetailView',
+  'AccidentDetailView',
+  'OtfDetailView',
+  'ObstructionDetailView',
+  'TarkhosLimitDetailView',
+  'RoadWorkshopDetailView',
   'ManeuversBottomSheet',
 ];
 
@@ -83,9 +89,9 @@ afterEach(cleanup);
 
 describe('detail views', () => {
   it.each([
-    { name: 'an accident once loaded, closed by the overlay', patch: { bottomSheetType: BottomSheetType.accidents, selectedServiceDetails: { id: 1 } }, shown: ['AccidentDialogPlaceholder'], closes: 'yes' },
-    { name: 'a camera sheet, which closes itself', patch: { bottomSheetType: BottomSheetType.cameras, selectedServiceDetails: { id: 1 } }, shown: ['CameraDraggableSheetPlaceholder'], closes: 'no' },
-    { name: 'a car-assistance dialog, which closes itself', patch: { bottomSheetType: BottomSheetType.carAssistances, selectedServiceDetails: { id: 1 } }, shown: ['CarAssistanceDialogPlaceholder'], closes: 'no' },
+    { name: 'an accident once loaded, closed by the overlay', patch: { bottomSheetType: BottomSheetType.accidents, selectedServiceDetails: { id: 1 } }, shown: ['AccidentDetailView'], closes: 'yes' },
+    { name: 'a camera sheet, which closes itself', patch: { bottomSheetType: BottomSheetType.cameras, selectedServiceDetails: { id: 1 } }, shown: ['CameraDetailView'], closes: 'no' },
+    { name: 'a car-assistance dialog, which closes itself', patch: { bottomSheetType: BottomSheetType.carAssistances, selectedServiceDetails: { id: 1 } }, shown: ['CarAssistanceDetailView'], closes: 'no' },
     { name: 'nothing while the details load', patch: { bottomSheetType: BottomSheetType.accidents, selectedServiceDetails: { id: 1 }, isLoadingDetails: true }, shown: [] },
     { name: 'nothing for unknown, even with details', patch: { bottomSheetType: BottomSheetType.unknown, selectedServiceDetails: { id: 1 } }, shown: [] },
     { name: 'the maneuver sheet without service details', patch: { bottomSheetType: BottomSheetType.routeManeuvers }, shown: ['ManeuversBottomSheet'] },
@@ -102,7 +108,7 @@ describe('detail views', () => {
 
   it('shows the weather card while its details load, and its close clears the details', () => {
     const { world } = show({ bottomSheetType: BottomSheetType.weather, selectedServiceDetails: { id: 1 }, selectedServiceCategory: 'weather', isLoadingDetails: true });
-    fireEvent.click(screen.getByText('close WeatherInfoCardPlaceholder'));
+    fireEvent.click(screen.getByText('close WeatherInfoCardView'));
     expect(world.mapBloc.added.at(-1)).toBeInstanceOf(ClearDetailsEvent);
   });
 });
@@ -120,13 +126,13 @@ describe('services list', () => {
     ['weather', 'خدمات اطراف'],
   ])('%s is titled %s', (id, title) => {
     show({ servicesListCategoryId: id, detailedServicesData: [{ id: 1 }] });
-    expect(screen.getByTestId('ServicesListBottomSheetPlaceholder').dataset.title).toBe(title);
+    expect(screen.getByTestId('ServicesListBottomSheet').dataset.title).toBe(title);
   });
 
   it('replaces the map controls while open, and closing it hides the list, clears the filter and the details in order', () => {
     const { world, filterEvents } = show({ servicesListCategoryId: 'hospitals', detailedServicesData: [{ id: 1 }] });
     for (const id of ['SearchPlacesPlaceholder', 'FilterChipsBar', 'get-location-button']) expect(screen.queryByTestId(id)).toBeNull();
-    fireEvent.click(screen.getByText('close ServicesListBottomSheetPlaceholder'));
+    fireEvent.click(screen.getByText('close ServicesListBottomSheet'));
     expect(world.mapBloc.added.map((e) => e.constructor)).toEqual([HideServicesList, ClearDetailsEvent]);
     expect(filterEvents.at(-1)).toBeInstanceOf(ResetFilterSelection);
   });
@@ -151,7 +157,7 @@ describe('services list', () => {
 
   it('is not open before its first details arrive', () => {
     show({ servicesListCategoryId: 'hospitals' });
-    expect(screen.queryByTestId('ServicesListBottomSheetPlaceholder')).toBeNull();
+    expect(screen.queryByTestId('ServicesListBottomSheet')).toBeNull();
     expect(screen.getByTestId('FilterChipsBar')).toBeTruthy();
   });
 });

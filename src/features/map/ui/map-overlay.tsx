@@ -16,18 +16,19 @@ import { ActionButtonsMap } from './action-buttons-map.tsx';
 import { ShowAdressWidget } from './address-panel/show-adress-widget.tsx';
 import { Compass, type BearingValue } from './compass.tsx';
 import {
-  AccidentDialogPlaceholder,
-  CameraDraggableSheetPlaceholder,
-  CarAssistanceDialogPlaceholder,
-  ObstructionDialogPlaceholder,
-  OtfDialogPlaceholder,
-  RoadWorkshopDialogPlaceholder,
-  ServicesListBottomSheetPlaceholder,
-  TarkhosLimitDialogPlaceholder,
-  WeatherForecastSheetPlaceholder,
-  WeatherInfoCardPlaceholder,
-  type DetailViewProps,
-} from './placeholders.tsx';
+  AccidentDetailView,
+  CameraDetailView,
+  CarAssistanceDetailView,
+  ObstructionDetailView,
+  OtfDetailView,
+  RoadWorkshopDetailView,
+  TarkhosLimitDetailView,
+  WeatherForecastDetailView,
+  WeatherInfoCardView,
+} from '../../road-services/ui/detail-views.tsx';
+import { DetailsErrorNotice } from '../../road-services/ui/details-error-notice.tsx';
+import { ServicesListBottomSheet } from '../../road-services/ui/services-list-bottom-sheet.tsx';
+import type { DetailViewProps } from './placeholders.tsx';
 import { UpdateBanner } from './update-banner.tsx';
 import { ManeuversBottomSheet } from '../../routing/ui/maneuvers-bottom-sheet.tsx';
 import { RoutePlanningRoute } from '../../routing/ui/route-planning-page.tsx';
@@ -63,14 +64,14 @@ type DetailView = (props: DetailViewProps) => ReactNode;
 
 /** The detail view of each kind, and whether the overlay gives it the close action. */
 const detailViews: Partial<Record<BottomSheetType, { view: DetailView; closes: boolean }>> = {
-  [BottomSheetType.cameras]: { view: (p) => <CameraDraggableSheetPlaceholder {...p} sheet={{ initial: 0.48, min: 0.2, max: 0.5 }} />, closes: false },
-  [BottomSheetType.weatherForecasts]: { view: (p) => <WeatherForecastSheetPlaceholder {...p} sheet={{ initial: 0.9, min: 0.2, max: 1 }} />, closes: true },
-  [BottomSheetType.carAssistances]: { view: CarAssistanceDialogPlaceholder, closes: false },
-  [BottomSheetType.accidents]: { view: AccidentDialogPlaceholder, closes: true },
-  [BottomSheetType.otf]: { view: OtfDialogPlaceholder, closes: true },
-  [BottomSheetType.obstructions]: { view: ObstructionDialogPlaceholder, closes: true },
-  [BottomSheetType.haddeTarakhos]: { view: TarkhosLimitDialogPlaceholder, closes: true },
-  [BottomSheetType.roadWorkshops]: { view: RoadWorkshopDialogPlaceholder, closes: true },
+  [BottomSheetType.cameras]: { view: (p) => <CameraDetailView {...p} sheet={{ initial: 0.48, min: 0.2, max: 0.5 }} />, closes: false },
+  [BottomSheetType.weatherForecasts]: { view: (p) => <WeatherForecastDetailView {...p} sheet={{ initial: 0.9, min: 0.2, max: 1 }} />, closes: true },
+  [BottomSheetType.carAssistances]: { view: CarAssistanceDetailView, closes: false },
+  [BottomSheetType.accidents]: { view: AccidentDetailView, closes: true },
+  [BottomSheetType.otf]: { view: OtfDetailView, closes: true },
+  [BottomSheetType.obstructions]: { view: ObstructionDetailView, closes: true },
+  [BottomSheetType.haddeTarakhos]: { view: TarkhosLimitDetailView, closes: true },
+  [BottomSheetType.roadWorkshops]: { view: RoadWorkshopDetailView, closes: true },
 };
 
 export interface MapOverlayProps {
@@ -164,13 +165,14 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
       {s.selectedServiceCategory === 'weather' && details !== null && (
         <div className="map-overlay__weather">
-          <WeatherInfoCardPlaceholder details={details} onClose={() => mapBloc.add(new ClearDetailsEvent())} />
+          <WeatherInfoCardView details={details} onClose={() => mapBloc.add(new ClearDetailsEvent())} />
         </div>
       )}
 
-      {listOpen && <ServicesListBottomSheetPlaceholder title={servicesListTitle(s.servicesListCategoryId, t)} onClose={closeList} />}
+      {listOpen && <ServicesListBottomSheet title={servicesListTitle(s.servicesListCategoryId, t)} onClose={closeList} />}
 
       {showDetail && <DetailSlot state={s} onClose={() => mapBloc.add(new CloseDetailsSheet())} />}
+      <DetailsErrorNotice />
     </div>
   );
 }

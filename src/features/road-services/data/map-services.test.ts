@@ -145,9 +145,19 @@ describe('fetchDetailsMapServices', () => {
     expect(new URL(calls[0].address).searchParams.getAll('id')).toEqual(['5']);
   });
 
-  it('returns a failed car-assistance answer that still carries an object', async () => {
+  it('fails a failed car-assistance answer even when it carries an object, rather than show it as the crew', async () => {
     const { services } = fakeApi(answered({ message: 'سرویس در دسترس نیست' }, 500));
-    await expect(services.fetchDetailsMapServices(5, 'car_assistances', '2')).resolves.toEqual({ message: 'سرویس در دسترس نیست' });
+    await expect(failureText(services.fetchDetailsMapServices(5, 'car_assistances', '2'))).resolves.toBe('Exception: API request failed with status: 500');
+  });
+
+  it.each([
+    ['map_services/cameras', 812],
+    ['car_assistances', 5],
+  ])('asks %s details past the answer cache, since they change during a run', async (category, id) => {
+    const { services, calls } = fakeApi((c) => answered({ data: c.method === 'post' ? [] : {} }));
+    await services.fetchDetailsMapServices(id, category, 'null');
+    await services.fetchDetailsBatchMapServices([id], category);
+    expect(calls.map((c) => c.options?.extra?.skipCache)).toEqual([true, true]);
   });
 
   it.each([

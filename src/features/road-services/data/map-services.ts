@@ -12,6 +12,8 @@ export type ServiceDetails = Record<string, unknown>;
 
 // The signal aborts a request whose answer no longer matters (a newer one took its place).
 const jsonOnly = (signal?: AbortSignal): RequestOptions => ({ headers: { Accept: 'application/json' }, signal });
+/** Live camera photos, weather and counters change during a run, so their answers are never reused. */
+const freshJson = (signal?: AbortSignal): RequestOptions => ({ ...jsonOnly(signal), extra: { skipCache: true } });
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -74,19 +76,20 @@ export class MapServices {
 
   /**
    * `type` is the text form of the service's sub-type ("null" when it has none); only car
-   * assistance reads it. The status is not tested: whatever body arrives is read.
+   * assistance reads it. Its answer is the details themselves, so a failed one is a failure and
+   * never shown as the crew on duty.
    */
   async fetchDetailsMapServices(orgId: number, category: string, type: string, signal?: AbortSignal): Promise<ServiceDetails> {
     try {
       if (category === 'car_assistances') {
         const query = new URLSearchParams({ id: checkedOrgId(orgId), type });
-        const response = await this.api.get(`${settings.apiHost}/api/car_assistances/details?${query}`, undefined, jsonOnly(signal));
+        const response = await this.api.get(`${settings.apiHost}/api/car_assistances/details?${query}`, undefined, freshJson(signal));
         logger.debug(() => `Fetched car_assistances details: ${JSON.stringify(response.data)}`);
-        // A failed answer that still carries an object is the provider's own answer and is shown.
+        if (!response.success) throw new ServiceException(serviceFailureTexts.status(response.statusCode));
         if (!isObject(response.data)) throw new TypeError(`Expected an object as details, but got: ${typeName(response.data)}`);
         return response.data;
       }
-      const response = await this.api.get(`${settings.apiHost}/api/${categoryPath(category)}/${checkedOrgId(orgId)}`, undefined, jsonOnly(signal));
+      const response = await this.api.get(`${settings.apiHost}/api/${categoryPath(category)}/${checkedOrgId(orgId)}`, undefined, freshJson(signal));
       logger.debug(() => `Fetched details for ${category}/${orgId}: ${JSON.stringify(response.data)}`);
       const data = isObject(response.data) ? response.data.data : undefined;
       if (!isObject(data)) throw new TypeError(`Expected an object in "data", but got: ${typeName(data)}`);
@@ -101,7 +104,7 @@ export class MapServices {
     if (orgIds.length === 0) return [];
     try {
       const ids = orgIds.map((id) => Number(checkedOrgId(id)));
-      const response = await this.api.post(`${settings.apiHost}/api/${categoryPath(category)}/details/batch`, { ids }, jsonOnly(signal));
+      const response = await this.api.post(`${settings.apiHost}/api/${categoryPath(category)}/details/batch`, { ids }, freshJson(signal));
       if (!isObject(response.data)) throw new TypeError(`Expected an object as answer, but got: ${typeName(response.data)}`);
       const data = response.data.data;
       if (!Array.isArray(data)) throw new ServiceException(serviceFailureTexts.batchNotAList);
