@@ -134,6 +134,25 @@ export const markers = {
       `<rect x="1.5" y="5.5" width="21" height="7" rx="1.2" fill="${W}"/>` +
       `<path d="M5 5.5h3.4l-4.5 7H1.5v-1.2zM11.6 5.5H15l-4.5 7H7.1zM18.2 5.5h3.4l-4.5 7h-3.4z" fill="${c}"/>`,
   },
+  // The three below serve the news categories only.
+  bell: {
+    color: '#f9a825',
+    glyph: (c) =>
+      `<path d="M12 2.5a1.6 1.6 0 0 1 1.6 1.6v.6a6.4 6.4 0 0 1 4.8 6.2v4.6l2.1 2.6v1H3.5v-1l2.1-2.6v-4.6a6.4 6.4 0 0 1 4.8-6.2v-.6A1.6 1.6 0 0 1 12 2.5z" fill="${W}"/>` +
+      `<path d="M9.4 20.2h5.2a2.6 2.6 0 0 1-5.2 0z" fill="${W}"/><path d="M8.2 10.4a3.8 3.8 0 0 1 2.2-3.3" stroke="${c}" stroke-width="1.3" fill="none" stroke-linecap="round"/>`,
+  },
+  mahdoodiatPolice: {
+    color: '#1a237e',
+    glyph: (c) =>
+      `<path d="M12 2l8.5 3.2v6.1c0 5.2-3.6 9.2-8.5 10.7C7.1 20.5 3.5 16.5 3.5 11.3V5.2z" fill="${W}"/>` +
+      `<path d="M12 6.6l1.45 2.95 3.25.47-2.35 2.29.55 3.24L12 14.02l-2.9 1.53.55-3.24L7.3 10.02l3.25-.47z" fill="${c}"/>`,
+  },
+  mahdoodiatTaraddod: {
+    color: '#d84315',
+    glyph: (c) =>
+      `<circle cx="12" cy="12" r="10" fill="${W}"/><circle cx="12" cy="12" r="7.2" fill="${c}"/>` +
+      `<rect x="6.2" y="10.4" width="11.6" height="3.2" rx=".8" fill="${W}"/>`,
+  },
   cloudy: { color: '#607d8b', glyph: () => cloudShape(0, 0.5) },
   dusty: {
     color: '#8d6e63',

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
+import { Toaster, toast } from 'sonner';
 import { getIt } from '../core/locator/locator.ts';
 import { appRouter, routePages } from './routes.tsx';
 import { exposeState, extendTestHook } from './test-hooks.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../core/bloc/react.tsx';
 import { clearUserData } from './user-session.ts';
-import { LocalizationsProvider, lookupAppLocalizations } from '../core/i18n/index.ts';
+import { LocalizationsProvider, lookupAppLocalizations, pickLocalTexts, type LocalTexts } from '../core/i18n/index.ts';
 import { NavigationProvider, RouterView } from '../core/navigation/index.ts';
 import { Preferences } from '../core/storage/preferences.ts';
 import { applyTheme } from '../core/theme/index.ts';
@@ -15,7 +15,8 @@ import { UndoToastHost } from '../core/ui/undo-toast.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { BookmarkBloc, BookmarksCleared, LoadStarted } from '../features/bookmarks/state/bookmark-bloc.ts';
 import { AuthState } from '../features/account/state/auth-state.ts';
-import { CheckAuthStatus } from '../features/account/state/auth-event.ts';
+import { CheckAuthStatus, Logout } from '../features/account/state/auth-event.ts';
+import { ErrorType } from '../core/network/api-response.ts';
 import { StorageService } from '../core/storage/storage-service.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
@@ -28,6 +29,8 @@ import { NavigationBloc } from '../features/shell/state/navigation-bloc.ts';
 import { pickerModeNamed } from '../features/map/state/map-selection-mode.ts';
 import { MainScaffold } from '../features/shell/ui/main-scaffold.tsx';
 import { SystemPaddingProvider, useSafeAreaBottom } from '../features/shell/ui/system-padding.tsx';
+import { GlobalPlayerCubit } from '../features/radio/state/global-player-cubit.ts';
+import { CleanMiniPlayer } from '../features/radio/ui/clean-mini-player.tsx';
 import './fonts.css';
 import './app.css';
 
@@ -37,7 +40,7 @@ function ShellFrame({ children }: { children: ReactNode }): ReactNode {
   const bottom = useSafeAreaBottom();
   return (
     <SystemPaddingProvider bottomPadding={bottom}>
-      <MainScaffold>{children}</MainScaffold>
+      <MainScaffold miniPlayer={<CleanMiniPlayer />}>{children}</MainScaffold>
     </SystemPaddingProvider>
   );
 }
@@ -57,13 +60,23 @@ function useDocumentSettings(languageCode: string, isDark: boolean): void {
   useLayoutEffect(() => applyTheme(isDark), [isDark]);
 }
 
-/** A sign-out leaves nothing of the user's saved places behind, in memory or on the device. */
+const sessionTexts = {
+  fa: { ended: 'نشست شما به پایان رسیده است؛ لطفاً دوباره وارد شوید' },
+  en: { ended: 'Your session has ended; please sign in again' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
+/**
+ * A sign-out leaves nothing of the user behind, in memory or on the device. One the back end forced
+ * (it refused the token) is told to the user.
+ */
 function useSignOutCleanup(): void {
   const bookmarks = useBloc(BookmarkBloc);
   const auth = useBloc(AuthBloc);
+  const persian = useBlocState(useBloc(LanguageBloc)).locale.languageCode === 'fa';
   const clearing = useRef<Promise<void>>(Promise.resolve());
-  useBlocListener(auth, (prev, next) => prev.isAuthenticated && !next.isAuthenticated, () => {
+  useBlocListener(auth, (prev, next) => prev.isAuthenticated && !next.isAuthenticated, (_prev, next) => {
     clearing.current = clearUserData().then(() => bookmarks.add(new BookmarksCleared()));
+    if (next.errorType === ErrorType.unauthorized) toast.error(pickLocalTexts(sessionTexts, persian).ended, { duration: 4000 });
   });
   // A sign-in during the run brings that user's places, after the last user's are gone; the
   // first answer at start is left to the map page, which loads them once anyway.
@@ -78,8 +91,7 @@ function useSignOutCleanup(): void {
         auth.add(new CheckAuthStatus());
       },
       signOut: async () => {
-        await getIt.get(StorageService).deleteToken();
-        auth.add(new CheckAuthStatus());
+        auth.add(new Logout());
       },
     });
   }, [auth]);
@@ -93,6 +105,7 @@ function AppView(): ReactNode {
     extendTestHook('nav', {
       location: () => navigator.location,
       stack: () => navigator.entries.map((e) => e.route.name),
+      push: (name: string) => navigator.push(name),
       go: (name: string) => navigator.go(name),
       // The point picker by the name of its mode, for the modes whose openers are other features'.
       openPicker: (mode: string) => navigator.push('selection_map', pickerModeNamed(mode)),
@@ -161,6 +174,7 @@ const rootProviders: readonly Wrap[] = [
   (c) => <BlocProvider type={ReverseGeocodeCubit} create={() => getIt.get(ReverseGeocodeCubit)}>{c}</BlocProvider>,
   (c) => <BlocProvider type={BookmarkBloc} create={() => getIt.get(BookmarkBloc)} onCreate={expose('bookmark')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} onCreate={expose('navigation')}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={GlobalPlayerCubit} create={() => new GlobalPlayerCubit()} onCreate={expose('player')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={LanguageBloc} create={() => getIt.get(LanguageBloc)} onCreate={loadLanguage}>{c}</BlocProvider>,
 ];
 

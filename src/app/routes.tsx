@@ -6,12 +6,35 @@ import { ROUTE_PLANNING_ROUTE } from '../features/map/ui/action-buttons-map.tsx'
 import { MapPage } from '../features/map/ui/map-page.tsx';
 import { RoutePlanningRoute } from '../features/routing/ui/route-planning-page.tsx';
 import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
+import { builtProfileSheets } from '../features/profile/ui/profile-sheets.tsx';
+import { LoginPage } from '../features/account/ui/login-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
 import { BookmarksScreen } from '../features/bookmarks/ui/bookmarks-screen.tsx';
 import { createPointPickerMap } from '../features/map/maplibre/point-picker-map.ts';
 import { SelectLocationOnMapScreen } from '../features/search/ui/select-location-on-map-screen.tsx';
+import { FeedbackPage } from '../features/feedback/ui/feedback-page.tsx';
+import { WebViewScreen } from '../features/complaint/ui/web-view-screen.tsx';
+import { StorageService } from '../core/storage/storage-service.ts';
+import { settings } from '../config/settings.ts';
+import { NewsPage } from '../features/news/ui/news-page.tsx';
+import { NewsCategoryRoute } from '../features/news/ui/news-category-route.tsx';
+import { AudioNewsBloc, LoadAudioNews } from '../features/radio/state/audio-news-bloc.ts';
+
+/** Each visit to the news tab loads the bulletins afresh; leaving it closes the holder, not the playing bulletin. */
+function newsWithBulletins(): ReactNode {
+  const create = () => {
+    const bloc = getIt.get(AudioNewsBloc);
+    bloc.add(new LoadAudioNews());
+    return bloc;
+  };
+  return (
+    <BlocProvider type={AudioNewsBloc} create={create}>
+      <NewsPage />
+    </BlocProvider>
+  );
+}
 
 /** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
 export const routeSpecs: readonly RouteSpec[] = [
@@ -19,6 +42,8 @@ export const routeSpecs: readonly RouteSpec[] = [
   { name: 'profiles', path: '/profiles', shell: true },
   { name: 'complaint', path: '/complaint', shell: true },
   { name: 'news', path: '/news', shell: true },
+  // A category's list, pushed over the news page inside the shell; its extra is the category.
+  { name: 'news_category', path: '/news/category', shell: true },
   { name: 'bookMark', path: '/bookMark', shell: true },
   { name: 'auth', path: '/auth', shell: true },
   { name: 'splash', path: '/splash', shell: false },
@@ -30,30 +55,20 @@ export const routeSpecs: readonly RouteSpec[] = [
 
 export const initialRoute = 'splash';
 
-/** A page whose feature is not built yet: its route exists, so navigation to it already works. */
-function PendingPage({ name }: { name: string }): ReactNode {
-  return (
-    <div className="pending-page" data-pending-page={name}>
-      <h1>{name}</h1>
-    </div>
-  );
-}
-
-const pending = (name: string): PageBuilder => () => <PendingPage name={name} />;
-
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
-  profiles: () => <ProfilePage />,
-  complaint: pending('complaint'),
-  news: pending('news'),
+  profiles: () => <ProfilePage sheets={builtProfileSheets} />,
+  complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} />,
+  news: newsWithBulletins,
+  news_category: (entry) => <NewsCategoryRoute category={entry.extra} />,
   bookMark: () => <BookmarksScreen />,
-  auth: pending('auth'),
+  auth: () => <LoginPage />,
   splash: () => (
     <BlocProvider type={SplashCubit} create={() => getIt.get(SplashCubit)}>
       <AnimatedSplashScreen />
     </BlocProvider>
   ),
-  feedback: pending('feedback'),
+  feedback: () => <FeedbackPage />,
   selection_map: () => <SelectLocationOnMapScreen createMap={createPointPickerMap} />,
   [ROUTE_PLANNING_ROUTE]: () => <RoutePlanningRoute />,
 };

@@ -11,6 +11,12 @@ import { LocationCacheService } from '../features/map/data/location/location-cac
 import { BookmarkBloc } from '../features/bookmarks/state/bookmark-bloc.ts';
 import { BookmarkRepository } from '../features/bookmarks/data/bookmark-repository.ts';
 import { logger, type LogRecord } from '../core/logger.ts';
+import { HiveDraftService } from '../features/feedback/data/hive-draft-service.ts';
+import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
+import { AuthService } from '../features/account/data/auth-service.ts';
+import { AudioHandlerId } from '../features/radio/data/service-ids.ts';
+import { GetAudioNewsUseCase } from '../features/radio/data/audio-news-repository.ts';
+import { AudioNewsBloc } from '../features/radio/state/audio-news-bloc.ts';
 
 describe('setupDependencies', () => {
   afterEach(async () => {
@@ -23,17 +29,26 @@ describe('setupDependencies', () => {
     await setupDependencies();
     expect(HiveService.isBoxOpen('user_cache')).toBe(true);
     expect(HiveService.isBoxOpen('location_box')).toBe(true);
+    // The feedback draft box is open before anything can read or write a draft.
+    expect(HiveService.isBoxOpen('feedback_draft')).toBe(true);
+    expect(getIt.get(HiveDraftService).loadDraft()).toBeNull();
+    expect(getIt.get(FeedbackCubit)).not.toBe(getIt.get(FeedbackCubit));
     expect(getIt.get(ApiClient)).toBe(getIt.get(ApiClient));
     expect(getIt.get(ConnectivityCubit).state.isConnected).toBe(true);
     expect(getIt.get(DeviceInfoService).isEmulator).toBe(false);
     expect(getIt.get(LocationCacheService).useHiveCacheForDefaultLocation().latitude).toBe(35.6892);
     expect(getIt.get(BookmarkRepository)).toBe(getIt.get(BookmarkRepository));
+    expect(getIt.get(AuthService)).toBe(getIt.get(AuthService));
     const a = getIt.get(BookmarkBloc);
     const b = getIt.get(BookmarkBloc);
     expect(a).not.toBe(b);
     // Constructing the one API client appended the token step to the shared client's chain.
     expect(httpClient().chain.interceptors.map((i) => i.constructor.name).at(-1)).toBe('TokenInterceptor');
     await Promise.all([a.close(), b.close()]);
+    // The radio: one audio handler for the run, one use case, a new news-page holder each time.
+    expect(getIt.get(AudioHandlerId)).toBe(getIt.get(AudioHandlerId));
+    expect(getIt.get(GetAudioNewsUseCase)).toBe(getIt.get(GetAudioNewsUseCase));
+    expect(getIt.get(AudioNewsBloc)).not.toBe(getIt.get(AudioNewsBloc));
   });
 
   it('logs a failed box-store start as an error, raises it and registers nothing', async () => {

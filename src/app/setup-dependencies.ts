@@ -37,8 +37,34 @@ import { installedVersion } from '../features/splash/data/installed-version.ts';
 import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
+import { AuthService } from '../features/account/data/auth-service.ts';
+import { USER_CACHE_BOX } from '../core/storage/hive-service.ts';
+import { documentsFolder } from '../core/platform/files.ts';
+import { imagePicker } from '../core/platform/image-picker.ts';
+import { permissions } from '../core/platform/permissions.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { LocationDialogsHost } from '../features/map/state/location-dialogs-host.ts';
+import { NewsLocalDataSource } from '../features/news/data/news-local-data-source.ts';
+import { NewsCubit } from '../features/news/state/news-cubit.ts';
+import { BrowserAudioPlayer } from '../core/platform/audio-player.ts';
+import { mediaSession } from '../core/platform/media-session.ts';
+import { documentsFolder as audioFilesFolder } from '../core/platform/documents-folder.ts';
+import { audioDownload } from '../core/platform/audio-download.ts';
+import { durationProbe } from '../core/platform/duration-probe.ts';
+import { contentShare } from '../core/platform/content-share.ts';
+import { initAudioService } from '../features/radio/data/my-audio-handler.ts';
+import { AudioHandlerId, AudioNewsRepositoryId } from '../features/radio/data/service-ids.ts';
+import { AudioNewsLocalDataSource } from '../features/radio/data/audio-news-local-data-source.ts';
+import { RemoteAudioNewsDataSource } from '../features/radio/data/remote-audio-news-data-source.ts';
+import { AudioNewsRepositoryImpl, GetAudioNewsUseCase } from '../features/radio/data/audio-news-repository.ts';
+import { AudioNewsBloc } from '../features/radio/state/audio-news-bloc.ts';
+import { HiveDraftService } from '../features/feedback/data/hive-draft-service.ts';
+import { FeedbackRepository } from '../features/feedback/data/feedback-repository.ts';
+import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
+import { appInfo } from '../core/platform/app-info.ts';
+import { imageShrinker } from '../core/platform/image-shrink.ts';
+import { camera } from '../core/platform/camera.ts';
+import { CameraPagePicker } from '../features/profile/ui/camera-capture.tsx';
 
 const SharedHttpClient = serviceId<HttpClient>('HttpClient');
 const LanguageLocalDataSourceId = serviceId<LanguageLocalDataSource>('LanguageLocalDataSource');
@@ -56,6 +82,9 @@ export async function setupDependencies(): Promise<void> {
     throw error;
   }
 
+  await getIt.registerSingletonAsync(AudioHandlerId, () =>
+    initAudioService({ player: new BrowserAudioPlayer(), session: mediaSession, files: audioFilesFolder }),
+  );
   await getIt.registerSingletonAsync(Preferences, async () => new Preferences());
   getIt.registerSingleton(StorageService, new StorageService());
   getIt.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService());
@@ -70,6 +99,11 @@ export async function setupDependencies(): Promise<void> {
     await cache.init();
     return cache;
   });
+  await getIt.registerSingletonAsync(HiveDraftService, async () => {
+    const drafts = new HiveDraftService();
+    await drafts.init();
+    return drafts;
+  });
 
   getIt.registerLazySingleton(MapStyleService, () => new MapStyleService(() => getIt.get(Preferences)));
   getIt.registerLazySingleton(MapServices, () => new MapServices(getIt.get(ApiClient)));
@@ -78,22 +112,37 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(RoutingService, () => new RoutingService(getIt.get(ApiClient), getIt.get(GetCurrentLocale), monitorConnectionCheck(new BrowserConnectivityMonitor())));
   getIt.registerLazySingleton(ReverseGeocodeService, () => new ReverseGeocodeService(getIt.get(ApiClient), getIt.get(GetCurrentLocale)));
   getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(AuthService, () => new AuthService(getIt.get(ApiClient), HiveService.box(USER_CACHE_BOX)));
   getIt.registerLazySingleton(BookmarkApiService, () => new BookmarkApiService(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(AudioNewsLocalDataSource, () => new AudioNewsLocalDataSource());
   getIt.registerLazySingleton(LanguageLocalDataSourceId, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)));
+  getIt.registerLazySingleton(RemoteAudioNewsDataSource, () => new RemoteAudioNewsDataSource(getIt.get(ApiClient)));
+  getIt.registerLazySingleton(NewsLocalDataSource, () => new NewsLocalDataSource());
   getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
   getIt.registerLazySingleton(LocationRepository, () => new LocationRepositoryImpl(getIt.get(LocationCacheService), geolocation));
   getIt.registerLazySingleton(LanguageRepositoryId, () => new LanguageRepositoryImpl(getIt.get(LanguageLocalDataSourceId), supportedLocales));
   getIt.registerLazySingleton(BookmarkRepository, () => new BookmarkRepository(getIt.get(BookmarkApiService)));
+  getIt.registerLazySingleton(AudioNewsRepositoryId, () =>
+    new AudioNewsRepositoryImpl(getIt.get(RemoteAudioNewsDataSource), getIt.get(AudioNewsLocalDataSource), audioFilesFolder, audioDownload),
+  );
   getIt.registerLazySingleton(GetCurrentLocation, () => new GetCurrentLocation(getIt.get(LocationRepository)));
   getIt.registerLazySingleton(GetCurrentLocale, () => new GetCurrentLocale(languageRepository()));
   getIt.registerLazySingleton(SetCurrentLocale, () => new SetCurrentLocale(languageRepository()));
   getIt.registerLazySingleton(GetSupportedLocales, () => new GetSupportedLocales(languageRepository()));
+  getIt.registerLazySingleton(GetAudioNewsUseCase, () => new GetAudioNewsUseCase(getIt.get(AudioNewsRepositoryId)));
   getIt.registerFactory(SplashCubit, () => new SplashCubit(getIt.get(VersionService), getIt.get(Preferences), installedVersion));
   getIt.registerFactory(LanguageBloc, () => new LanguageBloc(getIt.get(GetCurrentLocale), getIt.get(SetCurrentLocale), getIt.get(GetSupportedLocales)));
   getIt.registerSingleton(FilterBloc, new FilterBloc());
   getIt.registerFactory(ReverseGeocodeCubit, () => new ReverseGeocodeCubit(getIt.get(ReverseGeocodeService)));
   getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
-  getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(StorageService)));
+  getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient), imageShrinker));
+  getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(AuthService), getIt.get(StorageService), {
+    userBox: HiveService.box(USER_CACHE_BOX),
+    pictures: { permissions, imagePicker: new CameraPagePicker(imagePicker, camera), documents: documentsFolder, now: () => Date.now() },
+  }));
+  getIt.registerFactory(NewsCubit, () => new NewsCubit(getIt.get(ApiClient), getIt.get(NewsLocalDataSource)));
+  getIt.registerFactory(AudioNewsBloc, () => new AudioNewsBloc(getIt.get(GetAudioNewsUseCase), { probe: durationProbe, files: audioFilesFolder, share: contentShare }));
+  getIt.registerFactory(FeedbackCubit, () => new FeedbackCubit(getIt.get(FeedbackRepository), getIt.get(HiveDraftService), appInfo, imagePicker));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
   getIt.registerFactory(
     MapBloc,

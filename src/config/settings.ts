@@ -41,8 +41,15 @@ export const settings = {
   /** The maker's web site: complaint page, download page, shared location links. */
   webHost: setting('VITE_WEB_HOST', `http://${webStandinHost}:${ports.web}`),
   supportPhone: setting('VITE_SUPPORT_PHONE', '+982100000000'),
+  /** The signature the back end puts into the sign-in SMS, so the code can be handed to the app. */
+  smsAppSignature: setting('VITE_SMS_APP_SIGNATURE', 'tirvan-web'),
   push: pushOptions(),
   isDevelopment: Boolean(env.DEV),
+  // Profile, feedback and complaint.
+  /** The build number sent with feedback beside the version name. */
+  buildNumber: setting('VITE_BUILD_NUMBER', '1'),
+  /** The maker's complaint page, shown in a frame; https only, loopback excepted. */
+  complaintPage: setting('VITE_COMPLAINT_PAGE', `${setting('VITE_WEB_HOST', `http://localhost:${ports.web}`)}/app-complaints`),
 } as const;
 
 /** Hosts that may receive the access token: the maker's own API hosts, nothing else. */

@@ -8,6 +8,7 @@ import { NavigationProvider } from '../core/navigation/navigation-context.tsx';
 import { closeAllOverlays, OverlayHost } from '../core/ui/dialog.tsx';
 import { UiTimingsProvider } from '../core/ui/ui-timings.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
+import { authHarness } from './auth.fake.ts';
 import { CheckAuthStatus } from '../features/account/state/auth-event.ts';
 import { BookmarkBloc, BookmarkInitial, type BookmarkState } from '../features/bookmarks/state/bookmark-bloc.ts';
 import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
@@ -44,8 +45,8 @@ export interface MapUiWorld {
 }
 
 export function mapUiWorld(o: { signedIn?: boolean; mapState?: MapState } = {}): MapUiWorld {
-  let token: string | null = o.signedIn ? 'token' : null;
-  const authBloc = new AuthBloc({ getToken: async () => token });
+  const auth = authHarness({ token: o.signedIn ? 'token' : null });
+  const authBloc = auth.make();
   const navigator = new AppNavigator(
     [
       { name: 'map', path: '/map', shell: true },
@@ -60,7 +61,7 @@ export function mapUiWorld(o: { signedIn?: boolean; mapState?: MapState } = {}):
     authBloc,
     navigator,
     async setSignedIn(signedIn) {
-      token = signedIn ? 'token' : null;
+      auth.storage.token = signedIn ? 'token' : null;
       authBloc.add(new CheckAuthStatus());
       await new Promise((r) => setTimeout(r, 0));
     },

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { contrastOf } from './helpers/contrast.ts';
-import { expect, test } from './helpers/fixtures.ts';
+import { expect, issuedToken, test } from './helpers/fixtures.ts';
 
 // The map screen as a user meets it: styles, the chosen point's panel, categories, the position
 // button, the sign-in gate and the back key. The map is read through the test hook.
@@ -37,8 +37,9 @@ const hook = {
 
 const backKey = (page: Page) => page.evaluate(() => history.back());
 
-/** Signs in through the token store, then starts the app again so it starts signed in. */
-async function signIn(page: Page, token: string): Promise<void> {
+/** Signs in through the token store with a token the stand-in issued, then starts the app again signed in. */
+async function signIn(page: Page, labelOrToken: string): Promise<void> {
+  const token = labelOrToken.startsWith('tk_') ? labelOrToken : await issuedToken(labelOrToken);
   await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), token);
   await openMap(page);
 }
@@ -72,14 +73,15 @@ test.describe('map screen', () => {
 
   test('switching to the dark theme shows the dark style and keeps the saved-place markers', async ({ page, context, standin }) => {
     await allowPosition(context);
+    const token = await issuedToken('user-dark');
     const res = await fetch(`${standin.origins.api}/api/bookmark/location`, {
       method: 'POST',
-      headers: { authorization: 'Bearer user-dark', 'content-type': 'application/json' },
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify({ name: 'خانه', lat: 35.71, lon: 51.41, type: 'home' }),
     });
     expect(res.status).toBe(201);
     await openMap(page);
-    await signIn(page, 'user-dark');
+    await signIn(page, token);
     const savedPlaces = async () => (await hook.symbols(page)).filter((x) => x.data?.bookmark_name === 'خانه').map((x) => x.image);
     await expect.poll(savedPlaces, { timeout: 15_000 }).toEqual(['home-bookmark']);
 
@@ -337,15 +339,16 @@ test.describe('map screen', () => {
     // No reload between the two users.
     await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
     await expect.poll(drawnPlaces, { timeout: 15_000 }).toEqual([]);
-    await page.evaluate(() => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn('user-two'));
+    const second = await issuedToken('user-two');
+    await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), second);
     await expect
       .poll(async () => (await standin.requests({ host: 'api', method: 'GET', path: '/api/bookmark/location' })).at(-1)?.headers?.authorization)
-      .toBe('Bearer user-two');
+      .toBe(`Bearer ${second}`);
 
     await savePlace(35.74, 'کتابخانه');
     await expect.poll(async () => (await standin.requests({ host: 'api', method: 'POST', path: '/api/bookmark/location' })).length).toBe(2);
     const posts = await standin.requests({ host: 'api', method: 'POST', path: '/api/bookmark/location' });
-    expect(posts[1].headers?.authorization).toBe('Bearer user-two');
+    expect(posts[1].headers?.authorization).toBe(`Bearer ${second}`);
     await expect.poll(drawnPlaces, { timeout: 15_000 }).toEqual(['کتابخانه']);
   });
 

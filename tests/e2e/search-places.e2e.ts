@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { reverseAddress } from '../../standin/hosts/search/reverse.ts';
 import { searchFixtures } from '../../standin/fixtures/search-places.ts';
-import { expect, test } from './helpers/fixtures.ts';
+import { expect, issuedToken, test } from './helpers/fixtures.ts';
 
 // Search, its history, the saved-places screen and the centre-pin point picker, as a user meets them.
 
@@ -25,14 +25,15 @@ async function allowPosition(context: BrowserContext, latitude = 35.7, longitude
 }
 
 async function signIn(page: Page, token: string): Promise<void> {
-  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), token);
+  const issued = await issuedToken(token);
+  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), issued);
   await openMap(page);
 }
 
 async function savePlace(api: string, token: string, name: string, lat: number, lon: number, type: string): Promise<number> {
   const res = await fetch(`${api}/api/bookmark/location`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${await issuedToken(token)}`, 'content-type': 'application/json' },
     body: JSON.stringify({ name, lat, lon, type }),
   });
   expect(res.status).toBe(201);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './helpers/fixtures.ts';
+import { expect, issuedToken, test } from './helpers/fixtures.ts';
 
 // Every modal sheet of the app is closed by pulling it down with a finger, as on a phone: real
 // touch events, so the browser's own pan handling is in play as it is on a device.
@@ -118,7 +118,7 @@ test.describe('modal sheets follow a finger', () => {
     await dragClosed(page, 'exit sheet');
     await expect(page.getByTestId('map-page')).toBeVisible();
 
-    await hook(page).signIn('user-drag');
+    await hook(page).signIn(await issuedToken('user-drag'));
     await openMap(page, context);
     await hook(page).longPress(35.72, 51.42);
     await page.locator('.address-sheet').getByText('ذخیره').click();

@@ -3,7 +3,7 @@ import axios, { type AxiosRequestConfig } from 'axios';
 export const MASK = '***';
 
 // Members whose values never reach a log line: credentials, one-time codes and personal numbers.
-const sensitiveMembers = new Set(['token', 'access_token', 'refresh_token', 'otp', 'password', 'mobile', 'phone', 'national_code', 'nationalcode']);
+const sensitiveMembers = new Set(['token', 'access_token', 'refresh_token', 'otp', 'password', 'mobile', 'phone', 'phone_number', 'national_code', 'nationalcode']);
 const sensitiveHeaders = new Set(['authorization', 'cookie', 'set-cookie']);
 
 function isSensitiveMember(name: string): boolean {

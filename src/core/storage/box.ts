@@ -8,6 +8,8 @@ export interface BoxBackend {
   put(box: string, key: BoxKey, value: unknown): Promise<void>;
   delete(box: string, key: BoxKey): Promise<void>;
   clear(box: string): Promise<void>;
+  /** Deletes and puts together, in one transaction: either all of it lands or none of it. */
+  batch(box: string, deletes: readonly BoxKey[], puts: readonly (readonly [BoxKey, unknown])[]): Promise<void>;
 }
 
 export function checkKey(key: unknown): asserts key is BoxKey {
@@ -94,6 +96,32 @@ export class Box<T> {
     this.checkOpen();
     this.entries.clear();
     return this.backend.clear(this.name);
+  }
+
+  /**
+   * Deletes `keys` and adds `values` under new integer keys (one above the highest integer key, in
+   * order) as one durable step; resolves with the new keys. Memory changes at once, as with `put`;
+   * when the write fails, memory is put back as it was, so the box and storage still agree.
+   */
+  replaceAll(keys: readonly BoxKey[], values: readonly T[]): Promise<BoxKey[]> {
+    this.checkOpen();
+    keys.forEach(checkKey);
+    const removed = new Map<BoxKey, T>();
+    for (const k of keys) if (this.entries.has(k)) removed.set(k, this.entries.get(k) as T);
+    let next = 0;
+    for (const k of this.entries.keys()) if (typeof k === 'number' && k >= next) next = k + 1;
+    const puts = values.map((v, i) => [next + i, v] as const);
+    const written = this.backend.batch(this.name, keys, puts);
+    for (const k of keys) this.entries.delete(k);
+    for (const [k, v] of puts) this.entries.set(k, v);
+    return written.then(
+      () => puts.map(([k]) => k),
+      (error: unknown) => {
+        for (const [k, v] of puts) if (this.entries.get(k) === v) this.entries.delete(k);
+        for (const [k, v] of removed) if (!this.entries.has(k)) this.entries.set(k, v);
+        throw error;
+      },
+    );
   }
 
   /** Closes the box for this run; its stored values stay. */

@@ -147,7 +147,7 @@ describe('registerAdapterSteps', () => {
 });
 
 describe('boxes', () => {
-  type Case = [string, (box: import('./box.ts').Box<unknown>) => Promise<unknown>, [string, unknown][]];
+  type Case = [string, (box: import('./box.ts').Box<unknown>) => Promise<unknown>, [string | number, unknown][]];
   it.each<Case>([
     ['an awaited put', (b) => b.put('a', 1), [['a', 1]]],
     ['the last of two puts made at once', (b) => Promise.all([b.put('a', 1), b.put('a', 2)]), [['a', 2]]],
@@ -160,6 +160,10 @@ describe('boxes', () => {
       await b.put('a', 1);
       await b.clear();
     }, []],
+    ['a replacement of some keys by values under new integer keys', async (b) => {
+      await Promise.all([b.put(0, 'old'), b.put(1, 'kept'), b.put('s', 'text key')]);
+      expect(await b.replaceAll([0], ['n1', 'n2'])).toEqual([2, 3]);
+    }, [[1, 'kept'], [2, 'n1'], [3, 'n2'], ['s', 'text key']]],
   ])('keeps %s in memory at once and on disk after a restart', async (_name, ops, expected) => {
     const other = await HiveService.openBox<string>('other');
     await other.put('x', 'kept');

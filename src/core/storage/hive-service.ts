@@ -56,7 +56,22 @@ function write(run: (store: IDBPObjectStore<unknown, [typeof ENTRIES], typeof EN
   if (!db) return Promise.reject(new HiveError('The box store is closed.'));
   // Strict durability: the promise means the data is on disk, not merely handed to the browser.
   const tx = db.transaction(ENTRIES, 'readwrite', { durability: 'strict' });
-  return Promise.all([run(tx.store), tx.done]).then(() => undefined);
+  let steps: Promise<unknown>;
+  try {
+    steps = run(tx.store);
+  } catch (error) {
+    steps = Promise.reject(error);
+  }
+  // A step that fails takes the whole transaction with it, so the steps before it never land.
+  steps = steps.catch((error: unknown) => {
+    try {
+      tx.abort();
+    } catch {
+      // The transaction has already ended.
+    }
+    throw error;
+  });
+  return Promise.all([steps, tx.done]).then(() => undefined);
 }
 
 const backend: BoxBackend = {
@@ -71,6 +86,24 @@ const backend: BoxBackend = {
   },
   clear(box) {
     return write((s) => s.delete(boxRange(box)));
+  },
+  // Not async, for the same reason as put.
+  batch(box, deletes, puts) {
+    const rows = puts.map(([key, value]) => {
+      const encoded = registry.encode(value);
+      return [key, 'record' in encoded ? encoded.record : { value: encoded.plain }] as const;
+    });
+    return write((s) => {
+      // Each request also fails when a later one aborts the transaction; the transaction reports that once.
+      const quiet = (p: Promise<unknown>) => {
+        p.catch(() => undefined);
+        return p;
+      };
+      const requests: Promise<unknown>[] = [];
+      for (const k of deletes) requests.push(quiet(s.delete([box, k])));
+      for (const [k, row] of rows) requests.push(quiet(s.put(row, [box, k])));
+      return Promise.all(requests);
+    });
   },
 };
 

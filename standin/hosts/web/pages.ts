@@ -29,7 +29,6 @@ export const webPages: HostModule = (app) => {
   const html = (body: string) => (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('Content-Security-Policy', CSP).send(body);
 
   app.get('/application', html(page('دریافت نسخه جدید', ['جدیدترین نسخه برنامه اطلاعات راه را از این صفحه دریافت کنید.', 'نسخه اندروید: ۱٫۰٫۰'])));
-  app.get('/app-complaints', html(page('ثبت شکایت', ['برای ثبت شکایت، موضوع و شرح آن را بنویسید. کارشناسان ما در کوتاه‌ترین زمان پاسخ می‌دهند.'])));
 
   app.get('/', async (req, reply) => {
     const location = (req.query as { location?: unknown }).location;

@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import type { HostName, LoggedRequest } from '../../../standin/server.ts';
+import { STANDIN_OTP } from '../../../standin/hosts/api/auth.ts';
 import { appUrl, standinOrigins, type StandinOrigins } from './env.ts';
 
 export interface RequestFilter {
@@ -31,6 +32,7 @@ export class StandinControl {
   /** Restores the default scenario, empties the request log and the modules' stored state. */
   async reset(): Promise<void> {
     await this.call('POST', 'reset', {});
+    issued.clear();
   }
 
   /** The requests received on all four hosts since the last reset, oldest first. */
@@ -43,6 +45,34 @@ export class StandinControl {
         (filter.path === undefined || (typeof filter.path === 'string' ? r.path === filter.path : filter.path.test(r.path))),
     );
   }
+}
+
+/** A mobile number of its own for each test user label, so labels keep users apart. */
+export function phoneFor(label: string): string {
+  let h = 0;
+  for (const c of label) h = (h * 31 + c.charCodeAt(0)) % 1_000_000_000;
+  return `09${String(h).padStart(9, '0')}`;
+}
+
+/** Tokens issued since the stand-in's last reset, so one label stays one user within a test. */
+const issued = new Map<string, string>();
+
+/**
+ * Signs a user in at the stand-in as the app would (number, then the SMS code) and gives the token
+ * it issued; the user endpoints accept no other.
+ */
+export async function issuedToken(label: string, origins: StandinOrigins = standinOrigins()): Promise<string> {
+  const known = issued.get(label);
+  if (known) return known;
+  const phone = /^09\d{9}$/.test(label) ? label : phoneFor(label);
+  const post = (path: string, body: unknown) =>
+    fetch(`${origins.api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/api/sms/otp', { phone_number: phone, sign: 'test' });
+  const res = await post('/api/login/otp', { phone_number: phone, otp: STANDIN_OTP });
+  const body = (await res.json()) as { token?: string };
+  if (!body.token) throw new Error(`stand-in issued no token for ${label}`);
+  issued.set(label, body.token);
+  return body.token;
 }
 
 interface Fixtures {

@@ -1,18 +1,288 @@
-import { describe, expect, it } from 'vitest';
-import { AuthBloc, type TokenStore } from './auth-bloc.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger, type LogRecord } from '../../../core/logger.ts';
+import { ErrorType } from '../../../core/network/api-response.ts';
+import { authHarness, fail, ok } from '../../../testing/auth.fake.ts';
+import {
+  BackToEditPhone,
+  DeleteProfileImage,
+  Logout,
+  OtpChanged,
+  PhoneChanged,
+  ResendOtpPressed,
+  SubmitOtpPressed,
+  SubmitPhonePressed,
+  UpdateCarModel,
+  UpdateProfileImage,
+} from './auth-event.ts';
+import type { AuthState } from './auth-state.ts';
 
-const settled = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const storedUser = { id: 7, phone_number: '09121234567', first_name: 'سارا', last_name: 'احمدی', local_profile_path: 'profile_7_1.jpg' };
 
-describe('AuthBloc signed-in flag', () => {
-  const cases: [string, TokenStore['getToken'], boolean][] = [
-    ['a stored token', async () => 'abc', true],
-    ['no token', async () => null, false],
-    ['a failing store', () => Promise.reject(new Error('locked')), false],
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function record(bloc: { listen(fn: (s: AuthState) => void): () => void }): AuthState[] {
+  const states: AuthState[] = [];
+  bloc.listen((s) => states.push(s));
+  return states;
+}
+
+describe('AuthBloc start-up', () => {
+  const cases: [string, string | null, boolean][] = [
+    ['a stored token', 'abc', true],
+    ['no token', null, false],
   ];
-  it.each(cases)('with %s is %s once the start-up check has run', async (_label, getToken, expected) => {
-    const bloc = new AuthBloc({ getToken });
-    expect(bloc.state.isAuthenticated).toBe(false);
-    await settled();
+  it.each(cases)('with %s the flag is %s', async (_l, token, expected) => {
+    const h = authHarness({ token });
+    const bloc = h.make();
+    await settle();
     expect(bloc.state.isAuthenticated).toBe(expected);
+  });
+
+  it('counts an unreadable token store as signed out', async () => {
+    const h = authHarness({ token: 'abc' });
+    h.storage.failRead = true;
+    const bloc = h.make();
+    await settle();
+    expect(bloc.state.isAuthenticated).toBe(false);
+  });
+
+  it('shows the stored user without reading it from the back end, then the refreshed record', async () => {
+    const h = authHarness({ token: 'abc', storedUser });
+    let release!: () => void;
+    h.service.refreshAnswer = () => new Promise((r) => (release = () => r({ kind: 'replaced', map: { ...storedUser, local_profile_path: undefined, first_name: 'مریم' } })));
+    const bloc = h.make();
+    await settle();
+    expect(bloc.state.user?.firstName).toBe('سارا');
+    expect(h.service.count('getUserInfo')).toBe(0);
+    release();
+    await settle();
+    expect(bloc.state.user?.firstName).toBe('مریم');
+    // The device's picture name survives the server's record, and the copy is the user's JSON.
+    expect(bloc.state.user?.localProfilePath).toBe('profile_7_1.jpg');
+    expect(h.box.get('user')).toMatchObject({ first_name: 'مریم', local_profile_path: 'profile_7_1.jpg' });
+  });
+
+  it('reads the user from the back end when none is stored, and ignores a second read while one is held', async () => {
+    const h = authHarness({ token: 'abc' });
+    const bloc = h.make();
+    await settle();
+    expect(bloc.state.user?.id).toBe(7);
+    expect(h.box.get('user')).toMatchObject({ id: 7, first_name: 'سارا' });
+    expect(h.service.count('getUserInfo')).toBe(1);
+  });
+
+  it('signs out and says why when the back end refuses the token on reading the user', async () => {
+    const h = authHarness({ token: 'abc', storedUser });
+    h.service.refreshAnswer = async () => ({ kind: 'unauthorized', message: 'لطفاً دوباره وارد شوید' });
+    const bloc = h.make();
+    await settle();
+    expect(bloc.state.isAuthenticated).toBe(false);
+    expect(bloc.state.user).toBeNull();
+    expect([bloc.state.errorType, bloc.state.errorMessage]).toEqual([ErrorType.unauthorized, 'لطفاً دوباره وارد شوید']);
+    expect(h.storage.token).toBeNull();
+    expect(h.box.length).toBe(0);
+  });
+
+  it('shows a failed user read as a message and stays signed in for other failures', async () => {
+    const h = authHarness({ token: 'abc' });
+    h.service.userAnswer = async () => fail('خطای داخلی سرور، لطفاً بعداً تلاش کنید', ErrorType.server, 500);
+    const bloc = h.make();
+    await settle();
+    expect([bloc.state.isAuthenticated, bloc.state.isLoadingUser, bloc.state.errorMessage]).toEqual([true, false, 'خطای داخلی سرور، لطفاً بعداً تلاش کنید']);
+  });
+
+  it('gives "خطا در پردازش" for an unreadable user record', async () => {
+    const h = authHarness({ token: 'abc' });
+    h.service.userAnswer = async () => ok({ id: '7', phone_number: '0912' });
+    const bloc = h.make();
+    await settle();
+    expect(bloc.state.errorMessage).toBe('خطا در پردازش');
+  });
+});
+
+describe('AuthBloc phone and code steps', () => {
+  it.each([
+    ['09121234567', true],
+    ['0912123456', false],
+    ['091212345678', false],
+    ['9121234567', false],
+    ['08121234567', false],
+    ['۰۹۱۲۱۲۳۴۵۶۷', false],
+  ])('takes %s as a valid number: %s', async (phone, valid) => {
+    const bloc = authHarness().make();
+    bloc.add(new PhoneChanged(phone));
+    await settle();
+    expect(bloc.state.isPhoneValid).toBe(valid);
+  });
+
+  it('sends a valid number once, then counts down from 120 to a resend', async () => {
+    const h = authHarness();
+    const bloc = h.make();
+    await settle();
+    const states = record(bloc);
+    bloc.add(new SubmitPhonePressed('sig'));
+    expect(h.service.count('sendPhoneNumber')).toBe(0);
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new SubmitPhonePressed('sig'));
+    bloc.add(new SubmitPhonePressed('sig'));
+    await settle();
+    expect(h.service.calls.filter((c) => c.op === 'sendPhoneNumber').map((c) => c.args)).toEqual([['09121234567', 'sig']]);
+    expect([bloc.state.isOtpSent, bloc.state.resendSecondsLeft, bloc.state.canResend]).toEqual([true, 120, false]);
+    // The success message stands in one state only.
+    expect(states.filter((s) => s.successMessage === 'کد ارسال شد')).toHaveLength(1);
+    bloc.add(new ResendOtpPressed('sig'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bloc.state.resendSecondsLeft).toBe(119);
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect([bloc.state.resendSecondsLeft, bloc.state.canResend]).toEqual([0, true]);
+    expect(h.service.count('sendPhoneNumber')).toBe(1);
+    bloc.add(new ResendOtpPressed('sig'));
+    await settle();
+    expect([h.service.count('sendPhoneNumber'), bloc.state.resendSecondsLeft, bloc.state.canResend]).toEqual([2, 120, false]);
+    await bloc.close();
+  });
+
+  it('keeps the typed number and copies the error type of a failed send', async () => {
+    const h = authHarness();
+    h.service.phoneAnswer = async () => fail('درخواست‌های زیادی ارسال شده است، لطفاً کمی بعد دوباره تلاش کنید', ErrorType.rateLimit, 429);
+    const bloc = h.make();
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new SubmitPhonePressed('sig'));
+    await settle();
+    expect([bloc.state.phone, bloc.state.isOtpSent, bloc.state.isLoadingPhone, bloc.state.errorType]).toEqual(['09121234567', false, false, ErrorType.rateLimit]);
+  });
+
+  it('says so when a resend throws', async () => {
+    const h = authHarness();
+    const bloc = h.make();
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new SubmitPhonePressed('sig'));
+    await vi.advanceTimersByTimeAsync(120_000);
+    h.service.phoneAnswer = () => Promise.reject(new Error('boom'));
+    bloc.add(new ResendOtpPressed('sig'));
+    await settle();
+    expect([bloc.state.errorMessage, bloc.state.errorType]).toEqual(['خطا در اتصال به سرور: Error: boom', ErrorType.network]);
+    await bloc.close();
+  });
+
+  it('back to the phone step resets everything, the number included, and stops the countdown', async () => {
+    const bloc = authHarness().make();
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new SubmitPhonePressed('sig'));
+    await settle();
+    bloc.add(new OtpChanged('123'));
+    bloc.add(new BackToEditPhone());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([bloc.state.phone, bloc.state.otpCode, bloc.state.isOtpSent, bloc.state.resendSecondsLeft, bloc.state.canResend]).toEqual(['', '', false, 0, true]);
+  });
+
+  it('back to the phone step leaves a signed-in user signed in', async () => {
+    const h = authHarness({ token: 'abc', storedUser });
+    const bloc = h.make();
+    await settle();
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new BackToEditPhone());
+    await settle();
+    expect([bloc.state.phone, bloc.state.isAuthenticated, bloc.state.user?.id]).toEqual(['', true, 7]);
+  });
+
+  it.each([
+    ['123456', true],
+    ['12345', false],
+    ['1234567', false],
+    ['۱۲۳۴۵۶', false],
+    ['12a456', false],
+  ])('takes %s as a valid code: %s', async (code, valid) => {
+    const bloc = authHarness().make();
+    bloc.add(new OtpChanged(code));
+    await settle();
+    expect(bloc.state.isOtpValid).toBe(valid);
+  });
+
+  it('verifies a code once, stores the token and reads the user', async () => {
+    const h = authHarness();
+    const bloc = h.make();
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new OtpChanged('123456'));
+    bloc.add(new SubmitOtpPressed());
+    bloc.add(new SubmitOtpPressed());
+    await settle();
+    expect(h.service.calls.filter((c) => c.op === 'sendOtp').map((c) => c.args)).toEqual([['123456', '09121234567']]);
+    expect(h.storage.token).toBe('tok-1');
+    expect([bloc.state.isSuccess, bloc.state.isAuthenticated, bloc.state.user?.id]).toEqual([true, true, 7]);
+  });
+
+  it.each([
+    ['a wrong code', async () => fail<unknown>('کد وارد شده اشتباه است', ErrorType.validation, 422, { errors: { otp: ['کد اشتباه است', 'دوم'] } }), 'کد وارد شده اشتباه است', ErrorType.validation, { otp: 'کد اشتباه است' }],
+    ['an answer without a token', async () => ok<unknown>({ message: 'ok' }), 'توکن دریافت نشد', ErrorType.unknown, null],
+  ])('stays signed out after %s', async (_l, answer, message, type, fieldErrors) => {
+    const h = authHarness();
+    h.service.otpAnswer = answer;
+    const bloc = h.make();
+    bloc.add(new OtpChanged('123456'));
+    bloc.add(new SubmitOtpPressed());
+    await settle();
+    expect([bloc.state.isAuthenticated, bloc.state.isLoadingOtp, bloc.state.errorMessage, bloc.state.errorType, bloc.state.fieldErrors]).toEqual([false, false, message, type, fieldErrors]);
+    expect(h.storage.token).toBeNull();
+  });
+});
+
+describe('AuthBloc profile changes and sign-out', () => {
+  it('keeps the picture across a vehicle change and clears the messages three seconds later', async () => {
+    const h = authHarness({ token: 'abc', storedUser });
+    const bloc = h.make();
+    await settle();
+    bloc.add(new UpdateCarModel('سواری'));
+    bloc.add(new UpdateCarModel('تاکسی'));
+    await settle();
+    expect(h.service.calls.filter((c) => c.op === 'updateCarModel').map((c) => c.args)).toEqual([['سواری']]);
+    expect([bloc.state.user?.vehicleType, bloc.state.user?.localProfilePath, bloc.state.successMessage]).toEqual(['سواری', 'profile_7_1.jpg', 'ok']);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(bloc.state.successMessage).toBeNull();
+  });
+
+  it('saves a gallery picture under a new name and removes it again', async () => {
+    const h = authHarness({ token: 'abc', storedUser: { ...storedUser, local_profile_path: null } });
+    const bloc = h.make();
+    await settle();
+    bloc.add(new UpdateProfileImage('gallery'));
+    await settle();
+    expect(bloc.state.user?.localProfilePath).toBe('profile_7_1700000000000.jpg');
+    expect([...h.pictures.documents.files.keys()]).toEqual(['profile_7_1700000000000.jpg']);
+    expect(h.box.get('user')).toMatchObject({ local_profile_path: 'profile_7_1700000000000.jpg' });
+    bloc.add(new DeleteProfileImage());
+    await settle();
+    expect([bloc.state.user?.localProfilePath, h.pictures.documents.files.size, bloc.state.isUpdatingImage]).toEqual([null, 0, false]);
+  });
+
+  it('asks for the camera and sends a user who refused for ever to the settings', async () => {
+    const h = authHarness({ token: 'abc', storedUser });
+    h.pictures.permissions.status = 'denied';
+    h.pictures.permissions.answer = 'permanentlyDenied';
+    const bloc = h.make();
+    await settle();
+    bloc.add(new UpdateProfileImage('camera'));
+    await settle();
+    expect([bloc.state.errorMessage, h.pictures.permissions.settingsOpened, h.pictures.imagePicker.asked]).toEqual(['لطفاً دسترسی دوربین را از تنظیمات فعال کنید', 1, []]);
+  });
+
+  it('signs out even with a broken token store, and logs what went wrong', async () => {
+    const records: LogRecord[] = [];
+    const stop = logger.addSink((r) => records.push(r));
+    const h = authHarness({ token: 'abc', storedUser });
+    await h.pictures.documents.write('profile_7_1.jpg', new Blob(['x']));
+    const bloc = h.make();
+    await settle();
+    h.storage.failDelete = true;
+    bloc.add(new Logout());
+    await settle();
+    stop();
+    expect([bloc.state.isAuthenticated, bloc.state.user, h.box.length]).toEqual([false, null, 0]);
+    expect(h.pictures.documents.files.has('profile_7_1.jpg')).toBe(false);
+    expect(records.some((r) => r.message.startsWith('⚠️ Logout issues: Token deletion error'))).toBe(true);
+    // No line carries the token.
+    expect(records.some((r) => r.message.includes('abc'))).toBe(false);
   });
 });

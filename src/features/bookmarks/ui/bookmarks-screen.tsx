@@ -241,7 +241,7 @@ function BookmarkTile({
     const along = (e.clientX - d.x) * sign;
     if (!d.moved && Math.abs(e.clientX - d.x) > 8 && Math.abs(e.clientX - d.x) > Math.abs(e.clientY - d.y)) {
       d.moved = true;
-      e.currentTarget.setPointerCapture(e.pointerId);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
       setPressed(false);
       setPhase('dragging');
     }

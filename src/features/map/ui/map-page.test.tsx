@@ -8,6 +8,7 @@ import { NavigationProvider } from '../../../core/navigation/navigation-context.
 import { closeAllOverlays, OverlayHost } from '../../../core/ui/dialog.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
+import { authBlocWithToken } from '../../../testing/auth.fake.ts';
 import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, LoadStarted, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
 import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
 import { FilterOption, filterOptions } from '../../road-services/data/filter-option.ts';
@@ -130,7 +131,7 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
     permissionDialogs: { showSettingsDialog: async () => false, openAppSettings: async () => undefined },
     dialogsHost: () => null,
   };
-  const authBloc = new AuthBloc({ getToken: async () => null });
+  const authBloc = authBlocWithToken(null);
   const tree = (args: MapScreenArgs | undefined) => (
     <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
       <BlocProvider type={ThemeBloc} value={themeBloc as unknown as ThemeBloc}>

@@ -6,6 +6,12 @@ import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
+import { authHarness, fail } from '../../../testing/auth.fake.ts';
+import { ErrorType } from '../../../core/network/api-response.ts';
+import { FakeShareSheet } from '../../../core/platform/share.fake.ts';
+import { FakeDocumentsFolder } from '../../../core/platform/files.fake.ts';
+import { OverlayHost } from '../../../core/ui/dialog.tsx';
+import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
 import { GetCurrentLocale } from '../../language/data/get-current-locale.ts';
 import { GetSupportedLocales } from '../../language/data/get-supported-locales.ts';
 import { LanguageLocalDataSourceImpl } from '../../language/data/language-local-data-source.ts';
@@ -20,14 +26,21 @@ import { NavigationBloc, NavigationLoaded } from '../../shell/state/navigation-b
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { ProfilePage } from './profile-page.tsx';
 
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ addEventListener: () => {}, destroy: () => {} }) },
+}));
+
 afterEach(cleanup);
 
 
-async function setUp(token: string | null = null) {
+async function setUp(token: string | null = null, opts: { storedUser?: Record<string, unknown>; userFails?: boolean; documents?: FakeDocumentsFolder } = {}) {
   const prefs = new Preferences(new MemoryStorage());
   const repository = new LanguageRepositoryImpl(new LanguageLocalDataSourceImpl(prefs));
   const language = new LanguageBloc(new GetCurrentLocale(repository), new SetCurrentLocale(repository), new GetSupportedLocales(repository));
-  const auth = new AuthBloc({ getToken: async () => token });
+  const harness = authHarness({ token, storedUser: opts.storedUser });
+  if (opts.userFails) harness.service.userAnswer = async () => fail('خطای داخلی سرور، لطفاً بعداً تلاش کنید', ErrorType.server, 500);
+  const auth = harness.make();
+  const share = new FakeShareSheet();
   const theme = new ThemeBloc(prefs);
   const nav = new NavigationBloc();
   const map = { add: vi.fn() };
@@ -35,11 +48,13 @@ async function setUp(token: string | null = null) {
     [
       { name: 'map', path: '/', shell: true },
       { name: 'profiles', path: '/profiles', shell: true },
+      { name: 'auth', path: '/auth', shell: true },
     ],
     'profiles',
   );
   const dispatcher = new BackDispatcher(navigator);
   render(
+    <UiTimingsProvider timings={{ closeMs: 0 }}>
     <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
       <BlocProvider type={AuthBloc} value={auth}>
         <BlocProvider type={ThemeBloc} value={theme}>
@@ -47,7 +62,8 @@ async function setUp(token: string | null = null) {
             <BlocProvider type={NavigationBloc} value={nav}>
               <BlocProvider type={BottomNavVisibilityBloc} value={new BottomNavVisibilityBloc()}>
                 <BlocProvider type={LanguageBloc} value={language}>
-                  <ProfilePage />
+                  <ProfilePage documents={opts.documents ?? new FakeDocumentsFolder()} share={share} />
+                  <OverlayHost />
                   <Toaster />
                 </BlocProvider>
               </BlocProvider>
@@ -55,10 +71,11 @@ async function setUp(token: string | null = null) {
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-    </NavigationProvider>,
+    </NavigationProvider>
+    </UiTimingsProvider>,
   );
   await act(async () => {});
-  return { theme, map, nav, navigator, dispatcher };
+  return { theme, map, nav, navigator, dispatcher, auth, harness, share };
 }
 
 const rows = () => Array.from(document.querySelectorAll('[data-entry]')).map((e) => e.getAttribute('data-entry'));
@@ -90,7 +107,7 @@ describe('ProfilePage', () => {
     expect(await screen.findByRole('button', { name: /English|انگلیسی/ })).toBeTruthy();
   });
 
-  it.each(['messages', 'support', 'aboutUs'])('the %s entry shows the coming-soon toast once, however often tapped', async (entry) => {
+  it.each(['messages', 'feedBack', 'aboutUs'])('the %s entry shows the coming-soon toast once, however often tapped', async (entry) => {
     await setUp();
     fireEvent.click(row(entry));
     fireEvent.click(row(entry));
@@ -102,5 +119,69 @@ describe('ProfilePage', () => {
     act(() => void dispatcher.dispatch());
     await waitFor(() => expect((nav.state as NavigationLoaded).selectedItem.title).toBe('map'));
     expect(navigator.location).toBe('/');
+  });
+
+  it.each([
+    [{ first_name: 'سارا', last_name: 'احمدی' }, 'سارا احمدی'],
+    [{ first_name: null, last_name: 'رضایی' }, 'کاربر رضایی'],
+  ])('shows the stored user %j as %s', async (names, line) => {
+    await setUp('token', { storedUser: { id: 7, phone_number: '09121234567', ...names } });
+    await waitFor(() => expect(screen.getByTestId('profile-user-name').textContent).toBe(line));
+  });
+
+  it.each([
+    ['a stored picture file', true],
+    ['a picture file that was deleted', false],
+  ])('with %s shows the own picture: %s', async (_l, present) => {
+    const documents = new FakeDocumentsFolder();
+    if (present) await documents.write('profile_7_1.jpg', new Blob(['x']));
+    URL.createObjectURL ??= () => 'blob:picture';
+    URL.revokeObjectURL ??= () => {};
+    await setUp('token', { storedUser: { id: 7, phone_number: '09121234567', local_profile_path: 'profile_7_1.jpg' }, documents });
+    await waitFor(() => expect(screen.getByTestId('profile-picture').dataset.custom).toBe(String(present)));
+    expect(screen.getByTestId('profile-picture').querySelector('img')?.getAttribute('src')).toMatch(present ? /^blob:/ : /user\.webp$/);
+  });
+
+  it('offers a retry when the signed-in user cannot be read', async () => {
+    const { harness } = await setUp('token', { userFails: true });
+    fireEvent.click(await screen.findByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(harness.service.count('getUserInfo')).toBe(2));
+    expect(rows()).not.toContain('logout');
+  });
+
+  it('signed out, the account entry asks to sign in: cancel leads to the map, dismissing stays, login opens the sign-in page', async () => {
+    const { navigator } = await setUp();
+    await waitFor(() => expect(screen.getByText('وارد حساب کاربری خود شوید')).toBeTruthy());
+    fireEvent.click(row('account'));
+    await screen.findByRole('dialog');
+    fireEvent.click(screen.getByTestId('bottom-sheet-scrim'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.location).toBe('/profiles');
+    fireEvent.click(row('carModel'));
+    fireEvent.click(await screen.findByRole('button', { name: 'ورود به حساب کاربری' }));
+    await waitFor(() => expect(navigator.top.route.name).toBe('auth'));
+    act(() => void navigator.pop());
+    fireEvent.click(row('account'));
+    fireEvent.click(await screen.findByRole('button', { name: 'بازگشت' }));
+    await waitFor(() => expect(navigator.location).toBe('/'));
+  });
+
+  it('signs out only through the exit button of its sheet, then goes to the map', async () => {
+    const { auth, navigator, harness } = await setUp('token', { storedUser: { id: 7, phone_number: '09121234567', first_name: 'سارا' } });
+    await waitFor(() => expect(rows()).toContain('logout'));
+    fireEvent.click(row('logout'));
+    fireEvent.click(await screen.findByRole('button', { name: 'لغو' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(auth.state.isAuthenticated).toBe(true);
+    fireEvent.click(row('logout'));
+    fireEvent.click(await screen.findByRole('button', { name: 'خروج' }));
+    await waitFor(() => expect(auth.state.isAuthenticated).toBe(false));
+    expect([navigator.location, harness.storage.token, harness.box.length]).toEqual(['/', null, 0]);
+  });
+
+  it('shares the download page', async () => {
+    const { share } = await setUp();
+    fireEvent.click(row('share'));
+    await waitFor(() => expect(share.shared).toEqual([expect.stringMatching(/^🔗 .+\/application$/)]));
   });
 });

@@ -1,12 +1,19 @@
-// Minimal profile page (the menu with its language and theme sheets); picture, user line and account actions come with the account pages.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
+import { toast } from 'sonner';
+import { settings } from '../../../config/settings.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
+import { documentsFolder, type DocumentsFolder } from '../../../core/platform/files.ts';
+import { shareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import { showAppToast } from '../../../core/ui/app-toast.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
+import { GetUserinfo, Logout, UpdateCarModel } from '../../account/state/auth-event.ts';
+import type { AuthState } from '../../account/state/auth-state.ts';
+import { LoginPromptBottomSheet } from '../../account/ui/login-prompt-bottom-sheet.tsx';
+import { LogOutConfirmBottomSheet } from '../../account/ui/logout-confirm-bottom-sheet.tsx';
 import { SettingsPage } from '../../language/ui/settings-page.tsx';
 import { mapStyleForTheme } from '../../map/data/map-style-service.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
@@ -14,33 +21,79 @@ import { MapStyleChanged } from '../../map/state/map-event.ts';
 import { bottomNavItem, bottomNavItems, sidebarMenus, type Menu } from '../../shell/data/menu.ts';
 import { BottomNavVisibilityBloc, ShowBottomNav } from '../../shell/state/bottom-nav-visibility-bloc.ts';
 import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/navigation-bloc.ts';
+import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { ChangeThemeBottomSheet } from '../../theme/ui/change-theme-bottom-sheet.tsx';
+import { SupportBottomSheet } from './support-bottom-sheet.tsx';
+import { PositionedCamera } from './edit-avatar-sheet.tsx';
 import './profile-page.css';
 
-type OpenSheet = 'settings' | 'theme' | null;
+/**
+ * The account pages that the profile opens once they exist. Each one left out keeps its menu entry
+ * (or the picture badge) on the coming-soon toast; wiring one in is one line in `profileSheets`.
+ */
+export interface ProfileSheets {
+  /** The account information sheet; resolves when it closes. */
+  accountInformation?: () => Promise<void>;
+  /** The vehicle type sheet given the record's vehicle type; reports each choice and resolves when it closes. */
+  vehicleType?: (current: string | null, onSelected: (index: number, label: string) => void) => Promise<void>;
+  /** The profile picture sheet (camera, gallery, removal); resolves when it closes. */
+  profilePicture?: () => Promise<void>;
+  /** Whether the feedback page of the route "feedback" is built. */
+  feedback?: boolean;
+}
+
+export const profileSheets: ProfileSheets = {};
+
+type OpenSheet = 'settings' | 'theme' | 'support' | null;
 
 const sheetClosedLine: Record<Exclude<OpenSheet, null>, string> = {
   settings: 'Show Settings',
   theme: 'Show Theme Selector',
+  support: 'Show Support',
 };
 
-export function ProfilePage(): ReactNode {
+const texts = {
+  fa: { signIn: 'وارد حساب کاربری خود شوید', copied: 'پیوند برنامه کپی شد', shareFailed: 'اشتراک‌گذاری ممکن نشد', picture: 'عکس پروفایل' },
+  en: { signIn: 'Log in to your account', copied: 'The app link was copied', shareFailed: 'Sharing failed', picture: 'Profile picture' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
+export interface ProfilePageProps {
+  sheets?: ProfileSheets;
+  documents?: DocumentsFolder;
+  share?: ShareSheet;
+}
+
+export function ProfilePage({ sheets = profileSheets, documents = documentsFolder, share = shareSheet }: ProfilePageProps): ReactNode {
   const navigator = useNavigator();
   const navBloc = useBloc(NavigationBloc);
   const visibilityBloc = useBloc(BottomNavVisibilityBloc);
   const mapBloc = useBloc(MapBloc);
-  const { isAuthenticated } = useBlocState(useBloc(AuthBloc));
+  const auth = useBloc(AuthBloc);
+  const state = useBlocState(auth);
+  const fa = useIsPersian();
+  const t = useLocalTexts(texts);
   const [sheet, setSheet] = useState<OpenSheet>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     visibilityBloc.add(new ShowBottomNav());
     navBloc.add(new UpdateBottomNavEvent(bottomNavItem('profiles') ?? bottomNavItems[0]));
   }, [navBloc, visibilityBloc]);
 
-  // The page is never popped: back selects the map entry and goes there.
-  useBackHandler(true, () => {
+  const toMap = () => {
     navBloc.add(new UpdateBottomNavEvent(bottomNavItem('map') ?? bottomNavItems[0]));
     navigator.go('map');
+  };
+
+  // The page is never popped: back selects the map entry and goes there.
+  useBackHandler(true, () => {
+    toMap();
     return true;
   });
 
@@ -49,26 +102,164 @@ export function ProfilePage(): ReactNode {
     setSheet(null);
   };
 
-  const onTap = (menu: Menu) => {
-    if (menu.title === 'settings' || menu.title === 'theme') setSheet(menu.title);
-    else showAppToast('comingSoon');
+  /** Signed out: the prompt; "login" opens the sign-in page, "cancel" the map, a dismissal nothing. */
+  const askToSignIn = async () => {
+    const answer = await LoginPromptBottomSheet.show(fa);
+    if (!mounted.current) return;
+    if (answer === 'login') void navigator.push('auth');
+    else if (answer === 'cancel') toMap();
   };
 
+  /** Opens a signed-in user's sheet, or the prompt; nothing while the record is still missing. */
+  const forUser = async (s: AuthState, open: (() => Promise<void>) | undefined, closedLine: string) => {
+    if (!s.isAuthenticated) return askToSignIn();
+    if (!s.user) return;
+    if (!open) return showAppToast('comingSoon');
+    await open();
+    logger.debug(closedLine);
+  };
+
+  const signOut = async () => {
+    const confirmed = await LogOutConfirmBottomSheet.show(fa);
+    if (!mounted.current || confirmed !== true) return;
+    auth.add(new Logout());
+    toMap();
+    logger.debug('Logout confirmed');
+  };
+
+  const shareApp = async () => {
+    try {
+      const outcome = await share.shareText(`🔗 ${settings.webHost}/application`);
+      if (outcome === 'copied') toast.success(t.copied);
+    } catch {
+      toast.error(t.shareFailed);
+    }
+    logger.debug('Share app');
+  };
+
+  const handleMenuTap = (s: AuthState, menu: Menu) => {
+    switch (menu.title) {
+      case 'account':
+        return void forUser(s, sheets.accountInformation, 'Show User Info');
+      case 'carModel': {
+        const open = sheets.vehicleType;
+        const current = s.user?.vehicleType ?? null;
+        return void forUser(
+          s,
+          open &&
+            (() =>
+              open(current, (index, label) => {
+                logger.debug(`onCarSelected called with index: ${index}, vehicleType: ${label}`);
+                auth.add(new UpdateCarModel(label));
+              })),
+          'Show Car Model Selection',
+        );
+      }
+      case 'settings':
+      case 'theme':
+      case 'support':
+        return setSheet(menu.title);
+      case 'feedBack':
+        return sheets.feedback ? void navigator.push('feedback') : showAppToast('comingSoon');
+      case 'share':
+        return void shareApp();
+      case 'logout':
+        return void signOut();
+      default:
+        // "messages", "aboutUs" and anything without a page of its own.
+        return showAppToast('comingSoon');
+    }
+  };
+
+  const onBadge = () => {
+    if (!state.isAuthenticated) return void askToSignIn();
+    if (!state.user) return;
+    if (!sheets.profilePicture) return showAppToast('comingSoon');
+    void sheets.profilePicture();
+  };
+
+  const signedInWithUser = state.isAuthenticated && state.user !== null;
   const first = sidebarMenus.slice(0, 5);
-  const second = sidebarMenus.slice(5, 9).concat(isAuthenticated ? sidebarMenus.slice(9) : []);
+  const second = sidebarMenus.slice(5, 9).concat(signedInWithUser ? sidebarMenus.slice(9) : []);
+  const onTap = (menu: Menu) => handleMenuTap(auth.state, menu);
 
   return (
     <div className="profile-page" data-testid="profile-page">
+      <ProfilePicture state={state} documents={documents} onBadge={onBadge} />
+      <UserLine state={state} signInText={t.signIn} onRetry={() => auth.add(new GetUserinfo())} />
       <MenuCard entries={first} onTap={onTap} />
       <MenuCard entries={second} onTap={onTap} />
       <SettingsPage open={sheet === 'settings'} onClose={closeSheet} />
-      <ChangeThemeBottomSheet
-        open={sheet === 'theme'}
-        onClose={closeSheet}
-        onThemeChosen={(theme) => mapBloc.add(new MapStyleChanged(mapStyleForTheme(theme)))}
-      />
+      <ChangeThemeBottomSheet open={sheet === 'theme'} onClose={closeSheet} onThemeChosen={(theme) => mapBloc.add(new MapStyleChanged(mapStyleForTheme(theme)))} />
+      <SupportBottomSheet open={sheet === 'support'} onClose={closeSheet} />
     </div>
   );
+}
+
+const defaultPicture = 'assets/icons/profile/user.webp';
+
+/** The user's picture from the documents folder, or the default one while none is known. */
+function useProfilePictureUrl(name: string | null, documents: DocumentsFolder): string | null {
+  // The address belongs to the name it was read for, so a changed name never shows the old picture.
+  const [loaded, setLoaded] = useState<{ name: string; url: string } | null>(null);
+  useEffect(() => {
+    if (!name) return;
+    let live = true;
+    let objectUrl: string | null = null;
+    documents.read(name).then(
+      (blob) => {
+        if (!live || !blob) return;
+        objectUrl = URL.createObjectURL(blob);
+        setLoaded({ name, url: objectUrl });
+      },
+      (error: unknown) => logger.warning('The profile picture could not be read', error),
+    );
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [name, documents]);
+  return loaded && loaded.name === name ? loaded.url : null;
+}
+
+function ProfilePicture({ state, documents, onBadge }: { state: AuthState; documents: DocumentsFolder; onBadge: () => void }): ReactNode {
+  const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
+  const t = useLocalTexts(texts);
+  const url = useProfilePictureUrl(state.user?.localProfilePath ?? null, documents);
+  const src = url ?? `${import.meta.env.BASE_URL ?? '/'}${defaultPicture}`;
+  return (
+    <div className="profile-picture-wrap">
+      <div className={`profile-picture${isDark ? ' profile-picture--dark' : ''}`} data-testid="profile-picture" data-custom={url ? 'true' : 'false'}>
+        <img src={src} alt="" draggable={false} />
+        {state.isUpdatingImage && <span className="profile-picture-spinner" role="progressbar" />}
+      </div>
+      <PositionedCamera onTap={onBadge} label={t.picture} />
+    </div>
+  );
+}
+
+function UserLine({ state, signInText, onRetry }: { state: AuthState; signInText: string; onRetry: () => void }): ReactNode {
+  if (state.isLoadingUser) return <div className="profile-user-line"><span className="profile-spinner" role="progressbar" /></div>;
+  const user = state.user;
+  if (user) {
+    return (
+      <div className="profile-user-line profile-user-line--in" data-testid="profile-user-name">
+        {`${user.firstName ?? 'کاربر'} ${user.lastName ?? ''}`.trim()}
+      </div>
+    );
+  }
+  // A failed read of a signed-in user's record offers a retry; a signed-out user is asked to sign in.
+  if (state.errorMessage && state.isAuthenticated) {
+    return (
+      <div className="profile-user-line profile-user-line--error" lang="fa" dir="rtl">
+        <span className="profile-user-error">خطا در بارگذاری اطلاعات</span>
+        <button type="button" className="profile-retry" onClick={onRetry}>
+          تلاش مجدد
+        </button>
+      </div>
+    );
+  }
+  return <div className="profile-user-line profile-user-line--out">{signInText}</div>;
 }
 
 function MenuCard({ entries, onTap }: { entries: readonly Menu[]; onTap: (menu: Menu) => void }): ReactNode {

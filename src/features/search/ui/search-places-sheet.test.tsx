@@ -9,6 +9,7 @@ import { closeAllOverlays, OverlayHost } from '../../../core/ui/dialog.tsx';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
+import { authBlocWithToken } from '../../../testing/auth.fake.ts';
 import { CheckAuthStatus } from '../../account/state/auth-event.ts';
 import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
 import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
@@ -30,7 +31,7 @@ const tower = new SearchPlace(103, 'برج میلاد', 35.7448, 51.3753, '', 'N
 async function world(o: { mode?: SearchMode; places?: BookMarkedPlace[] | null; signedIn?: boolean } = {}) {
   const mapBloc = new RecordingBloc<MapState>(readyState());
   const bookmarkBloc = new RecordingBloc<BookmarkState>(o.places === null ? new BookmarkInitial() : new BookmarkLoaded(o.places ?? []));
-  const authBloc = new AuthBloc({ getToken: async () => (o.signedIn === false ? null : 'token') });
+  const authBloc = authBlocWithToken(o.signedIn === false ? null : 'token');
   authBloc.add(new CheckAuthStatus());
   await act(() => new Promise((r) => setTimeout(r, 0)));
   const navigator = new AppNavigator(

@@ -10,6 +10,7 @@ import { RouterView } from '../../../core/navigation/router-view.tsx';
 import { closeAllOverlays, OverlayHost } from '../../../core/ui/dialog.tsx';
 import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
+import { authBlocWithToken } from '../../../testing/auth.fake.ts';
 import { BottomNavVisibilityBloc, HideBottomNav } from '../state/bottom-nav-visibility-bloc.ts';
 import { NavigationBloc } from '../state/navigation-bloc.ts';
 import { MainScaffold } from './main-scaffold.tsx';
@@ -29,7 +30,7 @@ function setup(token: string | null = null) {
   render(
     <UiTimingsProvider timings={{ closeMs: 0 }}>
       <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
-        <BlocProvider type={AuthBloc} create={() => new AuthBloc({ getToken: async () => token })}>
+        <BlocProvider type={AuthBloc} create={() => authBlocWithToken(token)}>
           <BlocProvider type={BottomNavVisibilityBloc} value={visibility}>
             <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()}>
               <RouterView pages={pages} shell={frame} keepAlive="map" />

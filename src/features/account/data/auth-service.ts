@@ -1,0 +1,152 @@
+import { settings } from '../../../config/settings.ts';
+import { logger } from '../../../core/logger.ts';
+import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
+import { parseDateTime } from './date-time.ts';
+
+export const USER_ENTRY = 'user';
+
+export const authPaths = {
+  sendPhone: '/api/sms/otp',
+  verifyCode: '/api/login/otp',
+  user: '/api/client',
+  editProfile: '/api/client/edit-profile',
+} as const;
+
+/** What the service needs of the box "user_cache". */
+export interface UserBox {
+  get(key: string): unknown;
+  put(key: string, value: unknown): Promise<void>;
+  clear(): Promise<void>;
+  readonly length: number;
+}
+
+type Json = Record<string, unknown>;
+
+/** How a background refresh of the user copy ended. */
+export type RefreshOutcome =
+  | { kind: 'replaced'; map: Json }
+  | { kind: 'kept' }
+  | { kind: 'unauthorized'; message: string }
+  | { kind: 'failed' };
+
+const json = { Accept: 'application/json' };
+const userRead: RequestOptions = { headers: json, extra: { skipCache: true } };
+
+function isJsonObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * A map as the device keeps it: text keys only. A picture name never comes from a server body: it
+ * is the device's own, so any "local_profile_path" a server sends is dropped here.
+ */
+function serverMap(body: Json): Json {
+  const out: Json = {};
+  for (const [k, v] of Object.entries(body)) if (k !== 'local_profile_path') out[k] = v;
+  return out;
+}
+
+/** Sign-in, the user resource and profile edits on the general back end, and the local user copy. */
+export class AuthService {
+  constructor(
+    private readonly api: ApiClientLike,
+    private readonly box: UserBox,
+  ) {}
+
+  private url(path: string): string {
+    return `${settings.apiHost}${path}`;
+  }
+
+  sendPhoneNumber(phoneNumber: string, appSignature: string): Promise<ApiResponse<unknown>> {
+    return this.api.post(this.url(authPaths.sendPhone), { phone_number: phoneNumber, sign: appSignature }, { headers: json });
+  }
+
+  sendOtp(otp: string, phoneNumber: string): Promise<ApiResponse<unknown>> {
+    return this.api.post(this.url(authPaths.verifyCode), { phone_number: phoneNumber, otp }, { headers: json });
+  }
+
+  /** The local copy answers at once and is refreshed behind the answer; without one the back end is asked. */
+  async getUserInfo(onRefresh?: (outcome: RefreshOutcome) => void): Promise<ApiResponse<Json>> {
+    const cached = this._getCachedUser();
+    if (cached) {
+      void this._refreshUserInfoInBackground().then((o) => onRefresh?.(o));
+      return new ApiResponse<Json>({ success: true, data: cached, statusMessage: 'From cache', statusCode: 200, errorType: ErrorType.none });
+    }
+    const res = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead);
+    if (res.success && res.statusCode === 200 && isJsonObject(res.data)) {
+      const map = serverMap(res.data);
+      await this._cacheUser(map);
+      return new ApiResponse<Json>({ success: true, data: map, statusMessage: res.statusMessage, statusCode: 200, errorType: ErrorType.none });
+    }
+    if (res.success && res.statusCode === 200) {
+      return new ApiResponse<Json>({ success: false, statusMessage: 'پاسخ نامعتبر از سرور', statusCode: 200, errorType: ErrorType.server });
+    }
+    return new ApiResponse<Json>({ success: false, statusMessage: res.statusMessage, statusCode: res.statusCode, errorType: res.errorType });
+  }
+
+  updateUserInfo(firstName: string, lastName: string, nationalCode: string): Promise<ApiResponse<unknown>> {
+    return this.edit({ first_name: firstName.trim(), last_name: lastName.trim(), national_code: nationalCode.trim() }, { headers: json });
+  }
+
+  updateCarModel(vehicleType: string): Promise<ApiResponse<unknown>> {
+    return this.edit({ vehicle_type: vehicleType }, { headers: { ...json, 'Content-Type': 'application/json' } });
+  }
+
+  private async edit(body: Json, options: RequestOptions): Promise<ApiResponse<unknown>> {
+    const res = await this.api.post<unknown>(this.url(authPaths.editProfile), body, options);
+    if (res.success && res.statusCode === 200 && isJsonObject(res.data)) {
+      const map = serverMap(res.data);
+      await this._cacheUser(map);
+      return new ApiResponse({ success: true, data: map, statusMessage: res.statusMessage, statusCode: res.statusCode, errorType: res.errorType });
+    }
+    return res;
+  }
+
+  /** Refreshes the stored copy from the back end now; never fails. */
+  refreshUserInfo(): Promise<RefreshOutcome> {
+    return this._refreshUserInfoInBackground();
+  }
+
+  /** Written whole by the last writer; the background refresh may replace a map written meanwhile. */
+  private async _refreshUserInfoInBackground(): Promise<RefreshOutcome> {
+    try {
+      const res = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead);
+      if (res.errorType === ErrorType.unauthorized) return { kind: 'unauthorized', message: res.statusMessage };
+      if (!res.success || res.statusCode !== 200) return { kind: 'failed' };
+      if (!isJsonObject(res.data)) throw new TypeError('the user answer is not an object');
+      const server = serverMap(res.data);
+      const serverDate = parseDateTime(updatedAtText(server));
+      const local = this._getCachedUser();
+      const localDate = local ? parseDateTime(updatedAtText(local)) : null;
+      const keep = local !== null && serverDate !== null && localDate !== null && serverDate.getTime() <= localDate.getTime();
+      if (keep) return { kind: 'kept' };
+      await this._cacheUser(server);
+      logger.debug('User copy refreshed from the back end');
+      return { kind: 'replaced', map: server };
+    } catch (error) {
+      logger.error(`Background user refresh failed: ${String(error)}`);
+      return { kind: 'failed' };
+    }
+  }
+
+  /** The stored user map (text keys only), or null when there is none. */
+  _getCachedUser(): Json | null {
+    const stored = this.box.get(USER_ENTRY);
+    if (!isJsonObject(stored)) return null;
+    const out: Json = {};
+    for (const [k, v] of Object.entries(stored)) out[k] = v;
+    return out;
+  }
+
+  async _cacheUser(map: Json): Promise<void> {
+    await this.box.put(USER_ENTRY, { ...map });
+    logger.debug('User copy stored');
+  }
+}
+
+function updatedAtText(map: Json): string {
+  const v = map.updated_at;
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new TypeError('"updated_at" is not text');
+  return v;
+}

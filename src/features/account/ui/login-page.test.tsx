@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BlocProvider } from '../../../core/bloc/react.tsx';
+import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
+import type { LifecycleSource } from '../../../core/platform/lifecycle.ts';
+import { FakeOneTimeCodeReceiver } from '../../../core/platform/one-time-code.fake.ts';
+import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
+import { authHarness } from '../../../testing/auth.fake.ts';
+import { NavigationBloc } from '../../shell/state/navigation-bloc.ts';
+import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { AuthBloc } from '../state/auth-bloc.ts';
+import { LoginPage } from './login-page.tsx';
+
+afterEach(cleanup);
+
+const noLifecycle: LifecycleSource = { subscribe: () => () => {} };
+
+async function setUp(opts: { token?: string } = {}) {
+  const harness = authHarness({ token: opts.token ?? null });
+  const auth = harness.make();
+  const sms = new FakeOneTimeCodeReceiver();
+  const navigator = new AppNavigator(
+    [
+      { name: 'map', path: '/', shell: true },
+      { name: 'profiles', path: '/profiles', shell: true },
+      { name: 'auth', path: '/auth', shell: true },
+    ],
+    'map',
+  );
+  await act(async () => {});
+  void navigator.push('auth');
+  const view = render(
+    <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
+      <BlocProvider type={AuthBloc} value={auth}>
+        <BlocProvider type={ThemeBloc} value={new ThemeBloc(new Preferences(new MemoryStorage()))}>
+          <BlocProvider type={NavigationBloc} value={new NavigationBloc()}>
+            <LoginPage otpReceiver={sms} lifecycle={noLifecycle} />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </NavigationProvider>,
+  );
+  await act(async () => {});
+  return { harness, auth, sms, navigator, view };
+}
+
+const phoneField = () => screen.getByLabelText('شماره تلفن') as HTMLInputElement;
+
+async function toCodeStep() {
+  const world = await setUp();
+  fireEvent.change(phoneField(), { target: { value: '09121234567' } });
+  fireEvent.click(screen.getByRole('button', { name: 'ثبت شماره همراه' }));
+  await screen.findByText('کد تایید به شماره 09121234567 ارسال شد');
+  return world;
+}
+
+describe('LoginPage', () => {
+  it.each([
+    ['09ab۱۲3', '093'],
+    ['091212345678', '09121234567'],
+  ])('takes only ASCII digits, at most eleven: %s gives %s', async (typed, kept) => {
+    await setUp();
+    fireEvent.change(phoneField(), { target: { value: typed } });
+    expect(phoneField().value).toBe(kept);
+  });
+
+  it('stops an empty or malformed number with its text and sends nothing', async () => {
+    const { harness } = await setUp();
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت شماره همراه' }));
+    expect(screen.getByRole('alert').textContent).toBe('لطفا شماره تلفن را وارد کنید');
+    fireEvent.change(phoneField(), { target: { value: '0812345678' } });
+    fireEvent.click(screen.getByRole('button', { name: 'ثبت شماره همراه' }));
+    expect(screen.getByRole('alert').textContent).toBe('شماره تلفن باید با ۰۹ شروع شود و ۱۱ رقم باشد');
+    expect(harness.service.count('sendPhoneNumber')).toBe(0);
+  });
+
+  it('listens for the SMS only in the code step and signs in with a six-digit code without a tap', async () => {
+    const { sms, harness, navigator } = await toCodeStep();
+    expect(harness.service.calls[0].args).toEqual(['09121234567', 'fake-signature']);
+    expect(sms.listening).toBe(true);
+    act(() => sms.deliver('1234'));
+    expect(harness.service.count('sendOtp')).toBe(0);
+    act(() => sms.deliver('123456'));
+    await waitFor(() => expect(navigator.top.route.name).toBe('profiles'));
+    expect(harness.service.count('sendOtp')).toBe(1);
+    expect(sms.listening).toBe(false);
+  });
+
+  it('stops listening when the page goes', async () => {
+    const { sms, view } = await toCodeStep();
+    view.unmount();
+    expect([sms.listening, sms.stops]).toEqual([false, 1]);
+  });
+
+  it('edit number empties the code and the number', async () => {
+    const { auth } = await toCodeStep();
+    fireEvent.click(screen.getByRole('button', { name: 'ویرایش شماره' }));
+    await waitFor(() => expect(phoneField().value).toBe(''));
+    expect([auth.state.phone, auth.state.isOtpSent]).toEqual(['', false]);
+  });
+
+  it('shows a signed-in user the profile instead', async () => {
+    const { navigator } = await setUp({ token: 'tok' });
+    await waitFor(() => expect(navigator.top.route.name).toBe('profiles'));
+  });
+});

@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../core/bloc/react.tsx';
+import { AppNavigator, BackDispatcher } from '../../../core/navigation/index.ts';
+import { NavigationProvider } from '../../../core/navigation/navigation-context.tsx';
+import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
+import { UndoToastHost } from '../../../core/ui/undo-toast.tsx';
+import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
+import { MapBloc } from '../../map/state/map-bloc.ts';
+import type { MapState } from '../../map/state/map-state.ts';
+import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { BookMarkedPlace, PlaceType } from '../data/book-marked-place.ts';
+import { BookmarkBloc, BookmarkDeleted, BookmarkLoaded, type BookmarkState } from '../state/bookmark-bloc.ts';
+import { BookmarksScreen, entranceInterval, placeSubtitle } from './bookmarks-screen.tsx';
+
+const place = (id: number, name: string) => new BookMarkedPlace(id, name, 35.7, 51.4, PlaceType.star);
+
+function show(list: BookMarkedPlace[]) {
+  const bookmarkBloc = new RecordingBloc<BookmarkState>(new BookmarkLoaded(list));
+  const navigator = new AppNavigator([{ name: 'map', path: '/', shell: true }, { name: 'bookMark', path: '/bookMark', shell: true }], 'map');
+  const view = render(
+    <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
+      <BlocProvider type={MapBloc} value={new RecordingBloc<MapState>(readyState()) as unknown as MapBloc}>
+        <BlocProvider type={BookmarkBloc} value={bookmarkBloc as unknown as BookmarkBloc}>
+          <BlocProvider type={ThemeBloc} value={new ThemeBloc(new Preferences(new MemoryStorage()))}>
+            <BookmarksScreen />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </NavigationProvider>,
+  );
+  render(<UndoToastHost />);
+  return { bookmarkBloc, view };
+}
+
+const names = () => screen.queryAllByTestId('bookmark-tile').map((t) => t.querySelector('.bookmark-tile__name')!.textContent);
+
+async function swipe(name: string) {
+  const card = screen.getAllByTestId('bookmark-tile').find((t) => t.textContent?.includes(name))!;
+  fireEvent.pointerDown(card, { pointerId: 1, clientX: 300, clientY: 10 });
+  fireEvent.pointerMove(card, { pointerId: 1, clientX: 200, clientY: 10 });
+  fireEvent.pointerMove(card, { pointerId: 1, clientX: 100, clientY: 10 });
+  fireEvent.pointerUp(card, { pointerId: 1, clientX: 100, clientY: 10 });
+  await act(() => vi.advanceTimersByTimeAsync(500));
+}
+
+describe('saved-places screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('keeps a swiped place off a list loaded meanwhile, and an undo brings back one tile of it', async () => {
+    const [a, b, c] = [place(1, 'a'), place(2, 'b'), place(3, 'c')];
+    const { bookmarkBloc } = show([a, b, c]);
+    await swipe('c');
+    expect(names()).toEqual(['a', 'b']);
+    act(() => bookmarkBloc.set(new BookmarkLoaded([place(1, 'a'), place(2, 'b'), place(3, 'c')])));
+    expect(names()).toEqual(['a', 'b']);
+    const undo = screen.getByRole('button', { name: 'بازگردانی' });
+    fireEvent.click(undo);
+    fireEvent.click(undo);
+    expect(names()).toEqual(['a', 'b', 'c']);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(bookmarkBloc.added).toEqual([expect.anything()]);
+    expect(bookmarkBloc.added.some((e) => e instanceof BookmarkDeleted)).toBe(false);
+  });
+
+  it('sends the deletion when the undo time is up, also after the screen has gone', async () => {
+    const { bookmarkBloc, view } = show([place(7, 'gym')]);
+    await swipe('gym');
+    expect(screen.getByTestId('bookmarks-empty')).toBeTruthy();
+    view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(3900));
+    expect(bookmarkBloc.added.filter((e) => e instanceof BookmarkDeleted)).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(bookmarkBloc.added.filter((e) => e instanceof BookmarkDeleted)).toEqual([new BookmarkDeleted(7)]);
+  });
+
+  it('writes four decimals and staggers the entrance up to the eighth tile', () => {
+    expect(placeSubtitle(place(1, 'x'))).toBe('35.7000, 51.4000');
+    expect(entranceInterval(0)).toEqual([0, 0.3]);
+    expect(entranceInterval(7)).toEqual([0.9, 1]);
+    expect(entranceInterval(19)).toEqual([0.9, 1]);
+  });
+});

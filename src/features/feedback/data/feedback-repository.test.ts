@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { ApiResponse, ErrorType } from '../../../core/network/api-response.ts';
+import { FakeImageShrinker } from '../../../core/platform/image-shrink.fake.ts';
+import { FeedbackCategory } from './feedback-category.ts';
+import { FeedbackModel } from './feedback-model.ts';
+import { FeedbackRepository, uploadMaxSide, type FeedbackApi } from './feedback-repository.ts';
+
+class Api implements FeedbackApi {
+  readonly posts: { address: string; data: unknown }[] = [];
+  answer = new ApiResponse<unknown>({ success: true, data: {}, statusMessage: 'ok', statusCode: 200, errorType: ErrorType.none });
+  async post<T>(address: string, data?: unknown): Promise<ApiResponse<T>> {
+    this.posts.push({ address, data });
+    return this.answer as ApiResponse<T>;
+  }
+}
+
+const model = (over: Partial<ConstructorParameters<typeof FeedbackModel>> = []) =>
+  new FeedbackModel(
+    over[0] ?? 3.7,
+    over[1] ?? FeedbackCategory.suggestion,
+    over[2] ?? '  خوب  ',
+    over[3] ?? 'a@b.co',
+    over[4] ?? null,
+    over[5] ?? '2.1.0+17',
+    over[6] ?? { os: 'Android', version: '14', model: 'Pixel 8' },
+  );
+
+describe('FeedbackRepository', () => {
+  it('sends the fields in order as a multipart form, without the e-mail and without a file part', async () => {
+    const api = new Api();
+    await new FeedbackRepository(api, new FakeImageShrinker()).submitFeedback(model());
+    const { address, data } = api.posts[0];
+    expect(address).toMatch(/\/api\/api\/feedback\/store$/);
+    expect(data).toBeInstanceOf(FormData);
+    expect([...(data as FormData).entries()]).toEqual([
+      ['subject', 'Suggestion'],
+      ['comment', '  خوب  '],
+      ['rating', '3'],
+      ['platform', 'app'],
+      ['os', '14'],
+      ['package_version', '2.1.0+17'],
+      ['device_info', '{"os":"Android","version":"14","model":"Pixel 8"}'],
+    ]);
+  });
+
+  it('scales the picture before it goes, names it as a JPEG, and says "Unknown" for a missing release', async () => {
+    const api = new Api();
+    const shrinker = new FakeImageShrinker();
+    const picture = { name: 'dir/screen.png', data: new Blob([new Uint8Array(5000)], { type: 'image/png' }) };
+    await new FeedbackRepository(api, shrinker).submitFeedback(model([5, FeedbackCategory.bug, 't', null, picture, '', {}]));
+    expect(shrinker.calls).toEqual([{ size: 5000, maxSide: uploadMaxSide, quality: 0.8 }]);
+    const form = api.posts[0].data as FormData;
+    expect(form.get('os')).toBe('Unknown');
+    expect(form.get('device_info')).toBe('{}');
+    const file = form.get('attachment') as File;
+    expect([file.name, file.type, file.size]).toEqual(['screen.jpg', 'image/jpeg', 5]);
+  });
+
+  it('fails with the answer\'s message when the back end refuses, and with the reading error for a bad picture', async () => {
+    const api = new Api();
+    api.answer = new ApiResponse({ success: false, data: { message: 'x' }, statusMessage: 'متن بازخورد الزامی است', statusCode: 422, errorType: ErrorType.validation });
+    await expect(new FeedbackRepository(api, new FakeImageShrinker()).submitFeedback(model())).rejects.toThrow('متن بازخورد الزامی است');
+    const shrinker = new FakeImageShrinker();
+    shrinker.fail = new Error('The source image could not be decoded.');
+    const withPicture = model([1, FeedbackCategory.other, 't', null, { name: 'a.gif', data: new Blob(['x']) }]);
+    await expect(new FeedbackRepository(new Api(), shrinker).submitFeedback(withPicture)).rejects.toThrow('could not be decoded');
+  });
+});

@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
+import { FakeAppInfo } from '../../../core/platform/app-info.fake.ts';
+import type { ImagePicker } from '../../../core/platform/image-picker.ts';
+import { OverlayHost } from '../../../core/ui/dialog.tsx';
+import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
+import { showSnackBar } from '../../account/ui/snack-bar.tsx';
+import type { Draft } from '../data/hive-draft-service.ts';
+import { FeedbackCubit, type DraftStore, type FeedbackSender } from '../state/feedback-cubit.ts';
+import { FeedbackPage } from './feedback-page.tsx';
+
+vi.mock('../../account/ui/snack-bar.tsx', () => ({ showSnackBar: vi.fn() }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ addEventListener: () => {}, destroy: () => {} }) },
+}));
+
+afterEach(() => {
+  cleanup();
+  vi.mocked(showSnackBar).mockClear();
+});
+
+class MemoryDrafts implements DraftStore {
+  constructor(public draft: Draft | null = null) {}
+  async saveDraft(category: string | null, email: string, feedbackText: string, rating: number) {
+    this.draft = { rating, category, feedbackText, email };
+  }
+  loadDraft() {
+    return this.draft ? { ...this.draft } : null;
+  }
+  async clearDraft() {
+    this.draft = null;
+  }
+}
+
+function setUp(draft: Draft | null, send: FeedbackSender['submitFeedback']) {
+  const drafts = new MemoryDrafts(draft);
+  const picker: ImagePicker = { pickImage: async () => null };
+  const cubit = new FeedbackCubit({ submitFeedback: send }, drafts, new FakeAppInfo(), picker);
+  const navigator = new AppNavigator(
+    [
+      { name: 'profiles', path: '/profiles', shell: true },
+      { name: 'feedback', path: '/feedback', shell: false },
+    ],
+    'profiles',
+  );
+  void navigator.push('feedback');
+  render(
+    <UiTimingsProvider timings={{ closeMs: 0 }}>
+      <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
+        <FeedbackPage create={() => cubit} />
+        <OverlayHost />
+      </NavigationProvider>
+    </UiTimingsProvider>,
+  );
+  return { cubit, drafts, navigator };
+}
+
+const submit = () => screen.getByRole('button', { name: 'ثبت' }) as HTMLButtonElement;
+const text = () => screen.getByPlaceholderText('از تجربیاتت بیشتر برامون بگو…') as HTMLTextAreaElement;
+
+describe('FeedbackPage', () => {
+  it('opens on a saved draft: its stars, category and text, ready to send', async () => {
+    setUp({ rating: 4, category: 'bug', feedbackText: 'کند است', email: 'old@x.io' }, async () => {});
+    await waitFor(() => expect(text().value).toBe('کند است'));
+    expect(screen.getByRole('radio', { name: '4' }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('button', { name: 'یک دسته بندی انتخاب کنید' }).textContent).toContain('گزارش اشکال');
+    expect(submit().disabled).toBe(false);
+    // An old draft's e-mail is never shown.
+    expect(screen.queryByDisplayValue('old@x.io')).toBeNull();
+  });
+
+  it('tells each failed sending once, however much is typed after it, and keeps the draft', async () => {
+    const { drafts } = setUp({ rating: 2, category: 'other', feedbackText: 'سلام', email: '' }, async () => {
+      throw new Error('خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید');
+    });
+    await waitFor(() => expect(submit().disabled).toBe(false));
+    await act(async () => fireEvent.click(submit()));
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(showSnackBar).mock.calls[0][0]).toBe('Exception: خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید');
+    fireEvent.input(text(), { target: { value: 'سلام دوباره' } });
+    fireEvent.click(screen.getByRole('radio', { name: '5' }));
+    expect(showSnackBar).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.click(submit()));
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(2));
+    expect(drafts.draft).toMatchObject({ feedbackText: 'سلام دوباره', rating: 5 });
+  });
+
+  it('after a sending that went through, the thank-you dialog leads to the profile page', async () => {
+    const { navigator, drafts } = setUp({ rating: 3, category: 'suggestion', feedbackText: 'عالی', email: '' }, async () => {});
+    await waitFor(() => expect(submit().disabled).toBe(false));
+    await act(async () => fireEvent.click(submit()));
+    const dialog = await screen.findByTestId('feedback-success');
+    expect(dialog.textContent).toContain('سپاس!');
+    expect(drafts.draft).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'بازگشت' }));
+    expect(navigator.location).toBe('/profiles');
+  });
+});

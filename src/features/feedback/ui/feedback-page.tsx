@@ -1,0 +1,239 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
+import { getIt } from '../../../core/locator/locator.ts';
+import { ErrorType } from '../../../core/network/api-response.ts';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
+import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
+import { useNavigator } from '../../../core/navigation/index.ts';
+import { haptics } from '../../../core/platform/haptics.ts';
+import type { PickedImage } from '../../../core/platform/image-picker.ts';
+import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
+import { showSnackBar } from '../../account/ui/snack-bar.tsx';
+import { LottieView } from '../../splash/ui/lottie-view.tsx';
+import { feedbackCategories, feedbackLabelKey, FeedbackCategory } from '../data/feedback-category.ts';
+import { FeedbackCubit } from '../state/feedback-cubit.ts';
+import { FeedbackStatus } from '../state/feedback-state.ts';
+import './feedback-page.css';
+
+/** The page of the route "feedback": a new form holder for each opening, its draft read at once. */
+export function FeedbackPage({ create = () => getIt.get(FeedbackCubit) }: { create?: () => FeedbackCubit }): ReactNode {
+  return (
+    <BlocProvider
+      type={FeedbackCubit}
+      create={() => {
+        const cubit = create();
+        void cubit.loadInitialData();
+        return cubit;
+      }}
+    >
+      <FeedbackView />
+    </BlocProvider>
+  );
+}
+
+const unknownError = 'An unknown error occurred.';
+
+const texts: LocalTexts<{ back: string; rating: string; removePicture: string }> = {
+  fa: { back: 'بازگشت', rating: 'امتیاز', removePicture: 'حذف تصویر' },
+  en: { back: 'Back', rating: 'Rating', removePicture: 'Remove picture' },
+};
+
+export function FeedbackView(): ReactNode {
+  const cubit = useBloc(FeedbackCubit);
+  const navigator = useNavigator();
+  const translate = useTranslate();
+  const fa = useIsPersian();
+  const t = useLocalTexts(texts);
+  const Back = fa ? MdArrowForward : MdArrowBack;
+
+  useBlocListener(
+    cubit,
+    (prev, next) =>
+      (next.status !== prev.status && (next.status === FeedbackStatus.success || next.status === FeedbackStatus.error)) ||
+      (next.status === FeedbackStatus.error && next.errorMessage !== prev.errorMessage),
+    (_prev, next) => {
+      if (next.status === FeedbackStatus.success) {
+        void showOverlay<void>((close) => <SuccessView close={close} onBack={() => navigator.go('profiles')} />, {
+          kind: 'dialog',
+          barrierDismissible: false,
+          backKey: 'ignore',
+          label: translate('thanks'),
+        });
+      } else {
+        showSnackBar(next.errorMessage ?? unknownError, ErrorType.unknown);
+      }
+    },
+  );
+
+  return (
+    <div className="feedback-page" data-testid="feedback-page">
+      <header className="feedback-app-bar">
+        <button type="button" className="feedback-back" aria-label={t.back} onClick={() => navigator.pop()}>
+          <Back size={24} />
+        </button>
+        <h1>{translate('feedBack')}</h1>
+      </header>
+      <FeedbackForm />
+    </div>
+  );
+}
+
+function FeedbackForm(): ReactNode {
+  const cubit = useBloc(FeedbackCubit);
+  const translate = useTranslate();
+  const state = useBlocState(cubit);
+  const text = useRef<HTMLTextAreaElement>(null);
+
+  // A loaded draft replaces the field's text; typing never does, as the state then holds the typed text.
+  useEffect(() => {
+    if (text.current && text.current.value !== state.feedbackText) text.current.value = state.feedbackText;
+  }, [state.feedbackText]);
+
+  const loading = state.status === FeedbackStatus.loading;
+  return (
+    <form className="feedback-form" onSubmit={(e) => e.preventDefault()}>
+      <p className="feedback-intro">{translate('feedBackTitle')}</p>
+      <StarRating rating={state.rating} onChange={(r) => { haptics.vibrate(); cubit.onRatingChanged(r); }} />
+      <CategoryField category={state.category} onChange={(c) => cubit.onCategoryChanged(c)} />
+      <label className="feedback-field">
+        <span className="feedback-field-label">{translate('feed')}</span>
+        <textarea
+          ref={text}
+          name="feedback"
+          rows={3}
+          autoCapitalize="sentences"
+          placeholder={translate('tell')}
+          defaultValue={state.feedbackText}
+          onInput={(e) => {
+            const el = e.currentTarget;
+            // Three to six lines: the box grows with the text, then scrolls.
+            el.style.height = 'auto';
+            el.style.height = `${Math.min(el.scrollHeight, 6 * 24 + 24)}px`;
+            cubit.onFeedbackTextChanged(el.value);
+          }}
+        />
+      </label>
+      <ImageAttachment image={state.image} onAttach={() => void cubit.attachImage()} onRemove={() => cubit.removeImage()} />
+      <button type="button" className="feedback-submit" disabled={!state.isFormValid || loading} aria-busy={loading} onClick={() => void cubit.submitFeedback()}>
+        {loading ? <span className="feedback-spinner" role="progressbar" aria-label={translate('submit')} /> : translate('submit')}
+      </button>
+    </form>
+  );
+}
+
+function StarRating({ rating, onChange }: { rating: number; onChange: (rating: number) => void }): ReactNode {
+  const t = useLocalTexts(texts);
+  return (
+    <div className="feedback-stars" role="radiogroup" aria-label={t.rating}>
+      {[1, 2, 3, 4, 5].map((n) => {
+        const Star = n <= rating ? MdStar : MdStarBorder;
+        return (
+          <button key={n} type="button" role="radio" aria-checked={n === Math.round(rating)} aria-label={String(n)} className="feedback-star" onClick={() => onChange(n)}>
+            <Star size={40} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+const categoryIcons = {
+  [FeedbackCategory.bug]: MdBugReport,
+  [FeedbackCategory.suggestion]: MdLightbulbOutline,
+  [FeedbackCategory.other]: MdMoreHoriz,
+};
+
+/** The outlined chooser; a listbox of our own, since a native select cannot show the icons. */
+function CategoryField({ category, onChange }: { category: FeedbackCategory | null; onChange: (c: FeedbackCategory) => void }): ReactNode {
+  const translate = useTranslate();
+  const [open, setOpen] = useState(false);
+  const Icon = category ? categoryIcons[category] : null;
+  return (
+    <div className="feedback-field feedback-category" data-open={open}>
+      <span className="feedback-field-label">{translate('selectCategory')}</span>
+      <button type="button" className="feedback-category-value" aria-haspopup="listbox" aria-expanded={open} aria-label={translate('selectCategory')} onClick={() => setOpen(!open)}>
+        {Icon && category ? (
+          <>
+            <Icon size={22} aria-hidden="true" />
+            <span>{translate(feedbackLabelKey[category])}</span>
+          </>
+        ) : (
+          <span className="feedback-placeholder" />
+        )}
+        <span className="feedback-caret" aria-hidden="true">▾</span>
+      </button>
+      {open && (
+        <ul className="feedback-category-list" role="listbox">
+          {feedbackCategories.map((c) => {
+            const ItemIcon = categoryIcons[c];
+            return (
+              <li key={c} role="option" aria-selected={c === category} data-category={c}
+                onClick={() => {
+                  setOpen(false);
+                  onChange(c);
+                }}
+              >
+                <ItemIcon size={22} aria-hidden="true" />
+                <span>{translate(feedbackLabelKey[c])}</span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | null; onAttach: () => void; onRemove: () => void }): ReactNode {
+  const translate = useTranslate();
+  const t = useLocalTexts(texts);
+  if (!image) {
+    return (
+      <button type="button" className="feedback-attach" onClick={onAttach}>
+        <MdAddPhotoAlternate size={22} aria-hidden="true" />
+        <span>{translate('attach')}</span>
+      </button>
+    );
+  }
+  return (
+    <div className="feedback-picture" data-testid="feedback-picture">
+      <BlobImage blob={image.data} />
+      <button type="button" className="feedback-picture-remove" aria-label={t.removePicture} onClick={onRemove}>
+        <MdClose size={18} />
+      </button>
+    </div>
+  );
+}
+
+/** A picture from memory; its address lives exactly as long as the effect that made it. */
+function BlobImage({ blob }: { blob: Blob }): ReactNode {
+  const img = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const url = URL.createObjectURL(blob);
+    if (img.current) img.current.src = url;
+    return () => URL.revokeObjectURL(url);
+  }, [blob]);
+  return <img ref={img} alt="" />;
+}
+
+function SuccessView({ close, onBack }: { close: Close<void>; onBack: () => void }): ReactNode {
+  const translate = useTranslate();
+  return (
+    <div className="feedback-success" data-testid="feedback-success">
+      <LottieView src="assets/lottie/Success.json" size={140} />
+      <h2>{translate('thanks')}</h2>
+      <p>{translate('finalFeed')}</p>
+      <button
+        type="button"
+        className="feedback-submit"
+        onClick={() => {
+          close();
+          onBack();
+        }}
+      >
+        {translate('back')}
+      </button>
+    </div>
+  );
+}
+

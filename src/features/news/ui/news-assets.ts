@@ -1,0 +1,7 @@
+import { IconThemeManager } from '../../map/data/map-repository.ts';
+
+const base = () => import.meta.env.BASE_URL ?? '/';
+
+export const newsImageUrl = (file: string): string => `${base()}assets/images/${file}`;
+
+export const newsIconUrl = (iconKey: string, dark: boolean): string => `${base()}${IconThemeManager.getIconPath(iconKey, dark ? 'dark' : 'light')}`;

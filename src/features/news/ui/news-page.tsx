@@ -1,0 +1,90 @@
+import { useEffect, type ReactNode } from 'react';
+import { MdArrowBack } from 'react-icons/md';
+import { toast } from 'sonner';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
+import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
+import { logger } from '../../../core/logger.ts';
+import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
+import { bottomNavItem, bottomNavItems } from '../../shell/data/menu.ts';
+import { BottomNavVisibilityBloc, ShowBottomNav } from '../../shell/state/bottom-nav-visibility-bloc.ts';
+import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/navigation-bloc.ts';
+import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { AudioNewsBloc, AudioNewsError, AudioNewsLoaded, LoadAudioNews } from '../../radio/state/audio-news-bloc.ts';
+import { NewsPlayerCards } from '../../radio/ui/news-player-cards.tsx';
+import { radioAsset } from '../../radio/ui/radio-assets.ts';
+import { CategoryNews } from './category-news.tsx';
+import { NewsPageShimmer } from './news-shimmer.tsx';
+import './news.css';
+
+const newsPageTexts = { fa: { retry: 'تلاش مجدد' }, en: { retry: 'Retry' } } as const satisfies LocalTexts<Record<string, string>>;
+
+/** The page of the news tab: by its bulletins' state, a skeleton, the failure with a retry, or the header, the player cards and the six categories. */
+export function NewsPage(): ReactNode {
+  const t = useTranslate();
+  const navigator = useNavigator();
+  const navBloc = useBloc(NavigationBloc);
+  const visibilityBloc = useBloc(BottomNavVisibilityBloc);
+
+  useEffect(() => {
+    visibilityBloc.add(new ShowBottomNav());
+    navBloc.add(new UpdateBottomNavEvent(bottomNavItem('news') ?? bottomNavItems[0]));
+  }, [navBloc, visibilityBloc]);
+
+  const toMap = () => {
+    navBloc.add(new UpdateBottomNavEvent(bottomNavItem('map') ?? bottomNavItems[0]));
+    if (!navigator.pop()) navigator.go('map');
+  };
+  // The page never leaves by itself: back selects the map entry and shows the map.
+  useBackHandler(true, () => {
+    toMap();
+    return true;
+  });
+
+  const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
+  const local = useLocalTexts(newsPageTexts);
+  const audio = useBloc(AudioNewsBloc);
+  const audioState = useBlocState(audio);
+  useBlocListener(
+    audio,
+    (_prev, next) => next instanceof AudioNewsError,
+    (_prev, next) => {
+      if (next instanceof AudioNewsError) toast.error(next.message, { duration: 4000 });
+    },
+  );
+
+  if (audioState instanceof AudioNewsError) {
+    return (
+      <div className="news-page news-page-error" data-testid="news-page">
+        <p className="news-page-error-message" data-testid="news-page-error" dir="auto">
+          {audioState.message}
+        </p>
+        <button type="button" className="news-page-retry" onClick={() => audio.add(new LoadAudioNews())}>
+          {local.retry}
+        </button>
+      </div>
+    );
+  }
+  if (!(audioState instanceof AudioNewsLoaded)) {
+    return (
+      <div className="news-page" data-testid="news-page">
+        <NewsPageShimmer />
+      </div>
+    );
+  }
+  logger.debug('🎨 UI Loaded State: Ready');
+  return (
+    <div className="news-page" data-testid="news-page">
+      <img className="news-page-glow" src={radioAsset('images/Gradient-Top Left.webp')} alt="" aria-hidden="true" />
+      <div className="news-page-header">
+        <button type="button" className="news-page-back" aria-label={t('back')} onClick={toMap}>
+          <MdArrowBack className="news-mirrored-rtl" aria-hidden="true" />
+        </button>
+        <h1 className="news-page-title">{t('newsHeadlines')}</h1>
+      </div>
+      <div className="news-player-cards" data-testid="news-player-cards">
+        <NewsPlayerCards loaded={audioState} isDark={isDark} />
+      </div>
+      <CategoryNews />
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import { serviceId } from '../../../core/locator/locator.ts';
+import type { AudioNewsRepository } from './audio-news-repository.ts';
+import type { AudioHandler } from './my-audio-handler.ts';
+
+/** The locator's key of the application's one audio handler. */
+export const AudioHandlerId = serviceId<AudioHandler>('AudioHandler');
+
+export const AudioNewsRepositoryId = serviceId<AudioNewsRepository>('AudioNewsRepository');

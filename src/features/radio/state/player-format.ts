@@ -1,0 +1,74 @@
+import { isValidJalaaliDate, toGregorian } from 'jalaali-js';
+
+/** The speeds the card offers, in the order a tap walks through them. */
+export const playbackSpeeds: readonly number[] = [1.0, 1.5, 2.0];
+
+/** The speed after `speed`; from the last one, and from one not offered, back to 1.0. */
+export function nextSpeed(speed: number): number {
+  const i = playbackSpeeds.indexOf(speed);
+  return i < 0 || i === playbackSpeeds.length - 1 ? 1.0 : playbackSpeeds[i + 1];
+}
+
+/** "1.0x", "1.5x", "2.0x": at least one digit after the point. */
+export function speedLabel(speed: number): string {
+  return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "mm:ss", with "hh:" before it from one hour on; a negative length is "00:00". */
+export function formatTime(seconds: number): string {
+  if (seconds < 0) return '00:00';
+  const whole = Math.floor(seconds);
+  const hours = Math.floor(whole / 3600);
+  const mm = `${two(Math.floor(whole / 60) % 60)}:${two(whole % 60)}`;
+  return hours >= 1 ? `${two(hours)}:${mm}` : mm;
+}
+
+/** The total time text: "--:--" while the length has no whole second. */
+export function totalTimeText(seconds: number): string {
+  return Math.floor(seconds) < 1 ? '--:--' : formatTime(seconds);
+}
+
+const strictInt = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN);
+
+/** "1405-09-30 14:20:00" read as a local Solar Hijri date-time; fails on anything else. */
+export function parseJalaliDate(text: string): Date {
+  const [datePart, timePart] = text.split(' ');
+  if (datePart === undefined || timePart === undefined) throw new Error(`No date and time in "${text}"`);
+  const [jy, jm, jd] = datePart.split('-').slice(0, 3).map(strictInt);
+  const [h, m, s] = timePart.split(':').slice(0, 3).map(strictInt);
+  if ([jy, jm, jd, h, m, s].some(Number.isNaN) || !isValidJalaaliDate(jy, jm, jd) || h > 23 || m > 59 || s > 59) {
+    throw new Error(`Not a Solar Hijri date-time: "${text}"`);
+  }
+  const { gy, gm, gd } = toGregorian(jy, jm, jd);
+  return new Date(gy, gm - 1, gd, h, m, s);
+}
+
+export const timeAgoTexts = {
+  fa: { unknown: 'نامشخص', justNow: 'لحظاتی پیش', minutes: ' دقیقه پیش', hours: ' ساعت پیش', days: ' روز پیش' },
+  en: { unknown: 'Unknown', justNow: 'Just now', minutes: ' minutes ago', hours: ' hours ago', days: ' days ago' },
+} as const;
+
+/** How long ago the bulletin was recorded, counted in whole units. */
+export function formatTimeAgo(dateTimeFa: string, now: Date, persian: boolean): string {
+  const t = persian ? timeAgoTexts.fa : timeAgoTexts.en;
+  let at: Date;
+  try {
+    at = parseJalaliDate(dateTimeFa);
+  } catch {
+    return t.unknown;
+  }
+  const seconds = Math.floor((now.getTime() - at.getTime()) / 1000);
+  if (seconds < 60) return t.justNow;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes}${t.minutes}`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours}${t.hours}`;
+  return `${Math.floor(hours / 24)}${t.days}`;
+}
+
+/** The title with each blank made "_", then ".wav". */
+export function savedFileName(title: string): string {
+  return `${title.replace(/ /g, '_')}.wav`;
+}

@@ -1,0 +1,84 @@
+import type { HostModule } from '../../context.ts';
+
+/** One feedback as the stand-in received it, for tests to read back. */
+export interface ReceivedFeedback {
+  contentType: string;
+  fields: Record<string, string>;
+  attachment: { name: string; type: string; size: number; width: number | null; height: number | null } | null;
+}
+
+export const feedbackLimits = { commentMax: 1000, attachmentMaxBytes: 2 * 1024 * 1024 } as const;
+const subjects = ['Bug Report', 'Suggestion', 'Other'];
+const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Width and height from a JPEG's first frame header, or from a PNG's header. */
+export function pictureSize(bytes: Uint8Array): { width: number; height: number } | null {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) {
+    const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    return { width: v.getUint32(16), height: v.getUint32(20) };
+  }
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let i = 2;
+  while (i + 9 < bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    const length = (bytes[i + 2] << 8) | bytes[i + 3];
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { height: (bytes[i + 5] << 8) | bytes[i + 6], width: (bytes[i + 7] << 8) | bytes[i + 8] };
+    }
+    i += 2 + length;
+  }
+  return null;
+}
+
+/**
+ * "/api/api/feedback/store": a multipart form, checked field by field; a bad one gets 422 with the
+ * Laravel-style "errors" map. GET /__standin/feedback lists what was accepted since the last reset.
+ */
+export const feedback: HostModule = (app, ctx) => {
+  let received: ReceivedFeedback[] = [];
+  ctx.onReset(() => {
+    received = [];
+  });
+
+  app.get('/__standin/feedback', async () => received);
+
+  app.post('/api/api/feedback/store', async (req, reply) => {
+    const contentType = String(req.headers['content-type'] ?? '');
+    if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body)) {
+      return reply.code(422).send({ message: 'فرم بازخورد باید چندبخشی باشد', errors: { form: ['فرم بازخورد باید چندبخشی باشد'] } });
+    }
+    let form: FormData;
+    try {
+      form = await new Response(new Uint8Array(req.body), { headers: { 'content-type': contentType } }).formData();
+    } catch {
+      return reply.code(400).send({ message: 'فرم بازخورد خوانا نیست' });
+    }
+    const fields: Record<string, string> = {};
+    let file: File | null = null;
+    for (const [key, value] of form.entries()) {
+      if (typeof value === 'string') fields[key] = value;
+      else if (key === 'attachment') file = value;
+    }
+    const errors: Record<string, string[]> = {};
+    if (!subjects.includes(fields.subject ?? '')) errors.subject = ['موضوع بازخورد نامعتبر است'];
+    const comment = fields.comment ?? '';
+    if (comment.trim() === '') errors.comment = ['متن بازخورد الزامی است'];
+    else if (comment.length > feedbackLimits.commentMax) errors.comment = [`متن بازخورد نباید بیشتر از ${feedbackLimits.commentMax} حرف باشد`];
+    if (!/^[1-5]$/.test(fields.rating ?? '')) errors.rating = ['امتیاز باید عددی از ۱ تا ۵ باشد'];
+    if (fields.platform !== 'app') errors.platform = ['سکو نامعتبر است'];
+    if ('email' in fields && !email.test(fields.email)) errors.email = ['ایمیل وارد شده معتبر نیست'];
+    let attachment: ReceivedFeedback['attachment'] = null;
+    if (file) {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const size = pictureSize(bytes);
+      if (!file.type.startsWith('image/') || !size) errors.attachment = ['پیوست باید تصویر باشد'];
+      else if (bytes.length > feedbackLimits.attachmentMaxBytes) errors.attachment = ['حجم تصویر نباید بیشتر از ۲ مگابایت باشد'];
+      attachment = { name: file.name, type: file.type, size: bytes.length, width: size?.width ?? null, height: size?.height ?? null };
+    }
+    const firstError = Object.values(errors)[0]?.[0];
+    if (firstError) return reply.code(422).send({ message: firstError, errors });
+    received.push({ contentType, fields, attachment });
+    return { message: 'بازخورد شما با موفقیت ثبت شد', data: { id: received.length } };
+  });
+};

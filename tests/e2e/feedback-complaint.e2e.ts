@@ -1,0 +1,156 @@
+import type { Frame, Page } from '@playwright/test';
+import type { ReceivedFeedback } from '../../standin/hosts/api/feedback.ts';
+import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { gradientPng } from './helpers/png.ts';
+
+// The feedback page with its draft and multipart sending, and the complaint page's handshake.
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
+}
+
+async function signIn(page: Page, phone: string): Promise<string> {
+  const token = await issuedToken(phone);
+  await page.evaluate((t) => (window.__appTest!.session as { signIn(t: string): Promise<void> }).signIn(t), token);
+  await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated: boolean }).isAuthenticated)).toBe(true);
+  return token;
+}
+
+async function openFeedback(page: Page): Promise<void> {
+  await page.locator('.bottom-nav [data-entry="profiles"]').click();
+  await page.locator('[data-entry="feedBack"]').click();
+  await expect(page.getByTestId('feedback-page')).toBeVisible();
+}
+
+const received = async (api: string) => (await (await fetch(`${api}/__standin/feedback`)).json()) as ReceivedFeedback[];
+const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+});
+
+test.describe('feedback', () => {
+  test('the draft survives leaving, and the sent form reaches the stand-in as multipart with the scaled picture', async ({ page, standin }) => {
+    await start(page);
+    await openFeedback(page);
+    const form = page.getByTestId('feedback-page');
+    const submit = form.getByRole('button', { name: 'ثبت' });
+    await expect(submit).toBeDisabled();
+    await form.getByRole('radio', { name: '4' }).click();
+    await form.getByRole('button', { name: 'یک دسته بندی انتخاب کنید' }).click();
+    await form.getByRole('option', { name: 'گزارش اشکال' }).click();
+    await form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…').fill('  نقشه کند باز می‌شود  ');
+    await expect(submit).toBeEnabled();
+
+    // Leaving and coming back, and a reload, bring back the stars, the category and the text.
+    await form.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(page.getByTestId('profile-page')).toBeVisible();
+    await start(page);
+    await openFeedback(page);
+    await expect(form.getByRole('radio', { name: '4' })).toHaveAttribute('aria-checked', 'true');
+    await expect(form.getByRole('button', { name: 'یک دسته بندی انتخاب کنید' })).toContainText('گزارش اشکال');
+    await expect(form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…')).toHaveValue('  نقشه کند باز می‌شود  ');
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' }).click();
+    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: gradientPng(3000, 2000) });
+    await expect(form.getByTestId('feedback-picture')).toBeVisible();
+    await expect.poll(() => form.getByTestId('feedback-picture').locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(3000);
+    await form.getByRole('button', { name: 'ثبت' }).click();
+    await expect(page.getByTestId('feedback-success')).toBeVisible();
+
+    const [sent] = await received(standin.origins.api);
+    expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent.fields).toMatchObject({ subject: 'Bug Report', comment: '  نقشه کند باز می‌شود  ', rating: '4', platform: 'app' });
+    expect(sent.fields).not.toHaveProperty('email');
+    expect(sent.fields.package_version).toMatch(/^\d+\.\d+\.\d+\+\d+$/);
+    const device = JSON.parse(sent.fields.device_info) as Record<string, string>;
+    expect(Object.keys(device)).toEqual(['os', 'version', 'model']);
+    expect(sent.fields.os).toBe(device.version);
+    expect(sent.attachment).toMatchObject({ name: 'screen.jpg', type: 'image/jpeg', width: 1600, height: 1067 });
+    const [request] = await standin.requests({ path: '/api/api/feedback/store' });
+    expect(String(request.headers['content-type'])).not.toContain('json');
+
+    await page.getByTestId('feedback-success').getByRole('button', { name: 'بازگشت' }).click();
+    await expect.poll(() => location(page)).toBe('/profiles');
+    await expect(page.getByTestId('feedback-page')).toHaveCount(0);
+    await page.locator('[data-entry="feedBack"]').click();
+    await expect(form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…')).toHaveValue('');
+    await expect(form.getByRole('radio', { checked: true })).toHaveCount(0);
+  });
+
+  test('a text the back end refuses shows its message, and the draft stays', async ({ page, standin }) => {
+    await start(page);
+    await openFeedback(page);
+    const form = page.getByTestId('feedback-page');
+    await form.getByRole('radio', { name: '2' }).click();
+    await form.getByRole('button', { name: 'یک دسته بندی انتخاب کنید' }).click();
+    await form.getByRole('option', { name: 'پیشنهاد' }).click();
+    const long = 'الف'.repeat(400);
+    await form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…').fill(long);
+    await form.getByRole('button', { name: 'ثبت' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Exception: متن بازخورد نباید بیشتر از 1000 حرف باشد' })).toBeVisible();
+    await expect(form.getByRole('button', { name: 'ثبت' })).toBeEnabled();
+    expect(await received(standin.origins.api)).toHaveLength(0);
+    await start(page);
+    await openFeedback(page);
+    await expect(form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…')).toHaveValue(long);
+  });
+});
+
+/** The complaint page's frame, once it has loaded a page of the given path. */
+async function complaintFrame(page: Page, path: string): Promise<Frame> {
+  const at = (f: Frame) => URL.canParse(f.url()) && new URL(f.url()).pathname === path;
+  await expect.poll(() => page.frames().some(at), { timeout: 15_000 }).toBe(true);
+  return page.frames().find(at)!;
+}
+
+test.describe('complaint page', () => {
+  test('gets the token and the theme through the handshake; back goes back in the frame, then to the map', async ({ page }) => {
+    await start(page);
+    const token = await signIn(page, '09121234567');
+    // The dark theme, chosen in the profile's theme sheet, is what the page is told.
+    await page.locator('.bottom-nav [data-entry="profiles"]').click();
+    await page.locator('[data-entry="theme"]').click();
+    await page.getByRole('button', { name: /شب/ }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.locator('.bottom-nav [data-entry="complaint"]').click();
+    await expect(page.getByTestId('complaint-page')).toHaveAttribute('data-loaded', 'true');
+    const frame = await complaintFrame(page, '/app-complaints');
+    await expect(frame.locator('#state')).toHaveAttribute('data-token', 'yes');
+    await expect(frame.locator('#state')).toHaveAttribute('data-theme', 'dark');
+    await expect(frame.locator('body')).toHaveAttribute('data-theme', 'dark');
+    expect(await frame.evaluate(() => (window as unknown as { complaintSession(): { token: string } }).complaintSession().token)).toBe(token);
+    // The token travelled in no address.
+    expect(page.frames().every((f) => !f.url().includes(token))).toBe(true);
+
+    await frame.locator('#history').click();
+    const second = await complaintFrame(page, '/app-complaints/history');
+    await expect(second.locator('#state')).toHaveAttribute('data-token', 'yes');
+    // The back key: the browser's history back, which first walks the frame's own pages.
+    const back = () => page.evaluate(() => history.back());
+    await back();
+    await complaintFrame(page, '/app-complaints');
+    await expect.poll(() => location(page)).toBe('/complaint');
+    await back();
+    await expect.poll(() => location(page)).toBe('/');
+    await expect(page.locator('.bottom-nav [aria-current="page"]')).toHaveAttribute('data-entry', 'map');
+  });
+
+  test('a page of a third origin inside the frame asks the same way and gets nothing', async ({ page, standin }) => {
+    await start(page);
+    await signIn(page, '09121234567');
+    await page.locator('.bottom-nav [data-entry="complaint"]').click();
+    const frame = await complaintFrame(page, '/app-complaints');
+    await expect(frame.locator('#state')).toHaveAttribute('data-token', 'yes');
+    await frame.locator('#elsewhere').click();
+    const foreign = await complaintFrame(page, '/leak-test');
+    expect(new URL(foreign.url()).origin).not.toBe(new URL(standin.origins.web).origin);
+    await expect(foreign.locator('#state')).toHaveAttribute('data-state', 'done');
+    await expect(foreign.locator('#state')).toHaveAttribute('data-token', 'no');
+    expect(await foreign.evaluate(() => (window as unknown as { complaintSession(): unknown }).complaintSession())).toBeNull();
+  });
+});
