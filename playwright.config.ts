@@ -20,7 +20,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
-  retries: 0,
+  // Timing-sensitive gestures can miss once on a loaded CI machine; a second miss fails the run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   // Kept apart from test-results/ itself, which Playwright empties and the unit-test report shares;

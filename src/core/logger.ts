@@ -1,3 +1,5 @@
+import { settings } from '../config/settings.ts';
+
 export type LogLevel = 'debug' | 'info' | 'warning' | 'error' | 'fatal';
 
 const order: Record<LogLevel, number> = { debug: 0, info: 1, warning: 2, error: 3, fatal: 4 };
@@ -16,10 +18,17 @@ const consoleSink: Sink = ({ level, message, error }) => {
   else fn(message, error);
 };
 
+/** A message, or what makes it; the latter runs only when the level is logged, so costly lines cost nothing when off. */
+export type LogMessage = string | (() => string);
+
 /** The application's leveled logger; tests swap the sink to read what was logged. */
 export class Logger {
   private sinks: Sink[] = [consoleSink];
-  minLevel: LogLevel = 'debug';
+  minLevel: LogLevel;
+
+  constructor(minLevel: LogLevel = 'debug') {
+    this.minLevel = minLevel;
+  }
 
   setSinks(sinks: Sink[]): void {
     this.sinks = sinks;
@@ -32,16 +41,18 @@ export class Logger {
     };
   }
 
-  log(level: LogLevel, message: string, error?: unknown): void {
+  log(level: LogLevel, message: LogMessage, error?: unknown): void {
     if (order[level] < order[this.minLevel]) return;
-    for (const s of this.sinks) s({ level, message, error });
+    const text = typeof message === 'string' ? message : message();
+    for (const s of this.sinks) s({ level, message: text, error });
   }
 
-  debug(m: string, e?: unknown): void { this.log('debug', m, e); }
-  info(m: string, e?: unknown): void { this.log('info', m, e); }
-  warning(m: string, e?: unknown): void { this.log('warning', m, e); }
-  error(m: string, e?: unknown): void { this.log('error', m, e); }
-  fatal(m: string, e?: unknown): void { this.log('fatal', m, e); }
+  debug(m: LogMessage, e?: unknown): void { this.log('debug', m, e); }
+  info(m: LogMessage, e?: unknown): void { this.log('info', m, e); }
+  warning(m: LogMessage, e?: unknown): void { this.log('warning', m, e); }
+  error(m: LogMessage, e?: unknown): void { this.log('error', m, e); }
+  fatal(m: LogMessage, e?: unknown): void { this.log('fatal', m, e); }
 }
 
-export const logger = new Logger();
+// Debug lines are for development; a production page keeps its main thread for the map.
+export const logger = new Logger(settings.isDevelopment ? 'debug' : 'info');

@@ -155,12 +155,14 @@ test.describe('account', () => {
     await signInThroughHook(page, await issuedToken('09121234567'));
     await openProfile(page);
     await expect(page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');
+    // Slow the user endpoint before its copy changes, so no refresh of the page still open can
+    // bring the new name into the local copy ahead of the next start.
+    await standin.scenario({ delays: { '/api/client': 4000 } });
     await fetch(`${standin.origins.api}/__standin/users/09121234567`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ first_name: 'مریم' }),
     });
-    await standin.scenario({ delays: { '/api/client': 4000 } });
     await start(page);
     await openProfile(page);
     await expect(page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');

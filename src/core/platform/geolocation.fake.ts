@@ -75,6 +75,19 @@ export class FakeGeolocation implements GeolocationPlatform {
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.serviceEnabled;
   }
+
+  private readonly permissionListeners = new Set<() => void>();
+
+  onPermissionChange(listener: () => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => this.permissionListeners.delete(listener);
+  }
+
+  /** Changes the permission as the user would in the browser's site settings, and announces it. */
+  changePermission(permission: LocationPermission): void {
+    this.permission = permission;
+    for (const l of [...this.permissionListeners]) l();
+  }
 }
 
 export function fix(latitude: number, longitude: number, timestamp = 0): DevicePosition {

@@ -102,6 +102,28 @@ describe('BrowserGeolocation', () => {
     expect(await new BrowserGeolocation(f.nav).requestPermission()).toBe('deniedForever');
     expect(f.geolocation.getCurrentPosition).not.toHaveBeenCalled();
   });
+
+  it("hears the permission's change event until stopped, and polls only where the browser cannot announce one", async () => {
+    const status = new EventTarget();
+    const nav = { permissions: { query: async () => status as PermissionStatus } };
+    const heard = vi.fn();
+    const stop = new BrowserGeolocation(nav).onPermissionChange(heard);
+    await flush();
+    status.dispatchEvent(new Event('change'));
+    expect(heard).toHaveBeenCalledOnce();
+    stop();
+    status.dispatchEvent(new Event('change'));
+    expect(heard).toHaveBeenCalledOnce();
+
+    vi.useFakeTimers();
+    const polled = vi.fn();
+    const stopPoll = new BrowserGeolocation(fakeNavigator(null).nav).onPermissionChange(polled);
+    vi.advanceTimersByTime(10_000);
+    expect(polled).toHaveBeenCalledTimes(2);
+    stopPoll();
+    vi.advanceTimersByTime(10_000);
+    expect(polled).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('FakeGeolocation', () => {

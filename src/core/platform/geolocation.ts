@@ -41,9 +41,12 @@ export interface GeolocationPlatform {
   /** Shows the system prompt when the permission can still be asked for. */
   requestPermission(): Promise<LocationPermission>;
   isLocationServiceEnabled(): Promise<boolean>;
+  /** Calls back whenever the position permission may have changed; answers the function that stops it. */
+  onPermissionChange(listener: () => void): () => void;
 }
 
 const EARTH_RADIUS_M = 6_371_000;
+const PERMISSION_POLL_MS = 5000;
 
 export function distanceInMeters(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
   const rad = Math.PI / 180;
@@ -187,6 +190,36 @@ export class BrowserGeolocation implements GeolocationPlatform {
     if (!denied) return 'granted';
     const after = await this.checkPermission();
     return after === 'deniedForever' ? 'deniedForever' : 'denied';
+  }
+
+  /**
+   * The permission's own change event; a browser without the permission query cannot announce a
+   * change, so there it is looked at again every few seconds.
+   */
+  onPermissionChange(listener: () => void): () => void {
+    let stopped = false;
+    let stop = (): void => {};
+    const poll = (): void => {
+      const timer = setInterval(listener, PERMISSION_POLL_MS);
+      stop = () => clearInterval(timer);
+    };
+    const permissions = this.nav?.permissions;
+    if (!permissions) poll();
+    else
+      permissions.query({ name: 'geolocation' }).then(
+        (status) => {
+          if (stopped) return;
+          status.addEventListener('change', listener);
+          stop = () => status.removeEventListener('change', listener);
+        },
+        () => {
+          if (!stopped) poll();
+        },
+      );
+    return () => {
+      stopped = true;
+      stop();
+    };
   }
 
   /** A page cannot see the device's location switch; it is taken as on, and a read fails if it is off. */

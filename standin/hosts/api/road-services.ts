@@ -27,6 +27,22 @@ function photoSvg(cameraId: number, index: number, title: string): string {
 </svg>`;
 }
 
+/**
+ * The `manyServices` switch (a count): that many copies of the category's first service on a
+ * grid around the asked point, for measuring the map under a full screen of markers.
+ */
+function manyAround(category: string, lat: number, lon: number, count: number): ReturnType<typeof fixturesOf>[number][] {
+  const first = fixturesOf(category)[0];
+  if (!first) return [];
+  const side = Math.ceil(Math.sqrt(count));
+  return Array.from({ length: count }, (_, i) => ({
+    ...first,
+    orgId: 900_000 + i,
+    lat: (lat + (Math.floor(i / side) - side / 2) * 0.0025).toFixed(6),
+    lon: (lon + ((i % side) - side / 2) * 0.0025).toFixed(6),
+  }));
+}
+
 /** Services, details and camera photos of the sixteen road-service categories. */
 export const roadServices: HostModule = (app, ctx) => {
   const answerCtx = () => ({ apiOrigin: ctx.origins.api });
@@ -38,6 +54,8 @@ export const roadServices: HostModule = (app, ctx) => {
       if (req.query.lat === undefined || req.query.lon === undefined || !Number.isFinite(lat) || !Number.isFinite(lon)) {
         return reply.code(422).send({ message: 'مختصات نامعتبر است' });
       }
+      const many = ctx.scenario.manyServices;
+      if (typeof many === 'number' && many > 0) return surroundingAnswer(manyAround(category, lat, lon, many));
       const near = fixturesOf(category).filter((f) => distanceKm(lat, lon, Number(f.lat), Number(f.lon)) <= SURROUNDING_RADIUS_KM);
       return surroundingAnswer(near);
     });

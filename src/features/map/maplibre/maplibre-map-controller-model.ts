@@ -1,4 +1,4 @@
-import type { FeatureCollection, LineString, Point } from 'geojson';
+import type { Feature, FeatureCollection, LineString, Point } from 'geojson';
 import type { ExpressionSpecification, LayerSpecification } from 'maplibre-gl';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import {
@@ -207,14 +207,14 @@ export class MapModel {
   symbolsGeoJson(defaultFont: readonly string[]): FeatureCollection<Point> {
     return {
       type: 'FeatureCollection',
-      features: [...this._symbols.values()]
-        .filter((e) => e.value.options.geometry)
-        .map((e) => ({
-          type: 'Feature',
-          geometry: { type: 'Point', coordinates: lngLat(e.value.options.geometry!) },
-          properties: symbolProperties(e.value, e.order, defaultFont),
-        })),
+      features: [...this._symbols.values()].filter((e) => e.value.options.geometry).map((e) => symbolFeature(e, defaultFont)),
     };
+  }
+
+  /** The feature a symbol is drawn as, or null when it has no position (or is gone). */
+  symbolFeature(id: string, defaultFont: readonly string[]): { feature: Feature<Point>; order: number } | null {
+    const e = this._symbols.get(id);
+    return e?.value.options.geometry ? { feature: symbolFeature(e, defaultFont), order: e.order } : null;
   }
 
   linesGeoJson(): FeatureCollection<LineString> {
@@ -237,6 +237,14 @@ export class MapModel {
       features: p ? [{ type: 'Feature', geometry: { type: 'Point', coordinates: lngLat(p) }, properties: {} }] : [],
     };
   }
+}
+
+function symbolFeature(e: Entry<MapSymbol>, defaultFont: readonly string[]): Feature<Point> {
+  return {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: lngLat(e.value.options.geometry!) },
+    properties: symbolProperties(e.value, e.order, defaultFont),
+  };
 }
 
 function lngLat(p: GeoPoint): [number, number] {
@@ -355,7 +363,10 @@ function symbolLayer(id: string, source: string, overlap: OverlapSettings, liter
     source,
     layout: {
       ...overlapLayout(overlap),
-      'symbol-sort-key': ['+', ['*', get('zIndex'), 1e6], get(ORDER_PROPERTY)],
+      // The key splits the layer into one draw call per distinct value, so it carries the z-index
+      // alone (a handful of values); within one z-index the source's order, which is insertion
+      // order, decides.
+      'symbol-sort-key': get('zIndex'),
       'symbol-z-order': 'auto',
       'icon-image': get('iconImage'),
       'icon-size': get('iconSize'),

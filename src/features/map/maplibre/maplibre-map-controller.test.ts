@@ -24,13 +24,22 @@ interface Camera {
 
 type Features = { type: string; features: { geometry: { coordinates: unknown }; properties: Record<string, unknown> }[] };
 
+type Diff = { remove?: string[]; add?: Features['features'] };
+interface StubSource {
+  data: Features;
+  writes: number;
+  diffs: Diff[];
+  setData(d: Features): Promise<void>;
+  updateData(d: Diff): Promise<void>;
+}
+
 /**
  * Stands in for the map library's map: one style at a time (a new style starts with no sources,
  * layers or images, as the real one does), camera moves that end when the test says so.
  */
 class StubMap {
   readonly listeners = new Map<string, Set<(e: unknown) => void>>();
-  sources = new Map<string, { data: Features; writes: number; setData(d: Features): Promise<void> }>();
+  sources = new Map<string, StubSource>();
   layers = new Map<string, { id: string; layout?: Record<string, unknown> }>();
   images = new Map<string, unknown>();
   styleUrls: string[] = [];
@@ -84,13 +93,30 @@ class StubMap {
     this.featureStates = new Map();
     return this;
   }
-  addSource(id: string, spec: { data: Features }) {
-    const source = {
+  addSource(id: string, spec: { data: Features; promoteId?: string }) {
+    const source: StubSource = {
       data: spec.data,
       writes: 0,
+      diffs: [],
       setData(d: Features) {
         this.data = d;
         this.writes++;
+        return Promise.resolve();
+      },
+      // As the real source: removals first, then additions, which replace a feature of the same
+      // id where it stands and go last otherwise.
+      updateData(diff) {
+        if (!spec.promoteId) throw new Error('updateData needs feature ids');
+        const key = (f: Features['features'][number]) => f.properties[spec.promoteId!];
+        const features = this.data.features.filter((f) => !diff.remove?.includes(key(f) as string));
+        for (const f of diff.add ?? []) {
+          const at = features.findIndex((g) => key(g) === key(f));
+          if (at >= 0) features[at] = f;
+          else features.push(f);
+        }
+        this.data = { ...this.data, features };
+        this.writes++;
+        this.diffs.push(diff);
         return Promise.resolve();
       },
     };
@@ -278,6 +304,30 @@ describe('MapLibreMapController model and styles', () => {
       [ids[1], 1.3, 100],
     ]);
     await expect(controller.updateSymbol(ids[2], { iconSize: 1 })).rejects.toThrow();
+  });
+
+  it('sends only the symbols that changed, and keeps insertion order among equal z-indexes', async () => {
+    const { stub, controller } = setup();
+    open = controller;
+    stub.loadStyle();
+    const ids: string[] = [];
+    for (let i = 0; i < 4; i++) ids.push((await controller.addSymbol(i === 1 ? { iconSize: 1 } : { geometry: new GeoPoint(35, 50 + i) })).id);
+    await macrotask();
+    const source = stub.sources.get(SYMBOL_SOURCE)!;
+    const whole = source.writes - source.diffs.length;
+    await controller.updateSymbol(ids[2], { iconSize: 1.4 });
+    await controller.removeSymbol(ids[3]);
+    await macrotask();
+    expect(source.diffs.at(-1)).toEqual({ remove: [ids[3]], add: [expect.objectContaining({ properties: expect.objectContaining({ __id: ids[2], iconSize: 1.4 }) })] });
+    // A symbol placed later but added earlier must still be drawn below the ones added after it.
+    await controller.updateSymbol(ids[1], { geometry: new GeoPoint(36, 51) });
+    await macrotask();
+    expect(source.writes - source.diffs.length).toBe(whole + 1);
+    expect(drawn(stub, SYMBOL_SOURCE).map((f) => f.__id)).toEqual([ids[0], ids[1], ids[2]]);
+    expect(stub.layers.get(SYMBOL_LAYER)!.layout!['symbol-sort-key']).toEqual(['get', 'zIndex']);
+    await controller.clearSymbols();
+    await macrotask();
+    expect(drawn(stub, SYMBOL_SOURCE)).toEqual([]);
   });
 
   it('supplies a registered image the style lost, and stands a blank in for an unknown one until it is registered', async () => {

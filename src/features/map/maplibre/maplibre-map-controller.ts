@@ -132,6 +132,13 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   private _labelLiterals: LiteralLayout | null = null;
   private _geometryWrites = 0;
   private _dirty = { symbols: false, lines: false, userLocation: false };
+  /** Symbols touched since the last write; only they are sent, as a diff of the symbol source. */
+  private readonly _symbolChanges = new Set<string>();
+  /** The next symbol write replaces the whole source (after a clear, or out-of-order additions). */
+  private _symbolsWhole = false;
+  /** Ids in the symbol source now, and the newest insertion among them. */
+  private _drawnSymbols = new Set<string>();
+  private _drawnNewest = 0;
   private _camera: CameraPosition;
   private _moving = false;
   private readonly _moveEndWaiters = new Set<() => void>();
@@ -307,22 +314,23 @@ export class MapLibreMapController extends MapControllerListeners implements Map
 
   async addSymbol(options: SymbolOptions, data?: FeatureData): Promise<MapSymbol> {
     const s = this._model.addSymbol(options, data);
-    this._markDirty('symbols');
+    this._symbolChanged(s.id);
     return s;
   }
 
   async updateSymbol(symbol: MapSymbol | string, changes: SymbolOptions): Promise<MapSymbol> {
     const s = this._model.updateSymbol(idOf(symbol), changes);
-    this._markDirty('symbols');
+    this._symbolChanged(s.id);
     return s;
   }
 
   async removeSymbol(symbol: MapSymbol | string): Promise<void> {
-    if (this._model.removeSymbol(idOf(symbol))) this._markDirty('symbols');
+    if (this._model.removeSymbol(idOf(symbol))) this._symbolChanged(idOf(symbol));
   }
 
   async clearSymbols(): Promise<void> {
     this._model.clearSymbols();
+    this._symbolsWhole = true;
     this._markDirty('symbols');
   }
 
@@ -541,9 +549,11 @@ export class MapLibreMapController extends MapControllerListeners implements Map
         [ROUTE_HIGHLIGHT_SOURCE, routeHighlightGeoJson(this._model.routes)],
         [ROUTE_LABEL_SOURCE, routeLabelsGeoJson(this._model.routes, this._defaultFont)],
       ] as const) {
-        if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data });
+        // Symbols are addressed by their own id, so a change sends that symbol alone.
+        if (!map.getSource(id)) map.addSource(id, { type: 'geojson', data, ...(id === SYMBOL_SOURCE ? { promoteId: ID_PROPERTY } : {}) });
         else (map.getSource(id) as GeoJSONSource).setData(data);
       }
+      this._symbolsWritten();
       // A new style is a new map: the routes' geometry has to reach it again.
       if (this._model.routes.points.length > 0) this._geometryWrites++;
       this._applyRouteStates();
@@ -575,11 +585,67 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     };
     if (this._dirty.symbols) {
       this._writeLiterals();
-      write(SYMBOL_SOURCE, this._model.symbolsGeoJson(this._defaultFont));
+      this._writeSymbols();
     }
     if (this._dirty.lines) write(LINE_SOURCE, this._model.linesGeoJson());
     if (this._dirty.userLocation) write(USER_LOCATION_SOURCE, this._model.userLocationGeoJson());
     this._dirty = { symbols: false, lines: false, userLocation: false };
+  }
+
+  private _symbolChanged(id: string): void {
+    this._symbolChanges.add(id);
+    this._markDirty('symbols');
+  }
+
+  /** The symbol source now holds the whole model. */
+  private _symbolsWritten(): void {
+    this._drawnSymbols = new Set();
+    this._drawnNewest = 0;
+    for (const s of this._model.symbols) {
+      const f = this._model.symbolFeature(s.id, this._defaultFont);
+      if (!f) continue;
+      this._drawnSymbols.add(s.id);
+      this._drawnNewest = Math.max(this._drawnNewest, f.order);
+    }
+    this._symbolChanges.clear();
+    this._symbolsWhole = false;
+  }
+
+  /**
+   * Sends the touched symbols only. A feature that is added to the source goes after all the
+   * others there, which is its draw order only if it is the newest; otherwise the source is
+   * written whole, so ties in z-index still go to the later symbol.
+   */
+  private _writeSymbols(): void {
+    const source = this.map.getSource(SYMBOL_SOURCE) as GeoJSONSource | undefined;
+    if (!source) return;
+    const fail = (e: unknown): void => logger.error(`Map source ${SYMBOL_SOURCE} could not be updated: ${String(e)}`);
+    const whole = (): void => {
+      source.setData(this._model.symbolsGeoJson(this._defaultFont)).catch(fail);
+      this._symbolsWritten();
+    };
+    if (this._symbolsWhole) return whole();
+    const add: GeoJSON.Feature[] = [];
+    const remove: string[] = [];
+    const drawn = new Set(this._drawnSymbols);
+    let newest = this._drawnNewest;
+    for (const id of this._symbolChanges) {
+      const f = this._model.symbolFeature(id, this._defaultFont);
+      if (!f) {
+        if (drawn.delete(id)) remove.push(id);
+        continue;
+      }
+      if (!drawn.has(id)) {
+        if (f.order < newest) return whole();
+        drawn.add(id);
+        newest = f.order;
+      }
+      add.push(f.feature);
+    }
+    this._drawnSymbols = drawn;
+    this._drawnNewest = newest;
+    this._symbolChanges.clear();
+    if (add.length > 0 || remove.length > 0) source.updateData({ remove, add }).catch(fail);
   }
 
   private _writeSource(id: string, data: GeoJSON.GeoJSON): void {

@@ -107,9 +107,14 @@ describe('MapWidget', () => {
       const { controller } = made[0];
       expect(geo.watchPosition).not.toHaveBeenCalled();
 
+      // Nothing looks again while the permission stays as it is.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(60_000);
+      });
+      expect(geo.checkPermission).toHaveBeenCalledOnce();
       vi.mocked(geo.checkPermission).mockResolvedValue('granted');
       await act(async () => {
-        await vi.advanceTimersByTimeAsync(5000);
+        geo.changePermission('granted');
       });
       expect(geo.watchPosition).toHaveBeenCalledOnce();
       fixes.next({ latitude: 35.6, longitude: 51.3, timestamp: 1 });

@@ -30,7 +30,7 @@ export interface MapWidgetProps {
   geolocation?: GeolocationPlatform;
 }
 
-/** How often a position permission that is not granted yet is looked at again; asking is the state machine's job. */
+/** How long after a failed position stream the permission is looked at again; asking is the state machine's job. */
 const PERMISSION_RECHECK_MS = 5000;
 /** The device position every second, as a phone's balanced-power location engine gives it. */
 const POSITION_SETTINGS = { highAccuracy: false } as const;
@@ -111,13 +111,14 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
             timer = setTimeout(() => void check(), PERMISSION_RECHECK_MS);
           },
         });
-      } else {
-        timer = setTimeout(() => void check(), PERMISSION_RECHECK_MS);
       }
     };
+    // A permission not granted yet is looked at again only when the browser says it changed.
+    const stopListening = positions.onPermissionChange(() => void check());
     void check();
     return () => {
       stopped = true;
+      stopListening();
       if (timer) clearTimeout(timer);
       watch?.unsubscribe();
     };

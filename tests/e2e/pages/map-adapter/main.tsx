@@ -34,6 +34,7 @@ const device: GeolocationPlatform = {
   checkPermission: async () => 'granted',
   requestPermission: async () => 'granted',
   isLocationServiceEnabled: async () => true,
+  onPermissionChange: () => () => {},
   getCurrentPosition: async () => ({ latitude: 35.6995, longitude: 51.3995, timestamp: 0 }),
   watchPosition: () => of({ latitude: 35.6995, longitude: 51.3995, timestamp: 0 }),
 };

@@ -1,0 +1,30 @@
+// The baseline: the map engine alone on a page, with the app's style and viewport, and for the
+// markers one GeoJSON source and one symbol layer of the same answer, placed as the app places
+// service markers (every one shown, none hiding labels).
+export function bareHtml(mapHost: string, apiHost: string): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="./maplibre-gl.css">
+<style>html,body,#map{margin:0;width:100%;height:100%}</style></head>
+<body><div id="map"></div>
+<script type="module">
+import * as maplibregl from './maplibre-gl.mjs';
+const q = new URLSearchParams(location.search);
+const lat = Number(q.get('lat')), lon = Number(q.get('lon')), zoom = Number(q.get('zoom'));
+const map = new maplibregl.Map({ container: 'map', style: ${JSON.stringify(mapHost)} + '/styles/bright/style.json', center: [lon, lat], zoom, attributionControl: false });
+window.__idle = new Promise((resolve) => map.once('idle', () => resolve(performance.now())));
+window.__markers = async (path) => {
+  await window.__idle;
+  const answer = await (await fetch(${JSON.stringify(apiHost)} + path)).json();
+  const t0 = performance.now();
+  const size = 32, c = new OffscreenCanvas(size, size), g = c.getContext('2d');
+  g.fillStyle = '#d33'; g.beginPath(); g.arc(16, 16, 14, 0, 7); g.fill();
+  map.addImage('pin', g.getImageData(0, 0, size, size));
+  const features = answer.data.map((item, i) => ({ type: 'Feature', id: i, geometry: { type: 'Point', coordinates: [Number(item[2]), Number(item[1])] }, properties: {} }));
+  map.addSource('pins', { type: 'geojson', data: { type: 'FeatureCollection', features } });
+  map.addLayer({ id: 'pins', type: 'symbol', source: 'pins', layout: { 'icon-image': 'pin', 'icon-size': 0.85, 'icon-anchor': 'bottom', 'icon-allow-overlap': true, 'icon-ignore-placement': true } });
+  await new Promise((resolve) => map.once('idle', resolve));
+  return performance.now() - t0;
+};
+</script></body></html>`;
+}

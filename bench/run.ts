@@ -1,0 +1,368 @@
+// `npm run bench`: builds the app, serves it beside the stand-in and measures it in Debian's
+// Chromium against a bare page of the map engine in the same run. Timings on a machine with
+// software WebGL are only worth their ratio to the bare page, so every figure carries one.
+import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import polyline from '@mapbox/polyline';
+import { build, preview } from 'vite';
+import { PolylineDecoder, encodePolyline } from '../src/core/util/polyline.ts';
+import { freePortBase } from '../standin/free-ports.ts';
+import { startStandin } from '../standin/server.ts';
+import { bareHtml } from './bare-page.ts';
+import { chunkGroups } from './chunks.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const IDLE_S = Number(process.env.BENCH_IDLE_S ?? 30);
+const MARKERS = 2000;
+/** BENCH_ONLY=B4,B6 runs those browser figures alone (B1 and B5 always run). */
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const runs = (id: string): boolean => !ONLY || ONLY.includes(id);
+
+interface Row {
+  id: string;
+  figure: string;
+  ours: number | string;
+  bare: number | string;
+  ratio: number | string;
+  unit: string;
+  goal?: string;
+}
+const rows: Row[] = [];
+const notes: string[] = [];
+const ratio = (a: number, b: number): number => (b > 0 ? Math.round((a / b) * 100) / 100 : Number.NaN);
+const add = (id: string, figure: string, ours: number, bare: number, unit: string, goal?: string): void => {
+  rows.push({ id, figure, ours: round(ours), bare: round(bare), ratio: ratio(ours, bare), unit, goal });
+};
+const round = (n: number): number => Math.round(n * 10) / 10;
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const percentile = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? Number.NaN : s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+};
+
+// Draw calls and repaints, counted the same way on both pages.
+const COUNTERS = `(() => {
+  const c = { draws: 0, frames: 0, last: -1 };
+  window.__bench = c;
+  for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
+    for (const name of ['drawElements', 'drawArrays']) {
+      const fn = proto[name];
+      proto[name] = function (...args) {
+        c.draws++;
+        const f = Math.floor(performance.now() / 4);
+        if (f !== c.last) { c.last = f; c.frames++; }
+        return fn.apply(this, args);
+      };
+    }
+  }
+})();`;
+
+type Hook = { map: { idle(): Promise<void>; symbols(): { id: string }[]; camera(): { lat: number; lon: number; zoom: number } | null }; startup?: string };
+
+async function openApp(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __appTest?: Hook }).__appTest?.map !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(async () => {
+    await (window as unknown as { __appTest: Hook }).__appTest.map.idle();
+    return performance.now();
+  });
+}
+
+async function openBare(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __idle?: unknown }).__idle !== undefined, null, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __idle: Promise<number> }).__idle);
+}
+
+async function mainThreadMs(page: Page, seconds: number): Promise<{ ms: number; frames: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async (): Promise<number> => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
+  const frames0 = await page.evaluate(() => (window as unknown as { __bench: { frames: number } }).__bench.frames);
+  const t0 = await read();
+  await page.waitForTimeout(seconds * 1000);
+  const t1 = await read();
+  const frames1 = await page.evaluate(() => (window as unknown as { __bench: { frames: number } }).__bench.frames);
+  return { ms: t1 - t0, frames: frames1 - frames0 };
+}
+
+let lastDrawsPerFrame = 0;
+
+/** Frame intervals while a finger drags the map across and back. */
+async function panFrames(page: Page): Promise<number[]> {
+  // A string, so the runner's helper names stay out of the page.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__stop = false;
+    let last = performance.now();
+    const tick = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (!window.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const counts = (): Promise<[number, number]> => page.evaluate(() => {
+    const c = (window as unknown as { __bench: { draws: number; frames: number } }).__bench;
+    return [c.draws, c.frames];
+  });
+  const [d0, f0] = await counts();
+  await page.mouse.move(206, 450);
+  await page.mouse.down();
+  for (let i = 1; i <= 30; i++) await page.mouse.move(206 + i * 5, 450 + i * 3);
+  for (let i = 29; i >= 0; i--) await page.mouse.move(206 + i * 5, 450 + i * 3);
+  await page.mouse.up();
+  const [d1, f1] = await counts();
+  lastDrawsPerFrame = f1 > f0 ? Math.round((d1 - d0) / (f1 - f0)) : 0;
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stop: boolean };
+    w.__stop = true;
+    return w.__frames.slice(1);
+  });
+  return frames;
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  await context.addInitScript(COUNTERS);
+  context.on('weberror', (e) => console.error(`page error: ${String(e.error())}`));
+  context.on('requestfailed', (r) => console.error(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  return context;
+}
+
+async function bundle(outDir: string): Promise<void> {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const files = await readdir(join(outDir, 'assets'));
+  const worker = files.filter((f) => /worker/i.test(f) && f.endsWith('.js')).map((f) => `assets/${f}`);
+  const groups = new Map<string, { gzip: number; brotli: number }>();
+  for (const file of new Set([...first, ...worker])) {
+    const code = await readFile(join(outDir, file), 'utf8');
+    const map = JSON.parse(await readFile(join(outDir, `${file}.map`), 'utf8').catch(() => '{"sources":[]}')) as { sources: string[]; mappings?: string };
+    // Each library's share of a chunk is taken from the chunk's source map.
+    const shares = chunkGroups(map, worker.includes(file), code);
+    const total = [...shares.values()].reduce((a, b) => a + b, 0) || 1;
+    const gz = gzipSync(code).length;
+    const br = brotliCompressSync(code).length;
+    for (const [group, size] of shares) {
+      const g = groups.get(group) ?? { gzip: 0, brotli: 0 };
+      g.gzip += (gz * size) / total;
+      g.brotli += (br * size) / total;
+      groups.set(group, g);
+    }
+  }
+  for (const [group, g] of [...groups].sort((a, b) => b[1].gzip - a[1].gzip)) {
+    rows.push({ id: 'B1', figure: `first screen JS: ${group}`, ours: round(g.gzip / 1024), bare: round(g.brotli / 1024), ratio: '-', unit: 'KB gzip | KB brotli' });
+  }
+  const all = [...groups.values()].reduce((a, g) => ({ gzip: a.gzip + g.gzip, brotli: a.brotli + g.brotli }), { gzip: 0, brotli: 0 });
+  const engine = groups.get('map engine (main)')?.gzip ?? 0;
+  rows.push({ id: 'B1', figure: 'first screen JS: total (engine alone as baseline)', ours: round(all.gzip / 1024), bare: round(engine / 1024), ratio: ratio(all.gzip, engine), unit: 'KB gzip' });
+}
+
+function decodeBench(): void {
+  const points: [number, number][] = [];
+  let lat = 35.7;
+  let lon = 51.4;
+  for (let i = 0; i < 20_000; i++) {
+    lat += Math.sin(i / 50) * 0.0007;
+    lon += Math.cos(i / 70) * 0.0009;
+    points.push([lat, lon]);
+  }
+  const encoded = encodePolyline(points);
+  const ours = PolylineDecoder.decode(encoded);
+  const theirs = polyline.decode(encoded, 6);
+  if (JSON.stringify(ours) !== JSON.stringify(theirs)) throw new Error('The decoders disagree on the same shape');
+  const time = (fn: () => unknown): number => {
+    for (let i = 0; i < 20; i++) fn();
+    const samples: number[] = [];
+    for (let r = 0; r < 30; r++) {
+      const t = performance.now();
+      fn();
+      samples.push(performance.now() - t);
+    }
+    return median(samples);
+  };
+  const bare = time(() => polyline.decode(encoded, 6));
+  add('B5', 'decode 20,000-point polyline6 (object form)', time(() => PolylineDecoder.decode(encoded)), bare, 'ms', '≤ 0.67× (≥ 1.5× faster)');
+  add('B5', 'decode 20,000-point polyline6 (flat form)', time(() => PolylineDecoder.decodeFlat(encoded)), bare, 'ms', '≤ 0.67×');
+}
+
+async function main(): Promise<void> {
+  const started = new Date();
+  const portBase = await freePortBase();
+  process.env.STANDIN_PORT_BASE = String(portBase);
+  process.env.HOST = '127.0.0.1';
+  const appPort = portBase + 20;
+  process.env.APP_PORT = String(appPort);
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+
+  // The production build for its sizes; the test build (the same code with the test hooks on) to drive.
+  const prodDir = await mkdtemp(join(tmpdir(), 'bench-prod-'));
+  const testDir = await mkdtemp(join(tmpdir(), 'bench-test-'));
+  await build({ mode: 'production', logLevel: 'warn', build: { outDir: prodDir, emptyOutDir: true } });
+  await build({ mode: 'test', logLevel: 'warn', build: { outDir: testDir, emptyOutDir: true } });
+  await bundle(prodDir);
+  decodeBench();
+
+  await mkdir(join(testDir, 'bench-bare'), { recursive: true });
+  for (const f of ['maplibre-gl.mjs', 'maplibre-gl-shared.mjs', 'maplibre-gl-worker.mjs', 'maplibre-gl.css']) {
+    await cp(join('node_modules/maplibre-gl/dist', f), join(testDir, 'bench-bare', f)).catch(() => undefined);
+  }
+  const standin = await startStandin({ portBase, appOrigin });
+  await writeFile(join(testDir, 'bench-bare', 'index.html'), bareHtml(standin.origins.map, standin.origins.api));
+  const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir: testDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'] });
+  try {
+    // The viewport the app opens on; the bare page opens on the same one.
+    const probe = await newContext(browser);
+    const probePage = await probe.newPage();
+    await openApp(probePage, `${appOrigin}/`);
+    const cam = await probePage.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.camera());
+    await probe.close();
+    const bareUrl = `${appOrigin}/bench-bare/index.html?lat=${cam?.lat}&lon=${cam?.lon}&zoom=${cam?.zoom}`;
+
+    // B2: cold (a new profile each run) and warm (a reload in the same profile).
+    const cold = { app: [] as number[], bare: [] as number[] };
+    const warm = { app: [] as number[], bare: [] as number[] };
+    for (let i = 0; i < (runs('B2') ? RUNS : 0); i++) {
+      for (const which of ['app', 'bare'] as const) {
+        const ctx = await newContext(browser);
+        const page = await ctx.newPage();
+        const open = (): Promise<number> => (which === 'app' ? openApp(page, `${appOrigin}/`) : openBare(page, bareUrl));
+        cold[which].push(await open());
+        warm[which].push(await open());
+        await ctx.close();
+      }
+    }
+    if (runs('B2')) add('B2', `start → first map idle, cold (median of ${RUNS})`, median(cold.app), median(cold.bare), 'ms');
+    if (runs('B2')) add('B2', `start → first map idle, warm (median of ${RUNS})`, median(warm.app), median(warm.bare), 'ms');
+
+    // B3: at rest.
+    const rest = { app: { ms: 0, frames: 0 }, bare: { ms: 0, frames: 0 } };
+    for (const which of runs('B3') ? (['app', 'bare'] as const) : []) {
+      const ctx = await newContext(browser);
+      const page = await ctx.newPage();
+      if (which === 'app') await openApp(page, `${appOrigin}/`);
+      else await openBare(page, bareUrl);
+      await page.waitForTimeout(2000);
+      rest[which] = await mainThreadMs(page, IDLE_S);
+      await ctx.close();
+    }
+    if (runs('B3')) add('B3', `main-thread time over ${IDLE_S} s at rest`, rest.app.ms, rest.bare.ms, 'ms', '≤ 1.25×');
+    if (runs('B3')) add('B3', 'map frames drawn at rest', rest.app.frames, rest.bare.frames, 'frames', '0');
+
+    // B4: 2,000 markers.
+    await fetch(`${standin.origins.api}/__standin/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ manyServices: MARKERS }) });
+    let surroundingPath = '';
+    const markers = { app: { idle: 0, pan: [] as number[], draws: 0, highlight: 0 }, bare: { idle: 0, pan: [] as number[], draws: 0, highlight: 0 } };
+    {
+      const ctx = await newContext(browser);
+      const page = await ctx.newPage();
+      await openApp(page, `${appOrigin}/`);
+      const answered = page.waitForResponse((r) => r.url().includes('/surrounding'));
+      await page.getByRole('button', { name: 'دوربین' }).click();
+      surroundingPath = new URL((await answered).url()).pathname + new URL((await answered).url()).search;
+      const t0 = Date.now();
+      await page.waitForFunction((n) => (window as unknown as { __appTest: Hook }).__appTest.map.symbols().length >= n, MARKERS, { timeout: 120_000, polling: 50 });
+      await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.idle());
+      markers.app.idle = Date.now() - t0;
+      markers.app.pan = await panFrames(page);
+      markers.app.draws = lastDrawsPerFrame;
+      await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.idle());
+      // One highlight: a tap on a marker, to the map drawn again.
+      const id = await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.symbols()[1000].id);
+      const t1 = await page.evaluate(async (symbolId) => {
+        const hook = (window as unknown as { __appTest: Hook & { map: { tapSymbol(id: string): Promise<unknown> } } }).__appTest.map;
+        await hook.idle();
+        const t = performance.now();
+        await hook.tapSymbol(symbolId).catch(() => undefined);
+        await hook.idle();
+        return performance.now() - t;
+      }, id);
+      markers.app.highlight = t1;
+      await ctx.close();
+    }
+    {
+      const ctx = await newContext(browser);
+      const page = await ctx.newPage();
+      await openBare(page, bareUrl);
+      markers.bare.idle = await page.evaluate((path) => (window as unknown as { __markers(p: string): Promise<number> }).__markers(path), surroundingPath);
+      markers.bare.pan = await panFrames(page);
+      markers.bare.draws = lastDrawsPerFrame;
+      await ctx.close();
+    }
+    add('B4', `${MARKERS} markers: answer → map idle`, markers.app.idle, markers.bare.idle, 'ms', '≤ 1.5×');
+    add('B4', `${MARKERS} markers: pan frame p50`, percentile(markers.app.pan, 50), percentile(markers.bare.pan, 50), 'ms');
+    add('B4', `${MARKERS} markers: pan frame p95`, percentile(markers.app.pan, 95), percentile(markers.bare.pan, 95), 'ms', '≤ 1.2×');
+    add('B4', `${MARKERS} markers: WebGL draw calls per repaint (whole map)`, markers.app.draws, markers.bare.draws, 'calls');
+    rows.push({ id: 'B4', figure: `one highlight (tap → idle) with ${MARKERS} on the map`, ours: round(markers.app.highlight), bare: '-', ratio: '-', unit: 'ms', goal: '≤ 50 ms' });
+
+    // B6: memory and map objects around theme switches.
+    await fetch(`${standin.origins.api}/__standin/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    {
+      const ctx = await newContext(browser);
+      const page = await ctx.newPage();
+      await openApp(page, `${appOrigin}/`);
+      const before = await heapAfterGc(page);
+      for (let i = 0; i < 20; i++) {
+        await page.evaluate((dark) => (window as unknown as { __appTest: { theme?(dark: boolean): Promise<void> } }).__appTest.theme?.(dark), i % 2 === 0);
+      }
+      const hasTheme = await page.evaluate(() => typeof (window as unknown as { __appTest: { theme?: unknown } }).__appTest.theme === 'function');
+      const after = await heapAfterGc(page);
+      if (hasTheme) add('B6', 'JS heap after GC: after 20 theme switches vs before', after, before, 'MB');
+      else {
+        rows.push({ id: 'B6', figure: 'JS heap after GC at start', ours: round(before), bare: '-', ratio: '-', unit: 'MB' });
+        notes.push('B6: theme and language switches are not driven yet (no test hook for them); only the heap at start is measured.');
+      }
+      await ctx.close();
+    }
+
+    // B7.
+    notes.push(await lighthouse());
+  } finally {
+    await browser.close();
+    await server.close();
+    await standin.close();
+    await rm(prodDir, { recursive: true, force: true });
+    await rm(testDir, { recursive: true, force: true });
+  }
+  notes.push('B5: the 2,000-point route with two alternates (pan p95) is not measured yet: the stand-in has no long-route scenario.');
+
+  const table = [
+    '| id | figure | ours | bare | ratio | unit | goal |',
+    '|---|---|---|---|---|---|---|',
+    ...rows.map((r) => `| ${r.id} | ${r.figure} | ${r.ours} | ${r.bare} | ${Number.isNaN(r.ratio) ? '-' : r.ratio} | ${r.unit} | ${r.goal ?? ''} |`),
+  ].join('\n');
+  console.log(`\nBenchmark ${started.toISOString()} (${process.platform} ${process.arch}, Chromium with software WebGL, 412x915)\n`);
+  console.log(table);
+  for (const n of notes) console.log(`\n${n}`);
+  await mkdir('bench/results', { recursive: true });
+  const name = `bench/results/${started.toISOString().replace(/[:.]/g, '-')}`;
+  await writeFile(`${name}.json`, JSON.stringify({ date: started.toISOString(), rows, notes }, null, 2));
+  await writeFile(`${name}.md`, `${table}\n\n${notes.join('\n\n')}\n`);
+  console.log(`\nwritten: ${name}.json`);
+}
+
+async function lighthouse(): Promise<string> {
+  try {
+    await import('lighthouse' as string);
+  } catch {
+    return 'B7: skipped, the `lighthouse` package is not installed here.';
+  }
+  return 'B7: lighthouse is installed but its run is not wired into this benchmark yet.';
+}
+
+await main();
