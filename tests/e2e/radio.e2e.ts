@@ -205,8 +205,10 @@ test.describe('road radio', () => {
     const saved = page.waitForEvent('download');
     await page.getByTestId('audio-menu-download').click();
     const download = await saved;
-    // Chromium itself turns the zero-width non-joiner of a file name into "_".
-    expect(download.suggestedFilename()).toBe(`${appTexts.latestRoadStatus[0].replace(/ /g, '_')}.wav`.replace(/\u200c/g, '_'));
+    // The name comes from the bulletin's title with its U+200C; Chromium itself writes that
+    // non-joiner of a file name as "_".
+    expect(appTexts.latestRoadStatus[0]).toBe('آخرین وضعیت راه‌های کشور');
+    expect(download.suggestedFilename()).toBe('آخرین_وضعیت_راه_های_کشور.wav');
     const path = await download.path();
     const { statSync } = await import('node:fs');
     expect(statSync(path).size).toBe(720_044);

@@ -14,7 +14,6 @@ interface HookSymbol {
 type Theme = 'light' | 'dark';
 
 /** Texts are compared without zero-width non-joiners, on both sides. */
-const plain = (s: string) => s.replace(/\u200c/g, '');
 type Language = 'fa' | 'en';
 
 /** Screenshots for looking at the views, taken only when SHOTS names a folder. */
@@ -101,7 +100,7 @@ test.describe('services list', () => {
     await expect(list).toBeVisible();
     await expect(list.getByTestId('service-card')).toHaveCount(10);
     expect(await batchRequests(standin)).toHaveLength(1);
-    expect(plain(await list.locator('.services-list__title').innerText())).toBe(plain('جایگاه‌های سوخت اطراف'));
+    await expect(list.locator('.services-list__title')).toHaveText('جایگاه‌های سوخت اطراف');
     await expect(list.getByTestId('service-card').first()).toContainText('جایگاه سوخت آزادی');
     await expect(list.getByTestId('service-card').first()).toContainText('بنزین و گازوئیل');
     await shot(page, 'list-light-fa');
@@ -435,7 +434,7 @@ test.describe('road event dialogs', () => {
     await dialog.getByRole('button', { name: 'بستن' }).click();
 
     dialog = await openDialog(page, 'roadworkshop', 'road_workshops', 8101, 'road-workshop');
-    expect(plain(await dialog.locator('.workshop-dialog__title').innerText())).toBe(plain('جزئیات کارگاه جاده‌ای'));
+    await expect(dialog.locator('.workshop-dialog__title')).toHaveText('جزئیات کارگاه جاده‌ای');
     expect(await dialog.locator('.workshop-dialog__title').innerText()).toBe('جزئیات کارگاه جاده‌ای');
     expect(await rows(dialog)).toEqual([
       ['استان', 'استان البرز'],
