@@ -10,11 +10,12 @@ export interface Scenario {
   /** Extra delay in milliseconds per path, e.g. {"/api/router/drive": 3000}; "*" keys as for failures. */
   delays?: Record<string, number>;
   /**
-   * A failure per path, e.g. {"/mobile/version/v2": 503}: an HTTP status, or "drop" to close the
-   * connection without an answer. A key ending in "*" matches every path with that prefix; a key
+   * A failure per path, e.g. {"/mobile/version/v2": 503}: an HTTP status, "drop" to close the
+   * connection without an answer, or a 200 with a faulty body: "malformed" (cut-off JSON),
+   * "wrongShape" (JSON of another shape), "empty" (no body) or "html" (a captive-portal page). A key ending in "*" matches every path with that prefix; a key
    * may start with a method ("POST /api/bookmark/location"), which wins over the bare path.
    */
-  failures?: Record<string, number | 'drop'>;
+  failures?: Record<string, number | 'drop' | 'malformed' | 'wrongShape' | 'empty' | 'html'>;
   [key: string]: unknown;
 }
 

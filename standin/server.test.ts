@@ -93,6 +93,20 @@ describe('delay and failure switches', () => {
     await expect(fetch(api('/mobile/version/v2'))).rejects.toThrow();
   });
 
+  it.each([
+    ['malformed', 'application/json', (t: string) => expect(() => JSON.parse(t) as unknown).toThrow()],
+    ['wrongShape', 'application/json', (t: string) => expect(JSON.parse(t)).toEqual({ unexpected: [42] })],
+    ['empty', 'application/json', (t: string) => expect(t).toBe('')],
+    ['html', 'text/html', (t: string) => expect(t).toMatch(/^<!doctype html>/)],
+  ])('answers 200 with a %s body instead of the route', async (fault, type, check) => {
+    await control('scenario', { failures: { '/styles/bright/*': fault } });
+    const res = await fetch(`${standin.origins.map}/styles/bright/style.json`, { headers: { origin: appOrigin } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(res.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    check(await res.text());
+  });
+
   it('delays the answer of a path on any host', async () => {
     await control('scenario', { delays: { '/application': 300 } });
     const t0 = Date.now();

@@ -108,6 +108,18 @@ function loggedBody(body: unknown): unknown {
   return body;
 }
 
+/**
+ * Answers of status 200 whose body is not what the path promises: JSON cut off half-way, JSON of
+ * another shape, nothing at all, and the kind of page a captive portal puts in front of every site.
+ */
+export const BODY_FAULTS = {
+  malformed: { type: 'application/json; charset=utf-8', body: '{"data": [{"id": 1, "title": "' },
+  wrongShape: { type: 'application/json; charset=utf-8', body: '{"unexpected": [42]}' },
+  empty: { type: 'application/json; charset=utf-8', body: '' },
+  html: { type: 'text/html; charset=utf-8', body: '<!doctype html><html><head><title>Sign in to the network</title></head><body><h1>Sign in to the network</h1></body></html>' },
+} as const;
+export type BodyFault = keyof typeof BODY_FAULTS;
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 interface Shared {
@@ -172,6 +184,10 @@ async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, ap
     }
     if (typeof failure === 'number' && failure >= 400 && failure <= 599) {
       return reply.code(failure).send({});
+    }
+    if (typeof failure === 'string' && Object.hasOwn(BODY_FAULTS, failure)) {
+      const fault = BODY_FAULTS[failure as BodyFault];
+      return reply.code(200).type(fault.type).send(fault.body);
     }
   });
 
