@@ -45,6 +45,7 @@ async function openApp(page: Page, context: BrowserContext, o: { theme?: Theme; 
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 20_000 });
 }
 
 const requestsTo = async (standin: StandinControl, path: RegExp) => (await standin.requests({ host: 'map', method: 'GET', path })).length;
@@ -159,6 +160,7 @@ test.describe('offline', () => {
     ['light', 'en'],
   ] as const) {
     test(`the banner in ${language}, ${theme}`, async ({ page, context }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
       await openApp(page, context, { theme, language });
       await mapHook(page).idle();
       await context.setOffline(true);
