@@ -442,6 +442,13 @@ describe('MapLibreMapController load status', () => {
     expect(controller.loadStatus).toBe('loaded');
   });
 
+  it('asks for font files of the style through the address that hears their failure', () => {
+    const stub = new StubMap();
+    open = new MapLibreMapController(stub as unknown as MapLike, { styleUrl: 'bright', fontAddress: (url) => `appfont://1/${encodeURIComponent(url)}` });
+    expect(stub.transform!('http://map/fonts/ravi.woff2', 'Glyphs')).toEqual({ url: 'appfont://1/http%3A%2F%2Fmap%2Ffonts%2Fravi.woff2' });
+    expect(stub.transform!('http://map/data/roads.geojson', 'Source')).toBeUndefined();
+  });
+
   it('forgets what the old style failed to load when another style is set, and waits for it', () => {
     const { stub, controller, statuses } = loadSetup();
     stub.loadStyle();
