@@ -14,7 +14,6 @@ const fixed: readonly (readonly [fa: string, en: string])[] = [
   [mapTexts.routingNeedsPosition, 'We need your location to find a route.'],
   [mapTexts.serviceRoutingNoPosition, 'Your location was not found, so routing cannot start.'],
   [mapTexts.planningNoPosition, 'Location not found. Please turn on GPS.'],
-  ['اتصال اینترنت برقرار نیست', routingTexts.noConnection],
   ['پاسخ سرور مسیریابی نامعتبر است', routingTexts.invalidResponse],
   ['مسیری بین نقاط انتخاب\u200cشده یافت نشد', routingTexts.noRoute],
   ['اطلاعات مسیر خوانده نشد', routingTexts.parseFailed],
