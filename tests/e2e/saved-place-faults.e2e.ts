@@ -96,6 +96,7 @@ test('a store the app cannot open offers, after a confirmation, to clear the app
     void d.accept();
   });
   await clear.click();
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  // The page reloads meanwhile; a look taken while it does sees nothing yet.
+  await expect.poll(() => page.evaluate(() => window.__appTest?.startup).catch(() => undefined), { timeout: 20_000 }).toBe('done');
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
 });
