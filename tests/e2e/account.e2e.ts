@@ -156,8 +156,10 @@ test.describe('account', () => {
     await openProfile(page);
     await expect(page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');
     // Slow the user endpoint before its copy changes, so no refresh of the page still open can
-    // bring the new name into the local copy ahead of the next start.
-    await standin.scenario({ delays: { '/api/client': 4000 } });
+    // bring the new name into the local copy ahead of the next start, and the next start's own
+    // refresh lands well after its profile is open. Trickled, so the client's idle time-out keeps
+    // waiting for it.
+    await standin.scenario({ trickle: { '/api/client': 10 } });
     await fetch(`${standin.origins.api}/__standin/users/09121234567`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -166,7 +168,7 @@ test.describe('account', () => {
     await start(page);
     await openProfile(page);
     await expect(page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');
-    await expect(page.getByTestId('profile-user-name')).toHaveText('مریم احمدی', { timeout: 15_000 });
+    await expect(page.getByTestId('profile-user-name')).toHaveText('مریم احمدی', { timeout: 25_000 });
   });
 
   test('signing out through its sheet leaves nothing of the user, and the complaint tab asks to sign in again', async ({ page, standin }) => {
