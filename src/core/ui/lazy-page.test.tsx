@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ErrorBoundary } from './error-boundary.tsx';
 import { lazyPage } from './lazy-page.tsx';
 
 afterEach(() => cleanup());
@@ -15,21 +14,11 @@ describe('lazyPage', () => {
       if (fail) throw new Error('offline');
       return ({ name }: { name: string }) => <p>hello {name}</p>;
     });
-    let retry = (): void => undefined;
-    render(
-      <ErrorBoundary
-        fallback={(r) => {
-          retry = r;
-          return <p>failed</p>;
-        }}
-      >
-        <Page name="a" />
-      </ErrorBoundary>,
-    );
-    expect(screen.getByRole('status').textContent).toMatch(/بارگذاری/);
-    expect(await screen.findByText('failed')).toBeTruthy();
+    render(<Page name="a" />);
+    expect(screen.getByRole('status').textContent).toBe('در حال بارگذاری…');
+    expect((await screen.findByRole('alert')).textContent).toContain('این صفحه باز نشد.');
     fail = false;
-    await act(async () => retry());
+    await act(async () => screen.getByRole('button', { name: 'تلاش دوباره' }).click());
     expect(await screen.findByText('hello a')).toBeTruthy();
     expect(tries).toBe(2);
   });

@@ -1,5 +1,6 @@
 import { Suspense, createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { useLocalTexts, type LocalTexts } from '../i18n/index.ts';
+import { ErrorBoundary, PageFailed } from './error-boundary.tsx';
 import './lazy-page.css';
 
 export const lazyPageTexts = {
@@ -19,8 +20,9 @@ export function PageLoading(): ReactNode {
 }
 
 /**
- * A page whose code is fetched the first time it is shown. Unlike `React.lazy`, a failed fetch (offline)
- * is not kept: the page's error view offers a new try, and that try fetches again.
+ * A page whose code is fetched the first time it is shown. Unlike `React.lazy` alone, a failed fetch
+ * (offline) is not kept: the page shows its error view in place, whose new try fetches again, and
+ * the frame around it (the shell's bottom bar) stays usable.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const make = () =>
@@ -28,15 +30,40 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       load().then(
         (page) => ({ default: page }),
         (error: unknown) => {
-          current = make();
+          failed = true;
           throw error;
         },
       ),
     );
   let current = make();
+  let failed = false;
+  // Only the user's new try fetches again; React's own second render after an error does not.
+  const renew = (): void => {
+    if (!failed) return;
+    failed = false;
+    current = make();
+  };
+  // Reads the component of the moment when it is drawn, so a new try after a failure takes the new one.
+  function Current(props: P): ReactNode {
+    return createElement(current, props);
+  }
   function LazyPage(props: P): ReactNode {
-    // The component of the moment, made again after a failure, so it is created as an element.
-    return <Suspense fallback={<PageLoading />}>{createElement(current, props)}</Suspense>;
+    return (
+      <ErrorBoundary
+        fallback={(retry) => (
+          <PageFailed
+            onRetry={() => {
+              renew();
+              retry();
+            }}
+          />
+        )}
+      >
+        <Suspense fallback={<PageLoading />}>
+          <Current {...props} />
+        </Suspense>
+      </ErrorBoundary>
+    );
   }
   return LazyPage;
 }
