@@ -173,6 +173,10 @@ async function bundle(outDir: string): Promise<void> {
     rows.push({ id: 'B1', figure: `first screen JS: ${group}`, ours: round(g.gzip / 1024), bare: round(g.brotli / 1024), ratio: '-', unit: 'KB gzip | KB brotli' });
   }
   const all = [...groups.values()].reduce((a, g) => ({ gzip: a.gzip + g.gzip, brotli: a.brotli + g.brotli }), { gzip: 0, brotli: 0 });
+  // The page's own script runs before the first paint; the preloaded chunks (engine, player) later.
+  let entryGzip = 0;
+  for (const m of html.matchAll(/<script[^>]*\ssrc="\/?(assets\/[^"]+\.js)"/g)) entryGzip += gzipSync(await readFile(join(outDir, m[1]), 'utf8')).length;
+  rows.push({ id: 'B1', figure: 'JS run before the first paint (the entry chunk)', ours: round(entryGzip / 1024), bare: '-', ratio: '-', unit: 'KB gzip' });
   const engine = groups.get('map engine (main)')?.gzip ?? 0;
   rows.push({ id: 'B1', figure: 'first screen JS: total (engine alone as baseline)', ours: round(all.gzip / 1024), bare: round(engine / 1024), ratio: ratio(all.gzip, engine), unit: 'KB gzip' });
 }
@@ -387,9 +391,18 @@ async function lighthouse(prodDir: string, appPort: number, appOrigin: string): 
     chromeFlags: ['--headless=new', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--no-sandbox'],
   });
   try {
-    const result = await run(`${appOrigin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+    // The first content comes after the splash (2 s of animation): the run waits past it, so that the
+    // map page is in the trace rather than the splash alone.
+    const result = await run(
+      `${appOrigin}/`,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+      { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: 5000, networkQuietThresholdMs: 2000, cpuQuietThresholdMs: 2000 } },
+    );
     const lhr = result?.lhr;
     if (!lhr) return ['B7: Lighthouse gave no result.'];
+    await mkdir('bench/results', { recursive: true });
+    await writeFile('bench/results/lighthouse-latest.json', JSON.stringify(lhr));
+    const errors = [lhr.runtimeError?.message, ...Object.values(lhr.audits).filter((a) => a.errorMessage).map((a) => `${a.id}: ${a.errorMessage}`)].filter(Boolean);
     const score = (id: string): number => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
     const goals: Record<string, string> = { performance: '≥ 90', accessibility: '100' };
     for (const id of ['performance', 'accessibility', 'best-practices']) {
@@ -406,7 +419,7 @@ async function lighthouse(prodDir: string, appPort: number, appOrigin: string): 
       .slice(0, 6)
       .map((a) => `${a.title} (${a.displayValue ?? `${Math.round(saving(a))} ms`})`);
     const failedA11y = lhr.categories.accessibility.auditRefs.filter((r) => (lhr.audits[r.id]?.score ?? 1) < 1 && r.weight > 0).map((r) => lhr.audits[r.id].title);
-    return [`B7 top opportunities: ${top.length ? top.join('; ') : 'none'}`, `B7 accessibility audits not passed: ${failedA11y.length ? failedA11y.join('; ') : 'none'}`];
+    return [...(errors.length ? [`B7 errors: ${errors.join('; ')}`] : []), `B7 top opportunities: ${top.length ? top.join('; ') : 'none'}`, `B7 accessibility audits not passed: ${failedA11y.length ? failedA11y.join('; ') : 'none'}`];
   } finally {
     await chrome.kill();
     await server.close();

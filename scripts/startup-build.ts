@@ -37,6 +37,14 @@ export function firstScreenFiles(bundle: Record<string, BundleFile>): { files: S
   return { files, engine: engineOnly };
 }
 
+/**
+ * Preloaded by the page itself: the splash's player, which the first content waits for. The map
+ * engine is not: its 300 KB would share a slow line with the page's own script and hold the first
+ * paint back; its fetch starts when the splash is first drawn, which leaves the splash's two seconds
+ * to load and start it.
+ */
+const preloaded = (f: BundleFile | undefined): boolean => (f?.moduleIds ?? []).some((id) => /lottie-web\/build\/player\/lottie_light\.js$/.test(id));
+
 /** Files outside the bundle that the first screen shows: the page, its manifest and icon, the splash. */
 const firstScreenStatic = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\/icon-192\.png$/, /^assets\/lottie\/splashscreen\.json$/];
 /** The Persian faces the first screen draws with; the other weights and Inter load on first use. */
@@ -50,7 +58,7 @@ export interface StartupBuild {
 
 /**
  * Adds to the page a preconnect to each host the first screen talks to and a module preload of the
- * map engine and the splash's player (fetched at once, evaluated only when asked for).
+ * splash's player (fetched at once, evaluated only when asked for).
  */
 export function startupBuild(hosts: readonly string[]): StartupBuild {
   let first = new Set<string>();
@@ -66,8 +74,9 @@ export function startupBuild(hosts: readonly string[]): StartupBuild {
         const origins = [...new Set(hosts.map((h) => new URL(h).origin))];
         const tags = origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: '' }, injectTo: 'head' as const }));
         if (ctx.bundle) {
-          const { engine } = firstScreenFiles(ctx.bundle as unknown as Record<string, BundleFile>);
-          for (const file of engine) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' });
+          const bundle = ctx.bundle as unknown as Record<string, BundleFile>;
+          const { engine } = firstScreenFiles(bundle);
+          for (const file of engine.filter((f) => preloaded(bundle[f]))) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' });
         }
         return tags;
       },
