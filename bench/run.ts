@@ -153,6 +153,8 @@ async function bundle(outDir: string): Promise<void> {
   const first = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const files = await readdir(join(outDir, 'assets'));
   const worker = files.filter((f) => /worker/i.test(f) && f.endsWith('.js')).map((f) => `assets/${f}`);
+  // The map engine's chunk is not named by the page but imported as the splash is first drawn.
+  first.push(...files.filter((f) => /^maplibre-gl-[\w-]+\.js$/.test(f)).map((f) => `assets/${f}`));
   const groups = new Map<string, { gzip: number; brotli: number }>();
   for (const file of new Set([...first, ...worker])) {
     const code = await readFile(join(outDir, file), 'utf8');
