@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { getIt } from '../core/locator/locator.ts';
 import { BlocProvider } from '../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, HistoryBackKey, type PageBuilder, type RouteSpec } from '../core/navigation/index.ts';
@@ -16,7 +15,6 @@ import { MapWarmUp } from './map-warm-up.tsx';
 // Pages past the first screen: their code is fetched the first time each is shown.
 const ProfilePage = lazyPage(() => Promise.all([import('../features/profile/ui/profile-page.tsx'), import('../features/profile/ui/profile-sheets.tsx')]).then(([page, sheets]) => () => <page.ProfilePage sheets={sheets.builtProfileSheets} />));
 const WebViewScreen = lazyPage(() => import('../features/complaint/ui/web-view-screen.tsx').then((m) => m.WebViewScreen));
-const NewsPage = lazyPage(() => import('../features/news/ui/news-page.tsx').then((m) => m.NewsPage));
 const NewsCategoryRoute = lazyPage(() => import('../features/news/ui/news-category-route.tsx').then((m) => m.NewsCategoryRoute));
 const BookmarksScreen = lazyPage(() => import('../features/bookmarks/ui/bookmarks-screen.tsx').then((m) => m.BookmarksScreen));
 const LoginPage = lazyPage(() => import('../features/account/ui/login-page.tsx').then((m) => m.LoginPage));
@@ -24,19 +22,24 @@ const FeedbackPage = lazyPage(() => import('../features/feedback/ui/feedback-pag
 const PointPickerPage = lazyPage(() => Promise.all([import('../features/search/ui/select-location-on-map-screen.tsx'), import('../features/map/maplibre/point-picker-map.ts')]).then(([page, map]) => () => <page.SelectLocationOnMapScreen createMap={map.createPointPickerMap} />));
 const RoutePlanningRoute = lazyPage(() => import('../features/routing/ui/route-planning-page.tsx').then((m) => m.RoutePlanningRoute));
 
-/** Each visit to the news tab loads the bulletins afresh; leaving it closes the holder, not the playing bulletin. */
-function newsWithBulletins(): ReactNode {
-  const create = () => {
-    const bloc = getIt.get(AudioNewsBloc);
-    bloc.add(new LoadAudioNews());
-    return bloc;
-  };
-  return (
-    <BlocProvider type={AudioNewsBloc} create={create}>
-      <NewsPage />
-    </BlocProvider>
-  );
-}
+/**
+ * Each visit to the news tab loads the bulletins afresh; leaving it closes the holder, not the playing
+ * bulletin. The holder comes with the page's code, so the page is there to hear its first answer.
+ */
+const NewsWithBulletins = lazyPage(() =>
+  import('../features/news/ui/news-page.tsx').then(({ NewsPage }) => () => {
+    const create = () => {
+      const bloc = getIt.get(AudioNewsBloc);
+      bloc.add(new LoadAudioNews());
+      return bloc;
+    };
+    return (
+      <BlocProvider type={AudioNewsBloc} create={create}>
+        <NewsPage />
+      </BlocProvider>
+    );
+  }),
+);
 
 /** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
 export const routeSpecs: readonly RouteSpec[] = [
@@ -61,7 +64,7 @@ export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
   profiles: () => <ProfilePage />,
   complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} />,
-  news: newsWithBulletins,
+  news: () => <NewsWithBulletins />,
   news_category: (entry) => <NewsCategoryRoute category={entry.extra} />,
   bookMark: () => <BookmarksScreen />,
   auth: () => <LoginPage />,
