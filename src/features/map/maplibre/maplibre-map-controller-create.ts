@@ -2,6 +2,7 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
+import { watchFonts } from './font-watch.ts';
 import { MapLibreMapController } from './maplibre-map-controller.ts';
 import { mapTestHook, type MapTestHook } from './maplibre-map-controller-test-hook.ts';
 
@@ -70,6 +71,14 @@ function newMap(m: MapEngine, container: HTMLElement, o: Omit<CreateMapOptions, 
   });
 }
 
+/** The map and its controller, with the map's font files watched so that a failed one is heard. */
+function newController(m: MapEngine, container: HTMLElement, o: Omit<CreateMapOptions, 'container'>): MapLibreMapController {
+  let made: MapLibreMapController | null = null;
+  const fontAddress = watchFonts({ fontFailed: (url, error) => made?.fontFailed(url, error) }, m.addProtocol);
+  made = new MapLibreMapController(newMap(m, container, o), { styleUrl: o.styleUrl, fontAddress });
+  return made;
+}
+
 interface WarmMap {
   readonly holder: HTMLElement;
   readonly box: HTMLElement;
@@ -95,7 +104,7 @@ export function warmUpMap(o: Omit<CreateMapOptions, 'container'>): void {
   box.style.cssText = 'position:absolute;inset:0;';
   holder.append(box);
   document.body.append(holder);
-  const ready = loadMapEngine().then((m) => new MapLibreMapController(newMap(m, box, o), { styleUrl: o.styleUrl }));
+  const ready = loadMapEngine().then((m) => newController(m, box, o));
   warm = { holder, box, ready };
   ready.catch(() => {
     holder.remove();
@@ -121,7 +130,7 @@ export async function createMapLibreMapController(o: CreateMapOptions): Promise<
       controller.adoptContainer({ longitude: o.center.longitude, latitude: o.center.latitude }, o.zoom);
     }
   }
-  controller ??= new MapLibreMapController(newMap(await loadMapEngine(), o.container, o), { styleUrl: o.styleUrl });
+  controller ??= newController(await loadMapEngine(), o.container, o);
   if (__TEST_HOOKS__) exposeForTests?.(mapTestHook(controller));
   return controller;
 }
