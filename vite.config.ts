@@ -1,13 +1,20 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPort, listenHost, reachableHost, standinPorts } from './standin/ports.ts';
+import { runtimeCaching, startupBuild } from './scripts/startup-build.ts';
 
 export default defineConfig(({ mode }) => {
   const ports = standinPorts();
+  // The same hosts the app's settings resolve to (src/config/settings.ts).
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const host = (name: string, port: number): string => env[name]?.trim() || `http://${reachableHost()}:${port}`;
+  const mapHost = host('VITE_MAP_HOST', ports.map);
+  const startup = startupBuild([host('VITE_API_HOST', ports.api), mapHost]);
   return {
     plugins: [
       react(),
+      startup.plugin,
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: null,
@@ -15,10 +22,15 @@ export default defineConfig(({ mode }) => {
         workbox: {
           clientsClaim: true,
           skipWaiting: true,
-          globPatterns: ['**/*.{js,css,html,woff2,svg,png,webp,json,webmanifest}'],
+          // Only the first screen is precached (the map engine's worker, an .mjs, included); the
+          // rest is cached when first used.
+          globPatterns: ['**/*.{js,mjs,css,html,woff2,svg,png,webp,json,webmanifest}'],
+          manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => startup.keepInPrecache(e.url)), warnings: [] })],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',
-          runtimeCaching: [],
+          // Files such as robots.txt are answered as themselves, not with the page.
+          navigateFallbackDenylist: [/\/[^/]+\.[a-z0-9]+$/i],
+          runtimeCaching: runtimeCaching(mapHost),
           importScripts: ['push-sw.js'],
         },
       }),

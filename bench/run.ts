@@ -62,13 +62,18 @@ const COUNTERS = `(() => {
 
 type Hook = { map: { idle(): Promise<void>; symbols(): { id: string }[]; camera(): { lat: number; lon: number; zoom: number } | null }; startup?: string };
 
+let lastSplashEnd = 0;
+
+/** Navigation to the first idle of the map the user sees; the splash's hand-over time goes to `lastSplashEnd`. */
 async function openApp(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __appTest?: Hook }).__appTest?.map !== undefined, null, { timeout: 60_000 });
-  return page.evaluate(async () => {
+  const [idle, splashEnd] = await page.evaluate(async () => {
     await (window as unknown as { __appTest: Hook }).__appTest.map.idle();
-    return performance.now();
+    return [performance.now(), performance.getEntriesByName('splash-end').at(-1)?.startTime ?? Number.NaN];
   });
+  lastSplashEnd = splashEnd;
+  return idle;
 }
 
 async function openBare(page: Page, url: string): Promise<number> {
@@ -148,6 +153,8 @@ async function bundle(outDir: string): Promise<void> {
   const first = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const files = await readdir(join(outDir, 'assets'));
   const worker = files.filter((f) => /worker/i.test(f) && f.endsWith('.js')).map((f) => `assets/${f}`);
+  // The map engine's chunk is not named by the page but imported as the splash is first drawn.
+  first.push(...files.filter((f) => /^maplibre-gl-[\w-]+\.js$/.test(f)).map((f) => `assets/${f}`));
   const groups = new Map<string, { gzip: number; brotli: number }>();
   for (const file of new Set([...first, ...worker])) {
     const code = await readFile(join(outDir, file), 'utf8');
@@ -168,6 +175,10 @@ async function bundle(outDir: string): Promise<void> {
     rows.push({ id: 'B1', figure: `first screen JS: ${group}`, ours: round(g.gzip / 1024), bare: round(g.brotli / 1024), ratio: '-', unit: 'KB gzip | KB brotli' });
   }
   const all = [...groups.values()].reduce((a, g) => ({ gzip: a.gzip + g.gzip, brotli: a.brotli + g.brotli }), { gzip: 0, brotli: 0 });
+  // The page's own script runs before the first paint; the preloaded chunks (engine, player) later.
+  let entryGzip = 0;
+  for (const m of html.matchAll(/<script[^>]*\ssrc="\/?(assets\/[^"]+\.js)"/g)) entryGzip += gzipSync(await readFile(join(outDir, m[1]), 'utf8')).length;
+  rows.push({ id: 'B1', figure: 'JS run before the first paint (the entry chunk)', ours: round(entryGzip / 1024), bare: '-', ratio: '-', unit: 'KB gzip' });
   const engine = groups.get('map engine (main)')?.gzip ?? 0;
   rows.push({ id: 'B1', figure: 'first screen JS: total (engine alone as baseline)', ours: round(all.gzip / 1024), bare: round(engine / 1024), ratio: ratio(all.gzip, engine), unit: 'KB gzip' });
 }
@@ -235,20 +246,25 @@ async function main(): Promise<void> {
     const bareUrl = `${appOrigin}/bench-bare/index.html?lat=${cam?.lat}&lon=${cam?.lon}&zoom=${cam?.zoom}`;
 
     // B2: cold (a new profile each run) and warm (a reload in the same profile).
-    const cold = { app: [] as number[], bare: [] as number[] };
-    const warm = { app: [] as number[], bare: [] as number[] };
+    const cold = { app: [] as number[], bare: [] as number[], afterSplash: [] as number[] };
+    const warm = { app: [] as number[], bare: [] as number[], afterSplash: [] as number[] };
     for (let i = 0; i < (runs('B2') ? RUNS : 0); i++) {
       for (const which of ['app', 'bare'] as const) {
         const ctx = await newContext(browser);
         const page = await ctx.newPage();
         const open = (): Promise<number> => (which === 'app' ? openApp(page, `${appOrigin}/`) : openBare(page, bareUrl));
         cold[which].push(await open());
+        if (which === 'app') cold.afterSplash.push(cold.app.at(-1)! - lastSplashEnd);
         warm[which].push(await open());
+        if (which === 'app') warm.afterSplash.push(warm.app.at(-1)! - lastSplashEnd);
         await ctx.close();
       }
     }
     if (runs('B2')) add('B2', `start → first map idle, cold (median of ${RUNS})`, median(cold.app), median(cold.bare), 'ms');
     if (runs('B2')) add('B2', `start → first map idle, warm (median of ${RUNS})`, median(warm.app), median(warm.bare), 'ms');
+    for (const [kind, r] of runs('B2') ? ([['cold', cold], ['warm', warm]] as const) : []) {
+      rows.push({ id: 'B2', figure: `splash end → map idle, ${kind} (median of ${RUNS})`, ours: round(median(r.afterSplash)), bare: '-', ratio: '-', unit: 'ms', goal: '≤ 300 ms' });
+    }
 
     // B3: at rest.
     const rest = { app: { ms: 0, frames: 0 }, bare: { ms: 0, frames: 0 } };
@@ -330,11 +346,14 @@ async function main(): Promise<void> {
       await ctx.close();
     }
 
-    // B7.
-    notes.push(await lighthouse());
   } finally {
     await browser.close();
     await server.close();
+  }
+  try {
+    // B7, on the production build, served where the test build was (the stand-in allows that origin).
+    notes.push(...(await lighthouse(prodDir, appPort, appOrigin)));
+  } finally {
     await standin.close();
     await rm(prodDir, { recursive: true, force: true });
     await rm(testDir, { recursive: true, force: true });
@@ -356,13 +375,57 @@ async function main(): Promise<void> {
   console.log(`\nwritten: ${name}.json`);
 }
 
-async function lighthouse(): Promise<string> {
+/** Lighthouse's mobile run (its default: a phone's screen, slow 4G and a 4× slower CPU, simulated). */
+async function lighthouse(prodDir: string, appPort: number, appOrigin: string): Promise<string[]> {
+  if (!runs('B7')) return [];
+  let run: typeof import('lighthouse').default;
+  let launch: typeof import('chrome-launcher').launch;
   try {
-    await import('lighthouse' as string);
-  } catch {
-    return 'B7: skipped, the `lighthouse` package is not installed here.';
+    run = (await import('lighthouse')).default;
+    launch = (await import('chrome-launcher')).launch;
+  } catch (e) {
+    return [`B7: skipped, the \`lighthouse\` package could not be loaded: ${String(e)}`];
   }
-  return 'B7: lighthouse is installed but its run is not wired into this benchmark yet.';
+  const server = await preview({ mode: 'production', logLevel: 'warn', build: { outDir: prodDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
+  // Debian's Chromium, never a downloaded one.
+  const chrome = await launch({
+    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromeFlags: ['--headless=new', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--no-sandbox'],
+  });
+  try {
+    // The first content comes after the splash (2 s of animation): the run waits past it, so that the
+    // map page is in the trace rather than the splash alone.
+    const result = await run(
+      `${appOrigin}/`,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+      { extends: 'lighthouse:default', settings: { pauseAfterLoadMs: 5000, networkQuietThresholdMs: 2000, cpuQuietThresholdMs: 2000 } },
+    );
+    const lhr = result?.lhr;
+    if (!lhr) return ['B7: Lighthouse gave no result.'];
+    await mkdir('bench/results', { recursive: true });
+    await writeFile('bench/results/lighthouse-latest.json', JSON.stringify(lhr));
+    const errors = [lhr.runtimeError?.message, ...Object.values(lhr.audits).filter((a) => a.errorMessage).map((a) => `${a.id}: ${a.errorMessage}`)].filter(Boolean);
+    const score = (id: string): number => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
+    const goals: Record<string, string> = { performance: '≥ 90', accessibility: '100' };
+    for (const id of ['performance', 'accessibility', 'best-practices']) {
+      rows.push({ id: 'B7', figure: `Lighthouse mobile: ${lhr.categories[id]?.title ?? id}`, ours: score(id), bare: '-', ratio: '-', unit: 'score', goal: goals[id] });
+    }
+    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'interactive', 'cumulative-layout-shift']) {
+      const a = lhr.audits[id];
+      if (a?.numericValue !== undefined) rows.push({ id: 'B7', figure: `Lighthouse mobile: ${a.title}`, ours: id === 'cumulative-layout-shift' ? Math.round(a.numericValue * 1000) / 1000 : round(a.numericValue), bare: '-', ratio: '-', unit: id === 'cumulative-layout-shift' ? '' : 'ms' });
+    }
+    const saving = (a: (typeof lhr.audits)[string]): number => Math.max(0, ...Object.values(a.metricSavings ?? {}).map(Number), Number((a.details as { overallSavingsMs?: number } | undefined)?.overallSavingsMs ?? 0));
+    const top = Object.values(lhr.audits)
+      .filter((a) => a.score !== null && a.score < 0.9 && saving(a) > 0)
+      .sort((a, b) => saving(b) - saving(a))
+      .slice(0, 6)
+      .map((a) => `${a.title} (${a.displayValue ?? `${Math.round(saving(a))} ms`})`);
+    const failedA11y = lhr.categories.accessibility.auditRefs.filter((r) => (lhr.audits[r.id]?.score ?? 1) < 1 && r.weight > 0).map((r) => lhr.audits[r.id].title);
+    return [...(errors.length ? [`B7 errors: ${errors.join('; ')}`] : []), `B7 top opportunities: ${top.length ? top.join('; ') : 'none'}`, `B7 accessibility audits not passed: ${failedA11y.length ? failedA11y.join('; ') : 'none'}`];
+  } finally {
+    await chrome.kill();
+    await server.close();
+  }
 }
 
 await main();

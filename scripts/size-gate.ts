@@ -9,15 +9,18 @@ import { chunkGroups } from '../bench/chunks.ts';
 // committed budget. Our own code is gated apart from the libraries, so growth of ours cannot hide
 // behind a library that shrank. Lower the budget when a change makes the build smaller.
 const budgetFile = 'size-budget.json';
-const budget = JSON.parse(await readFile(budgetFile, 'utf8')) as { oursGzipKB: number; firstScreenGzipKB: number };
+const budget = JSON.parse(await readFile(budgetFile, 'utf8')) as { oursGzipKB: number; firstScreenGzipKB: number; firstPaintGzipKB: number };
 
 const outDir = await mkdtemp(join(tmpdir(), 'size-gate-'));
 try {
   await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const first = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+  // What runs before the first paint: the page's own script; the engine and the player are only preloaded.
+  const entry = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
   let ours = 0;
   let firstScreen = 0;
+  let firstPaint = 0;
   for (const name of await readdir(join(outDir, 'assets'))) {
     if (!name.endsWith('.js')) continue;
     const file = `assets/${name}`;
@@ -28,11 +31,13 @@ try {
     const gz = gzipSync(code).length;
     ours += (gz * (groups.get('ours') ?? 0)) / total;
     if (first.has(file)) firstScreen += gz;
+    if (entry.has(file)) firstPaint += gz;
   }
   const kb = (n: number): number => Math.round((n / 1024) * 10) / 10;
   const lines = [
     ['our own code (all chunks)', kb(ours), budget.oursGzipKB],
     ['first screen JS (all of it)', kb(firstScreen), budget.firstScreenGzipKB],
+    ['JS run before the first paint', kb(firstPaint), budget.firstPaintGzipKB],
   ] as const;
   let over = false;
   for (const [what, size, limit] of lines) {

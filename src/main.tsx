@@ -15,7 +15,7 @@ import { geolocation } from './core/platform/geolocation.ts';
 import { initPushMessaging } from './core/platform/push.ts';
 import { LocationCacheService } from './features/map/data/location/location-cache-service.ts';
 import { exposeMapTestHook } from './features/map/maplibre/maplibre-map-controller-create.ts';
-import { exposePickerTestHook } from './features/map/maplibre/point-picker-map.ts';
+import { exposePickerTestHook } from './features/map/maplibre/point-picker-test-hook.ts';
 
 /** Shown instead of the app when start-up cannot go on, so the user never faces a blank page. */
 function showStartupError(root: HTMLElement): void {

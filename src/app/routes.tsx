@@ -1,40 +1,45 @@
-import type { ReactNode } from 'react';
 import { getIt } from '../core/locator/locator.ts';
 import { BlocProvider } from '../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, HistoryBackKey, type PageBuilder, type RouteSpec } from '../core/navigation/index.ts';
 import { ROUTE_PLANNING_ROUTE } from '../features/map/ui/action-buttons-map.tsx';
 import { MapPage } from '../features/map/ui/map-page.tsx';
-import { RoutePlanningRoute } from '../features/routing/ui/route-planning-page.tsx';
-import { ProfilePage } from '../features/profile/ui/profile-page.tsx';
-import { builtProfileSheets } from '../features/profile/ui/profile-sheets.tsx';
-import { LoginPage } from '../features/account/ui/login-page.tsx';
 import { MapScreenArgs } from '../features/splash/data/map-screen-args.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { AnimatedSplashScreen } from '../features/splash/ui/animated-splash-screen.tsx';
-import { BookmarksScreen } from '../features/bookmarks/ui/bookmarks-screen.tsx';
-import { createPointPickerMap } from '../features/map/maplibre/point-picker-map.ts';
-import { SelectLocationOnMapScreen } from '../features/search/ui/select-location-on-map-screen.tsx';
-import { FeedbackPage } from '../features/feedback/ui/feedback-page.tsx';
-import { WebViewScreen } from '../features/complaint/ui/web-view-screen.tsx';
 import { StorageService } from '../core/storage/storage-service.ts';
 import { settings } from '../config/settings.ts';
-import { NewsPage } from '../features/news/ui/news-page.tsx';
-import { NewsCategoryRoute } from '../features/news/ui/news-category-route.tsx';
 import { AudioNewsBloc, LoadAudioNews } from '../features/radio/state/audio-news-bloc.ts';
+import { lazyPage } from '../core/ui/lazy-page.tsx';
+import { MapWarmUp } from './map-warm-up.tsx';
 
-/** Each visit to the news tab loads the bulletins afresh; leaving it closes the holder, not the playing bulletin. */
-function newsWithBulletins(): ReactNode {
-  const create = () => {
-    const bloc = getIt.get(AudioNewsBloc);
-    bloc.add(new LoadAudioNews());
-    return bloc;
-  };
-  return (
-    <BlocProvider type={AudioNewsBloc} create={create}>
-      <NewsPage />
-    </BlocProvider>
-  );
-}
+// Pages past the first screen: their code is fetched the first time each is shown.
+const ProfilePage = lazyPage(() => Promise.all([import('../features/profile/ui/profile-page.tsx'), import('../features/profile/ui/profile-sheets.tsx')]).then(([page, sheets]) => () => <page.ProfilePage sheets={sheets.builtProfileSheets} />));
+const WebViewScreen = lazyPage(() => import('../features/complaint/ui/web-view-screen.tsx').then((m) => m.WebViewScreen));
+const NewsCategoryRoute = lazyPage(() => import('../features/news/ui/news-category-route.tsx').then((m) => m.NewsCategoryRoute));
+const BookmarksScreen = lazyPage(() => import('../features/bookmarks/ui/bookmarks-screen.tsx').then((m) => m.BookmarksScreen));
+const LoginPage = lazyPage(() => import('../features/account/ui/login-page.tsx').then((m) => m.LoginPage));
+const FeedbackPage = lazyPage(() => import('../features/feedback/ui/feedback-page.tsx').then((m) => m.FeedbackPage));
+const PointPickerPage = lazyPage(() => Promise.all([import('../features/search/ui/select-location-on-map-screen.tsx'), import('../features/map/maplibre/point-picker-map.ts')]).then(([page, map]) => () => <page.SelectLocationOnMapScreen createMap={map.createPointPickerMap} />));
+const RoutePlanningRoute = lazyPage(() => import('../features/routing/ui/route-planning-page.tsx').then((m) => m.RoutePlanningRoute));
+
+/**
+ * Each visit to the news tab loads the bulletins afresh; leaving it closes the holder, not the playing
+ * bulletin. The holder comes with the page's code, so the page is there to hear its first answer.
+ */
+const NewsWithBulletins = lazyPage(() =>
+  import('../features/news/ui/news-page.tsx').then(({ NewsPage }) => () => {
+    const create = () => {
+      const bloc = getIt.get(AudioNewsBloc);
+      bloc.add(new LoadAudioNews());
+      return bloc;
+    };
+    return (
+      <BlocProvider type={AudioNewsBloc} create={create}>
+        <NewsPage />
+      </BlocProvider>
+    );
+  }),
+);
 
 /** Every page address, in declaration order: the shell's routes, then the full-screen ones. */
 export const routeSpecs: readonly RouteSpec[] = [
@@ -57,19 +62,20 @@ export const initialRoute = 'splash';
 
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
-  profiles: () => <ProfilePage sheets={builtProfileSheets} />,
+  profiles: () => <ProfilePage />,
   complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} />,
-  news: newsWithBulletins,
+  news: () => <NewsWithBulletins />,
   news_category: (entry) => <NewsCategoryRoute category={entry.extra} />,
   bookMark: () => <BookmarksScreen />,
   auth: () => <LoginPage />,
   splash: () => (
     <BlocProvider type={SplashCubit} create={() => getIt.get(SplashCubit)}>
       <AnimatedSplashScreen />
+      <MapWarmUp />
     </BlocProvider>
   ),
   feedback: () => <FeedbackPage />,
-  selection_map: () => <SelectLocationOnMapScreen createMap={createPointPickerMap} />,
+  selection_map: () => <PointPickerPage />,
   [ROUTE_PLANNING_ROUTE]: () => <RoutePlanningRoute />,
 };
 

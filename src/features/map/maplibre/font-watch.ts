@@ -1,4 +1,4 @@
-import { addProtocol, type GetResourceResponse, type RequestParameters } from 'maplibre-gl';
+import type { GetResourceResponse, RequestParameters, addProtocol as AddProtocol } from 'maplibre-gl';
 
 /**
  * The map library swallows a font file that fails (it draws with the local fonts and says nothing),
@@ -54,8 +54,11 @@ async function load(params: RequestParameters, abort: AbortController): Promise<
   }
 }
 
-/** Gives the address a font file is asked for under, so that its failure reaches `sink`. */
-export function watchFonts(sink: FontFailureSink): (url: string) => string {
+/**
+ * Gives the address a font file is asked for under, so that its failure reaches `sink`. The engine's
+ * `addProtocol` is handed in: the engine is a chunk loaded on demand, not imported here.
+ */
+export function watchFonts(sink: FontFailureSink, addProtocol: typeof AddProtocol): (url: string) => string {
   if (!registered) {
     addProtocol(PROTOCOL, load);
     registered = true;

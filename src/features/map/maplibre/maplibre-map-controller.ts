@@ -93,6 +93,7 @@ export type MapLike = Pick<
   | 'setFontFaces'
   | 'triggerRepaint'
   | 'getCanvasContainer'
+  | 'resize'
   | 'remove'
 > & { readonly style?: unknown };
 
@@ -176,6 +177,23 @@ export class MapLibreMapController extends MapControllerListeners implements Map
 
   get styleUrl(): string | null {
     return this._styleUrl;
+  }
+
+  /** The current style has loaded and carries the layers of the model. */
+  get isStyleReady(): boolean {
+    return this._styleReady;
+  }
+
+  /**
+   * The map was moved into another element (a map warmed up unseen, handed to its page): it takes
+   * that element's size, and the starting camera the page asks for when it differs.
+   */
+  adoptContainer(center: { longitude: number; latitude: number }, zoom: number): void {
+    this.map.resize();
+    const c = this.map.getCenter();
+    if (Math.abs(c.lng - center.longitude) > 1e-9 || Math.abs(c.lat - center.latitude) > 1e-9 || Math.abs(this.map.getZoom() - zoom) > 1e-9) {
+      this.map.jumpTo({ center: [center.longitude, center.latitude], zoom });
+    }
   }
 
   /** Loads another style document into the same map; the model is drawn again once it has loaded. */

@@ -5,22 +5,7 @@ import { GeoPoint } from '../../../core/util/geo-point.ts';
 import type { PointPickerMap, PointPickerMapFactory } from '../data/point-picker-map.ts';
 import { MAX_ZOOM, MIN_ZOOM } from './maplibre-map-controller-create.ts';
 import { MapLibreMapController } from './maplibre-map-controller.ts';
-
-/** What browser tests do on the picker's map (`__appTest.picker`); present only while it exists. */
-export interface PickerTestHook {
-  camera(): { lat: number; lon: number; zoom: number } | null;
-  /** Moves the camera as a drag would end, through the map's own move events. */
-  moveTo(lat: number, lon: number): Promise<void>;
-  /** The geographic point under a point of the page, in CSS pixels from the viewport's top left. */
-  geoAt(clientX: number, clientY: number): { lat: number; lon: number };
-}
-
-let exposeForTests: ((hook: PickerTestHook | undefined) => void) | null = null;
-
-/** Test builds hand over where the picker's hook goes; the adapter cannot import the app's hook from below. */
-export function exposePickerTestHook(expose: (hook: PickerTestHook | undefined) => void): void {
-  exposeForTests = expose;
-}
+import { exposePicker, type PickerTestHook } from './point-picker-test-hook.ts';
 
 /** The picker's map on the map library, with the app's map adapter over it. */
 export const createPointPickerMap: PointPickerMapFactory = (container, o) => {
@@ -52,13 +37,13 @@ export const createPointPickerMap: PointPickerMapFactory = (container, o) => {
         return { lat: p.latitude, lon: p.longitude };
       },
     };
-    exposeForTests?.(hook);
+    exposePicker(hook);
   }
   const picker: PointPickerMap = {
     controller,
     setStyle: (url) => controller.setStyle(url),
     dispose: () => {
-      if (__TEST_HOOKS__) exposeForTests?.(undefined);
+      if (__TEST_HOOKS__) exposePicker(undefined);
       controller.dispose();
     },
   };

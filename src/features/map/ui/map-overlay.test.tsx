@@ -168,9 +168,11 @@ describe('views', () => {
     [MapViewMode.routing, ['RoutingPanel', 'RouteSelectionSection']],
     [MapViewMode.routePlanning, ['RoutePlanningRoute']],
     [MapViewMode.address, []],
-  ])('%s places its own views', (viewMode, views) => {
+  ])('%s places its own views', async (viewMode, views) => {
     show({ viewMode });
     const all = ['map-search-bar', 'RoutingPanel', 'RouteSelectionSection', 'RoutePlanningRoute'];
+    // Route planning's code comes on first use; the other views are there at once.
+    if (views.includes('RoutePlanningRoute')) await screen.findByTestId('RoutePlanningRoute');
     expect(all.filter((n) => screen.queryByTestId(n) !== null)).toEqual(views);
   });
 });

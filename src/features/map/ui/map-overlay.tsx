@@ -32,11 +32,14 @@ import { ServicesListBottomSheet } from '../../road-services/ui/services-list-bo
 import type { DetailViewProps } from './placeholders.tsx';
 import { UpdateBanner } from './update-banner.tsx';
 import { ManeuversBottomSheet } from '../../routing/ui/maneuvers-bottom-sheet.tsx';
-import { RoutePlanningRoute } from '../../routing/ui/route-planning-page.tsx';
 import { RouteSelectionSection } from '../../routing/ui/route-selection-section.tsx';
 import { RoutingPanel } from '../../routing/ui/routing-panel.tsx';
 import { SearchPlacesWidget } from '../../search/ui/search-places-widget.tsx';
+import { lazyPage } from '../../../core/ui/lazy-page.tsx';
 import './map-page-overlay.css';
+
+// Route planning is opened from the map now and then; its code comes the first time.
+const RoutePlanningRoute = lazyPage(() => import('../../routing/ui/route-planning-page.tsx').then((m) => m.RoutePlanningRoute));
 
 const overlayTexts = {
   fa: { compass: 'چرخاندن نقشه به شمال' },

@@ -28,7 +28,7 @@ import { showExitSheet } from './exit-sheet.tsx';
 import { browserLocationPermissionDialogs } from './location-permission-dialogs.tsx';
 import { MapLoadNotice } from './map-load-notice.tsx';
 import { MapOverlay } from './map-overlay.tsx';
-import { MapSync, type AssetLoader, type RouteDrawerFactory } from './map-sync.ts';
+import { MapSync, mapImageAssets, type AssetLoader, type RouteDrawerFactory } from './map-sync.ts';
 import { MapWidget, type MapWidgetProps } from './map-widget.tsx';
 import './map-page.css';
 
@@ -52,12 +52,36 @@ export interface MapPageDeps {
   isOnline: () => boolean;
 }
 
-/** Reads an image of the app's assets as the bytes of its file. */
-export const fetchAsset: AssetLoader = async (path) => {
+const readAsset: AssetLoader = async (path) => {
   const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return { kind: 'encoded', bytes: new Uint8Array(await response.arrayBuffer()) };
 };
+
+/** Files read ahead of the page, each handed out once; a failed one is read again when asked for. */
+const readAhead = new Map<string, ReturnType<AssetLoader>>();
+
+/** Reads an image of the app's assets as the bytes of its file. */
+export const fetchAsset: AssetLoader = (path) => {
+  const early = readAhead.get(path);
+  readAhead.delete(path);
+  return early ?? readAsset(path);
+};
+
+/**
+ * Reads the map's images while the splash plays, so that the page adds them at once instead of
+ * asking for one file after the other.
+ */
+export function prefetchMapImages(brightness: Brightness): void {
+  for (const path of mapImageAssets(brightness)) {
+    if (readAhead.has(path)) continue;
+    const read = readAsset(path);
+    readAhead.set(path, read);
+    read.catch(() => {
+      if (readAhead.get(path) === read) readAhead.delete(path);
+    });
+  }
+}
 
 /** The map's first camera target: the last stored position whatever its age, else the default point. */
 function startingMapTarget(): GeoPoint {

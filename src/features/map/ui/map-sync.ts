@@ -99,6 +99,11 @@ export const bookmarkIcons: readonly (readonly [name: string, base: string])[] =
   ['flag-bookmark', 'Flag'],
 ];
 
+/** Every image file the map page adds to a style of that brightness. */
+export function mapImageAssets(brightness: Brightness): string[] {
+  return [...new Set([...markerImages.map(([, asset]) => asset), ...bookmarkIcons.map(([, base]) => IconBookMarkManager.getIconPath(base, brightness))])];
+}
+
 export const CACHE_CLEAR_DELAY_MS = 1500;
 const FOCUS_CAMERA_MS = 800;
 const COMPASS_RESET_MS = 500;

@@ -15,6 +15,7 @@ class AdapterDouble extends FakeMapController {
   readonly tracking: string[] = [];
   readonly positions: (GeoPoint | null)[] = [];
   disposed = 0;
+  isStyleReady = false;
   setStyle(url: string) {
     this.styles.push(url);
   }
@@ -33,12 +34,15 @@ class AdapterDouble extends FakeMapController {
 }
 
 const made: { options: CreateMapOptions; controller: AdapterDouble }[] = [];
+/** A map warmed up before the page: its style has loaded already. */
+let warmStyleLoaded = false;
 
 vi.mock('../maplibre/maplibre-map-controller-create.ts', () => ({
   createMapLibreMapController: (options: CreateMapOptions) => {
     const controller = new AdapterDouble();
+    controller.isStyleReady = warmStyleLoaded;
     made.push({ options, controller });
-    return controller;
+    return Promise.resolve(controller);
   },
 }));
 
@@ -55,6 +59,7 @@ function positions(permission: 'granted' | 'prompt') {
 
 beforeEach(() => {
   made.length = 0;
+  warmStyleLoaded = false;
 });
 afterEach(() => cleanup());
 
@@ -123,5 +128,20 @@ describe('MapWidget', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('tells of a style that loaded before the view listened once, right after the map, and keeps a style asked for while the map was on its way', async () => {
+    warmStyleLoaded = true;
+    const { geo } = positions('prompt');
+    const calls: string[] = [];
+    const view = (style: MapStyleType) => (
+      <MapWidget onMapCreated={() => calls.push('created')} onStyleLoaded={() => calls.push('style')} initialTarget={new GeoPoint(35.7, 51.4)} initialZoom={12} styleType={style} geolocation={geo} />
+    );
+    const { rerender } = render(view(MapStyleType.defaultStyle));
+    rerender(view(MapStyleType.darkMode));
+    await act(async () => {});
+    expect(made).toHaveLength(1);
+    expect(calls).toEqual(['created', 'style']);
+    expect(made[0].controller.styles).toEqual([expect.stringMatching(/\/styles\/dark\/style\.json$/)]);
   });
 });

@@ -43,6 +43,10 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   const controller = useRef<MapLibreMapController | null>(null);
   const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const creating = useRef<Promise<MapLibreMapController> | null>(null);
+  const announced = useRef(false);
+  const latestStyle = useRef(props.styleType);
+  const pendingStyle = useRef<string | null>(null);
   // The map is made once; these read the props of the latest render when the map calls them.
   const initial = useEffectEvent(() => ({ styleUrl: mapStyleUrl(props.styleType), center: props.initialTarget, zoom: props.initialZoom }));
   const created = useEffectEvent((map: MapController) => props.onMapCreated(map));
@@ -50,33 +54,55 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
   const longPress = useEffectEvent((point: ScreenPoint, geo: GeoPoint) => props.onLongPress?.(point, geo));
   const cameraMove = useEffectEvent((position: CameraPosition) => props.onCameraMove?.(position));
   const cameraIdle = useEffectEvent(() => props.onCameraIdle?.());
+  const currentTracking = useEffectEvent((): TrackingMode => props.trackingMode ?? 'none');
 
   useEffect(() => {
     // A development re-mount runs clean-up and set-up back to back on the same view; the map
     // survives that and is released only when the view is really gone.
     if (disposal.current) clearTimeout(disposal.current);
     disposal.current = null;
-    let c = controller.current;
-    const isNew = !c;
-    if (!c) {
-      c = createMapLibreMapController({ container: container.current!, ...initial() });
-      controller.current = c;
+    let live = true;
+    let stops: (() => void)[] = [];
+    const wire = (map: MapLibreMapController): void => {
+      stops = [
+        map.onStyleLoaded(() => styleLoaded()),
+        map.onLongPress((geo) => {
+          const [x, y] = map.screenPointOf(geo);
+          longPress({ x, y }, geo);
+        }),
+        map.onCameraMove((position) => cameraMove(position)),
+        map.onCameraIdle(() => cameraIdle()),
+      ];
+      if (announced.current) return;
+      announced.current = true;
+      created(map);
+      // A map warmed up earlier may have loaded its style before anyone listened.
+      if (map.isStyleReady) styleLoaded();
+      // A style asked for while the engine was still loading.
+      if (pendingStyle.current) map.setStyle(pendingStyle.current);
+      pendingStyle.current = null;
+      map.setTrackingMode(currentTracking());
+    };
+    if (controller.current) wire(controller.current);
+    else {
+      creating.current ??= createMapLibreMapController({ container: container.current!, ...initial() });
+      creating.current.then(
+        (c) => {
+          controller.current ??= c;
+          if (live) wire(c);
+        },
+        (e: unknown) => logger.error(`The map could not be created: ${String(e)}`),
+      );
     }
-    const map = c;
-    const stops = [
-      map.onStyleLoaded(() => styleLoaded()),
-      map.onLongPress((geo) => {
-        const [x, y] = map.screenPointOf(geo);
-        longPress({ x, y }, geo);
-      }),
-      map.onCameraMove((position) => cameraMove(position)),
-      map.onCameraIdle(() => cameraIdle()),
-    ];
-    if (isNew) created(map);
     return () => {
+      live = false;
       for (const stop of stops) stop();
       disposal.current = setTimeout(() => {
-        controller.current?.dispose();
+        const pending = creating.current;
+        creating.current = null;
+        announced.current = false;
+        if (controller.current) controller.current.dispose();
+        else void pending?.then((c) => c.dispose(), () => undefined);
         controller.current = null;
       }, 0);
     };
@@ -84,8 +110,11 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
 
   const styleUrl = mapStyleUrl(props.styleType);
   useEffect(() => {
-    controller.current?.setStyle(styleUrl);
-  }, [styleUrl]);
+    if (latestStyle.current === props.styleType) return;
+    latestStyle.current = props.styleType;
+    if (controller.current) controller.current.setStyle(styleUrl);
+    else pendingStyle.current = styleUrl;
+  }, [styleUrl, props.styleType]);
 
   const tracking = props.trackingMode ?? 'none';
   useEffect(() => {

@@ -44,13 +44,18 @@ export function NewsPage(): ReactNode {
   const local = useLocalTexts(newsPageTexts);
   const audio = useBloc(AudioNewsBloc);
   const audioState = useBlocState(audio);
+  const tellError = (error: AudioNewsError) => toast.error(error.message, { id: 'audio-news-error', duration: 4000 });
   useBlocListener(
     audio,
     (_prev, next) => next instanceof AudioNewsError,
     (_prev, next) => {
-      if (next instanceof AudioNewsError) toast.error(next.message, { duration: 4000 });
+      if (next instanceof AudioNewsError) tellError(next);
     },
   );
+  // The page's code may arrive just after its holder has already failed; that failure is told too.
+  useEffect(() => {
+    if (audio.state instanceof AudioNewsError) tellError(audio.state);
+  }, [audio]);
 
   if (audioState instanceof AudioNewsError) {
     return (

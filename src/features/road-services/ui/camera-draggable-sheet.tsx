@@ -7,8 +7,11 @@ import { MapBloc } from '../../map/state/map-bloc.ts';
 import { CloseDetailsSheet } from '../../map/state/map-event.ts';
 import { timeAgo, type CameraDetails } from '../data/camera-details.ts';
 import { CameraPhoto } from './camera-photo.tsx';
-import { PhotoViewerPage } from './photo-viewer-page.tsx';
+import { lazyPage } from '../../../core/ui/lazy-page.tsx';
 import './camera-draggable-sheet.css';
+
+// The full-screen viewer and its pinch-zoom library come the first time a photo is opened.
+const PhotoViewerPage = lazyPage(() => import('./photo-viewer-page.tsx').then((m) => m.PhotoViewerPage));
 
 /** Dots bound to the pager; the active one stretches from one dot to the next while the page moves. */
 function PageDots({ count, position }: { count: number; position: number }): ReactNode {

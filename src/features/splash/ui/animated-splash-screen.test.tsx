@@ -78,6 +78,8 @@ describe('AnimatedSplashScreen', () => {
 
   it('acts at once on an answer that comes after the animation', async () => {
     const { answer, splashPlayer, flush } = setup();
+    // The player's own code comes first.
+    await flush();
     act(() => splashPlayer().fire('complete'));
     answer.resolve(VersionModel.fromJson({ maintenance: true, text: 'تعمیرات' }, 'x'));
     await flush();
@@ -86,6 +88,7 @@ describe('AnimatedSplashScreen', () => {
 
   it('takes an animation file that fails to load as finished', async () => {
     const { answer, navigator, splashPlayer, flush } = setup();
+    await flush();
     act(() => splashPlayer().fire('data_failed'));
     answer.resolve(VersionModel.fromJson({}, 'x'));
     await flush();

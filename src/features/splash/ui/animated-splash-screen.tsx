@@ -24,7 +24,11 @@ export function AnimatedSplashScreen(): ReactNode {
     if (!animationCompleted.current || actedOn.current === state) return;
     if (state instanceof SplashForceUpdate) void showForceUpdateDialog(state.message, fa);
     else if (state instanceof SplashMaintenance) void showMaintenanceDialog(state.message, fa);
-    else if (state instanceof SplashSuccess) navigator.go('map', new MapScreenArgs(state.clearMapCache, state.updateInfo));
+    else if (state instanceof SplashSuccess) {
+      // The moment the splash hands over, for the start-up figures of the benchmark and of browser tools.
+      performance.mark('splash-end');
+      navigator.go('map', new MapScreenArgs(state.clearMapCache, state.updateInfo));
+    }
     else return;
     actedOn.current = state;
   };

@@ -1,4 +1,3 @@
-import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { logger } from '../../../core/logger.ts';
 
@@ -12,6 +11,18 @@ export interface LottieViewProps {
   /** When the file cannot be loaded. */
   onFailed?: () => void;
   className?: string;
+}
+
+type Player = typeof import('lottie-web/build/player/lottie_light').default;
+let player: Promise<Player> | null = null;
+
+/** The player is a chunk of its own, fetched with the page, so the first paint does not wait on it. */
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  player.catch(() => {
+    player = null;
+  });
+  return player;
 }
 
 /** Longest wait for a file to load before the animation counts as done, so nothing waits on it for ever. */
@@ -36,18 +47,26 @@ export function LottieView({ src, size, loop = false, onDone, onFailed, classNam
       failed();
       finish();
     };
-    let item: ReturnType<typeof lottie.loadAnimation> | undefined;
+    let item: ReturnType<Player['loadAnimation']> | undefined;
+    let gone = false;
     const timer = window.setTimeout(() => fail('not loaded in time'), loadTimeoutMs);
-    try {
-      item = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: true, path: `${import.meta.env.BASE_URL ?? '/'}${src}` });
-      item.addEventListener('DOMLoaded', () => window.clearTimeout(timer));
-      item.addEventListener('complete', finish);
-      item.addEventListener('data_failed', () => fail('load failed'));
-      item.addEventListener('error', (e) => fail(e));
-    } catch (e) {
-      fail(e);
-    }
+    loadPlayer().then(
+      (lottie) => {
+        if (gone) return;
+        try {
+          item = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: true, path: `${import.meta.env.BASE_URL ?? '/'}${src}` });
+          item.addEventListener('DOMLoaded', () => window.clearTimeout(timer));
+          item.addEventListener('complete', finish);
+          item.addEventListener('data_failed', () => fail('load failed'));
+          item.addEventListener('error', (e) => fail(e));
+        } catch (e) {
+          fail(e);
+        }
+      },
+      (e: unknown) => fail(e),
+    );
     return () => {
+      gone = true;
       window.clearTimeout(timer);
       finished = true;
       item?.destroy();

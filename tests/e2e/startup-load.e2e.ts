@@ -1,0 +1,78 @@
+import { expect, test } from './helpers/fixtures.ts';
+
+type Hook = { map?: { idle(): Promise<void> }; nav?: { location(): string; go(name: string): void } };
+const shots = process.env.E2E_SHOTS_DIR;
+
+test.describe('start-up loading', () => {
+  test('the map loads under the splash and is there, idle, when the splash ends', async ({ page, standin }) => {
+    // The answer comes late, so the splash is surely still up when the style is asked for.
+    await standin.scenario({ delays: { 'GET /mobile/version/v2': 3000 } });
+    await page.goto('/');
+    // The style is asked for while the splash still plays, and the map is not shown yet.
+    await expect.poll(async () => (await standin.requests({ host: 'map', path: '/styles/bright/style.json' })).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.locator('.map-warm-up')).toBeHidden();
+    if (shots) await page.screenshot({ path: `${shots}/splash.png` });
+
+    await expect.poll(() => page.evaluate(() => (window.__appTest as Hook | undefined)?.nav?.location()), { timeout: 20_000 }).toBe('/');
+    await page.waitForFunction(() => (window.__appTest as Hook | undefined)?.map !== undefined, null, { timeout: 20_000 });
+    await page.evaluate(() => (window.__appTest as Hook).map!.idle());
+    // The early map moved into the page: one map, drawn in the page's own box.
+    await expect(page.locator('.map-warm-up')).toHaveCount(0);
+    await expect(page.locator('.maplibregl-canvas')).toHaveCount(1);
+    await expect(page.getByTestId('map-widget').locator('.maplibregl-canvas')).toBeVisible();
+    expect(await standin.requests({ host: 'map', path: '/styles/bright/style.json' })).toHaveLength(1);
+    if (shots) await page.screenshot({ path: `${shots}/map-after-splash.png` });
+  });
+
+  test.describe('without the service worker, whose fetches the page cannot intercept', () => {
+    test.use({ serviceWorkers: 'block' });
+    test('a page past the first screen is fetched on first use, with words meanwhile and a new try after a failure', async ({ page }) => {
+    let block = true;
+    await page.route(/\/assets\/news-page-[\w-]+\.js$/, (route) => (block ? route.abort() : route.continue()));
+    await page.goto('/');
+    await page.waitForFunction(() => (window.__appTest as Hook | undefined)?.map !== undefined, null, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'اخبار' }).click();
+    const failed = page.getByRole('alert');
+    await expect(failed).toContainText('این صفحه باز نشد.');
+    // The shell around the failed page is still there.
+    await expect(page.getByRole('button', { name: 'نقشه' })).toBeVisible();
+    block = false;
+    await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect(page.locator('[data-route="news"]')).not.toContainText('این صفحه باز نشد.');
+    await expect(page.getByTestId('page-loading')).toHaveCount(0, { timeout: 10_000 });
+    if (shots) await page.screenshot({ path: `${shots}/news-lazy.png` });
+  });
+  });
+
+  test('robots.txt is answered as text', async ({ request }) => {
+    const answer = await request.get('/robots.txt');
+    expect(answer.ok()).toBe(true);
+    expect(answer.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await answer.text()).toMatch(/^User-agent:/);
+  });
+
+  test('after one visit the map shows offline, from what the service worker kept', async ({ page, context }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => (window.__appTest as Hook | undefined)?.map !== undefined, null, { timeout: 20_000 });
+    await page.evaluate(() => (window.__appTest as Hook).map!.idle());
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+    // The run-time caches fill as the map's files pass through the worker, once it controls the page.
+    await page.reload();
+    await page.waitForFunction(() => (window.__appTest as Hook | undefined)?.map !== undefined, null, { timeout: 20_000 });
+    await page.evaluate(() => (window.__appTest as Hook).map!.idle());
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('map-style')).keys()).length)).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('map-data')).keys()).length)).toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => (window.__appTest as Hook | undefined)?.map !== undefined, null, { timeout: 30_000 });
+    await page.evaluate(() => (window.__appTest as Hook).map!.idle());
+    await expect(page.getByTestId('map-widget').locator('.maplibregl-canvas')).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/map-offline.png` });
+    // The robots file is not taken over by the page even when the worker answers.
+    await context.setOffline(false);
+    await page.goto('/robots.txt');
+    await expect(page.locator('body')).toContainText('User-agent');
+  });
+});
