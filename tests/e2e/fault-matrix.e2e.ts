@@ -35,13 +35,19 @@ interface Row {
   before?(r: RowContext): Promise<void>;
   /** The user's action that sends the call. */
   act(r: RowContext): Promise<void>;
+  /** The user's next try after the failure, when it is not the same action. */
+  retry?(r: RowContext): Promise<void>;
+  /** The next try is the next start, so one start after the last fault shows it (a start is slow). */
+  nextTryIsNextStart?: boolean;
   /** What the user is shown under the fault, and that nothing stored went missing. */
   failed(r: RowContext): Promise<void>;
   succeeded(r: RowContext): Promise<void>;
   /** Back to where `act` starts from, after a success. */
   after?(r: RowContext): Promise<void>;
-  /** The writes one intent sends: every request among them must carry one key, and the server store it once. */
-  writes?: { method: string; path: RegExp };
+  /** The writes of the row: each key the app sends stands for one intent of the user. */
+  writes?: { method: string; path: RegExp; intents(fault: Fault): number };
+  /** Faults that settle the call as done, with no failure to tell and no try after. */
+  settles?: { faults: readonly Fault[]; check(r: RowContext): Promise<void> };
 }
 
 interface HookSymbol {
@@ -170,7 +176,37 @@ const weatherSymbols = async (page: Page) => (await symbols(page)).filter((s) =>
 
 const allFaults: readonly Fault[] = ['500', '404', 'timeout', 'drop', 'malformed', 'wrongShape', 'empty', 'html', 'offline'];
 
+const RASHT = { lat: 37.2808, lon: 49.5832 };
+
 const rows: Row[] = [
+  {
+    // Asked once at each start: the next try is the next start, as nothing asks it again in a run.
+    name: 'version check',
+    key: '/mobile/version/v2',
+    nextTryIsNextStart: true,
+    // Offline at start is the service worker's precache of the app, which the map-host caching work brings.
+    faults: allFaults.filter((f) => f !== 'offline'),
+    open: async ({ page, context, standin }) => {
+      await standin.scenario({ version: 'optional' });
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+      await page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
+    },
+    act: async ({ page }) => {
+      await page.goto('/');
+      await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+      await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
+    },
+    // A failed check goes on to the map as if there were nothing new; no dialog holds the user.
+    failed: async ({ page }) => {
+      await expect(page.getByTestId('map-search-bar')).toBeVisible();
+      await expect(page.getByTestId('update-banner')).toHaveCount(0);
+      await expect(page.locator('.version-card')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByTestId('update-banner')).toBeVisible();
+    },
+  },
   {
     name: 'services around the map',
     key: 'GET /api/weather/surrounding',
@@ -194,7 +230,214 @@ const rows: Row[] = [
       await expect.poll(async () => (await weatherSymbols(page)).length).toBe(0);
     },
   },
+  {
+    name: 'details of a service',
+    key: 'GET /api/weather/3101',
+    faults: allFaults,
+    open: async ({ page, context }) => {
+      await openMap(page, context);
+      await weatherChip(page).click();
+      await expect.poll(async () => (await weatherSymbols(page)).some((x) => x.data?.service_id === 3101), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => mapState(page, 'isLoadingNearbyServices')).toBe(false);
+    },
+    act: async ({ page }) => {
+      const symbol = (await weatherSymbols(page)).find((x) => x.data?.service_id === 3101)!;
+      await page.evaluate((id) => (window.__appTest as unknown as { map: MapHook }).map.tapSymbol(id), symbol.id);
+    },
+    failed: async ({ page }) => {
+      await expect(newToast(page).filter({ hasText: texts.detailsFailedPrefix })).toHaveText(new RegExp(`^${texts.detailsFailedPrefix}\\S`));
+      // The markers it was tapped on stay; a card shown before the tap comes back as it was.
+      expect((await weatherSymbols(page)).length).toBeGreaterThan(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByTestId('weather-card')).toContainText('ایستگاه مهرآباد');
+    },
+  },
+  {
+    name: 'details of the listed services (batch)',
+    key: 'POST /api/petrol_stations/details/batch',
+    faults: allFaults,
+    open: async ({ page, context }) => openMap(page, context),
+    act: async ({ page }) => page.getByRole('button', { name: appTexts.gas[0], exact: true }).click(),
+    failed: async ({ page }) => {
+      await expect(newToast(page).filter({ hasText: texts.servicesFailed })).toHaveText(texts.servicesFailed);
+      await expect(page.getByTestId('services-list')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByTestId('services-list').getByTestId('service-card')).toHaveCount(10);
+      await expect.poll(() => mapState(page, 'isLoadingNearbyServices')).toBe(false);
+    },
+    after: async ({ page }) => {
+      await page.evaluate(() => history.back());
+      await expect(page.getByTestId('services-list')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: appTexts.gas[0], exact: true })).toHaveAttribute('aria-pressed', 'false');
+    },
+  },
+  {
+    name: 'address of a point (reverse geocoding)',
+    key: 'GET /api/search/reverse',
+    faults: allFaults,
+    open: async ({ page, context }) => openMap(page, context),
+    // Another point each cell, as a found address is kept for the run.
+    act: async ({ page, cell }) => longPress(page, 35.7 + cell * 0.01, 51.4 + cell * 0.01),
+    failed: async ({ page }) => {
+      const alert = page.locator('.address-sheet .address-block--error');
+      await expect(alert).toHaveText(new RegExp(`^${texts.addressErrorPrefix}\\S`));
+      await expect(page.locator('.address-sheet .address-block__title')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.locator('.address-sheet .address-block__title')).not.toBeEmpty();
+      await expect(page.locator('.address-sheet .address-block--error')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a route',
+    key: 'POST /api/router/drive',
+    faults: allFaults,
+    open: async ({ page, context }) => {
+      await openMap(page, context);
+      await longPress(page, RASHT.lat, RASHT.lon);
+      await expect(page.locator('.address-sheet').getByText(texts.routeButton, { exact: true })).toBeVisible();
+    },
+    // The routing toast keeps one id, so a cell waits until the last one has gone.
+    before: async ({ page }) => expect(page.locator('[data-sonner-toast]')).toHaveCount(0),
+    act: async ({ page }) => page.locator('.address-sheet').getByText(texts.routeButton, { exact: true }).click(),
+    // From the failed routing view the user goes back to the point and asks again.
+    retry: async ({ page }) => {
+      await page.evaluate(() => history.back());
+      await page.locator('.address-sheet').getByText(texts.routeButton, { exact: true }).click();
+    },
+    failed: async ({ page }) => {
+      // Words of the UI's language, whatever the routing host answered.
+      await expect(newToast(page)).toHaveText(/^[\u0600-\u06FF]/);
+      await expect(page.locator('.route-card')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.locator('.route-card').first()).toBeVisible({ timeout: 15_000 });
+    },
+    after: async ({ page }) => {
+      await page.evaluate(() => history.back());
+      await expect(page.locator('.route-card')).toHaveCount(0);
+      await expect(page.locator('.address-sheet').getByText(texts.routeButton, { exact: true })).toBeVisible();
+    },
+  },
+  {
+    // The list is read when the screen opens; the device's copy stands in while the server fails.
+    name: 'saved places: the list',
+    key: 'GET /api/bookmark/location',
+    faults: allFaults,
+    open: async (r) => {
+      await openMap(r.page, r.context);
+      await signIn(r, 'matrix-list');
+      await savePlace(r, 'خانه', 35.71, 51.41);
+      await savePlace(r, 'پارک', 35.72, 51.42);
+      // One look while all is well fills the device's copy.
+      await r.page.getByTestId('map-search-bar-saved').click();
+      await expect(r.page.getByTestId('bookmark-tile')).toHaveCount(2);
+      await r.page.evaluate(() => history.back());
+      await expect(r.page.getByTestId('map-search-bar')).toBeVisible();
+    },
+    act: async ({ page }) => page.getByTestId('map-search-bar-saved').click(),
+    failed: async ({ page }) => {
+      await expect(page.getByTestId('bookmarks-screen').locator('.bookmark-tile__name')).toHaveText(['خانه', 'پارک']);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByTestId('bookmarks-screen').locator('.bookmark-tile__name')).toHaveText(['خانه', 'پارک']);
+    },
+    after: async ({ page }) => {
+      await page.evaluate(() => history.back());
+      await expect(page.getByTestId('map-search-bar')).toBeVisible();
+    },
+  },
+  {
+    name: 'saved places: saving one',
+    key: 'POST /api/bookmark/location',
+    faults: allFaults,
+    // The sheet keeps the intent's key while name and kind stay, so its retry is the same intent.
+    writes: { method: 'POST', path: /^\/api\/bookmark\/location$/, intents: () => 1 },
+    open: async (r) => {
+      await openMap(r.page, r.context);
+      await signIn(r, 'matrix-save');
+      await savePlace(r, 'خانه', 35.71, 51.41);
+    },
+    before: async ({ page, cell }) => {
+      await longPress(page, 35.73 + cell * 0.01, 51.43);
+      await page.locator('.address-sheet').getByText(appTexts.bookmark[0], { exact: true }).click();
+      await page.getByPlaceholder(appTexts.exampleOfThePlace[0]).fill(`مکان ${cell}`);
+    },
+    act: async ({ page }) => page.locator('.add-place-sheet__save').click(),
+    failed: async (r) => {
+      const alert = r.page.locator('.add-place-sheet').getByRole('alert');
+      // The list read back settles an unclear answer; only offline it cannot be read.
+      await expect(alert).toHaveText(r.fault === 'offline' ? texts.unconfirmed : texts.notSaved, { timeout: 15_000 });
+      await expect(r.page.getByPlaceholder(appTexts.exampleOfThePlace[0])).toHaveValue(`مکان ${r.cell}`);
+      expect(await storedNames(r)).toEqual(['خانه', ...Array.from({ length: r.cell }, (_, i) => `مکان ${i}`)]);
+    },
+    succeeded: async (r) => {
+      await expect(r.page.locator('.add-place-sheet')).toHaveCount(0, { timeout: 15_000 });
+      expect(await storedNames(r)).toEqual(['خانه', ...Array.from({ length: r.cell + 1 }, (_, i) => `مکان ${i}`)]);
+    },
+    after: async ({ page }) => {
+      await page.evaluate(() => history.back());
+      await expect(page.locator('.address-sheet')).toHaveCount(0);
+    },
+  },
+  {
+    // A swiped place goes after its undo time; a refused delete brings it back and says so.
+    name: 'saved places: deleting one',
+    key: 'DELETE /api/bookmark/location/*',
+    faults: allFaults,
+    // The place came back, so the user's second swipe is a second intent; offline the first sends nothing.
+    writes: { method: 'DELETE', path: /^\/api\/bookmark\/location\/\d+$/, intents: (f) => (f === 'offline' ? 1 : 2) },
+    // A 404 says the place is gone already, which is what the delete wanted.
+    settles: {
+      faults: ['404'],
+      check: async (r) => {
+        await expect.poll(async () => (await r.standin.requests({ method: 'DELETE' })).length, { timeout: 10_000 }).toBeGreaterThan(0);
+        await expect(r.page.locator('.bookmark-tile__name')).toHaveText(placesLeft(r, r.cell + 1));
+        await expect(newToast(r.page)).toHaveCount(0);
+      },
+    },
+    open: async (r) => {
+      await openMap(r.page, r.context);
+      await signIn(r, 'matrix-delete');
+      for (let i = 0; i < allFaults.length; i++) await savePlace(r, `حذف ${i}`, 35.7 + i * 0.01, 51.4);
+      await r.page.getByTestId('map-search-bar-saved').click();
+      await expect(r.page.getByTestId('bookmark-tile')).toHaveCount(allFaults.length);
+    },
+    // A 404 that tells the truth: the place went from the server meanwhile (another device).
+    before: async (r) => {
+      if (r.fault !== '404') return;
+      const res = await fetch(`${r.standin.origins.api}/api/bookmark/location`, { headers: { authorization: `Bearer ${r.token}` } });
+      const place = ((await res.json()) as { id: number; name: string }[]).find((p) => p.name === `حذف ${r.cell}`)!;
+      await fetch(`${r.standin.origins.api}/api/bookmark/location/${place.id}`, { method: 'DELETE', headers: { authorization: `Bearer ${r.token}` } });
+    },
+    act: async ({ page, cell }) => swipeAway(page, page.getByTestId('bookmark-tile').filter({ hasText: `حذف ${cell}` })),
+    failed: async (r) => {
+      await expect(newToast(r.page)).toHaveText(texts.deleteFailed, { timeout: 15_000 });
+      await expect(r.page.locator('.bookmark-tile__name')).toHaveText(placesLeft(r, r.cell));
+    },
+    succeeded: async (r) => {
+      await expect(r.page.locator('.bookmark-tile__name')).toHaveText(placesLeft(r, r.cell + 1));
+      await expect.poll(() => storedNames(r), { timeout: 10_000 }).toEqual(placesLeft(r, r.cell + 1));
+    },
+  },
 ];
+
+/** The names of the delete row's places still there once `gone` of them were deleted. */
+function placesLeft(_r: RowContext, gone: number): string[] {
+  return Array.from({ length: allFaults.length - gone }, (_, i) => `حذف ${i + gone}`);
+}
+
+/** Persian reads from the right: a swipe goes from the right edge toward the left. */
+async function swipeAway(page: Page, tile: Locator): Promise<void> {
+  const box = (await tile.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * box.width * 0.08, y);
+  await page.mouse.up();
+}
 
 for (const row of rows) {
   test(`fault matrix: ${row.name}`, async ({ page, context, standin }) => {
@@ -211,18 +454,25 @@ for (const row of rows) {
         const seenBefore = (await standin.requests(callOf(row.key))).length;
         await setFault(r, row.key);
         await row.act(r);
+        if (row.settles?.faults.includes(fault)) {
+          await row.settles.check(r);
+          await expectUp(page);
+          await endFault(r, row.key);
+          return;
+        }
         // The fault was met, not side-stepped by an answer kept from an earlier cell.
         if (fault !== 'offline') await expect.poll(async () => (await standin.requests(callOf(row.key))).length, { message: 'the call reached the stand-in' }).toBeGreaterThan(seenBefore);
         await row.failed(r);
         await expectUp(page);
         await endFault(r, row.key);
+        if (row.nextTryIsNextStart && i < row.faults.length - 1) return;
         await markToasts(page);
-        await row.act(r);
+        await (row.retry ?? row.act)(r);
         await row.succeeded(r);
         await expectUp(page);
         if (row.writes) {
           const sent = (await standin.requests(row.writes)).slice(writesBefore);
-          expect(new Set(sent.map((w) => w.headers?.['idempotency-key'])).size, 'one intent, one key').toBe(1);
+          expect(new Set(sent.map((w) => w.headers?.['idempotency-key'])).size, 'one key per intent').toBe(row.writes.intents(fault));
         }
         await row.after?.(r);
       });
