@@ -5,7 +5,7 @@ import { getIt } from './core/locator/locator.ts';
 import { settings } from './config/settings.ts';
 import { setupDependencies } from './app/setup-dependencies.ts';
 import { AppLifecycleObserver } from './app/app-lifecycle-observer.ts';
-import { extendTestHook, testHook } from './app/test-hooks.ts';
+import { extendTestHook, testHook, testPushOptions } from './app/test-hooks.ts';
 import { AppTirvan } from './app/app-tirvan.tsx';
 import { registerServiceWorker } from './app/register-sw.ts';
 import { DeviceInfoService } from './core/network/device-info-service.ts';
@@ -90,12 +90,16 @@ export async function main(): Promise<void> {
   if (__TEST_HOOKS__) exposePickerTestHook((pickerHook) => extendTestHook('picker', pickerHook));
   const rootElement = document.getElementById('root')!;
 
-  // Push is optional: a failure there is logged and start-up goes on.
-  const swRegistration = await registerServiceWorker().catch((e: unknown) => {
+  // Neither holds start-up: the worker registers once the page has loaded, and push (whose
+  // permission prompt may stay open) waits for the worker on its own.
+  const swRegistration = registerServiceWorker().catch((e: unknown) => {
     logger.warning('Service worker registration failed', e);
     return undefined;
   });
-  await initPushMessaging(settings.push, swRegistration).catch((e: unknown) => logger.error('Push messaging could not start', e));
+  const startPush = () =>
+    initPushMessaging((__TEST_HOOKS__ && testPushOptions()) || settings.push, swRegistration).catch((e: unknown) =>
+      logger.error('Push messaging could not start', e),
+    );
 
   try {
     await setupDependencies();
@@ -104,6 +108,7 @@ export async function main(): Promise<void> {
     logger.error('Start-up failed', error);
     if (hook) hook.startup = 'failed';
     showStartupError(rootElement);
+    void startPush();
     return;
   }
 
@@ -127,6 +132,7 @@ export async function main(): Promise<void> {
 
   new AppLifecycleObserver(geolocation, () => getIt.get(LocationCacheService)).attach(browserLifecycle);
   if (hook) hook.startup = 'done';
+  void startPush();
 }
 
 void main();

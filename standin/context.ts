@@ -16,6 +16,8 @@ export interface Scenario {
    * may start with a method ("POST /api/bookmark/location"), which wins over the bare path.
    */
   failures?: Record<string, number | 'drop' | 'malformed' | 'wrongShape' | 'empty' | 'html'>;
+  /** An answer sent in this many pieces, one a second, per path (keys as for failures). */
+  trickle?: Record<string, number>;
   [key: string]: unknown;
 }
 

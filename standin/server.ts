@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { HostModule, Scenario, StandinContext } from './context.ts';
 import * as apiHost from './hosts/api/index.ts';
@@ -84,7 +85,7 @@ export function mergeScenario(scenario: Scenario, patch: Record<string, unknown>
   for (const [key, value] of Object.entries(patch)) {
     if (value === null) {
       delete scenario[key];
-    } else if ((key === 'delays' || key === 'failures') && isRecord(value)) {
+    } else if ((key === 'delays' || key === 'failures' || key === 'trickle') && isRecord(value)) {
       const table: Record<string, unknown> = { ...(isRecord(scenario[key]) ? scenario[key] : {}) };
       for (const [path, v] of Object.entries(value)) {
         if (v === null) delete table[path];
@@ -189,6 +190,21 @@ async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, ap
       const fault = BODY_FAULTS[failure as BodyFault];
       return reply.code(200).type(fault.type).send(fault.body);
     }
+  });
+
+  // An answer sent in `trickle` pieces, one a second: slow as a whole, but never silent for long.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const entry = entries.get(req);
+    const pieces = entry && (switchFor(shared.scenario.trickle, `${entry.method} ${entry.path}`) ?? switchFor(shared.scenario.trickle, entry.path));
+    if (typeof pieces !== 'number' || pieces < 2 || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+    const bytes = Buffer.from(payload);
+    const size = Math.ceil(bytes.length / pieces);
+    return Readable.from((async function* () {
+      for (let at = 0; at < bytes.length; at += size) {
+        if (at > 0) await sleep(1000);
+        yield bytes.subarray(at, at + size);
+      }
+    })());
   });
 
   app.addHook('onResponse', async (req, reply) => {

@@ -1,6 +1,8 @@
 // The hook that browser tests drive the app through. It exists only in test builds: the
 // `__TEST_HOOKS__` constant is false elsewhere, so all of this is dropped from a production build.
 
+import type { PushOptions } from '../config/settings.ts';
+
 type StateGetter = () => unknown;
 
 export interface AppTestHook {
@@ -43,6 +45,12 @@ export function exposeState(name: string, get: StateGetter): void {
 export function extendTestHook(name: string, value: unknown): void {
   const hook = testHook();
   if (hook) hook[name] = value;
+}
+
+/** Push options a browser test sets (`window.__appTestPush`) to start push in a build that has none. */
+export function testPushOptions(): PushOptions | null {
+  if (!__TEST_HOOKS__ || typeof window === 'undefined') return null;
+  return (window as { __appTestPush?: PushOptions }).__appTestPush ?? null;
 }
 
 /** Network timings a browser test shortens before start, so that a time-out is not waited out. */

@@ -238,18 +238,24 @@ test.describe('routing', () => {
     await expect.poll(async () => (await map.routes()).routes.length).toBe(0);
   });
 
-  for (const [shape, text] of [
-    ['noRoute', 'No path could be found for input'],
-    ['created201', 'Invalid routing response from server'],
-    ['error500', 'Internal Server Error'],
+  // The server's own words stay as sent; the app's own come in the interface's language.
+  for (const [shape, language, text] of [
+    ['noRoute', 'fa', 'No path could be found for input'],
+    ['created201', 'fa', 'پاسخ سرور مسیریابی نامعتبر است'],
+    ['created201', 'en', 'Invalid routing response from server'],
+    ['error500', 'fa', 'Internal Server Error'],
+    // A 500 without words of its own: the client's text.
+    ['bare500', 'en', 'Internal server error; please try again later'],
   ] as const) {
-    test(`a failed route request (${shape}) is told in words and nothing is drawn`, async ({ page, context, standin }) => {
-      await standin.scenario({ routing: shape });
+    test(`a failed route request (${shape}, ${language}) is told in words and nothing is drawn`, async ({ page, context, standin }) => {
+      await standin.scenario(shape === 'bare500' ? { failures: { 'POST /api/router/drive': 500 } } : { routing: shape });
+      await page.addInitScript((code) => localStorage.setItem('CACHED_LANGUAGE_CODE', code), language);
       await allowPosition(context);
       await openMap(page);
       await hook(page).longPress(RASHT.lat, RASHT.lon);
-      await page.locator('.address-sheet').getByText('مسیریابی', { exact: true }).click();
-      await expect(page.getByText(text)).toBeVisible();
+      await page.locator('.address-sheet').getByText(language === 'fa' ? 'مسیریابی' : 'Directions', { exact: true }).click();
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+      await shot(page, `routing-failure-${shape}-${language}`);
       expect((await hook(page).routes()).routes).toEqual([]);
       await expect(page.locator('.route-card')).toHaveCount(0);
     });

@@ -125,4 +125,19 @@ describe('HistoryBackKey', () => {
     }
     detach();
   });
+
+  it('a reload finds its spare entry in place and adds none', async () => {
+    new HistoryBackKey(() => undefined).attach()();
+    const depth = history.length;
+    // A reload starts a new page on the same entry: its state is the spare's.
+    const onBack = vi.fn();
+    const detach = new HistoryBackKey(onBack).attach();
+    expect(history.length).toBe(depth);
+    const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    history.back();
+    await popped;
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(history.length).toBe(depth);
+    detach();
+  });
 });

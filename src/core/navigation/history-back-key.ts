@@ -22,9 +22,12 @@ export class HistoryBackKey {
 
   attach(): () => void {
     const h = this.win.history;
-    const state = h.state as { appBase?: boolean } | null;
-    if (!state?.appBase) h.replaceState({ appBase: true }, '');
-    this.pushSpare();
+    const state = h.state as { appBase?: boolean; appTop?: boolean } | null;
+    // A reload comes back on the spare entry, with the base still behind it: nothing to add.
+    if (!state?.appTop) {
+      if (!state?.appBase) h.replaceState({ appBase: true }, '');
+      this.pushSpare();
+    }
     this.armed = true;
     this.win.addEventListener('popstate', this.onPopState);
     return () => {

@@ -156,7 +156,7 @@ describe('ApiClient transport failures', () => {
   });
 
   it.each([
-    ['ERR_NETWORK', 'Network Error', ErrorType.unknown, apiTexts.unknownTransport],
+    ['ERR_NETWORK', 'Network Error', ErrorType.network, apiTexts.unreachable],
     ['ERR_BAD_RESPONSE', 'bad', ErrorType.server, apiTexts.badResponse],
     ['CERT_HAS_EXPIRED', 'certificate has expired', ErrorType.unknown, 'certificate has expired'],
     ['DEPTH_ZERO_SELF_SIGNED_CERT', '', ErrorType.unknown, apiTexts.unknownStatus],

@@ -1,6 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { getAdapter, type AxiosInstance } from 'axios';
 import { settings } from '../../config/settings.ts';
 import { CacheInterceptor } from './cache-interceptor.ts';
+import { idleTimeoutAdapter } from './idle-timeout.ts';
 import { parseJson } from './unreadable-body.ts';
 import { InterceptorChain } from './interceptor-chain.ts';
 import { BodyLogger, LoggingInterceptor } from './logging-interceptor.ts';
@@ -31,7 +32,7 @@ export type HttpClient = AxiosInstance & { readonly chain: InterceptorChain; rea
 export interface HttpClientOptions {
   /** Where a bare path goes; a full address is sent as it stands. */
   baseURL?: string;
-  /** Time-out of the whole exchange; axios has one for connect, send and receive together. */
+  /** How long a request may go without progress (connecting, sending or receiving) before it fails. */
   timeoutMs?: number;
   retryDelayMs?: number;
   retries?: number;
@@ -43,7 +44,7 @@ export interface HttpClientOptions {
 export function setupDio(options: HttpClientOptions = {}): HttpClient {
   const instance = axios.create({
     baseURL: options.baseURL ?? settings.apiHost,
-    timeout: options.timeoutMs ?? 5000,
+    adapter: idleTimeoutAdapter(getAdapter(axios.defaults.adapter), options.timeoutMs ?? 5000),
     headers: { 'Content-Type': 'application/json' },
     transformResponse: [parseJson],
     // Every status is an answer for the API client to map; only transport trouble is a failure.

@@ -70,16 +70,12 @@ describe('RetryInterceptor', () => {
     expect(retryLines(logs)).toEqual([]);
   });
 
-  it.each([
-    ['get', 1],
-    ['post', 0],
-    ['delete', 0],
-  ] as const)("re-sends a browser's opaque network error only for a safe method: %s", async (method, resent) => {
+  it.each(['get', 'post', 'delete'] as const)("never re-sends a browser's network error, which is a connection error: %s", async (method) => {
     const retry = http.chain.interceptors.find((i) => i.name === 'RetryInterceptor')!;
-    const config = { method, url: server.url('/after-network-error'), headers: {}, extra: { retry_attempt: 2 } };
+    const config = { method, url: server.url('/after-network-error'), headers: {} };
     const result = await retry.onError!(new AxiosError('Network Error', 'ERR_NETWORK', config as never));
-    expect(server.requests).toHaveLength(resent);
-    expect(result).toEqual(resent ? { resolve: expect.objectContaining({ status: 200 }) } : undefined);
+    expect(server.requests).toHaveLength(0);
+    expect(result).toBeUndefined();
   });
 
   it('treats an error status as an answer, not a failure to retry', async () => {

@@ -18,7 +18,7 @@ describe('classifyFailure', () => {
     ['ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443', 'connect', K.connectionTimeout],
     ['ECONNREFUSED', 'connect ECONNREFUSED', 'connect', K.connectionError],
     ['ENOTFOUND', 'getaddrinfo ENOTFOUND', 'getaddrinfo', K.connectionError],
-    ['ERR_NETWORK', 'Network Error', undefined, K.unknown],
+    ['ERR_NETWORK', 'Network Error', undefined, K.connectionError],
     ['ECONNRESET', 'socket hang up', undefined, K.unknown],
     ['ERR_BAD_RESPONSE', 'bad', undefined, K.badResponse],
     ['CERT_HAS_EXPIRED', 'certificate has expired', undefined, K.badCertificate],

@@ -50,9 +50,10 @@ export function neverConnected(error: AxiosError): boolean {
  *   the socket never connected, which makes it a connect time-out. An ETIMEDOUT from the socket's own
  *   connect call is a connect time-out too.
  * - ECONNREFUSED, ENOTFOUND and the other "no route" codes (Node) are connection errors.
- * - ERR_NETWORK is what a browser gives for every failed exchange, whether the server was unreachable,
- *   reset the connection after reading the request, or refused a certificate; it hides which, so it is
- *   an unknown failure.
+ * - ERR_NETWORK is what a browser gives when its request fails below HTTP (refused, unreachable, reset,
+ *   a refused certificate) without saying which: the transport's own "connection error", so it is
+ *   never re-sent and reads as an unreachable server. Taking it for an unknown failure would make
+ *   every GET to a host that is down wait out three more tries, 2 s apart.
  * - ERR_BAD_RESPONSE is a bad answer; TLS certificate codes (Node) are bad certificates.
  * - Anything else from the transport (ECONNRESET, EPIPE, "socket hang up") is unknown.
  */
@@ -66,7 +67,7 @@ export function classifyFailure(error: AxiosError): TransportFailureKind {
     if (syscall === 'connect' || neverConnected(error)) return TransportFailureKind.connectionTimeout;
     return TransportFailureKind.receiveTimeout;
   }
-  if (unreachableCodes.has(code)) return TransportFailureKind.connectionError;
+  if (unreachableCodes.has(code) || code === 'ERR_NETWORK') return TransportFailureKind.connectionError;
   if (certificateCodes.has(code) || code.startsWith('ERR_SSL_') || code.startsWith('ERR_TLS_')) return TransportFailureKind.badCertificate;
   if (code === 'ERR_BAD_RESPONSE') return TransportFailureKind.badResponse;
   return TransportFailureKind.unknown;

@@ -8,8 +8,8 @@ export interface BoxBackend {
   put(box: string, key: BoxKey, value: unknown): Promise<void>;
   delete(box: string, key: BoxKey): Promise<void>;
   clear(box: string): Promise<void>;
-  /** Deletes and puts together, in one transaction: either all of it lands or none of it. */
-  batch(box: string, deletes: readonly BoxKey[], puts: readonly (readonly [BoxKey, unknown])[]): Promise<void>;
+  /** Deletes (`'all'`: the whole box) and puts together, in one transaction: either all of it lands or none of it. */
+  batch(box: string, deletes: readonly BoxKey[] | 'all', puts: readonly (readonly [BoxKey, unknown])[]): Promise<void>;
 }
 
 export function checkKey(key: unknown): asserts key is BoxKey {
@@ -122,6 +122,29 @@ export class Box<T> {
         throw error;
       },
     );
+  }
+
+  /**
+   * Makes `entries` the box's whole content as one durable step, so a write that fails half-way
+   * leaves the old content whole, on disk and in memory.
+   */
+  replaceWith(entries: readonly (readonly [BoxKey, T])[]): Promise<void> {
+    this.checkOpen();
+    for (const [k] of entries) checkKey(k);
+    const before = new Map(this.entries);
+    const written = this.backend.batch(this.name, 'all', entries);
+    this.entries.clear();
+    for (const [k, v] of entries) this.entries.set(k, v);
+    const after = new Map(this.entries);
+    return written.catch((error: unknown) => {
+      // Put back only when nothing changed the box meanwhile; a later write owns memory then.
+      const untouched = this.entries.size === after.size && [...after].every(([k, v]) => this.entries.get(k) === v);
+      if (untouched) {
+        this.entries.clear();
+        for (const [k, v] of before) this.entries.set(k, v);
+      }
+      throw error;
+    });
   }
 
   /** Closes the box for this run; its stored values stay. */

@@ -182,6 +182,10 @@ describe('boxes', () => {
       await Promise.all([b.put(0, 'old'), b.put(1, 'kept'), b.put('s', 'text key')]);
       expect(await b.replaceAll([0], ['n1', 'n2'])).toEqual([2, 3]);
     }, [[1, 'kept'], [2, 'n1'], [3, 'n2'], ['s', 'text key']]],
+    ['a whole replacement keyed by the caller', async (b) => {
+      await Promise.all([b.put(0, 'old'), b.put('s', 'text key')]);
+      await b.replaceWith([[7, 'n7'], [3, 'n3']]);
+    }, [[3, 'n3'], [7, 'n7']]],
   ])('keeps %s in memory at once and on disk after a restart', async (_name, ops, expected) => {
     const other = await HiveService.openBox<string>('other');
     await other.put('x', 'kept');

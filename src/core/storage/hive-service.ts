@@ -100,7 +100,8 @@ const backend: BoxBackend = {
         return p;
       };
       const requests: Promise<unknown>[] = [];
-      for (const k of deletes) requests.push(quiet(s.delete([box, k])));
+      if (deletes === 'all') requests.push(quiet(s.delete(boxRange(box))));
+      else for (const k of deletes) requests.push(quiet(s.delete([box, k])));
       for (const [k, row] of rows) requests.push(quiet(s.put(row, [box, k])));
       return Promise.all(requests);
     });

@@ -16,9 +16,7 @@ export class BookmarkRepository {
   async getBookmarks(): Promise<BookMarkedPlace[]> {
     try {
       const list = await this.api.getBookmarks();
-      const box = await this._getBox();
-      await box.clear();
-      await Promise.all(list.map((p) => box.put(p.id, p)));
+      await this._mirror(list);
       return list;
     } catch {
       const box = await this._getBox();
@@ -69,12 +67,14 @@ export class BookmarkRepository {
     } catch {
       throw unclear;
     }
-    const box = await this._getBox();
-    await this._keepLocal(async () => {
-      await box.clear();
-      await Promise.all(list.map((p) => box.put(p.id, p)));
-    });
+    await this._mirror(list);
     return list;
+  }
+
+  /** The server's list becomes the device copy in one step: a failure keeps the old copy whole. */
+  private async _mirror(list: readonly BookMarkedPlace[]): Promise<void> {
+    const box = await this._getBox();
+    await this._keepLocal(() => box.replaceWith(list.map((p) => [p.id, p] as const)));
   }
 
   private async _keepLocal(write: () => Promise<void>): Promise<void> {

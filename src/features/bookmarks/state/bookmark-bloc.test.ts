@@ -97,6 +97,26 @@ describe('saved places: repository and state holder', () => {
     expect(HiveService.box('bookmarks').keys).toEqual([1, 2, 8]);
   });
 
+  it('a device copy that fails half-way through its replacement keeps the old copy whole', async () => {
+    await repo.getBookmarks();
+    backend.places = [3, 4, 5].map((id) => ({ id, name: `p${id}`, lat: 35, lon: 51, type: 'star' }));
+    const put = IDBObjectStore.prototype.put;
+    let puts = 0;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (++puts === 2) throw new DOMException('full', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+    try {
+      expect((await repo.getBookmarks()).map((p) => p.id)).toEqual([3, 4, 5]);
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    expect(HiveService.box('bookmarks').keys).toEqual([1, 2]);
+    await HiveService.resetForTests({ keepData: true });
+    await HiveService.init(storedTypeAdapterSteps);
+    expect((await HiveService.openBox('bookmarks')).keys).toEqual([1, 2]);
+  });
+
   it('adds through the back end, dropping the cached list, then reloads', async () => {
     bloc.add(new LoadStarted());
     await settle(bloc, (s) => s instanceof BookmarkLoaded);

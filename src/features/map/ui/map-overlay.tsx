@@ -27,6 +27,7 @@ import {
   WeatherInfoCardView,
 } from '../../road-services/ui/detail-views.tsx';
 import { DetailsErrorNotice } from '../../road-services/ui/details-error-notice.tsx';
+import { RoutingErrorNotice } from '../../routing/ui/routing-error-text.tsx';
 import { ServicesListBottomSheet } from '../../road-services/ui/services-list-bottom-sheet.tsx';
 import type { DetailViewProps } from './placeholders.tsx';
 import { UpdateBanner } from './update-banner.tsx';
@@ -173,6 +174,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
       {showDetail && <DetailSlot state={s} onClose={() => mapBloc.add(new CloseDetailsSheet())} />}
       <DetailsErrorNotice />
+      <RoutingErrorNotice />
     </div>
   );
 }

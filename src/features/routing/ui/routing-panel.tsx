@@ -1,7 +1,6 @@
 import { Fragment, useState, type ReactNode } from 'react';
 import { MdAdd, MdClose } from 'react-icons/md';
-import { toast } from 'sonner';
-import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
+import { useBloc } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import type { MapController } from '../../map/data/map-controller.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
@@ -45,17 +44,6 @@ export function RoutingPanel({ state, mapController }: RoutingPanelProps): React
   const label = useLocalTexts(routingButtonTexts);
   const [mode, setMode] = useState<SearchMode | null>(null);
   const [lastMode, setLastMode] = useState(SearchMode.changeOrigin);
-  // The routing view has no room of its own for the error the address panel shows inline.
-  useBlocListener(
-    mapBloc,
-    (p, n) => {
-      const error = n.asReady()?.routingError ?? null;
-      return error !== null && error !== (p.asReady()?.routingError ?? null);
-    },
-    (_p, n) => {
-      toast.error(n.asReady()!.routingError!, { id: 'routing-error', duration: 5000 });
-    },
-  );
   const { origin, destination, waypoints } = state;
   if (!origin || !destination) return null;
   const pick = (m: SearchMode): void => {

@@ -73,9 +73,11 @@ describe('ThemeBloc', () => {
       removeItem: () => {},
     });
     const bloc = new ThemeBloc(failing);
-    bloc.add(new SetDarkTheme());
+    const told: boolean[] = [];
+    bloc.add(new SetDarkTheme((stored) => told.push(stored)));
     await settle();
     expect(bloc.state.isDark).toBe(false);
+    expect(told).toEqual([false]);
   });
 
   it('an unreadable store starts light instead of failing', () => {

@@ -17,19 +17,25 @@ type ThemePreferences = Pick<Preferences, 'getBool' | 'setBool'>;
 export class ThemeBloc extends Bloc<ThemeEvent, ThemeState> {
   constructor(private readonly preferences: ThemePreferences) {
     super(new ThemeState(readStored(preferences)));
-    this.on(SetDarkTheme, (_e, emit) => this.set(true, emit));
-    this.on(SetLightTheme, (_e, emit) => this.set(false, emit));
-    this.on(ToggleThemeEvent, (_e, emit) => this.store(!emit.state.isDark, emit));
+    this.on(SetDarkTheme, (e, emit) => this.set(true, e, emit));
+    this.on(SetLightTheme, (e, emit) => this.set(false, e, emit));
+    this.on(ToggleThemeEvent, (e, emit) => this.store(!emit.state.isDark, e, emit));
   }
 
-  private set(dark: boolean, emit: Emitter<ThemeState>): void {
-    if (emit.state.isDark === dark) return;
-    this.store(dark, emit);
+  private set(dark: boolean, e: ThemeEvent, emit: Emitter<ThemeState>): void {
+    if (emit.state.isDark === dark) return e.onSettled?.(true);
+    this.store(dark, e, emit);
   }
 
-  private store(dark: boolean, emit: Emitter<ThemeState>): void {
-    this.preferences.setBool(THEME_MODE_KEY, dark);
+  private store(dark: boolean, e: ThemeEvent, emit: Emitter<ThemeState>): void {
+    try {
+      this.preferences.setBool(THEME_MODE_KEY, dark);
+    } catch (error) {
+      e.onSettled?.(false);
+      throw error;
+    }
     emit(new ThemeState(dark));
+    e.onSettled?.(true);
   }
 }
 

@@ -5,7 +5,7 @@ import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
 import { THEME_MODE_KEY, ThemeBloc } from '../state/theme-bloc.ts';
-import { ChangeThemeBottomSheet } from './change-theme-bottom-sheet.tsx';
+import { ChangeThemeBottomSheet, themeSheetTexts } from './change-theme-bottom-sheet.tsx';
 
 afterEach(cleanup);
 
@@ -50,5 +50,17 @@ describe('ChangeThemeBottomSheet', () => {
     expect(onThemeChosen).not.toHaveBeenCalled();
     expect(storage.getItem(THEME_MODE_KEY)).toBe('true');
     expect(screen.getByText('تنظیمات ظاهری')).toBeTruthy();
+  });
+
+  it('with a full storage the theme and the map stay as they were, and the sheet says why', async () => {
+    const { storage, bloc, onClose, onThemeChosen } = setUp();
+    storage.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    fireEvent.click(option('شب'));
+    expect((await screen.findByRole('alert')).textContent).toBe(themeSheetTexts.fa.notStored);
+    expect(bloc.state.isDark).toBe(false);
+    expect(onThemeChosen).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MdCheck, MdDarkMode, MdLightMode, MdPalette } from 'react-icons/md';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useTranslate } from '../../../core/i18n/localizations-context.tsx';
+import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { BottomSheet } from '../../../core/ui/bottom-sheet.tsx';
 import { ThemeBloc } from '../state/theme-bloc.ts';
@@ -18,21 +18,37 @@ export interface ChangeThemeBottomSheetProps {
 
 export type ThemeName = 'light' | 'dark';
 
+export const themeSheetTexts = {
+  fa: { notStored: 'ظاهر انتخاب‌شده ذخیره نشد؛ حافظه دستگاه پر است یا در دسترس نیست.' },
+  en: { notStored: 'The chosen theme could not be saved: the device storage is full or unavailable.' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
 /** The theme sheet: a light and a dark option; choosing the other one switches theme and reports it. */
 export function ChangeThemeBottomSheet({ open, onClose, onThemeChosen }: ChangeThemeBottomSheetProps): ReactNode {
   const translate = useTranslate();
   const themeBloc = useBloc(ThemeBloc);
   const { isDark } = useBlocState(themeBloc);
-
-  const choose = (name: ThemeName) => {
-    logger.debug(`Selected theme: ${name}`);
-    themeBloc.add(name === 'dark' ? new SetDarkTheme() : new SetLightTheme());
-    onThemeChosen?.(name);
+  const t = useLocalTexts(themeSheetTexts);
+  const [notStored, setNotStored] = useState(false);
+  const close = () => {
+    setNotStored(false);
     onClose();
   };
 
+  // The map follows only a theme that was stored: a full storage keeps both as they were, and says so.
+  const choose = (name: ThemeName) => {
+    logger.debug(`Selected theme: ${name}`);
+    const settled = (stored: boolean) => {
+      setNotStored(!stored);
+      if (!stored) return;
+      onThemeChosen?.(name);
+      close();
+    };
+    themeBloc.add(name === 'dark' ? new SetDarkTheme(settled) : new SetLightTheme(settled));
+  };
+
   return (
-    <BottomSheet open={open} onClose={onClose} label={translate('themesettings')} className="theme-sheet">
+    <BottomSheet open={open} onClose={close} label={translate('themesettings')} className="theme-sheet">
       <div className="theme-sheet__body">
         <div className="theme-sheet__handle" aria-hidden="true" />
         <h2 className="theme-sheet__header">
@@ -55,6 +71,11 @@ export function ChangeThemeBottomSheet({ open, onClose, onThemeChosen }: ChangeT
             onChoose={() => choose('dark')}
           />
         </div>
+        {notStored && (
+          <p className="theme-sheet__error" role="alert">
+            {t.notStored}
+          </p>
+        )}
       </div>
     </BottomSheet>
   );

@@ -21,6 +21,7 @@ import { AddressSheetFrame } from './address-sheet-frame.tsx';
 import { CoordinatesRow, coordinatesText } from './coordinates-row.tsx';
 import { ManeuverList } from './maneuver-list.tsx';
 import { passSignInGate } from './sign-in-gate.ts';
+import { useRoutingErrorText } from '../../../routing/ui/routing-error-text.tsx';
 import './show-adress-widget.css';
 
 export const addressPanelTexts = {
@@ -57,6 +58,7 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
   const navigator = useNavigator();
   const translate = useTranslate();
   const texts = useLocalTexts(addressPanelTexts);
+  const errorText = useRoutingErrorText();
   const share = platform?.share ?? systemShareSheet;
   const clipboard = platform?.clipboard ?? systemClipboard;
 
@@ -121,7 +123,7 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
       {state.routingError != null && (
         <div className="address-panel__routing-error" role="alert">
           <MdErrorOutline size={40} />
-          <p>{state.routingError}</p>
+          <p>{errorText(state.routingError)}</p>
         </div>
       )}
       <div className="address-panel__list">

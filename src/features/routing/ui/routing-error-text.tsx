@@ -1,0 +1,65 @@
+import { toast } from 'sonner';
+import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
+import { useIsPersian } from '../../../core/i18n/index.ts';
+import { apiTextIn } from '../../../core/network/api-texts-english.ts';
+import { mapTexts } from '../../map/state/map-bloc-context.ts';
+import { MapBloc } from '../../map/state/map-bloc.ts';
+import { MapViewMode } from '../../map/state/map-state.ts';
+import { routingTexts } from '../data/routing-service.ts';
+
+// The map state keeps a routing failure as the text it was given: the map state machine's own
+// (Persian), the routing service's (English), the API client's (Persian) or the server's (as sent).
+// The views word the fixed ones in the interface's language.
+const fixed: readonly (readonly [fa: string, en: string])[] = [
+  [mapTexts.routingNeedsPosition, 'We need your location to find a route.'],
+  [mapTexts.serviceRoutingNoPosition, 'Your location was not found, so routing cannot start.'],
+  [mapTexts.planningNoPosition, 'Location not found. Please turn on GPS.'],
+  ['اتصال اینترنت برقرار نیست', routingTexts.noConnection],
+  ['پاسخ سرور مسیریابی نامعتبر است', routingTexts.invalidResponse],
+  ['مسیری بین نقاط انتخاب\u200cشده یافت نشد', routingTexts.noRoute],
+  ['اطلاعات مسیر خوانده نشد', routingTexts.parseFailed],
+];
+
+const prefixes: readonly (readonly [fa: string, en: string])[] = [
+  [mapTexts.routingErrorPrefix, 'Route calculation failed: '],
+  ['خطای غیرمنتظره: ', routingTexts.unexpected],
+];
+
+/** A routing failure text in the interface's language; a text of the server's own stays as sent. */
+export function routingErrorText(error: string, persian: boolean): string {
+  const pick = (pair: readonly [string, string]) => (persian ? pair[0] : pair[1]);
+  const whole = fixed.find(([fa, en]) => error === fa || error === en);
+  if (whole) return pick(whole);
+  for (const pair of prefixes) {
+    const given = pair.find((p) => error.startsWith(p));
+    if (given !== undefined) return pick(pair) + routingErrorText(error.slice(given.length), persian);
+  }
+  return apiTextIn(error, persian);
+}
+
+export function useRoutingErrorText(): (error: string) => string {
+  const persian = useIsPersian();
+  return (error) => routingErrorText(error, persian);
+}
+
+/**
+ * Tells a routing failure as a toast wherever it happens outside the address view (whose panel shows
+ * it inline): in the routing view, and in the plain map or a service's details, where a start
+ * without a position fails before any routing view opens.
+ */
+export function RoutingErrorNotice(): null {
+  const mapBloc = useBloc(MapBloc);
+  const errorText = useRoutingErrorText();
+  useBlocListener(
+    mapBloc,
+    (p, n) => {
+      const next = n.asReady();
+      const error = next?.routingError ?? null;
+      return error !== null && error !== (p.asReady()?.routingError ?? null) && next!.viewMode !== MapViewMode.address;
+    },
+    (_p, n) => {
+      toast.error(errorText(n.asReady()!.routingError!), { id: 'routing-error', duration: 5000 });
+    },
+  );
+  return null;
+}
