@@ -69,6 +69,8 @@ const texts = {
   notSaved: 'مکان ذخیره نشد. دوباره تلاش کنید.',
   unconfirmed: 'معلوم نشد مکان ذخیره شد یا نه. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   deleteFailed: 'مکان حذف نشد. دوباره تلاش کنید.',
+  listFailed: 'فهرست مکان‌های شما دریافت نشد.',
+  listRetry: 'تلاش دوباره',
   routeButton: appTexts.directions[0],
 };
 
@@ -322,24 +324,24 @@ const rows: Row[] = [
     },
   },
   {
-    // The list is read when the screen opens; the device's copy stands in while the server fails.
+    // The list is asked for at sign-in and kept for the run, so each cell signs in anew; sign-out
+    // leaves no copy of the places on the device to stand in.
     name: 'saved places: the list',
     key: 'GET /api/bookmark/location',
     faults: allFaults,
     open: async (r) => {
       await openMap(r.page, r.context);
-      await signIn(r, 'matrix-list');
+      r.token = await issuedToken('matrix-list');
       await savePlace(r, 'خانه', 35.71, 51.41);
       await savePlace(r, 'پارک', 35.72, 51.42);
-      // One look while all is well fills the device's copy.
-      await r.page.getByTestId('map-search-bar-saved').click();
-      await expect(r.page.getByTestId('bookmark-tile')).toHaveCount(2);
-      await r.page.evaluate(() => history.back());
-      await expect(r.page.getByTestId('map-search-bar')).toBeVisible();
     },
-    act: async ({ page }) => page.getByTestId('map-search-bar-saved').click(),
+    act: async (r) => {
+      await signIn(r, 'matrix-list');
+      await r.page.getByTestId('map-search-bar-saved').click();
+    },
+    retry: async ({ page }) => page.getByRole('button', { name: texts.listRetry, exact: true }).click(),
     failed: async ({ page }) => {
-      await expect(page.getByTestId('bookmarks-screen').locator('.bookmark-tile__name')).toHaveText(['خانه', 'پارک']);
+      await expect(page.getByTestId('bookmarks-load-failed').locator('p')).toHaveText(texts.listFailed);
     },
     succeeded: async ({ page }) => {
       await expect(page.getByTestId('bookmarks-screen').locator('.bookmark-tile__name')).toHaveText(['خانه', 'پارک']);
@@ -347,6 +349,8 @@ const rows: Row[] = [
     after: async ({ page }) => {
       await page.evaluate(() => history.back());
       await expect(page.getByTestId('map-search-bar')).toBeVisible();
+      await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+      await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated)).toBe(false);
     },
   },
   {
@@ -400,8 +404,9 @@ const rows: Row[] = [
     },
     open: async (r) => {
       await openMap(r.page, r.context);
-      await signIn(r, 'matrix-delete');
+      r.token = await issuedToken('matrix-delete');
       for (let i = 0; i < allFaults.length; i++) await savePlace(r, `حذف ${i}`, 35.7 + i * 0.01, 51.4);
+      await signIn(r, 'matrix-delete');
       await r.page.getByTestId('map-search-bar-saved').click();
       await expect(r.page.getByTestId('bookmark-tile')).toHaveCount(allFaults.length);
     },

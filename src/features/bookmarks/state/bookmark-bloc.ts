@@ -126,6 +126,11 @@ const text = (e: unknown): string => String(e);
 /** How the message of a failed add starts; the map tells the user in words when it sees one. */
 export const addFailedPrefix = 'Failed to add bookmark: ';
 const loadFailedPrefix = 'Failed to load bookmarks: ';
+
+/** A load that brought no list at all (the device had no copy to show instead). */
+export function isLoadFailure(s: BookmarkState): s is BookmarkError {
+  return s instanceof BookmarkError && s.message.startsWith(loadFailedPrefix);
+}
 /** How the message of a refused delete starts; the map tells the user in words when it sees one. */
 export const deleteFailedPrefix = 'خطا در حذف: ';
 
