@@ -47,6 +47,8 @@ export interface MapTestHook {
   /** Turns the map to a bearing at once, as a two-finger twist would. */
   turn(bearing: number): Promise<void>;
   idle(): Promise<void>;
+  /** How far the map got with its style, data and fonts: loading, loaded or failed. */
+  loadStatus(): string;
 }
 
 export function mapTestHook(c: MapLibreMapController): MapTestHook {
@@ -105,5 +107,6 @@ export function mapTestHook(c: MapLibreMapController): MapTestHook {
     longPress: (lat, lon) => c.emitLongPress(new GeoPoint(lat, lon)),
     turn: (bearing) => c.moveCamera({ bearing }),
     idle: () => c.whenIdle(),
+    loadStatus: () => c.loadStatus,
   };
 }
