@@ -1,5 +1,7 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
+import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
+import { appUrl } from './helpers/env.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
 
 // Every back-end call the user can reach, under every fault the network or the server can give:
@@ -16,12 +18,15 @@ const HELD_MS = 2500;
 interface RowContext {
   page: Page;
   context: BrowserContext;
+  browser: Browser;
   standin: StandinControl;
   /** The cell's number on this row, for choosing a point or a text no earlier cell asked for. */
   cell: number;
   fault: Fault;
   /** Filled by `open` for rows that need a user. */
   token?: string;
+  /** The ids of the places the row saved, by name. */
+  ids: Map<string, number>;
 }
 
 interface Row {
@@ -45,7 +50,7 @@ interface Row {
   /** Back to where `act` starts from, after a success. */
   after?(r: RowContext): Promise<void>;
   /** The writes of the row: each key the app sends stands for one intent of the user. */
-  writes?: { method: string; path: RegExp; intents(fault: Fault): number };
+  writes?: { method: string; path: RegExp | ((r: RowContext) => RegExp); intents(fault: Fault): number };
   /** Faults that settle the call as done, with no failure to tell and no try after. */
   settles?: { faults: readonly Fault[]; check(r: RowContext): Promise<void> };
 }
@@ -153,6 +158,7 @@ async function savePlace(r: RowContext, name: string, lat: number, lon: number):
     body: JSON.stringify({ name, lat, lon, type: 'star' }),
   });
   if (!res.ok) throw new Error(`could not save ${name}: ${res.status}`);
+  r.ids.set(name, ((await res.json()) as { id: number }).id);
 }
 
 /**
@@ -392,7 +398,8 @@ const rows: Row[] = [
     key: 'DELETE /api/bookmark/location/*',
     faults: allFaults,
     // The place came back, so the user's second swipe is a second intent; offline the first sends nothing.
-    writes: { method: 'DELETE', path: /^\/api\/bookmark\/location\/\d+$/, intents: (f) => (f === 'offline' ? 1 : 2) },
+    // Counted for the cell's own place: a write of an earlier cell sent again under its key is that cell's intent.
+    writes: { method: 'DELETE', path: (r) => new RegExp(`^/api/bookmark/location/${r.ids.get(`حذف ${r.cell}`)}$`), intents: (f) => (f === 'offline' ? 1 : 2) },
     // A 404 says the place is gone already, which is what the delete wanted.
     settles: {
       faults: ['404'],
@@ -427,6 +434,40 @@ const rows: Row[] = [
       await expect.poll(() => storedNames(r), { timeout: 10_000 }).toEqual(placesLeft(r, r.cell + 1));
     },
   },
+  ...(['style', 'data', 'fonts'] as const).map(
+    (part): Row => ({
+      // Asked at start: each cell starts the app under the fault; the map tries again by itself.
+      name: `the map's ${part}`,
+      key: `/${part === 'style' ? 'styles' : part}/*`,
+      // MapLibre sets no time-out of its own, so a held answer only arrives late; offline, no page
+      // starts, and once started nothing of the map host is asked again without a theme switch.
+      faults: allFaults.filter((f) => f !== 'timeout' && f !== 'offline'),
+      open: async () => undefined,
+      // A fresh browser each cell: the map host's files are kept by the browser's cache and the
+      // service worker, so a second start would not ask for them.
+      act: async (r) => {
+        if (r.cell > 0) await r.context.close();
+        r.context = await r.browser.newContext({ baseURL: appUrl(), viewport: { width: 412, height: 915 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', hasTouch: true });
+        await r.context.grantPermissions(['geolocation']);
+        await r.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+        r.page = await r.context.newPage();
+        await r.page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
+        await r.page.goto('/');
+        await expect.poll(() => r.page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+      },
+      // The next try is the map's own, after its first wait, with no reload.
+      retry: async () => undefined,
+      failed: async ({ page }) => {
+        await expect(page.getByTestId('map-load-notice')).toHaveText(mapLoadTexts.fa.failed, { timeout: 15_000 });
+        await expect(page.getByTestId('map-overlay')).toBeVisible();
+      },
+      succeeded: async ({ page }) => {
+        await expect(page.getByTestId('map-load-notice')).toHaveCount(0, { timeout: 20_000 });
+        expect(await page.evaluate(() => (window.__appTest as unknown as { map: { loadStatus(): string } }).map.loadStatus())).toBe('loaded');
+        expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+      },
+    }),
+  ),
 ];
 
 /** The names of the delete row's places still there once `gone` of them were deleted. */
@@ -445,42 +486,46 @@ async function swipeAway(page: Page, tile: Locator): Promise<void> {
 }
 
 for (const row of rows) {
-  test(`fault matrix: ${row.name}`, async ({ page, context, standin }) => {
+  test(`fault matrix: ${row.name}`, async ({ page, context, standin, browser }) => {
     test.setTimeout(40_000 + row.faults.length * 25_000);
-    const r: RowContext = { page, context, standin, cell: 0, fault: row.faults[0] };
+    const r: RowContext = { page, context, standin, browser, cell: 0, fault: row.faults[0], ids: new Map() };
+    const writesOf = (x: RowContext) =>
+      row.writes ? standin.requests({ method: row.writes.method, path: typeof row.writes.path === 'function' ? row.writes.path(x) : row.writes.path }) : Promise.resolve([]);
     await row.open(r);
     for (const [i, fault] of row.faults.entries()) {
       await test.step(fault, async () => {
         r.cell = i;
         r.fault = fault;
         await row.before?.(r);
-        await markToasts(page);
-        const writesBefore = row.writes ? (await standin.requests(row.writes)).length : 0;
+        await markToasts(r.page);
+        const writesBefore = (await writesOf(r)).length;
         const seenBefore = (await standin.requests(callOf(row.key))).length;
         await setFault(r, row.key);
         await row.act(r);
         if (row.settles?.faults.includes(fault)) {
           await row.settles.check(r);
-          await expectUp(page);
+          await expectUp(r.page);
           await endFault(r, row.key);
           return;
         }
         // The fault was met, not side-stepped by an answer kept from an earlier cell.
         if (fault !== 'offline') await expect.poll(async () => (await standin.requests(callOf(row.key))).length, { message: 'the call reached the stand-in' }).toBeGreaterThan(seenBefore);
         await row.failed(r);
-        await expectUp(page);
+        await expectUp(r.page);
         await endFault(r, row.key);
         if (row.nextTryIsNextStart && i < row.faults.length - 1) return;
-        await markToasts(page);
+        await markToasts(r.page);
         await (row.retry ?? row.act)(r);
         await row.succeeded(r);
-        await expectUp(page);
+        await expectUp(r.page);
         if (row.writes) {
-          const sent = (await standin.requests(row.writes)).slice(writesBefore);
-          expect(new Set(sent.map((w) => w.headers?.['idempotency-key'])).size, 'one key per intent').toBe(row.writes.intents(fault));
+          const sent = (await writesOf(r)).slice(writesBefore);
+          const seen = sent.map((w) => `${w.path} ${String(w.headers?.['idempotency-key'])} ${w.status ?? 'no answer'}`);
+          expect(new Set(sent.map((w) => w.headers?.['idempotency-key'])).size, `one key per intent: ${seen.join(', ')}`).toBe(row.writes.intents(fault));
         }
         await row.after?.(r);
       });
     }
+    if (r.context !== context) await r.context.close();
   });
 }
