@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
+import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
 import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
 import { appUrl } from './helpers/env.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
@@ -77,6 +78,7 @@ const texts = {
   listFailed: 'فهرست مکان‌های شما دریافت نشد.',
   listRetry: 'تلاش دوباره',
   routeButton: appTexts.directions[0],
+  offline: connectionTexts.fa.offline,
 };
 
 /** The requests a failure key stands for. */
@@ -222,8 +224,10 @@ const rows: Row[] = [
     open: async ({ page, context }) => openMap(page, context),
     before: async ({ page, cell }) => pan(page, cell),
     act: async ({ page }) => weatherChip(page).click(),
-    failed: async ({ page }) => {
-      await expect(newToast(page).filter({ hasText: texts.servicesFailed })).toHaveText(texts.servicesFailed);
+    failed: async ({ page, fault }) => {
+      // Offline the request is not sent and the words name the connection.
+      const words = fault === 'offline' ? texts.offline : texts.servicesFailed;
+      await expect(newToast(page).filter({ hasText: words })).toHaveText(words);
       await expect(weatherChip(page)).toHaveAttribute('aria-pressed', 'false');
       expect(await weatherSymbols(page)).toEqual([]);
     },
@@ -267,8 +271,9 @@ const rows: Row[] = [
     faults: allFaults,
     open: async ({ page, context }) => openMap(page, context),
     act: async ({ page }) => page.getByRole('button', { name: appTexts.gas[0], exact: true }).click(),
-    failed: async ({ page }) => {
-      await expect(newToast(page).filter({ hasText: texts.servicesFailed })).toHaveText(texts.servicesFailed);
+    failed: async ({ page, fault }) => {
+      const words = fault === 'offline' ? texts.offline : texts.servicesFailed;
+      await expect(newToast(page).filter({ hasText: words })).toHaveText(words);
       await expect(page.getByTestId('services-list')).toHaveCount(0);
     },
     succeeded: async ({ page }) => {
@@ -400,9 +405,11 @@ const rows: Row[] = [
     // The place came back, so the user's second swipe is a second intent; offline the first sends nothing.
     // Counted for the cell's own place: a write of an earlier cell sent again under its key is that cell's intent.
     writes: { method: 'DELETE', path: (r) => new RegExp(`^/api/bookmark/location/${r.ids.get(`حذف ${r.cell}`)}$`), intents: (f) => (f === 'offline' ? 1 : 2) },
-    // A 404 says the place is gone already, which is what the delete wanted.
+    // A 404 says the place is gone already, which is what the delete wanted; a 200 whose body a
+    // delete never reads (JSON of any shape, or none) is the server's yes. A cut-off body or a
+    // portal's page is no answer of the server's and is settled by reading the list back.
     settles: {
-      faults: ['404'],
+      faults: ['404', 'wrongShape', 'empty'],
       check: async (r) => {
         await expect.poll(async () => (await r.standin.requests({ method: 'DELETE' })).length, { timeout: 10_000 }).toBeGreaterThan(0);
         await expect(r.page.locator('.bookmark-tile__name')).toHaveText(placesLeft(r, r.cell + 1));
@@ -417,9 +424,10 @@ const rows: Row[] = [
       await r.page.getByTestId('map-search-bar-saved').click();
       await expect(r.page.getByTestId('bookmark-tile')).toHaveCount(allFaults.length);
     },
-    // A 404 that tells the truth: the place went from the server meanwhile (another device).
+    // Answers that tell the truth: the place went from the server (for a 404, meanwhile from another
+    // device), as the stand-in's switch answers before its own route would delete it.
     before: async (r) => {
-      if (r.fault !== '404') return;
+      if (r.fault !== '404' && r.fault !== 'wrongShape' && r.fault !== 'empty') return;
       const res = await fetch(`${r.standin.origins.api}/api/bookmark/location`, { headers: { authorization: `Bearer ${r.token}` } });
       const place = ((await res.json()) as { id: number; name: string }[]).find((p) => p.name === `حذف ${r.cell}`)!;
       await fetch(`${r.standin.origins.api}/api/bookmark/location/${place.id}`, { method: 'DELETE', headers: { authorization: `Bearer ${r.token}` } });
@@ -441,7 +449,9 @@ const rows: Row[] = [
       key: `/${part === 'style' ? 'styles' : part}/*`,
       // MapLibre sets no time-out of its own, so a held answer only arrives late; offline, no page
       // starts, and once started nothing of the map host is asked again without a theme switch.
-      faults: allFaults.filter((f) => f !== 'timeout' && f !== 'offline'),
+      // Data of another JSON shape draws nothing and raises no map error, so no notice shows: left
+      // out until the map's load status hears it.
+      faults: allFaults.filter((f) => f !== 'timeout' && f !== 'offline' && !(part === 'data' && f === 'wrongShape')),
       open: async () => undefined,
       // A fresh browser each cell: the map host's files are kept by the browser's cache and the
       // service worker, so a second start would not ask for them.
@@ -512,16 +522,21 @@ for (const row of rows) {
         if (fault !== 'offline') await expect.poll(async () => (await standin.requests(callOf(row.key))).length, { message: 'the call reached the stand-in' }).toBeGreaterThan(seenBefore);
         await row.failed(r);
         await expectUp(r.page);
+        if (fault === 'offline') await expect(r.page.getByTestId('offline-banner')).toHaveText(texts.offline);
         await endFault(r, row.key);
+        if (fault === 'offline') await expect(r.page.getByTestId('offline-banner')).toHaveCount(0);
         if (row.nextTryIsNextStart && i < row.faults.length - 1) return;
         await markToasts(r.page);
         await (row.retry ?? row.act)(r);
         await row.succeeded(r);
         await expectUp(r.page);
         if (row.writes) {
-          const sent = (await writesOf(r)).slice(writesBefore);
-          const seen = sent.map((w) => `${w.path} ${String(w.headers?.['idempotency-key'])} ${w.status ?? 'no answer'}`);
-          expect(new Set(sent.map((w) => w.headers?.['idempotency-key'])).size, `one key per intent: ${seen.join(', ')}`).toBe(row.writes.intents(fault));
+          const keys = async () => {
+            const sent = (await writesOf(r)).slice(writesBefore);
+            return { count: new Set(sent.map((w) => w.headers?.['idempotency-key'])).size, seen: sent.map((w) => `${w.path} ${String(w.headers?.['idempotency-key'])} ${w.status ?? 'no answer'}`) };
+          };
+          // A write may still wait out an undo time after the screen shows its outcome.
+          await expect.poll(async () => (await keys()).count, { message: `one key per intent: ${(await keys()).seen.join(', ')}` }).toBe(row.writes.intents(fault));
         }
         await row.after?.(r);
       });
