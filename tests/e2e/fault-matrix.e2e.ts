@@ -184,6 +184,19 @@ const mapState = (page: Page, field: string) => page.evaluate((f) => (window.__a
 const weatherChip = (page: Page) => page.getByRole('button', { name: appTexts.weather[0], exact: true });
 const weatherSymbols = async (page: Page) => (await symbols(page)).filter((s) => s.data?.category === 'weather');
 
+/** A text per cell and a place it finds. */
+const searchTexts: readonly (readonly [string, string])[] = [
+  ['میلاد', 'برج میلاد'],
+  ['بازار', 'بازار بزرگ تهران'],
+  ['مهرآباد', 'فرودگاه مهرآباد'],
+  ['ملت', 'پارک ملت'],
+  ['دانشگاه', 'دانشگاه تهران'],
+  ['کرج', 'کرج'],
+  ['قزوین', 'قزوین'],
+  ['کاشان', 'کاشان'],
+  ['رشت', 'رشت'],
+];
+
 const allFaults: readonly Fault[] = ['500', '404', 'timeout', 'drop', 'malformed', 'wrongShape', 'empty', 'html', 'offline'];
 
 const RASHT = { lat: 37.2808, lon: 49.5832 };
@@ -411,7 +424,10 @@ const rows: Row[] = [
     settles: {
       faults: ['404', 'wrongShape', 'empty'],
       check: async (r) => {
-        await expect.poll(async () => (await r.standin.requests({ method: 'DELETE' })).length, { timeout: 10_000 }).toBeGreaterThan(0);
+        const path = `/api/bookmark/location/${r.ids.get(`حذف ${r.cell}`)}`;
+        // The app's delete (it always carries a key) went after its undo time and was answered.
+        const answered = async () => (await r.standin.requests({ method: 'DELETE', path })).some((w) => w.headers?.['idempotency-key'] !== undefined && w.status !== undefined);
+        await expect.poll(answered, { timeout: 10_000 }).toBe(true);
         await expect(r.page.locator('.bookmark-tile__name')).toHaveText(placesLeft(r, r.cell + 1));
         await expect(newToast(r.page)).toHaveCount(0);
       },
@@ -430,7 +446,8 @@ const rows: Row[] = [
       if (r.fault !== '404' && r.fault !== 'wrongShape' && r.fault !== 'empty') return;
       const res = await fetch(`${r.standin.origins.api}/api/bookmark/location`, { headers: { authorization: `Bearer ${r.token}` } });
       const place = ((await res.json()) as { id: number; name: string }[]).find((p) => p.name === `حذف ${r.cell}`)!;
-      await fetch(`${r.standin.origins.api}/api/bookmark/location/${place.id}`, { method: 'DELETE', headers: { authorization: `Bearer ${r.token}` } });
+      const gone = await fetch(`${r.standin.origins.api}/api/bookmark/location/${place.id}`, { method: 'DELETE', headers: { authorization: `Bearer ${r.token}` } });
+      expect(gone.status, 'the place went from the server').toBe(204);
     },
     act: async ({ page, cell }) => swipeAway(page, page.getByTestId('bookmark-tile').filter({ hasText: `حذف ${cell}` })),
     failed: async (r) => {
@@ -440,6 +457,28 @@ const rows: Row[] = [
     succeeded: async (r) => {
       await expect(r.page.locator('.bookmark-tile__name')).toHaveText(placesLeft(r, r.cell + 1));
       await expect.poll(() => storedNames(r), { timeout: 10_000 }).toEqual(placesLeft(r, r.cell + 1));
+    },
+  },
+  {
+    name: 'place search',
+    key: 'GET /api/search',
+    faults: allFaults,
+    open: async ({ page, context }) => {
+      await openMap(page, context);
+      await page.getByTestId('map-search-bar').getByRole('button').first().click();
+      await expect(page.getByTestId('search-sheet')).toBeVisible();
+    },
+    // Another text each cell, as the places found for a text are kept for the run.
+    act: async ({ page, cell }) => {
+      const field = page.getByTestId('search-sheet').getByRole('searchbox');
+      await field.fill('');
+      await field.fill(searchTexts[cell][0]);
+    },
+    failed: async ({ page }) => {
+      await expect(page.getByTestId('search-sheet')).toContainText(appTexts.noResultsFound[0]);
+    },
+    succeeded: async ({ page, cell }) => {
+      await expect(page.getByTestId('search-results')).toContainText(searchTexts[cell][1]);
     },
   },
   ...(['style', 'data', 'fonts'] as const).map(
