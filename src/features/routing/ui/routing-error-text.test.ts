@@ -9,7 +9,7 @@ describe('routing failure texts in the interface language', () => {
     ['the state machine: no position', mapTexts.routingNeedsPosition, mapTexts.routingNeedsPosition, 'We need your location to find a route.'],
     ['the state machine: no position for a service', mapTexts.serviceRoutingNoPosition, mapTexts.serviceRoutingNoPosition, 'Your location was not found, so routing cannot start.'],
     ['the state machine: no position for planning', mapTexts.planningNoPosition, mapTexts.planningNoPosition, 'Location not found. Please turn on GPS.'],
-    ['the service: offline', routingTexts.noConnection, 'اتصال اینترنت برقرار نیست', 'No internet connection'],
+    ['the service: offline', routingTexts.noConnection, apiTexts.offline, 'Please check your internet connection'],
     ['the service: no trip', routingTexts.invalidResponse, 'پاسخ سرور مسیریابی نامعتبر است', 'Invalid routing response from server'],
     ['the service: no route', routingTexts.noRoute, 'مسیری بین نقاط انتخاب\u200cشده یافت نشد', 'No route found between selected points'],
     ['the service: unreadable route', routingTexts.parseFailed, 'اطلاعات مسیر خوانده نشد', 'Failed to parse routing information'],

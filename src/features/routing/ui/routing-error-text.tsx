@@ -1,6 +1,7 @@
 import { toast } from 'sonner';
 import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
 import { useIsPersian } from '../../../core/i18n/index.ts';
+import { connectionTexts } from '../../../core/i18n/connection-texts.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { mapTexts } from '../../map/state/map-bloc-context.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
@@ -14,7 +15,8 @@ const fixed: readonly (readonly [fa: string, en: string])[] = [
   [mapTexts.routingNeedsPosition, 'We need your location to find a route.'],
   [mapTexts.serviceRoutingNoPosition, 'Your location was not found, so routing cannot start.'],
   [mapTexts.planningNoPosition, 'Location not found. Please turn on GPS.'],
-  ['اتصال اینترنت برقرار نیست', routingTexts.noConnection],
+  // The routing service says offline in the connection's own words.
+  [connectionTexts.fa.offline, connectionTexts.en.offline],
   ['پاسخ سرور مسیریابی نامعتبر است', routingTexts.invalidResponse],
   ['مسیری بین نقاط انتخاب\u200cشده یافت نشد', routingTexts.noRoute],
   ['اطلاعات مسیر خوانده نشد', routingTexts.parseFailed],
