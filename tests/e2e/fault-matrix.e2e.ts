@@ -471,7 +471,9 @@ const rows: Row[] = [
     // Another text each cell, as the places found for a text are kept for the run.
     act: async ({ page, cell }) => {
       const field = page.getByTestId('search-sheet').getByRole('searchbox');
+      // As a user edits the text: the same text again right away is no new search.
       await field.fill('');
+      await expect(page.getByTestId('search-quick-actions')).toBeVisible();
       await field.fill(searchTexts[cell][0]);
     },
     failed: async ({ page }) => {
