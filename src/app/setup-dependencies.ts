@@ -6,6 +6,7 @@ import { Preferences } from '../core/storage/preferences.ts';
 import { StorageService } from '../core/storage/storage-service.ts';
 import { DeviceInfoService } from '../core/network/device-info-service.ts';
 import { setupDio, type HttpClient } from '../core/network/http-client.ts';
+import { testNetworkTimings } from './test-hooks.ts';
 import { ConnectivityCubit } from '../core/network/connectivity-cubit.ts';
 import { BrowserConnectivityMonitor } from '../core/platform/connectivity.ts';
 import { ApiClient } from '../core/network/api-client.ts';
@@ -88,7 +89,7 @@ export async function setupDependencies(): Promise<void> {
   await getIt.registerSingletonAsync(Preferences, async () => new Preferences());
   getIt.registerSingleton(StorageService, new StorageService());
   getIt.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService());
-  getIt.registerSingleton(SharedHttpClient, setupDio());
+  getIt.registerSingleton(SharedHttpClient, setupDio(testNetworkTimings()));
   getIt.registerSingleton(ConnectivityCubit, new ConnectivityCubit(new BrowserConnectivityMonitor()));
   getIt.registerSingleton(
     ApiClient,

@@ -52,3 +52,23 @@ export function testPushOptions(): PushOptions | null {
   if (!__TEST_HOOKS__ || typeof window === 'undefined') return null;
   return (window as { __appTestPush?: PushOptions }).__appTestPush ?? null;
 }
+
+/** Network timings a browser test shortens before start, so that a time-out is not waited out. */
+export interface TestNetworkTimings {
+  timeoutMs?: number;
+  retryDelayMs?: number;
+}
+
+declare global {
+  interface Window {
+    __appTestNetwork?: TestNetworkTimings;
+  }
+}
+
+/** The timings set by the test on `window.__appTestNetwork`; nothing outside test builds. */
+export function testNetworkTimings(): TestNetworkTimings {
+  if (!__TEST_HOOKS__ || typeof window === 'undefined') return {};
+  const given = window.__appTestNetwork ?? {};
+  const ms = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : undefined);
+  return { timeoutMs: ms(given.timeoutMs), retryDelayMs: ms(given.retryDelayMs) };
+}

@@ -231,7 +231,10 @@ test.describe('map screen', () => {
     // The next user, offline for the list: neither the answer cache nor the box may hand them the first user's place.
     await standin.scenario({ failures: { '/api/bookmark/location': 503 } });
     await signIn(page, 'user-second');
-    await expect.poll(names).toEqual([]);
+    // With no copy on the device, the failed list is a failure in words, never an empty list.
+    const loadFailure = () => page.evaluate(() => (window.__appTest!.state('bookmark') as { message?: string }).message ?? null);
+    await expect.poll(loadFailure).toMatch(/^Failed to load bookmarks: /);
+    expect(await names()).toBeNull();
     expect((await standin.requests({ host: 'api', method: 'GET', path: '/api/bookmark/location' })).at(-1)?.status).toBe(503);
     expect((await hook.symbols(page)).filter((x) => x.data?.bookmark_name === 'خانه اول')).toEqual([]);
   });

@@ -39,7 +39,8 @@ export class BookmarkApiService {
   /** `fresh` asks the server itself, past any kept answer (a read-back after an unclear write). */
   async getBookmarks(fresh = false): Promise<BookMarkedPlace[]> {
     if (!(await this.signedIn())) return [];
-    const res = await this.api.get<unknown>(this.address, undefined, fresh ? { extra: { skipCache: true } } : undefined);
+    // Only a list is kept for the run's later asks: another shape would fail each of them.
+    const res = await this.api.get<unknown>(this.address, undefined, { extra: fresh ? { skipCache: true } : { accept: Array.isArray } });
     if (!res.success) throw new BookmarkException(`Failed to fetch bookmarks: ${res.statusMessage}`);
     // A success with no body is no list; its "succeeded" text must not end up in a failure.
     if (res.data === undefined || res.data === null) throw new BookmarkException('Failed to fetch bookmarks: the answer was empty');

@@ -18,8 +18,10 @@ export class BookmarkRepository {
       const list = await this.api.getBookmarks();
       await this._mirror(list);
       return list;
-    } catch {
+    } catch (e) {
       const box = await this._getBox();
+      // With no copy on the device, an empty list would tell the user they saved nothing.
+      if (box.keys.length === 0) throw e;
       return [...box.values];
     }
   }

@@ -85,6 +85,18 @@ describe('saved places: repository and state holder', () => {
     expect(offline.map((p) => p.id)).toEqual([1, 2]);
   });
 
+  it('a list that cannot be loaded with no copy on the device is a failure, not an empty list; the answer cache keeps only lists', async () => {
+    backend.fail.GET = 'خطای داخلی سرور، لطفاً بعداً تلاش کنید';
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkError);
+    expect(bloc.state).toBeInstanceOf(BookmarkError);
+    backend.fail = {};
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkLoaded);
+    const accept = backend.calls[1].options?.extra?.accept as (d: unknown) => boolean;
+    expect([accept([]), accept({ unexpected: [42] }), accept('')]).toEqual([true, false, false]);
+  });
+
   it('drops the places that cannot be read and keeps the good ones after them, on the device too', async () => {
     backend.places.unshift(
       { id: 5, lat: 1, lon: 1, type: 'star' },
@@ -310,7 +322,8 @@ describe('saved places: repository and state holder', () => {
     await repo.clearLocal();
     bloc.add(new BookmarksCleared());
     backend.fail.GET = 'offline';
-    expect(await repo.getBookmarks()).toEqual([]);
+    // No copy of the last user's places is left to stand in for the server.
+    await expect(repo.getBookmarks()).rejects.toThrow('offline');
     expect(bloc.state.constructor.name).toBe('BookmarkInitial');
   });
 });

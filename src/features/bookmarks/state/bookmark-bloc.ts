@@ -127,6 +127,13 @@ const text = (e: unknown): string => String(e);
 export const addFailedPrefix = 'Failed to add bookmark: ';
 const loadFailedPrefix = 'Failed to load bookmarks: ';
 
+/** A load that brought no list at all (the device had no copy to show instead). */
+export function isLoadFailure(s: BookmarkState): s is BookmarkError {
+  return s instanceof BookmarkError && s.message.startsWith(loadFailedPrefix);
+}
+/** How the message of a refused delete starts; the map tells the user in words when it sees one. */
+export const deleteFailedPrefix = 'خطا در حذف: ';
+
 /** The one holder of the user's saved places. */
 export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
   constructor(private readonly repository: BookmarkRepository) {
@@ -207,7 +214,7 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       // that went through), and the list from before this delete would bring that one back too.
       const now = this.state instanceof BookmarkLoaded ? this.state.bookmarks : copy;
       const restored = now.some((p) => p.id === e.id) ? [...now] : [...now.slice(0, index), before.bookmarks[index], ...now.slice(index)];
-      this.emit(new BookmarkError(`خطا در حذف: ${text(err)}`));
+      this.emit(new BookmarkError(`${deleteFailedPrefix}${text(err)}`));
       this.emit(new BookmarkLoaded(restored));
     }
   }

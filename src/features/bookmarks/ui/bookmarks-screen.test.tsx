@@ -11,7 +11,7 @@ import { MapBloc } from '../../map/state/map-bloc.ts';
 import type { MapState } from '../../map/state/map-state.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { BookMarkedPlace, PlaceType } from '../data/book-marked-place.ts';
-import { BookmarkBloc, BookmarkDeleted, BookmarkLoaded, type BookmarkState } from '../state/bookmark-bloc.ts';
+import { BookmarkBloc, BookmarkDeleted, BookmarkError, BookmarkLoaded, BookmarkLoading, LoadStarted, type BookmarkState } from '../state/bookmark-bloc.ts';
 import { BookmarksScreen, entranceInterval, placeSubtitle } from './bookmarks-screen.tsx';
 
 const place = (id: number, name: string) => new BookMarkedPlace(id, name, 35.7, 51.4, PlaceType.star);
@@ -50,6 +50,20 @@ describe('saved-places screen', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+  });
+
+  it('a load that brought no list says so with a try-again, and the next list replaces it; a failed delete leaves the list', () => {
+    const { bookmarkBloc } = show([]);
+    act(() => bookmarkBloc.set(new BookmarkLoading()));
+    act(() => bookmarkBloc.set(new BookmarkError('Failed to load bookmarks: Exception: 500')));
+    expect(screen.getByTestId('bookmarks-load-failed').textContent).toContain('فهرست مکان‌های شما دریافت نشد.');
+    bookmarkBloc.added.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    expect(bookmarkBloc.added.map((e) => e.constructor)).toEqual([LoadStarted]);
+    act(() => bookmarkBloc.set(new BookmarkLoaded([place(1, 'پارک')])));
+    expect(screen.queryByTestId('bookmarks-load-failed')).toBeNull();
+    act(() => bookmarkBloc.set(new BookmarkError('خطا در حذف: Exception: 500')));
+    expect(names()).toEqual(['پارک']);
   });
 
   it('keeps a swiped place off a list loaded meanwhile, and an undo brings back one tile of it', async () => {

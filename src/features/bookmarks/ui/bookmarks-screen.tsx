@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { MdArrowBack, MdBookmarkBorder, MdDelete, MdMoreVert } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { UndoToast } from '../../../core/ui/undo-toast.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
@@ -10,13 +10,18 @@ import { MapBloc } from '../../map/state/map-bloc.ts';
 import { BookmarkMarkerTapped } from '../../map/state/map-event.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { PlaceType, type BookMarkedPlace } from '../data/book-marked-place.ts';
-import { BookmarkBloc, BookmarkError, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, type BookmarkState } from '../state/bookmark-bloc.ts';
+import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, type BookmarkState } from '../state/bookmark-bloc.ts';
 import { PendingBookmarkDeletions } from '../state/pending-bookmark-deletions.ts';
 import './bookmarks-screen.css';
 
 const ENTRANCE_MS = 600;
 const STAGGER_MS = 80;
 const REPLAY_DELAY_MS = 150;
+
+export const loadFailureTexts = {
+  fa: { text: 'فهرست مکان‌های شما دریافت نشد.', retry: 'تلاش دوباره' },
+  en: { text: 'Your places could not be loaded.', retry: 'Try again' },
+} as const satisfies LocalTexts<Record<string, string>>;
 const kindNames = ['Work', 'Home', 'Home', 'Work', 'Star', 'Heart', 'Flag'] as const;
 
 /** The picture name of a kind: "Home" for both home kinds, "Work" for both work kinds. */
@@ -53,7 +58,8 @@ export function BookmarksScreen(): ReactNode {
   const brightness = dark ? 'dark' : 'light';
   const pending = PendingBookmarkDeletions.of(bloc);
   // The body follows loaded states only, once built for the state current at opening.
-  const shownState = useBlocState(bloc, (_p, n) => n instanceof BookmarkLoaded);
+  // A failed load shows until the next list; the failures of a save or a delete are the map's to tell.
+  const shownState = useBlocState(bloc, (_p, n) => n instanceof BookmarkLoaded || isLoadFailure(n));
   // Seeded from a list already loaded, so that the screen does not flash its empty view while the
   // load it starts is on its way.
   const [bookmarks, setBookmarks] = useState<readonly BookMarkedPlace[]>(() =>
@@ -118,7 +124,7 @@ export function BookmarksScreen(): ReactNode {
         <h1 className="bookmarks-appbar__title">{t('myPlaces')}</h1>
       </header>
       <div className="bookmarks-body">
-        <Body state={shownState} bookmarks={bookmarks} entrance={entrance} brightness={brightness} onSwipe={swipe} onOpen={open} />
+        <Body state={shownState} bookmarks={bookmarks} entrance={entrance} brightness={brightness} onSwipe={swipe} onOpen={open} onRetry={() => bloc.add(new LoadStarted())} />
       </div>
     </div>
   );
@@ -131,6 +137,7 @@ function Body({
   brightness,
   onSwipe,
   onOpen,
+  onRetry,
 }: {
   state: BookmarkState;
   bookmarks: readonly BookMarkedPlace[];
@@ -138,8 +145,10 @@ function Body({
   brightness: 'dark' | 'light';
   onSwipe: (p: BookMarkedPlace) => void;
   onOpen: (p: BookMarkedPlace) => void;
+  onRetry: () => void;
 }): ReactNode {
   const t = useTranslate();
+  const failure = useLocalTexts(loadFailureTexts);
   let view: ReactNode;
   let key: string;
   if (state instanceof BookmarkInitial) {
@@ -150,11 +159,14 @@ function Body({
         <p>{t('preparing')}</p>
       </div>
     );
-  } else if (state instanceof BookmarkError) {
+  } else if (isLoadFailure(state)) {
     key = 'error';
     view = (
-      <div className="bookmarks-centred" role="alert">
-        <p>{`خطا: ${state.message}`}</p>
+      <div className="bookmarks-centred" role="alert" data-testid="bookmarks-load-failed">
+        <p>{failure.text}</p>
+        <button type="button" className="bookmarks-retry" onClick={onRetry}>
+          {failure.retry}
+        </button>
       </div>
     );
   } else if (bookmarks.length > 0) {

@@ -269,6 +269,25 @@ describe('superseded loads', () => {
     // The chip does not stay selected over a category that shows nothing.
     expect(h.filterAdds.mock.calls.some(([e]) => e instanceof ResetFilterSelection)).toBe(true);
   });
+
+  it('a new load forgets the last services error, so the same failure again is a new error and a success leaves none', async () => {
+    const h = harness();
+    await h.init();
+    await load(h, FilterOption.weather);
+    h.search.last.answer.reject(new ServiceException('API request failed with status: null'));
+    await flush();
+    const failure = h.ready.addressError;
+    expect(failure).toMatch(/^خطا در بارگذاری خدمات: /);
+    await load(h, FilterOption.weather);
+    expect(h.ready.addressError).toBeNull();
+    h.search.last.answer.reject(new ServiceException('API request failed with status: null'));
+    await flush();
+    expect(h.ready.addressError).toBe(failure);
+    await load(h, FilterOption.weather);
+    h.search.last.answer.resolve(services(2, FilterOption.weather));
+    await flush();
+    expect(h.ready.addressError).toBeNull();
+  });
 });
 
 describe('a tapped symbol', () => {

@@ -38,8 +38,12 @@ export async function onLoadNearbyServices(ctx: MapBlocContext, e: LoadNearbySer
   logger.info(`Starting LoadNearbyServices: filter=${e.filter.id}`);
   const s0 = emit.state.asReady();
   if (!s0) return;
+  // The last load's failure goes with it: kept, the same failure again would be no change and go
+  // untold, and a success would still carry it. An address lookup's error stays.
+  const staleServicesError = s0.addressError?.startsWith(mapTexts.servicesErrorPrefix) === true;
   emit(
     s0.copyWith({
+      ...(staleServicesError ? { addressError: null } : {}),
       nearbyServices: [],
       detailedServicesData: [],
       isLoadingNearbyServices: true,

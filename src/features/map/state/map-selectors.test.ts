@@ -51,6 +51,8 @@ describe('overlayNeedsRebuild', () => {
     ['only the destination marker', { destinationMarker: new MapMarker('destination_marker', P, 'x', 'destination-marker') }, true],
     ['only the services', { hasMoreDetailsToLoad: false }, false],
     ['only the details loading', { isLoadingDetails: true }, true],
+    // The selected chip shimmers and ignores taps while its services load; a stale flag would hold it so.
+    ['only the services loading', { isLoadingNearbyServices: true }, true],
   ])('%s', (_name, patch, rebuilds) => {
     expect(overlayNeedsRebuild(base, base.copyWith(patch))).toBe(rebuilds);
   });

@@ -36,6 +36,7 @@ export function overlayNeedsRebuild(prev: MapState, next: MapState): boolean {
     a.showSearchAreaButton !== b.showSearchAreaButton ||
     a.bottomSheetType !== b.bottomSheetType ||
     a.isLoadingDetails !== b.isLoadingDetails ||
+    a.isLoadingNearbyServices !== b.isLoadingNearbyServices ||
     a.routingError !== b.routingError ||
     a.addressError !== b.addressError ||
     a.customAddressTitle !== b.customAddressTitle ||

@@ -113,12 +113,14 @@ export const mapPageTexts = {
     errorTitle: 'خطای کلی نقشه',
     servicesFailed: 'خدمات این دسته بارگذاری نشد. دوباره تلاش کنید.',
     bookmarkAddFailed: 'مکان ذخیره نشد. دوباره تلاش کنید.',
+    bookmarkDeleteFailed: 'مکان حذف نشد. دوباره تلاش کنید.',
   },
   en: {
     cacheCleared: 'The map was updated to the new version 🗺️',
     errorTitle: 'Map error',
     servicesFailed: 'The services of this category could not be loaded. Try again.',
     bookmarkAddFailed: 'The place was not saved. Try again.',
+    bookmarkDeleteFailed: 'The place was not deleted. Try again.',
   },
 } as const satisfies LocalTexts<Record<string, string>>;
 
@@ -133,6 +135,7 @@ function pageNotifications(persian: () => boolean) {
     mapError: (message: string) => toast.error(t().errorTitle, { description: message, closeButton: true, duration: 5000 }),
     servicesFailed: () => toast.error(t().servicesFailed, { duration: 4000 }),
     bookmarkAddFailed: () => toast.error(t().bookmarkAddFailed, { duration: 4000 }),
+    bookmarkDeleteFailed: () => toast.error(t().bookmarkDeleteFailed, { duration: 4000 }),
     offline: () => toast.error(pickLocalTexts(connectionTexts, persian()).offline, { id: 'offline', duration: 4000 }),
   };
 }

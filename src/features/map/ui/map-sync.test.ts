@@ -3,7 +3,7 @@ import { Cubit } from '../../../core/bloc/bloc.ts';
 import { lookupAppLocalizations, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
-import { BookmarkInitial, BookmarkLoaded, LoadStarted, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
+import { BookmarkError, BookmarkInitial, BookmarkLoaded, LoadStarted, addFailedPrefix, deleteFailedPrefix, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
 import { filterOptions } from '../../road-services/data/filter-option.ts';
 import { FilterLoaded, type FilterState } from '../../road-services/state/filter-state.ts';
 import { BottomNavVisible, type BottomNavVisibilityState } from '../../shell/state/bottom-nav-visibility-bloc.ts';
@@ -41,7 +41,7 @@ function world(o: { clearMapCache?: boolean; createRouteDrawer?: RouteDrawerFact
   const navBloc = new Holder<BottomNavVisibilityState>(new BottomNavVisible());
   const scenes: { scene: SymbolScene; places: readonly BookMarkedPlace[] }[] = [];
   const delays: { ms: number; go: () => void }[] = [];
-  const notify = { cacheCleared: vi.fn(), mapError: vi.fn(), servicesFailed: vi.fn(), bookmarkAddFailed: vi.fn(), offline: vi.fn() };
+  const notify = { cacheCleared: vi.fn(), mapError: vi.fn(), servicesFailed: vi.fn(), bookmarkAddFailed: vi.fn(), bookmarkDeleteFailed: vi.fn(), offline: vi.fn() };
   const mapLoad = { attach: vi.fn() };
   const sync = new MapSync({
     mapBloc,
@@ -181,6 +181,21 @@ describe('MapSync pushes state onto the map', () => {
     w.bookmarkBloc.set(new BookmarkInitial());
     await flush();
     expect(w.scenes.map((s) => s.places.map((p) => p.id))).toEqual([[1], [1, 2], []]);
+  });
+
+  it('says in words that a save or a delete of a saved place failed, each by its own words', async () => {
+    const w = world();
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    w.ready();
+    const home = new BookMarkedPlace(1, 'خانه', 35.7, 51.4, PlaceType.home);
+    w.bookmarkBloc.set(new BookmarkLoaded([home]));
+    w.bookmarkBloc.set(new BookmarkError(`${deleteFailedPrefix}Exception: 500`));
+    w.bookmarkBloc.set(new BookmarkLoaded([home]));
+    w.bookmarkBloc.set(new BookmarkError(`${addFailedPrefix}Exception: 500`));
+    w.bookmarkBloc.set(new BookmarkError('Failed to load bookmarks: Exception: 500'));
+    expect(w.notify.bookmarkDeleteFailed).toHaveBeenCalledTimes(1);
+    expect(w.notify.bookmarkAddFailed).toHaveBeenCalledTimes(1);
   });
 
   it('says in words that the services could not be loaded, once per failure and only for that error', async () => {

@@ -1,7 +1,7 @@
 import { isPersian, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import { BookmarkError, BookmarkInitial, BookmarkLoaded, LoadStarted, addFailedPrefix, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
+import { BookmarkError, BookmarkInitial, BookmarkLoaded, LoadStarted, addFailedPrefix, deleteFailedPrefix, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
 import { ResetFilterSelection, type FilterEvent } from '../../road-services/state/filter-event.ts';
 import { FilterLoaded, type FilterState } from '../../road-services/state/filter-state.ts';
 import type { AppRoute } from '../../routing/data/app-route.ts';
@@ -128,7 +128,7 @@ export interface MapSyncOptions {
   /** The splash found new map data: the tile cache goes once the map exists. */
   clearMapCache: boolean;
   /** What the user is told; only while the page lives. */
-  notify: { cacheCleared(): void; mapError(message: string): void; servicesFailed(): void; bookmarkAddFailed(): void; offline(): void };
+  notify: { cacheCleared(): void; mapError(message: string): void; servicesFailed(): void; bookmarkAddFailed(): void; bookmarkDeleteFailed(): void; offline(): void };
   /** Whether the device has a connection now; a failure while it has none is told as that. */
   isOnline?: () => boolean;
   /** Tries the map's loading again after a failure; told of the map as soon as it exists. */
@@ -337,6 +337,12 @@ export class MapSync {
   private onBookmarks(_p: BookmarkState, n: BookmarkState): void {
     if (n instanceof BookmarkError && n.message.startsWith(addFailedPrefix)) {
       if (this.active) this.o.notify.bookmarkAddFailed();
+      return;
+    }
+    // The delete runs out its undo time wherever the user went, so the map, which stays, tells
+    // that the place came back; the list brings it back with the next state.
+    if (n instanceof BookmarkError && n.message.startsWith(deleteFailedPrefix)) {
+      if (this.active) this.o.notify.bookmarkDeleteFailed();
       return;
     }
     if (!(n instanceof BookmarkLoaded) && !(n instanceof BookmarkInitial)) return;

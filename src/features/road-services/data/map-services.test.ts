@@ -50,10 +50,25 @@ async function failureText(p: Promise<unknown>): Promise<string> {
 }
 
 describe('searchMapServices', () => {
+  it('lets the answer cache keep only a list answer, so a wrong-shaped one is asked again next time', async () => {
+    const { services, calls } = fakeApi(answered(surroundingAnswer(fixturesOf('weather'))));
+    await services.searchMapServices(tehran, 'weather', 'weather');
+    const accept = calls[0].options?.extra?.accept as (body: unknown) => boolean;
+    expect([{ data: [] }, surroundingAnswer(fixturesOf('weather'))].map(accept)).toEqual([true, true]);
+    expect([{ unexpected: [42] }, { data: {} }, [], 'text', null].map(accept)).toEqual([false, false, false, false, false]);
+  });
+
   it('asks /api/<filter id>/surrounding with the centre and reads every item in order', async () => {
     const { services, calls } = fakeApi(answered(surroundingAnswer(fixturesOf('weather'))));
     const result = await services.searchMapServices(tehran, 'weather', 'weather');
-    expect(calls).toEqual([{ method: 'get', address: `${settings.apiHost}/api/weather/surrounding`, query: { lat: 35.7219, lon: 51.3347 }, options: { headers: { Accept: 'application/json' } } }]);
+    expect(calls).toEqual([
+      {
+        method: 'get',
+        address: `${settings.apiHost}/api/weather/surrounding`,
+        query: { lat: 35.7219, lon: 51.3347 },
+        options: { headers: { Accept: 'application/json' }, extra: { accept: expect.any(Function) } },
+      },
+    ]);
     expect(result.map((m) => [m.orgId, m.typeId, m.iconKey])).toEqual([
       [3101, 6, 'sunny'],
       [3102, 3, 'rainy'],

@@ -35,6 +35,11 @@ function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
 }
 
+/** Only a list answer is kept for a later ask: another shape would fail every try of the run. */
+function isServiceListBody(body: unknown): boolean {
+  return isObject(body) && Array.isArray(body.data);
+}
+
 function readServiceList(response: ApiResponse, read: (item: unknown) => MapservicesModel): MapservicesModel[] {
   if (response.statusCode !== 200) throw new ServiceException(serviceFailureTexts.status(response.statusCode));
   const body = response.data;
@@ -53,7 +58,7 @@ export class MapServices {
     try {
       const url = `${settings.apiHost}/api/${categoryPath(filterId)}/surrounding`;
       logger.debug(`Calling searchMapServices: url=${url}, center=${center.latitude},${center.longitude}`);
-      const response = await this.api.get(url, { lat: center.latitude, lon: center.longitude }, jsonOnly(signal));
+      const response = await this.api.get(url, { lat: center.latitude, lon: center.longitude }, { ...jsonOnly(signal), extra: { accept: isServiceListBody } });
       logger.debug(`Response: statusCode=${response.statusCode}`);
       return readServiceList(response, (item) => MapservicesModel.fromJson(item, filterId, titleKey));
     } catch (e) {

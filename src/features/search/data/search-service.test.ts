@@ -10,10 +10,10 @@ import { SearchService } from './search-service.ts';
 type Query = Record<string, string | number | boolean>;
 
 function setup(answer: (q: Query) => ApiResponse, language: 'fa' | 'en' = 'fa') {
-  const calls: { address: string; query: Query; headers?: Record<string, string> }[] = [];
+  const calls: { address: string; query: Query; headers?: Record<string, string>; accept?: (d: unknown) => boolean }[] = [];
   const client: ApiClientLike = {
-    get: async <T,>(address: string, query?: Query, options?: { headers?: Record<string, string> }) => {
-      calls.push({ address, query: query!, headers: options?.headers });
+    get: async <T,>(address: string, query?: Query, options?: { headers?: Record<string, string>; extra?: { accept?: (d: unknown) => boolean } }) => {
+      calls.push({ address, query: query!, headers: options?.headers, accept: options?.extra?.accept });
       return answer(query!) as ApiResponse<T>;
     },
     post: () => Promise.reject(new Error('not used')),
@@ -45,6 +45,12 @@ describe('SearchService', () => {
     const { service, calls } = setup(standin);
     await service.searchPlaces('آزادی', noPosition, controller);
     expect([calls[0].query.lat, calls[0].query.lon]).toEqual([lat, lon]);
+  });
+
+  it('lets the answer cache keep only a list, so a wrong-shaped answer is asked again for the same text', async () => {
+    const { service, calls } = setup(standin);
+    await service.searchPlaces('آزادی', noPosition, null);
+    expect([[], [{ id: 1 }], { unexpected: [42] }, '', null].map((d) => calls[0].accept!(d))).toEqual([true, true, false, false, false]);
   });
 
   it('drops a bad item and keeps the others in order', async () => {

@@ -40,7 +40,8 @@ export class SearchService {
       const response = await this.apiClient.get<unknown>(
         `${settings.searchHost}${SEARCH_PATH}`,
         { lat: at.latitude, lon: at.longitude, lang, q: query },
-        { headers: { Accept: 'application/json' }, signal },
+        // Only a list is kept for the run's later asks of this text: another shape would fail each of them.
+        { headers: { Accept: 'application/json' }, signal, extra: { accept: Array.isArray } },
       );
       const body = response.data;
       if (!Array.isArray(body)) throw new SearchAnswerError(`${invalidAnswerPrefix}${body === undefined ? 'null' : textOf(body)}`);

@@ -73,6 +73,19 @@ describe('SearchBloc', () => {
     expect(bloc.state).toEqual(new SearchLoaded([], 'x', []));
   });
 
+  it('asks the host again for a text whose search failed, when it comes back within the pause', async () => {
+    const { bloc, calls } = setup();
+    await type(bloc, 'x', 500);
+    calls[0].reject(new Error('خطای داخلی سرور'));
+    await settle();
+    await type(bloc, '');
+    await type(bloc, 'x', 500);
+    expect(calls.map((c) => c.query)).toEqual(['x', 'x']);
+    calls[1].resolve([place(1, 'x')]);
+    await settle();
+    expect((bloc.state as SearchLoaded).results.map((p) => p.id)).toEqual([1]);
+  });
+
   it('drops an answer for a text that is no longer in the field and aborts its request', async () => {
     const { bloc, calls } = setup();
     await type(bloc, 'abc', 500);

@@ -163,6 +163,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       return;
     }
     let results: readonly SearchPlace[];
+    let hostAnswered = true;
     try {
       const found = await this.searchService.searchPlaces(query, this.locationCache, this.mapController, ticket.signal);
       const known = new Set(history.map((p) => p.id));
@@ -170,10 +171,12 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     } catch {
       // A failed search shows what the history knows: the matches, or the no-results view.
       results = history;
+      hostAnswered = false;
     }
     if (ticket.isStale() || query !== this._currentQuery || this.isClosed) return;
     const answer = new SearchResultsReceived(results, query, history);
-    this._lastAnswer = answer;
+    // Only the host's answer is shown again for the same text: after a failure it is asked anew.
+    this._lastAnswer = hostAnswered ? answer : null;
     this.add(answer);
   }
 }

@@ -1,0 +1,587 @@
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { appTexts } from '../../src/core/i18n/app-texts.ts';
+import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
+import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
+import { appUrl } from './helpers/env.ts';
+import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
+
+// Every back-end call the user can reach, under every fault the network or the server can give:
+// the app stays up, says what happened in the UI's language, sends each write once, loses nothing
+// stored, and the next try after the fault ends works without a reload. One page per row; each
+// fault is a step on it, so a cell starts from what the one before it left.
+
+type Fault = '500' | '404' | 'timeout' | 'drop' | 'malformed' | 'wrongShape' | 'empty' | 'html' | 'offline';
+
+/** The app's HTTP time-out in this file; the stand-in holds an answer longer than that. */
+const TIMEOUT_MS = 1500;
+const HELD_MS = 2500;
+
+interface RowContext {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  standin: StandinControl;
+  /** The cell's number on this row, for choosing a point or a text no earlier cell asked for. */
+  cell: number;
+  fault: Fault;
+  /** Filled by `open` for rows that need a user. */
+  token?: string;
+  /** The ids of the places the row saved, by name. */
+  ids: Map<string, number>;
+}
+
+interface Row {
+  name: string;
+  /** The stand-in's failure key of the call (a method may come first). */
+  key: string;
+  faults: readonly Fault[];
+  /** Brings the page to where the call is one action away; once per row. */
+  open(r: RowContext): Promise<void>;
+  /** Readies one cell before the fault is set (a new point, so that no cached answer stands in). */
+  before?(r: RowContext): Promise<void>;
+  /** The user's action that sends the call. */
+  act(r: RowContext): Promise<void>;
+  /** The user's next try after the failure, when it is not the same action. */
+  retry?(r: RowContext): Promise<void>;
+  /** The next try is the next start, so one start after the last fault shows it (a start is slow). */
+  nextTryIsNextStart?: boolean;
+  /** What the user is shown under the fault, and that nothing stored went missing. */
+  failed(r: RowContext): Promise<void>;
+  succeeded(r: RowContext): Promise<void>;
+  /** Back to where `act` starts from, after a success. */
+  after?(r: RowContext): Promise<void>;
+  /** The writes of the row: each key the app sends stands for one intent of the user. */
+  writes?: { method: string; path: RegExp | ((r: RowContext) => RegExp); intents(fault: Fault): number };
+  /** Faults that settle the call as done, with no failure to tell and no try after. */
+  settles?: { faults: readonly Fault[]; check(r: RowContext): Promise<void> };
+}
+
+interface HookSymbol {
+  id: string;
+  data: Record<string, unknown> | null;
+}
+type MapHook = { symbols(): HookSymbol[]; tapSymbol(id: string): Promise<unknown>; longPress(lat: number, lon: number): void; idle(): Promise<void> };
+
+const symbols = (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.symbols());
+const longPress = (page: Page, lat: number, lon: number) =>
+  page.evaluate(([a, o]) => (window.__appTest as unknown as { map: MapHook }).map.longPress(a, o), [lat, lon] as const);
+
+// Texts the user reads, as the app's tables hold them.
+const texts = {
+  servicesFailed: 'خدمات این دسته بارگذاری نشد. دوباره تلاش کنید.',
+  detailsFailedPrefix: 'خطا در دریافت جزئیات سرویس: ',
+  addressErrorPrefix: 'خطای آدرس: ',
+  routingErrorPrefix: 'خطا در محاسبه مسیر: ',
+  notSaved: 'مکان ذخیره نشد. دوباره تلاش کنید.',
+  unconfirmed: 'معلوم نشد مکان ذخیره شد یا نه. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  deleteFailed: 'مکان حذف نشد. دوباره تلاش کنید.',
+  listFailed: 'فهرست مکان‌های شما دریافت نشد.',
+  listRetry: 'تلاش دوباره',
+  routeButton: appTexts.directions[0],
+  offline: connectionTexts.fa.offline,
+};
+
+/** The requests a failure key stands for. */
+function callOf(key: string): { method?: string; path: string | RegExp } {
+  const [method, path] = key.includes(' ') ? key.split(' ') : [undefined, key];
+  return { method, path: path.endsWith('*') ? new RegExp(`^${path.slice(0, -1).replace(/[.?+^$()[\]{}|\\/]/g, '\\$&')}`) : path };
+}
+
+function faultSwitches(key: string, fault: Fault): Record<string, unknown> | null {
+  switch (fault) {
+    case 'offline':
+      return null;
+    case 'timeout':
+      return { delays: { [key]: HELD_MS } };
+    case '500':
+    case '404':
+      return { failures: { [key]: Number(fault) } };
+    default:
+      return { failures: { [key]: fault } };
+  }
+}
+
+async function setFault(r: RowContext, key: string): Promise<void> {
+  const switches = faultSwitches(key, r.fault);
+  if (switches) await r.standin.scenario(switches);
+  else await r.context.setOffline(true);
+}
+
+async function endFault(r: RowContext, key: string): Promise<void> {
+  if (r.fault === 'offline') await r.context.setOffline(false);
+  else await r.standin.scenario({ failures: { [key]: null }, delays: { [key]: null } });
+}
+
+/** The app is up: no blank page, no error boundary, the shell drawn. */
+async function expectUp(page: Page): Promise<void> {
+  await expect(page.locator('.error-boundary, .startup-error')).toHaveCount(0);
+  await expect(page.locator('#root')).not.toBeEmpty();
+}
+
+/** Marks the toasts already shown, so that a cell reads only the ones it caused. */
+async function markToasts(page: Page): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll('[data-sonner-toast]').forEach((t) => t.setAttribute('data-matrix-seen', '')));
+}
+
+function newToast(page: Page): Locator {
+  return page.locator('[data-sonner-toast]:not([data-matrix-seen]) [data-title]');
+}
+
+async function openMap(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+  await page.addInitScript(
+    ([timeoutMs]) => {
+      window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 };
+    },
+    [TIMEOUT_MS] as const,
+  );
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.idle());
+}
+
+async function signIn(r: RowContext, label: string): Promise<void> {
+  r.token = await issuedToken(label);
+  await r.page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), r.token);
+  await expect.poll(() => r.page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated)).toBe(true);
+}
+
+async function storedNames(r: RowContext): Promise<string[]> {
+  const res = await fetch(`${r.standin.origins.api}/api/bookmark/location`, { headers: { authorization: `Bearer ${r.token}` } });
+  return ((await res.json()) as { name: string }[]).map((p) => p.name);
+}
+
+async function savePlace(r: RowContext, name: string, lat: number, lon: number): Promise<void> {
+  const res = await fetch(`${r.standin.origins.api}/api/bookmark/location`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${r.token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name, lat, lon, type: 'star' }),
+  });
+  if (!res.ok) throw new Error(`could not save ${name}: ${res.status}`);
+  r.ids.set(name, ((await res.json()) as { id: number }).id);
+}
+
+/**
+ * Pans the map by a distance of the cell's own, so that its services request asks about another
+ * point than any cell before (a successful answer is kept for the run, and fitting the same services
+ * brings the camera back to the same place).
+ */
+async function pan(page: Page, cell: number): Promise<void> {
+  const box = (await page.locator('.maplibregl-canvas').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x + i * (8 + cell * 4), y);
+  await page.mouse.up();
+  await page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.idle());
+}
+
+const mapState = (page: Page, field: string) => page.evaluate((f) => (window.__appTest!.state('map') as Record<string, unknown>)[f], field);
+
+const weatherChip = (page: Page) => page.getByRole('button', { name: appTexts.weather[0], exact: true });
+const weatherSymbols = async (page: Page) => (await symbols(page)).filter((s) => s.data?.category === 'weather');
+
+/** A text per cell and a place it finds. */
+const searchTexts: readonly (readonly [string, string])[] = [
+  ['میلاد', 'برج میلاد'],
+  ['بازار', 'بازار بزرگ تهران'],
+  ['مهرآباد', 'فرودگاه مهرآباد'],
+  ['ملت', 'پارک ملت'],
+  ['دانشگاه', 'دانشگاه تهران'],
+  ['کرج', 'کرج'],
+  ['قزوین', 'قزوین'],
+  ['کاشان', 'کاشان'],
+  ['رشت', 'رشت'],
+];
+
+const allFaults: readonly Fault[] = ['500', '404', 'timeout', 'drop', 'malformed', 'wrongShape', 'empty', 'html', 'offline'];
+
+const RASHT = { lat: 37.2808, lon: 49.5832 };
+
+const rows: Row[] = [
+  {
+    // Asked once at each start: the next try is the next start, as nothing asks it again in a run.
+    name: 'version check',
+    key: '/mobile/version/v2',
+    nextTryIsNextStart: true,
+    // Offline at start is the service worker's precache of the app, which the map-host caching work brings.
+    faults: allFaults.filter((f) => f !== 'offline'),
+    open: async ({ page, context, standin }) => {
+      await standin.scenario({ version: 'optional' });
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+      await page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
+    },
+    act: async ({ page }) => {
+      await page.goto('/');
+      await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+      await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
+    },
+    // A failed check goes on to the map as if there were nothing new; no dialog holds the user.
+    failed: async ({ page }) => {
+      await expect(page.getByTestId('map-search-bar')).toBeVisible();
+      await expect(page.getByTestId('update-banner')).toHaveCount(0);
+      await expect(page.locator('.version-card')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByTestId('update-banner')).toBeVisible();
+    },
+  },
+  {
+    name: 'services around the map',
+    key: 'GET /api/weather/surrounding',
+    faults: allFaults,
+    open: async ({ page, context }) => openMap(page, context),
+    before: async ({ page, cell }) => pan(page, cell),
+    act: async ({ page }) => weatherChip(page).click(),
+    failed: async ({ page, fault }) => {
+      // Offline the request is not sent and the words name the connection.
+      const words = fault === 'offline' ? texts.offline : texts.servicesFailed;
+      await expect(newToast(page).filter({ hasText: words })).toHaveText(words);
+      await expect(weatherChip(page)).toHaveAttribute('aria-pressed', 'false');
+      expect(await weatherSymbols(page)).toEqual([]);
+    },
+    succeeded: async ({ page }) => {
+      await expect.poll(async () => (await weatherSymbols(page)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect.poll(() => mapState(page, 'isLoadingNearbyServices')).toBe(false);
+    },
+    after: async ({ page }) => {
+      await expect(weatherChip(page)).toHaveAttribute('aria-pressed', 'true');
+      await weatherChip(page).click();
+      await expect(weatherChip(page)).toHaveAttribute('aria-pressed', 'false');
+      await expect.poll(async () => (await weatherSymbols(page)).length).toBe(0);
+    },
+  },
+  {
+    name: 'details of a service',
+    key: 'GET /api/weather/3101',
+    faults: allFaults,
+    open: async ({ page, context }) => {
+      await openMap(page, context);
+      await weatherChip(page).click();
+      await expect.poll(async () => (await weatherSymbols(page)).some((x) => x.data?.service_id === 3101), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => mapState(page, 'isLoadingNearbyServices')).toBe(false);
+    },
+    act: async ({ page }) => {
+      const symbol = (await weatherSymbols(page)).find((x) => x.data?.service_id === 3101)!;
+      await page.evaluate((id) => (window.__appTest as unknown as { map: MapHook }).map.tapSymbol(id), symbol.id);
+    },
+    failed: async ({ page }) => {
+      await expect(newToast(page).filter({ hasText: texts.detailsFailedPrefix })).toHaveText(new RegExp(`^${texts.detailsFailedPrefix}\\S`));
+      // The markers it was tapped on stay; a card shown before the tap comes back as it was.
+      expect((await weatherSymbols(page)).length).toBeGreaterThan(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByTestId('weather-card')).toContainText('ایستگاه مهرآباد');
+    },
+  },
+  {
+    name: 'details of the listed services (batch)',
+    key: 'POST /api/petrol_stations/details/batch',
+    faults: allFaults,
+    open: async ({ page, context }) => openMap(page, context),
+    act: async ({ page }) => page.getByRole('button', { name: appTexts.gas[0], exact: true }).click(),
+    failed: async ({ page, fault }) => {
+      const words = fault === 'offline' ? texts.offline : texts.servicesFailed;
+      await expect(newToast(page).filter({ hasText: words })).toHaveText(words);
+      await expect(page.getByTestId('services-list')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByTestId('services-list').getByTestId('service-card')).toHaveCount(10);
+      await expect.poll(() => mapState(page, 'isLoadingNearbyServices')).toBe(false);
+    },
+    after: async ({ page }) => {
+      await page.evaluate(() => history.back());
+      await expect(page.getByTestId('services-list')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: appTexts.gas[0], exact: true })).toHaveAttribute('aria-pressed', 'false');
+    },
+  },
+  {
+    name: 'address of a point (reverse geocoding)',
+    key: 'GET /api/search/reverse',
+    faults: allFaults,
+    open: async ({ page, context }) => openMap(page, context),
+    // Another point each cell, as a found address is kept for the run.
+    act: async ({ page, cell }) => longPress(page, 35.7 + cell * 0.01, 51.4 + cell * 0.01),
+    failed: async ({ page }) => {
+      const alert = page.locator('.address-sheet .address-block--error');
+      await expect(alert).toHaveText(new RegExp(`^${texts.addressErrorPrefix}\\S`));
+      await expect(page.locator('.address-sheet .address-block__title')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.locator('.address-sheet .address-block__title')).not.toBeEmpty();
+      await expect(page.locator('.address-sheet .address-block--error')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a route',
+    key: 'POST /api/router/drive',
+    faults: allFaults,
+    open: async ({ page, context }) => {
+      await openMap(page, context);
+      await longPress(page, RASHT.lat, RASHT.lon);
+      await expect(page.locator('.address-sheet').getByText(texts.routeButton, { exact: true })).toBeVisible();
+    },
+    // The routing toast keeps one id, so a cell waits until the last one has gone.
+    before: async ({ page }) => expect(page.locator('[data-sonner-toast]')).toHaveCount(0),
+    act: async ({ page }) => page.locator('.address-sheet').getByText(texts.routeButton, { exact: true }).click(),
+    // From the failed routing view the user goes back to the point and asks again.
+    retry: async ({ page }) => {
+      await page.evaluate(() => history.back());
+      await page.locator('.address-sheet').getByText(texts.routeButton, { exact: true }).click();
+    },
+    failed: async ({ page }) => {
+      // Words of the UI's language, whatever the routing host answered.
+      await expect(newToast(page)).toHaveText(/^[\u0600-\u06FF]/);
+      await expect(page.locator('.route-card')).toHaveCount(0);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.locator('.route-card').first()).toBeVisible({ timeout: 15_000 });
+    },
+    after: async ({ page }) => {
+      await page.evaluate(() => history.back());
+      await expect(page.locator('.route-card')).toHaveCount(0);
+      await expect(page.locator('.address-sheet').getByText(texts.routeButton, { exact: true })).toBeVisible();
+    },
+  },
+  {
+    // The list is asked for at sign-in and kept for the run, so each cell signs in anew; sign-out
+    // leaves no copy of the places on the device to stand in.
+    name: 'saved places: the list',
+    key: 'GET /api/bookmark/location',
+    faults: allFaults,
+    open: async (r) => {
+      await openMap(r.page, r.context);
+      r.token = await issuedToken('matrix-list');
+      await savePlace(r, 'خانه', 35.71, 51.41);
+      await savePlace(r, 'پارک', 35.72, 51.42);
+    },
+    act: async (r) => {
+      await signIn(r, 'matrix-list');
+      await r.page.getByTestId('map-search-bar-saved').click();
+    },
+    retry: async ({ page }) => page.getByRole('button', { name: texts.listRetry, exact: true }).click(),
+    failed: async ({ page }) => {
+      await expect(page.getByTestId('bookmarks-load-failed').locator('p')).toHaveText(texts.listFailed);
+    },
+    succeeded: async ({ page }) => {
+      await expect(page.getByTestId('bookmarks-screen').locator('.bookmark-tile__name')).toHaveText(['خانه', 'پارک']);
+    },
+    after: async ({ page }) => {
+      await page.evaluate(() => history.back());
+      await expect(page.getByTestId('map-search-bar')).toBeVisible();
+      await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+      await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated)).toBe(false);
+    },
+  },
+  {
+    name: 'saved places: saving one',
+    key: 'POST /api/bookmark/location',
+    faults: allFaults,
+    // The sheet keeps the intent's key while name and kind stay, so its retry is the same intent.
+    writes: { method: 'POST', path: /^\/api\/bookmark\/location$/, intents: () => 1 },
+    open: async (r) => {
+      await openMap(r.page, r.context);
+      await signIn(r, 'matrix-save');
+      await savePlace(r, 'خانه', 35.71, 51.41);
+    },
+    before: async ({ page, cell }) => {
+      await longPress(page, 35.73 + cell * 0.01, 51.43);
+      await page.locator('.address-sheet').getByText(appTexts.bookmark[0], { exact: true }).click();
+      await page.getByPlaceholder(appTexts.exampleOfThePlace[0]).fill(`مکان ${cell}`);
+    },
+    act: async ({ page }) => page.locator('.add-place-sheet__save').click(),
+    failed: async (r) => {
+      const alert = r.page.locator('.add-place-sheet').getByRole('alert');
+      // The list read back settles an unclear answer; only offline it cannot be read.
+      await expect(alert).toHaveText(r.fault === 'offline' ? texts.unconfirmed : texts.notSaved, { timeout: 15_000 });
+      await expect(r.page.getByPlaceholder(appTexts.exampleOfThePlace[0])).toHaveValue(`مکان ${r.cell}`);
+      expect(await storedNames(r)).toEqual(['خانه', ...Array.from({ length: r.cell }, (_, i) => `مکان ${i}`)]);
+    },
+    succeeded: async (r) => {
+      await expect(r.page.locator('.add-place-sheet')).toHaveCount(0, { timeout: 15_000 });
+      expect(await storedNames(r)).toEqual(['خانه', ...Array.from({ length: r.cell + 1 }, (_, i) => `مکان ${i}`)]);
+    },
+    after: async ({ page }) => {
+      await page.evaluate(() => history.back());
+      await expect(page.locator('.address-sheet')).toHaveCount(0);
+    },
+  },
+  {
+    // A swiped place goes after its undo time; a refused delete brings it back and says so.
+    name: 'saved places: deleting one',
+    key: 'DELETE /api/bookmark/location/*',
+    faults: allFaults,
+    // The place came back, so the user's second swipe is a second intent; offline the first sends nothing.
+    // Counted for the cell's own place: a write of an earlier cell sent again under its key is that cell's intent.
+    writes: { method: 'DELETE', path: (r) => new RegExp(`^/api/bookmark/location/${r.ids.get(`حذف ${r.cell}`)}$`), intents: (f) => (f === 'offline' ? 1 : 2) },
+    // A 404 says the place is gone already, which is what the delete wanted; a 200 whose body a
+    // delete never reads (JSON of any shape, or none) is the server's yes. A cut-off body or a
+    // portal's page is no answer of the server's and is settled by reading the list back.
+    settles: {
+      faults: ['404', 'wrongShape', 'empty'],
+      check: async (r) => {
+        const path = `/api/bookmark/location/${r.ids.get(`حذف ${r.cell}`)}`;
+        // The app's delete (it always carries a key) went after its undo time and was answered.
+        const answered = async () => (await r.standin.requests({ method: 'DELETE', path })).some((w) => w.headers?.['idempotency-key'] !== undefined && w.status !== undefined);
+        await expect.poll(answered, { timeout: 10_000 }).toBe(true);
+        await expect(r.page.locator('.bookmark-tile__name')).toHaveText(placesLeft(r, r.cell + 1));
+        await expect(newToast(r.page)).toHaveCount(0);
+      },
+    },
+    open: async (r) => {
+      await openMap(r.page, r.context);
+      r.token = await issuedToken('matrix-delete');
+      for (let i = 0; i < allFaults.length; i++) await savePlace(r, `حذف ${i}`, 35.7 + i * 0.01, 51.4);
+      await signIn(r, 'matrix-delete');
+      await r.page.getByTestId('map-search-bar-saved').click();
+      await expect(r.page.getByTestId('bookmark-tile')).toHaveCount(allFaults.length);
+    },
+    // Answers that tell the truth: the place went from the server (for a 404, meanwhile from another
+    // device), as the stand-in's switch answers before its own route would delete it.
+    before: async (r) => {
+      if (r.fault !== '404' && r.fault !== 'wrongShape' && r.fault !== 'empty') return;
+      const res = await fetch(`${r.standin.origins.api}/api/bookmark/location`, { headers: { authorization: `Bearer ${r.token}` } });
+      const place = ((await res.json()) as { id: number; name: string }[]).find((p) => p.name === `حذف ${r.cell}`)!;
+      const gone = await fetch(`${r.standin.origins.api}/api/bookmark/location/${place.id}`, { method: 'DELETE', headers: { authorization: `Bearer ${r.token}` } });
+      expect(gone.status, 'the place went from the server').toBe(204);
+    },
+    act: async ({ page, cell }) => swipeAway(page, page.getByTestId('bookmark-tile').filter({ hasText: `حذف ${cell}` })),
+    failed: async (r) => {
+      await expect(newToast(r.page)).toHaveText(texts.deleteFailed, { timeout: 15_000 });
+      await expect(r.page.locator('.bookmark-tile__name')).toHaveText(placesLeft(r, r.cell));
+    },
+    succeeded: async (r) => {
+      await expect(r.page.locator('.bookmark-tile__name')).toHaveText(placesLeft(r, r.cell + 1));
+      await expect.poll(() => storedNames(r), { timeout: 10_000 }).toEqual(placesLeft(r, r.cell + 1));
+    },
+  },
+  {
+    name: 'place search',
+    key: 'GET /api/search',
+    faults: allFaults,
+    open: async ({ page, context }) => {
+      await openMap(page, context);
+      await page.getByTestId('map-search-bar').getByRole('button').first().click();
+      await expect(page.getByTestId('search-sheet')).toBeVisible();
+    },
+    // Another text each cell, as the places found for a text are kept for the run.
+    act: async ({ page, cell }) => {
+      const field = page.getByTestId('search-sheet').getByRole('searchbox');
+      // As a user edits the text: the same text again right away is no new search.
+      await field.fill('');
+      await expect(page.getByTestId('search-quick-actions')).toBeVisible();
+      await field.fill(searchTexts[cell][0]);
+    },
+    failed: async ({ page }) => {
+      await expect(page.getByTestId('search-sheet')).toContainText(appTexts.noResultsFound[0]);
+    },
+    succeeded: async ({ page, cell }) => {
+      await expect(page.getByTestId('search-results')).toContainText(searchTexts[cell][1]);
+    },
+  },
+  ...(['style', 'data', 'fonts'] as const).map(
+    (part): Row => ({
+      // Asked at start: each cell starts the app under the fault; the map tries again by itself.
+      name: `the map's ${part}`,
+      key: `/${part === 'style' ? 'styles' : part}/*`,
+      // MapLibre sets no time-out of its own, so a held answer only arrives late; offline, no page
+      // starts, and once started nothing of the map host is asked again without a theme switch.
+      // Data of another JSON shape draws nothing and raises no map error, so no notice shows: left
+      // out until the map's load status hears it.
+      faults: allFaults.filter((f) => f !== 'timeout' && f !== 'offline' && !(part === 'data' && f === 'wrongShape')),
+      open: async () => undefined,
+      // A fresh browser each cell: the map host's files are kept by the browser's cache and the
+      // service worker, so a second start would not ask for them.
+      act: async (r) => {
+        if (r.cell > 0) await r.context.close();
+        r.context = await r.browser.newContext({ baseURL: appUrl(), viewport: { width: 412, height: 915 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', hasTouch: true });
+        await r.context.grantPermissions(['geolocation']);
+        await r.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+        r.page = await r.context.newPage();
+        await r.page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
+        await r.page.goto('/');
+        await expect.poll(() => r.page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+      },
+      // The next try is the map's own, after its first wait, with no reload.
+      retry: async () => undefined,
+      failed: async ({ page }) => {
+        await expect(page.getByTestId('map-load-notice')).toHaveText(mapLoadTexts.fa.failed, { timeout: 15_000 });
+        await expect(page.getByTestId('map-overlay')).toBeVisible();
+      },
+      succeeded: async ({ page }) => {
+        await expect(page.getByTestId('map-load-notice')).toHaveCount(0, { timeout: 20_000 });
+        expect(await page.evaluate(() => (window.__appTest as unknown as { map: { loadStatus(): string } }).map.loadStatus())).toBe('loaded');
+        expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+      },
+    }),
+  ),
+];
+
+/** The names of the delete row's places still there once `gone` of them were deleted. */
+function placesLeft(_r: RowContext, gone: number): string[] {
+  return Array.from({ length: allFaults.length - gone }, (_, i) => `حذف ${i + gone}`);
+}
+
+/** Persian reads from the right: a swipe goes from the right edge toward the left. */
+async function swipeAway(page: Page, tile: Locator): Promise<void> {
+  const box = (await tile.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * box.width * 0.08, y);
+  await page.mouse.up();
+}
+
+for (const row of rows) {
+  test(`fault matrix: ${row.name}`, async ({ page, context, standin, browser }) => {
+    test.setTimeout(40_000 + row.faults.length * 25_000);
+    const r: RowContext = { page, context, standin, browser, cell: 0, fault: row.faults[0], ids: new Map() };
+    const writesOf = (x: RowContext) =>
+      row.writes ? standin.requests({ method: row.writes.method, path: typeof row.writes.path === 'function' ? row.writes.path(x) : row.writes.path }) : Promise.resolve([]);
+    await row.open(r);
+    for (const [i, fault] of row.faults.entries()) {
+      await test.step(fault, async () => {
+        r.cell = i;
+        r.fault = fault;
+        await row.before?.(r);
+        await markToasts(r.page);
+        const writesBefore = (await writesOf(r)).length;
+        const seenBefore = (await standin.requests(callOf(row.key))).length;
+        await setFault(r, row.key);
+        await row.act(r);
+        if (row.settles?.faults.includes(fault)) {
+          await row.settles.check(r);
+          await expectUp(r.page);
+          await endFault(r, row.key);
+          return;
+        }
+        // The fault was met, not side-stepped by an answer kept from an earlier cell.
+        if (fault !== 'offline') await expect.poll(async () => (await standin.requests(callOf(row.key))).length, { message: 'the call reached the stand-in' }).toBeGreaterThan(seenBefore);
+        await row.failed(r);
+        await expectUp(r.page);
+        if (fault === 'offline') await expect(r.page.getByTestId('offline-banner')).toHaveText(texts.offline);
+        await endFault(r, row.key);
+        if (fault === 'offline') await expect(r.page.getByTestId('offline-banner')).toHaveCount(0);
+        if (row.nextTryIsNextStart && i < row.faults.length - 1) return;
+        await markToasts(r.page);
+        await (row.retry ?? row.act)(r);
+        await row.succeeded(r);
+        await expectUp(r.page);
+        if (row.writes) {
+          const keys = async () => {
+            const sent = (await writesOf(r)).slice(writesBefore);
+            return { count: new Set(sent.map((w) => w.headers?.['idempotency-key'])).size, seen: sent.map((w) => `${w.path} ${String(w.headers?.['idempotency-key'])} ${w.status ?? 'no answer'}`) };
+          };
+          // A write may still wait out an undo time after the screen shows its outcome.
+          await expect.poll(async () => (await keys()).count, { message: `one key per intent: ${(await keys()).seen.join(', ')}` }).toBe(row.writes.intents(fault));
+        }
+        await row.after?.(r);
+      });
+    }
+    if (r.context !== context) await r.context.close();
+  });
+}
