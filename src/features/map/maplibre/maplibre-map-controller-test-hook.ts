@@ -47,6 +47,10 @@ export interface MapTestHook {
   /** Turns the map to a bearing at once, as a two-finger twist would. */
   turn(bearing: number): Promise<void>;
   idle(): Promise<void>;
+  /** The first frame with the symbol changes sent so far. */
+  symbolsDrawn(): Promise<void>;
+  /** Images, sources and layers the map holds. */
+  counts(): { images: number; sources: number; layers: number };
 }
 
 export function mapTestHook(c: MapLibreMapController): MapTestHook {
@@ -105,5 +109,7 @@ export function mapTestHook(c: MapLibreMapController): MapTestHook {
     longPress: (lat, lon) => c.emitLongPress(new GeoPoint(lat, lon)),
     turn: (bearing) => c.moveCamera({ bearing }),
     idle: () => c.whenIdle(),
+    counts: () => c.styleCounts(),
+    symbolsDrawn: () => c.whenSymbolsDrawn(),
   };
 }
