@@ -30,8 +30,29 @@ window.__markers = async (path) => {
   const features = answer.data.map((item, i) => ({ type: 'Feature', id: i, geometry: { type: 'Point', coordinates: [Number(item[2]), Number(item[1])] }, properties: {} }));
   map.addSource('pins', { type: 'geojson', data: { type: 'FeatureCollection', features } });
   map.addLayer({ id: 'pins', type: 'symbol', source: 'pins', layout: { 'icon-image': 'pin', 'icon-size': 0.85, 'icon-anchor': 'bottom', 'icon-allow-overlap': true, 'icon-ignore-placement': true } });
+  map.addSource('raised', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+  map.addLayer({ id: 'raised', type: 'symbol', source: 'raised', layout: { 'icon-image': 'pin', 'icon-size': 1.3, 'icon-anchor': 'bottom', 'icon-allow-overlap': true, 'icon-ignore-placement': true } });
+  window.__features = features;
   await new Promise((resolve) => map.once('idle', resolve));
   return [performance.now() - start, performance.now() - t0];
+};
+// The engine's own floor for a highlight: one marker drawn enlarged from a small source while the
+// camera glides to it over 500 ms, as the app does; to the first frame that shows it.
+window.__highlight = async (i) => {
+  const f = window.__features[i];
+  const t0 = performance.now();
+  const shown = new Promise((resolve) => {
+    const on = (e) => {
+      if (e.sourceId !== 'raised' || !e.tile || !e.isSourceLoaded) return;
+      map.off('sourcedata', on);
+      map.once('render', resolve);
+    };
+    map.on('sourcedata', on);
+  });
+  map.getSource('raised').setData({ type: 'FeatureCollection', features: [f] });
+  map.easeTo({ center: f.geometry.coordinates, duration: 500 });
+  await shown;
+  return performance.now() - t0;
 };
 // The same lines as the app's routes, at the app's camera: one source, a casing and a line layer.
 window.__lines = async (lines, camera) => {

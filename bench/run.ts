@@ -104,7 +104,7 @@ async function startProfile(cdp: CDPSession): Promise<() => Promise<string>> {
   type Ev = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } } };
   const events: Ev[] = [];
   cdp.on('Tracing.dataCollected', (e: { value: object[] }) => events.push(...(e.value as Ev[])));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,toplevel', transferMode: 'ReportEvents' });
   return async () => {
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -117,7 +117,11 @@ async function startProfile(cdp: CDPSession): Promise<() => Promise<string>> {
       sum.set(key, [v[0] + dur / 1000, v[1] + 1]);
     };
     for (const e of on) {
-      if (e.name === 'RunTask') put('(all tasks)', e.dur);
+      if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') {
+        put('(all tasks)', e.dur);
+        const posted = (e.args as { src_func?: string; src_file?: string } | undefined) ?? {};
+        if (posted.src_func) put(`task posted by ${posted.src_func} (${posted.src_file?.split('/').pop() ?? ''})`, e.dur);
+      }
       else if (e.name === 'FunctionCall') put(`call ${e.args?.data?.functionName || '(anonymous)'} ${e.args?.data?.url?.split('/').pop() ?? ''}:${e.args?.data?.lineNumber ?? ''}`, e.dur);
       else if (e.name === 'EventDispatch') put(`event ${e.args?.data?.type ?? ''}`, e.dur);
       else if (['TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'Paint', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'XHRReadyStateChange', 'FireIdleCallback'].includes(e.name)) put(e.name, e.dur);
@@ -294,7 +298,9 @@ async function main(): Promise<void> {
       const page = await ctx.newPage();
       if (which === 'app') await openApp(page, `${appOrigin}/`);
       else await openBare(page, bareUrl);
-      // Rest begins once start-up's own timed work is over: its toasts have closed.
+      // Rest begins once start-up's own timed work is over: the tile cache is emptied 1.5 s after
+      // the map is ready on a first start, and its toast shows for 3 s.
+      await page.waitForTimeout(which === 'app' ? 5000 : 0);
       await page.waitForFunction(() => document.querySelector('[data-sonner-toast]') === null, null, { timeout: 30_000 });
       await page.waitForTimeout(2000);
       rest[which] = await mainThreadMs(page, IDLE_S, which);
@@ -307,24 +313,30 @@ async function main(): Promise<void> {
     if (runs('B4')) {
       await fetch(`${standin.origins.api}/__standin/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ manyServices: MARKERS }) });
       let surroundingPath = '';
-      const markers = { app: { idle: 0, drawn: 0, pan: [] as number[], draws: 0, highlight: 0 }, bare: { idle: 0, drawn: 0, pan: [] as number[], draws: 0 } };
+      const markers = { app: { idle: 0, drawn: 0, pan: [] as number[], draws: 0, highlight: 0 }, bare: { idle: 0, drawn: 0, pan: [] as number[], draws: 0, highlight: 0 } };
       type MapHook = Hook['map'] & { tapSymbol(id: string): Promise<unknown>; symbolsDrawn(): Promise<void> };
       {
         const ctx = await newContext(browser);
         const page = await ctx.newPage();
         await openApp(page, `${appOrigin}/`);
         const answered = page.waitForResponse((r) => r.url().includes('/surrounding'));
+        // Timed inside the page, as the bare page times itself: from the answer's arrival, and
+        // from the first service symbol (the markers handed to the map), to the map idle.
+        await page.evaluate(`void (window.__markersTiming = (async () => {
+          const m = window.__appTest.map;
+          while (m.symbols().length === 0) await new Promise((r) => requestAnimationFrame(r));
+          const handed = performance.now();
+          while (m.symbols().length < ${MARKERS}) await new Promise((r) => setTimeout(r, 20));
+          await m.idle();
+          const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/surrounding'));
+          return [answer ? answer.responseEnd : handed, handed, performance.now()];
+        })())`);
         await page.getByRole('button', { name: 'دوربین' }).click();
         const url = new URL((await answered).url());
         surroundingPath = url.pathname + url.search;
-        const t0 = Date.now();
-        // The first service symbol marks the moment the markers are handed to the map.
-        await page.waitForFunction(() => (window as unknown as { __appTest: Hook }).__appTest.map.symbols().length > 0, null, { timeout: 120_000, polling: 'raf' });
-        const t1 = Date.now();
-        await page.waitForFunction((n) => (window as unknown as { __appTest: Hook }).__appTest.map.symbols().length >= n, MARKERS, { timeout: 120_000, polling: 50 });
-        await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.idle());
-        markers.app.idle = Date.now() - t0;
-        markers.app.drawn = Date.now() - t1;
+        const [answerAt, handedAt, idleAt] = (await page.evaluate('window.__markersTiming')) as [number, number, number];
+        markers.app.idle = idleAt - answerAt;
+        markers.app.drawn = idleAt - handedAt;
         markers.app.pan = await panFrames(page);
         markers.app.draws = lastDrawsPerFrame;
         await ctx.close();
@@ -359,6 +371,8 @@ async function main(): Promise<void> {
         [markers.bare.idle, markers.bare.drawn] = await page.evaluate((path) => (window as unknown as { __markers(p: string): Promise<[number, number]> }).__markers(path), surroundingPath);
         markers.bare.pan = await panFrames(page);
         markers.bare.draws = lastDrawsPerFrame;
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+        markers.bare.highlight = await page.evaluate(() => (window as unknown as { __highlight(i: number): Promise<number> }).__highlight(1000));
         await ctx.close();
       }
       add('B4', `${MARKERS} markers: answer → map idle (both with the 800 ms fit and 600 ms pause)`, markers.app.idle, markers.bare.idle, 'ms', '≤ 1.5×');
@@ -366,7 +380,7 @@ async function main(): Promise<void> {
       add('B4', `${MARKERS} markers: pan frame p50`, percentile(markers.app.pan, 50), percentile(markers.bare.pan, 50), 'ms');
       add('B4', `${MARKERS} markers: pan frame p95`, percentile(markers.app.pan, 95), percentile(markers.bare.pan, 95), 'ms', '≤ 1.2×');
       add('B4', `${MARKERS} markers: WebGL draw calls per repaint (whole map)`, markers.app.draws, markers.bare.draws, 'calls');
-      rows.push({ id: 'B4', figure: `one highlight (tap → drawn) with ${MARKERS} on the map`, ours: round(markers.app.highlight), bare: '-', ratio: '-', unit: 'ms', goal: '≤ 50 ms' });
+      add('B4', `one highlight (tap → first frame showing it) with ${MARKERS} on the map`, markers.app.highlight, markers.bare.highlight, 'ms', '≤ 50 ms');
     }
 
     // B5: a 2,000-point route with two alternates drawn, panned; the bare page draws the same lines.

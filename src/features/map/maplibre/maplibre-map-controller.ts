@@ -147,6 +147,8 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   private readonly _drawnText = new Map<string, string>();
   /** The symbols the raised layer draws now (hidden in the symbol layer by feature state). */
   private _raised: string[] = [];
+  /** Symbol sources written since `whenSymbolsDrawn` last looked. */
+  private readonly _symbolWrites = new Set<string>();
   private _camera: CameraPosition;
   private _moving = false;
   private readonly _moveEndWaiters = new Set<() => void>();
@@ -226,18 +228,23 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   }
 
   /**
-   * Resolves at the first frame drawn after the symbol source has taken the changes sent so far:
+   * Resolves at the first frame drawn after the symbol sources have taken the changes sent so far:
    * the moment a marker change is on screen, even while the camera still glides.
    */
   async whenSymbolsDrawn(): Promise<void> {
+    this._symbolWrites.clear();
     this._flush();
+    const pending = new Set(this._symbolWrites);
     await new Promise<void>((resolve) => {
+      const drawn = (): void => void this.map.once('render').then(() => resolve());
+      if (pending.size === 0) return drawn();
       const onData = (e: { sourceId?: string; tile?: unknown; isSourceLoaded?: boolean }): void => {
-        if (e.sourceId !== SYMBOL_SOURCE || e.tile === undefined || !e.isSourceLoaded) return;
+        if (e.sourceId === undefined || e.tile === undefined || !e.isSourceLoaded || !pending.delete(e.sourceId) || pending.size > 0) return;
         this.map.off('sourcedata', onData);
-        void this.map.once('render').then(() => resolve());
+        drawn();
       };
       this.map.on('sourcedata', onData);
+      this.map.triggerRepaint();
     });
   }
 
@@ -663,6 +670,7 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     if (this._symbolsWhole) {
       source.setData(this._model.symbolsGeoJson(this._defaultFont)).catch(fail);
       this._symbolsWritten();
+      this._symbolWrites.add(SYMBOL_SOURCE);
     } else {
       const add: GeoJSON.Feature[] = [];
       const remove: string[] = [];
@@ -691,12 +699,16 @@ export class MapLibreMapController extends MapControllerListeners implements Map
       if (whole) {
         source.setData(this._model.symbolsGeoJson(this._defaultFont)).catch(fail);
         this._symbolsWritten();
+        this._symbolWrites.add(SYMBOL_SOURCE);
       } else {
         for (const id of remove) this._drawnText.delete(id);
         this._drawnSymbols = drawn;
         this._drawnNewest = newest;
         this._symbolChanges.clear();
-        if (add.length > 0 || remove.length > 0) source.updateData({ remove, add }).catch(fail);
+        if (add.length > 0 || remove.length > 0) {
+          source.updateData({ remove, add }).catch(fail);
+          this._symbolWrites.add(SYMBOL_SOURCE);
+        }
       }
     }
     this._writeRaised(raised);
@@ -709,7 +721,10 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     const now = new Set(raised);
     for (const id of raised) if (!was.has(id)) this.map.setFeatureState({ source: SYMBOL_SOURCE, id }, { [RAISED_STATE]: true });
     for (const id of before) if (!now.has(id)) this.map.removeFeatureState({ source: SYMBOL_SOURCE, id }, RAISED_STATE);
-    if (raised.length > 0 || before.length > 0) this._writeSource(RAISED_SOURCE, this._raisedGeoJson(raised));
+    if (raised.length > 0 || before.length > 0) {
+      this._writeSource(RAISED_SOURCE, this._raisedGeoJson(raised));
+      this._symbolWrites.add(RAISED_SOURCE);
+    }
   }
 
   private _raisedGeoJson(ids: readonly string[]): GeoJSON.FeatureCollection {
