@@ -39,7 +39,6 @@ import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { AuthService } from '../features/account/data/auth-service.ts';
 import { USER_CACHE_BOX } from '../core/storage/hive-service.ts';
-import { documentsFolder } from '../core/platform/files.ts';
 import { imagePicker } from '../core/platform/image-picker.ts';
 import { permissions } from '../core/platform/permissions.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
@@ -48,7 +47,7 @@ import { NewsLocalDataSource } from '../features/news/data/news-local-data-sourc
 import { NewsCubit } from '../features/news/state/news-cubit.ts';
 import { BrowserAudioPlayer } from '../core/platform/audio-player.ts';
 import { mediaSession } from '../core/platform/media-session.ts';
-import { documentsFolder as audioFilesFolder } from '../core/platform/documents-folder.ts';
+import { documentsFolder as audioFilesFolder, opfsRootFolder } from '../core/platform/documents-folder.ts';
 import { audioDownload } from '../core/platform/audio-download.ts';
 import { durationProbe } from '../core/platform/duration-probe.ts';
 import { contentShare } from '../core/platform/content-share.ts';
@@ -138,7 +137,7 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient), imageShrinker));
   getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(AuthService), getIt.get(StorageService), {
     userBox: HiveService.box(USER_CACHE_BOX),
-    pictures: { permissions, imagePicker: new CameraPagePicker(imagePicker, camera), documents: documentsFolder, now: () => Date.now() },
+    pictures: { permissions, imagePicker: new CameraPagePicker(imagePicker, camera), documents: opfsRootFolder, now: () => Date.now() },
   }));
   getIt.registerFactory(NewsCubit, () => new NewsCubit(getIt.get(ApiClient), getIt.get(NewsLocalDataSource)));
   getIt.registerFactory(AudioNewsBloc, () => new AudioNewsBloc(getIt.get(GetAudioNewsUseCase), { probe: durationProbe, files: audioFilesFolder, share: contentShare }));

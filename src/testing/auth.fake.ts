@@ -1,5 +1,5 @@
 import { ApiResponse, ErrorType } from '../core/network/api-response.ts';
-import { FakeDocumentsFolder } from '../core/platform/files.fake.ts';
+import { FakeDocumentsFolder } from '../core/platform/documents-folder.fake.ts';
 import { FakeImagePicker } from '../core/platform/image-picker.fake.ts';
 import { FakePermissions } from '../core/platform/permissions.fake.ts';
 import type { RefreshOutcome, UserBox } from '../features/account/data/auth-service.ts';

@@ -1,7 +1,10 @@
-import { documentsPath, fileNameOf, type DocumentsFolderPlatform } from './documents-folder.ts';
+import { documentsPath, fileNameOf, type DocumentsFolder } from './documents-folder.ts';
 
-/** The documents folder in memory; `failWrites` makes every write fail, `noFolder` the folder itself. */
-export class FakeDocumentsFolder implements DocumentsFolderPlatform {
+/**
+ * The documents folder in memory, keyed by file name; `failWrites` makes every write fail,
+ * `noFolder` the folder itself.
+ */
+export class FakeDocumentsFolder implements DocumentsFolder {
   readonly files = new Map<string, Blob>();
   failWrites = false;
   noFolder = false;

@@ -1,7 +1,7 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
-import { parseDateTime } from './date-time.ts';
+import { parseDateTime } from '../../../core/util/date-time.ts';
 
 export const USER_ENTRY = 'user';
 
@@ -115,9 +115,9 @@ export class AuthService {
       if (!res.success || res.statusCode !== 200) return { kind: 'failed' };
       if (!isJsonObject(res.data)) throw new TypeError('the user answer is not an object');
       const server = serverMap(res.data);
-      const serverDate = parseDateTime(updatedAtText(server));
+      const serverDate = parseDateTime(updatedAtText(server).trim());
       const local = this._getCachedUser();
-      const localDate = local ? parseDateTime(updatedAtText(local)) : null;
+      const localDate = local ? parseDateTime(updatedAtText(local).trim()) : null;
       const keep = local !== null && serverDate !== null && localDate !== null && serverDate.getTime() <= localDate.getTime();
       if (keep) return { kind: 'kept' };
       await this._cacheUser(server);

@@ -272,7 +272,7 @@ describe('AuthBloc profile changes and sign-out', () => {
     const records: LogRecord[] = [];
     const stop = logger.addSink((r) => records.push(r));
     const h = authHarness({ token: 'abc', storedUser });
-    await h.pictures.documents.write('profile_7_1.jpg', new Blob(['x']));
+    h.pictures.documents.files.set('profile_7_1.jpg', new Blob(['x']));
     const bloc = h.make();
     await settle();
     h.storage.failDelete = true;

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
 import { ErrorType, type ApiResponse } from '../../../core/network/api-response.ts';
-import type { DocumentsFolder } from '../../../core/platform/files.ts';
+import { pathIn, type DocumentsFolder } from '../../../core/platform/documents-folder.ts';
 import type { ImagePicker } from '../../../core/platform/image-picker.ts';
 import type { Permissions } from '../../../core/platform/permissions.ts';
 import { USER_ENTRY, type RefreshOutcome, type UserBox } from '../data/auth-service.ts';
@@ -62,6 +62,11 @@ export interface AuthBlocOptions {
   /** Milliseconds between countdown ticks and before an edit's messages clear; tests shorten them. */
   tickMs?: number;
   clearMessagesMs?: number;
+}
+
+async function deleteIfPresent(documents: DocumentsFolder, name: string): Promise<void> {
+  const path = await pathIn(documents, name);
+  if (await documents.exists(path)) await documents.delete(path);
 }
 
 function extensionOf(name: string): string {
@@ -343,7 +348,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       const held = emit.state.user;
       if (!held) throw new Error('signed out meanwhile');
       const name = `profile_${held.id}_${now()}${extensionOf(picked.name)}`;
-      await documents.write(name, picked.data);
+      await documents.write(await pathIn(documents, name), picked.data);
       const user = held.copyWith({ localProfilePath: name });
       await this.options.userBox.put(USER_ENTRY, user.toJson());
       emit(emit.state.copyWith({ user, isUpdatingImage: false, successMessage: 'عکس پروفایل ذخیره شد' }));
@@ -359,7 +364,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(emit.state.copyWith({ isUpdatingImage: true }));
     try {
       const name = held.localProfilePath;
-      if (name && isBareFileName(name) && (await this.options.pictures.documents.exists(name))) await this.options.pictures.documents.delete(name);
+      if (name && isBareFileName(name)) await deleteIfPresent(this.options.pictures.documents, name);
       const user = (emit.state.user ?? held).copyWith({ clearLocalProfilePath: true });
       await this.options.userBox.put(USER_ENTRY, user.toJson());
       emit(emit.state.copyWith({ user, isUpdatingImage: false, successMessage: 'عکس پروفایل حذف شد' }));
@@ -375,7 +380,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     // The picture is the user's too: the next one on this device must not find it.
     const picture = user?.localProfilePath;
     if (picture && isBareFileName(picture)) {
-      await this.options.pictures.documents.delete(picture).catch((error: unknown) => notes.push(`Picture removal error: ${String(error)}`));
+      await deleteIfPresent(this.options.pictures.documents, picture).catch((error: unknown) => notes.push(`Picture removal error: ${String(error)}`));
     }
     try {
       await this.storageService.deleteToken();

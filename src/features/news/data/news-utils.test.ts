@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsFa } from '../../../core/i18n/app-localizations.ts';
-import { toPersianDate } from '../../../core/util/persian-calendar.ts';
+import { toJalaliDateTime } from '../../../core/util/solar-hijri.ts';
 import { NewsUtils } from './news-utils.ts';
 
 const fa = new AppLocalizationsFa();
@@ -77,6 +77,6 @@ describe('NewsUtils dates', () => {
     [new Date(2026, 11, 26), 'شنبه 5 دی'],
     [new Date(2026, 11, 25), 'جمعه 4 دی'],
   ])('format1 of %s is %s', (date, expected) => {
-    expect(NewsUtils.format1(toPersianDate(date))).toBe(expected);
+    expect(NewsUtils.format1(toJalaliDateTime(date))).toBe(expected);
   });
 });

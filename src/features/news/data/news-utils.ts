@@ -1,7 +1,7 @@
 import { decodeHTML } from 'entities';
 import { isPersian, type AppLocalizations } from '../../../core/i18n/app-localizations.ts';
 import { parseDateTime } from '../../../core/util/date-time.ts';
-import { toPersianDate, type PersianDate } from '../../../core/util/persian-calendar.ts';
+import { toJalaliDateTime, type JalaliMoment } from '../../../core/util/solar-hijri.ts';
 
 /** Saturday to Friday; the compound names keep a plain space. */
 export const persianWeekdays = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'] as const;
@@ -31,7 +31,7 @@ export const NewsUtils = {
     const days = Math.trunc(ms / 86_400_000);
     if (days < 7) return `${days}${t.days}`;
     if (days >= 30) {
-      const p = toPersianDate(time);
+      const p = toJalaliDateTime(time);
       return `${p.year}/${pad2(p.month)}/${pad2(p.day)}`;
     }
     return `${Math.trunc(days / 7)}${t.weeks}`;
@@ -52,7 +52,7 @@ export const NewsUtils = {
   },
 
   /** "چهار شنبه 1 فروردین": weekday, day of the month and month name. */
-  format1(date: PersianDate): string {
+  format1(date: JalaliMoment): string {
     return `${persianWeekdays[date.weekday]} ${date.day} ${persianMonths[date.month - 1]}`;
   },
 } as const;

@@ -4,7 +4,7 @@ import { toast } from 'sonner';
 import { useLocalizations, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../core/platform/share.ts';
-import { toPersianDate } from '../../../core/util/persian-calendar.ts';
+import { toJalaliDateTime } from '../../../core/util/solar-hijri.ts';
 import { NewsUtils } from '../data/news-utils.ts';
 import { sharedNewsText } from './news-share-texts.ts';
 
@@ -59,7 +59,7 @@ export function DateTimeRow({ label, dateTime, color }: { label: string; dateTim
       </span>
       <span className="news-date-value">
         <MdCalendarToday aria-hidden="true" />
-        <span className="news-date-day">{NewsUtils.format1(toPersianDate(dateTime))}</span>
+        <span className="news-date-day">{NewsUtils.format1(toJalaliDateTime(dateTime))}</span>
         <span className="news-date-sep" aria-hidden="true" />
         <MdAccessTime aria-hidden="true" />
         <span className="news-date-time">{NewsUtils.gregorianToShamsiTime(dateTime.toISOString())}</span>

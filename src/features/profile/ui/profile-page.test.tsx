@@ -9,7 +9,7 @@ import { AuthBloc } from '../../account/state/auth-bloc.ts';
 import { authHarness, fail } from '../../../testing/auth.fake.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { FakeShareSheet } from '../../../core/platform/share.fake.ts';
-import { FakeDocumentsFolder } from '../../../core/platform/files.fake.ts';
+import { FakeDocumentsFolder } from '../../../core/platform/documents-folder.fake.ts';
 import { OverlayHost } from '../../../core/ui/dialog.tsx';
 import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
 import { GetCurrentLocale } from '../../language/data/get-current-locale.ts';
@@ -134,7 +134,7 @@ describe('ProfilePage', () => {
     ['a picture file that was deleted', false],
   ])('with %s shows the own picture: %s', async (_l, present) => {
     const documents = new FakeDocumentsFolder();
-    if (present) await documents.write('profile_7_1.jpg', new Blob(['x']));
+    if (present) documents.files.set('profile_7_1.jpg', new Blob(['x']));
     URL.createObjectURL ??= () => 'blob:picture';
     URL.revokeObjectURL ??= () => {};
     await setUp('token', { storedUser: { id: 7, phone_number: '09121234567', local_profile_path: 'profile_7_1.jpg' }, documents });

@@ -6,7 +6,7 @@ import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
-import { documentsFolder, type DocumentsFolder } from '../../../core/platform/files.ts';
+import { opfsRootFolder, pathIn, type DocumentsFolder } from '../../../core/platform/documents-folder.ts';
 import { shareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import { showAppToast } from '../../../core/ui/app-toast.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
@@ -63,7 +63,7 @@ export interface ProfilePageProps {
   share?: ShareSheet;
 }
 
-export function ProfilePage({ sheets = profileSheets, documents = documentsFolder, share = shareSheet }: ProfilePageProps): ReactNode {
+export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder, share = shareSheet }: ProfilePageProps): ReactNode {
   const navigator = useNavigator();
   const navBloc = useBloc(NavigationBloc);
   const visibilityBloc = useBloc(BottomNavVisibilityBloc);
@@ -206,14 +206,17 @@ function useProfilePictureUrl(name: string | null, documents: DocumentsFolder): 
     if (!name) return;
     let live = true;
     let objectUrl: string | null = null;
-    documents.read(name).then(
-      (blob) => {
-        if (!live || !blob) return;
-        objectUrl = URL.createObjectURL(blob);
-        setLoaded({ name, url: objectUrl });
-      },
-      (error: unknown) => logger.warning('The profile picture could not be read', error),
-    );
+    // A name whose file is gone shows the default picture without a warning.
+    pathIn(documents, name)
+      .then(async (path) => ((await documents.exists(path)) ? documents.read(path) : null))
+      .then(
+        (blob) => {
+          if (!live || !blob) return;
+          objectUrl = URL.createObjectURL(blob);
+          setLoaded({ name, url: objectUrl });
+        },
+        (error: unknown) => logger.warning('The profile picture could not be read', error),
+      );
     return () => {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);

@@ -1,14 +1,3 @@
-/** The application's documents folder, as the radio needs it; paths are full paths inside it. */
-export interface DocumentsFolder {
-  /** Fails when the folder cannot be had on this device. */
-  directoryPath(): Promise<string>;
-  exists(path: string): Promise<boolean>;
-  /** Writes the whole file or nothing: a failure part-way leaves no file under the name. */
-  write(path: string, data: Blob): Promise<void>;
-  read(path: string): Promise<Blob>;
-  delete(path: string): Promise<void>;
-}
-
 /** A plain download of a link, outside the API client: no token, no cookies, no interceptors. */
 export interface AudioDownloader {
   /** The complete body; fails on a network error, an answer outside 2xx, a non-audio type or an oversize body. */

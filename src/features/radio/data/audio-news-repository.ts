@@ -1,5 +1,6 @@
 import { logger } from '../../../core/logger.ts';
-import type { AudioDownloader, BulletinKind, DocumentsFolder } from './audio-files.ts';
+import { pathIn, type DocumentsFolder } from '../../../core/platform/documents-folder.ts';
+import type { AudioDownloader, BulletinKind } from './audio-files.ts';
 import { audioFileName } from './audio-files.ts';
 import { AudioItemEntity, AudioNewsEntity } from './audio-news-entity.ts';
 import type { AudioNewsLocalDataSource } from './audio-news-local-data-source.ts';
@@ -132,8 +133,7 @@ export class AudioNewsRepositoryImpl implements AudioNewsRepository {
 
   private async _downloadFile(url: string, kind: BulletinKind, dateTimeFa: string | undefined): Promise<string | undefined> {
     try {
-      const directory = await this.files.directoryPath();
-      const path = `${directory}/${audioFileName(kind, dateTimeFa)}`;
+      const path = await pathIn(this.files, audioFileName(kind, dateTimeFa));
       const data = await this.downloader.download(url);
       await this.files.write(path, data);
       return path;

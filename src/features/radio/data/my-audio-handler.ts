@@ -2,7 +2,7 @@ import { BehaviorSubject, Subject, combineLatest, distinctUntilChanged, map, of,
 import { logger } from '../../../core/logger.ts';
 import type { AudioPlayerPlatform, PlayerSnapshot, ProcessingState } from '../../../core/platform/audio-player.ts';
 import type { MediaSessionPlatform } from '../../../core/platform/media-session.ts';
-import type { DocumentsFolder } from './audio-files.ts';
+import type { DocumentsFolder } from '../../../core/platform/documents-folder.ts';
 
 export const stationArtist = 'رادیو جاده تیروان';
 

@@ -4,7 +4,7 @@ import { logger } from '../../../core/logger.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import type { ContentShare } from '../../../core/platform/content-share.ts';
 import type { DurationProbe } from '../../../core/platform/duration-probe.ts';
-import type { DocumentsFolder } from '../data/audio-files.ts';
+import type { DocumentsFolder } from '../../../core/platform/documents-folder.ts';
 import { AudioItemEntity, AudioNewsEntity } from '../data/audio-news-entity.ts';
 import type { GetAudioNewsUseCase } from '../data/audio-news-repository.ts';
 

@@ -1,4 +1,4 @@
-import { isValidJalaaliDate, toGregorian } from 'jalaali-js';
+import { instantOfJalali, parseJalaliDateTime } from '../../../core/util/solar-hijri.ts';
 
 /** The speeds the card offers, in the order a tap walks through them. */
 export const playbackSpeeds: readonly number[] = [1.0, 1.5, 2.0];
@@ -30,19 +30,11 @@ export function totalTimeText(seconds: number): string {
   return Math.floor(seconds) < 1 ? '--:--' : formatTime(seconds);
 }
 
-const strictInt = (text: string | undefined) => (text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN);
-
 /** "1405-09-30 14:20:00" read as a local Solar Hijri date-time; fails on anything else. */
 export function parseJalaliDate(text: string): Date {
-  const [datePart, timePart] = text.split(' ');
-  if (datePart === undefined || timePart === undefined) throw new Error(`No date and time in "${text}"`);
-  const [jy, jm, jd] = datePart.split('-').slice(0, 3).map(strictInt);
-  const [h, m, s] = timePart.split(':').slice(0, 3).map(strictInt);
-  if ([jy, jm, jd, h, m, s].some(Number.isNaN) || !isValidJalaaliDate(jy, jm, jd) || h > 23 || m > 59 || s > 59) {
-    throw new Error(`Not a Solar Hijri date-time: "${text}"`);
-  }
-  const { gy, gm, gd } = toGregorian(jy, jm, jd);
-  return new Date(gy, gm - 1, gd, h, m, s);
+  const j = parseJalaliDateTime(text);
+  if (!j) throw new Error(`Not a Solar Hijri date-time: "${text}"`);
+  return instantOfJalali(j);
 }
 
 export const timeAgoTexts = {

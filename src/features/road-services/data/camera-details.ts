@@ -1,5 +1,4 @@
-import { parseIsoDateTime } from '../../../core/util/solar-hijri.ts';
-import { isJsonMap, textOr, unknownText, type JsonMap } from './detail-json.ts';
+import { isJsonMap, parseRoadDateTime, textOr, unknownText, type JsonMap } from './detail-json.ts';
 
 export class CameraLink {
   constructor(
@@ -45,7 +44,7 @@ export function isWebPhotoLink(link: string): boolean {
 /** How old a photo is, in the words the camera sheet shows under it. */
 export function timeAgo(updatedAt: string | null, now: Date): string {
   if (updatedAt === null) return unknownText;
-  const at = parseIsoDateTime(updatedAt);
+  const at = parseRoadDateTime(updatedAt);
   if (!at) return unknownText;
   const elapsedMs = now.getTime() - at.getTime();
   const seconds = Math.trunc(elapsedMs / 1000);

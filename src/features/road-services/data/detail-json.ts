@@ -1,3 +1,5 @@
+import { parseDateTime } from '../../../core/util/date-time.ts';
+
 /**
  * Reading the detail maps of the road-service views. A detail record is made from whatever the
  * back end sent and never fails: a missing key, a null or a value of another JSON type takes the
@@ -5,6 +7,14 @@
  */
 
 export type JsonMap = Readonly<Record<string, unknown>>;
+
+/** The zone every date of the road back ends is shown in, wherever the phone is. */
+export const roadTimeZone = 'Asia/Tehran';
+
+/** An ISO-8601 date-time of a road back end, blanks around it allowed; a zoneless one is Tehran time. */
+export function parseRoadDateTime(text: string): Date | null {
+  return parseDateTime(text.trim(), roadTimeZone);
+}
 
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseIsoDateTime } from '../../../core/util/solar-hijri.ts';
 import { CameraDetails, isWebPhotoLink, timeAgo } from './camera-details.ts';
-import { decimalOf, roundHalfAwayFromZero, truncatedOf } from './detail-json.ts';
+import { decimalOf, parseRoadDateTime, roundHalfAwayFromZero, truncatedOf } from './detail-json.ts';
 import { CarAssistanceDetails, OTFDetails, trafficLevel } from './otf-car-assistance-details.ts';
 import { AccidentDetails, ObstructionDetails, RoadWorkshopDetails, TarkhosLimitDetails } from './road-event-details.ts';
 import { PetrolStationDetails, TollHouseDetails, TollDetails } from './service-detail-records.ts';
@@ -123,9 +122,9 @@ describe('camera record and photo age', () => {
 
 describe('dates on the Tehran clock', () => {
   it('reads a zoneless time as Tehran time and a zoned one as given', () => {
-    expect(parseIsoDateTime('2026-12-14T12:00:00')!.toISOString()).toBe('2026-12-14T08:30:00.000Z');
-    expect(parseIsoDateTime('2026-12-14T08:30:00Z')!.toISOString()).toBe('2026-12-14T08:30:00.000Z');
-    expect(parseIsoDateTime('2026-02-30T00:00:00Z')).toBeNull();
+    expect(parseRoadDateTime('2026-12-14T12:00:00')!.toISOString()).toBe('2026-12-14T08:30:00.000Z');
+    expect(parseRoadDateTime('2026-12-14T08:30:00Z')!.toISOString()).toBe('2026-12-14T08:30:00.000Z');
+    expect(parseRoadDateTime('2026-02-30T00:00:00Z')).toBeNull();
   });
 });
 

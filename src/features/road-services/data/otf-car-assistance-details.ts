@@ -1,4 +1,4 @@
-import { jalaliDateTime, twoDigits, type JalaliDateTime } from '../../../core/util/solar-hijri.ts';
+import { parseJalaliDateTime, twoDigits, type JalaliDateTime } from '../../../core/util/solar-hijri.ts';
 import { dataOrSelf, textOr, truncatedOf, unknownText, type JsonMap } from './detail-json.ts';
 
 export class OTFDetails {
@@ -31,21 +31,6 @@ export function trafficLevel(status: string): TrafficLevel {
   if (status.includes('سنگین') || status.includes('راه بندان')) return 'heavy';
   if (status.includes('روان')) return 'flowing';
   return 'unknown';
-}
-
-const wholeNumber = /^\d+$/;
-
-/** "yyyy-mm-dd hh:mm:ss" in the Solar Hijri calendar; null when any piece is missing or out of range. */
-export function parseJalaliDateTime(text: string): JalaliDateTime | null {
-  const [date, time] = text.split(' ');
-  if (!date || !time) return null;
-  const d = date.split('-');
-  const t = time.split(':');
-  if (d.length < 3 || t.length < 3) return null;
-  const pieces = [...d.slice(0, 3), ...t.slice(0, 3)];
-  if (!pieces.every((p) => wholeNumber.test(p))) return null;
-  const [y, mo, da, h, mi, s] = pieces.map(Number);
-  return jalaliDateTime(y, mo, da, h, mi, s);
 }
 
 export class CarAssistanceDetails {

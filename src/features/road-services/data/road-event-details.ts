@@ -1,5 +1,5 @@
-import { parseIsoDateTime, toJalaliDateTime, twoDigits } from '../../../core/util/solar-hijri.ts';
-import { dataOrSelf, textOr, unknownText, type JsonMap } from './detail-json.ts';
+import { toJalaliDateTime, twoDigits } from '../../../core/util/solar-hijri.ts';
+import { dataOrSelf, parseRoadDateTime, roadTimeZone, textOr, unknownText, type JsonMap } from './detail-json.ts';
 
 /** yyyymmdd and hhmm as the back end writes them, shown digit for digit without a calendar change. */
 function startDateTime(startDate: string, startTime: string): string {
@@ -66,9 +66,9 @@ export class ObstructionDetails {
 /** An ISO date-time as a Solar Hijri date and a time on the Tehran clock. */
 export function formatJalaliDateTime(text: string): string {
   if (text === '') return unknownText;
-  const at = parseIsoDateTime(text);
+  const at = parseRoadDateTime(text);
   if (!at) return 'تاریخ نامعتبر';
-  const j = toJalaliDateTime(at);
+  const j = toJalaliDateTime(at, roadTimeZone);
   return `${j.year}/${twoDigits(j.month)}/${twoDigits(j.day)} ساعت ${twoDigits(j.hour)}:${twoDigits(j.minute)}`;
 }
 

@@ -20,6 +20,7 @@ import { SearchError, SearchHistoryLoaded, SearchInitial, SearchLoaded, SearchLo
 import { createSearchBloc } from '../../search/ui/search-bloc-factory.ts';
 import { ActionItem, VerticalDivider, savedHomeAndWork } from '../../search/ui/search-places-sheet.tsx';
 import { searchSignInGate } from '../../search/ui/sign-in.ts';
+import { SearchListShimmer } from '../../search/ui/search-results-list.tsx';
 import { SvgIcon } from '../../search/ui/svg-icon.tsx';
 import { DESTINATION_ICON, ORIGIN_ICON, SWAP_ICON, routingButtonTexts } from './routing-panel.tsx';
 import '../../search/ui/search.css';
@@ -308,21 +309,7 @@ function PlanningResultsList({ onPlaceSelected }: { onPlaceSelected: (p: SearchP
   const t = useTranslate();
   const label = useLocalTexts(routingButtonTexts);
   if (state instanceof SearchInitial) return <ul className="search-list" />;
-  if (state instanceof SearchLoading) {
-    return (
-      <div className="search-list search-list--loading" aria-busy="true">
-        {Array.from({ length: 8 }, (_, i) => (
-          <div key={i} className="search-row search-row--shimmer">
-            <span className="search-shimmer search-shimmer--icon" />
-            <span className="search-shimmer__lines">
-              <span className="search-shimmer" style={{ width: '55%' }} />
-              <span className="search-shimmer" style={{ width: '80%' }} />
-            </span>
-          </div>
-        ))}
-      </div>
-    );
-  }
+  if (state instanceof SearchLoading) return <SearchListShimmer />;
   if (state instanceof SearchError) return <Centred icon={<MdErrorOutline size={64} />} text={state.message} />;
   let rows: readonly SearchPlace[] = [];
   let removable: (p: SearchPlace) => boolean = () => false;

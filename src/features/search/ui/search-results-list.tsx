@@ -25,21 +25,7 @@ export function SearchResultsList({ onBookmark }: SearchResultsListProps): React
   if (state instanceof SearchError) {
     return <CentredView icon={<MdErrorOutline size={56} />} lines={[state.message]} kind="error" />;
   }
-  if (state instanceof SearchLoading) {
-    return (
-      <div className="search-list search-list--loading" aria-busy="true" data-testid="search-shimmer">
-        {Array.from({ length: 8 }, (_, i) => (
-          <div key={i} className="search-row search-row--shimmer">
-            <span className="search-shimmer search-shimmer--icon" />
-            <span className="search-shimmer__lines">
-              <span className="search-shimmer" style={{ width: '55%' }} />
-              <span className="search-shimmer" style={{ width: '80%' }} />
-            </span>
-          </div>
-        ))}
-      </div>
-    );
-  }
+  if (state instanceof SearchLoading) return <SearchListShimmer testId="search-shimmer" />;
   if (state instanceof SearchLoaded) {
     if (state.results.length === 0) return <CentredView icon={<MdSearchOff size={56} />} lines={[t('noResultsFound')]} />;
     const fromHistory = new Set(state.history.map((p) => p.id));
@@ -69,6 +55,23 @@ export function SearchResultsList({ onBookmark }: SearchResultsListProps): React
     );
   }
   return <CentredView icon={<MdHistory size={56} />} lines={[t('noSearchHistory'), t('startSearchingPlaces')]} testId="search-empty-history" />;
+}
+
+/** The eight placeholder rows of a place list while its search runs. */
+export function SearchListShimmer({ testId }: { testId?: string }): ReactNode {
+  return (
+    <div className="search-list search-list--loading" aria-busy="true" data-testid={testId}>
+      {Array.from({ length: 8 }, (_, i) => (
+        <div key={i} className="search-row search-row--shimmer">
+          <span className="search-shimmer search-shimmer--icon" />
+          <span className="search-shimmer__lines">
+            <span className="search-shimmer" style={{ width: '55%' }} />
+            <span className="search-shimmer" style={{ width: '80%' }} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
 }
 
 function PlaceRow({ place, index, removable, onBookmark }: { place: SearchPlace; index: number; removable: boolean; onBookmark: (p: SearchPlace) => void }): ReactNode {
