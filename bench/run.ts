@@ -434,6 +434,9 @@ async function main(): Promise<void> {
         await new Promise((resolve) => setTimeout(resolve, 300));
         await (window as unknown as { __appTest: SettingsHook }).__appTest.map.idle();
       });
+      // Start-up's images arrive after the first idle; the start is counted once they are in.
+      await page.waitForTimeout(3000);
+      await settle();
       const heap0 = await heapAfterGc(page);
       const c0 = await counts();
       for (let i = 0; i < 20; i++) {
