@@ -11,6 +11,8 @@ import { Preferences } from '../core/storage/preferences.ts';
 import { applyTheme } from '../core/theme/index.ts';
 import { OverlayHost } from '../core/ui/dialog.tsx';
 import { ToastLayer } from '../core/ui/toast-layer.tsx';
+import { OfflineBanner } from '../core/ui/offline-banner.tsx';
+import { ConnectivityCubit } from '../core/network/connectivity-cubit.ts';
 import { UndoToastHost } from '../core/ui/undo-toast.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { BookmarkBloc, BookmarksCleared, LoadStarted } from '../features/bookmarks/state/bookmark-bloc.ts';
@@ -133,6 +135,7 @@ function AppView(): ReactNode {
       <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
         <RouterView pages={routePages} shell={shellFrame} keepAlive="map" />
         <OverlayHost />
+        <OfflineBanner connectivity={getIt.get(ConnectivityCubit)} persian={languageCode === 'fa'} />
         <ToastLayer>
           <UndoToastHost />
           <Toaster

@@ -42,6 +42,7 @@ import { USER_CACHE_BOX } from '../core/storage/hive-service.ts';
 import { imagePicker } from '../core/platform/image-picker.ts';
 import { permissions } from '../core/platform/permissions.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
+import { MapLoadCubit } from '../features/map/state/map-load-cubit.ts';
 import { LocationDialogsHost } from '../features/map/state/location-dialogs-host.ts';
 import { NewsLocalDataSource } from '../features/news/data/news-local-data-source.ts';
 import { NewsCubit } from '../features/news/state/news-cubit.ts';
@@ -143,6 +144,8 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerFactory(AudioNewsBloc, () => new AudioNewsBloc(getIt.get(GetAudioNewsUseCase), { probe: durationProbe, files: audioFilesFolder, share: contentShare }));
   getIt.registerFactory(FeedbackCubit, () => new FeedbackCubit(getIt.get(FeedbackRepository), getIt.get(HiveDraftService), appInfo, imagePicker));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
+  // Tries a failed map load again, for whichever map the page makes and whenever it makes it.
+  getIt.registerSingleton(MapLoadCubit, new MapLoadCubit(getIt.get(ConnectivityCubit)));
   getIt.registerFactory(
     MapBloc,
     () =>

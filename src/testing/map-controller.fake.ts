@@ -13,6 +13,7 @@ import {
   type MapController,
   type MapImageSource,
   type MapLine,
+  type MapLoadStatus,
   type MapSymbol,
   type RouteHighlightPaint,
   type RouteLayerSnapshot,
@@ -150,7 +151,28 @@ export class FakeMapController extends MapControllerListeners implements MapCont
     this.emitTo(this.styleLoadedListeners, undefined);
   }
 
+  /** The map reports another load status, as the adapter does when a load ends or fails. */
+  setLoadStatus(status: MapLoadStatus): void {
+    if (status === this._loadStatus) return;
+    this._loadStatus = status;
+    this.emitTo(this.loadStatusListeners, status);
+  }
+
   // MapController.
+
+  private _loadStatus: MapLoadStatus = 'loaded';
+  retries = 0;
+
+  get loadStatus(): MapLoadStatus {
+    return this._loadStatus;
+  }
+
+  /** Counted; the test decides how the retry ends through `setLoadStatus`. */
+  retryLoad(): void {
+    this.calls.push({ op: 'retryLoad', args: [] });
+    this.retries++;
+    this.setLoadStatus('loading');
+  }
 
   get cameraPosition(): CameraPosition | null {
     return this._camera;

@@ -254,11 +254,16 @@ test.describe('map screen', () => {
     await expect(page.getByTestId('update-banner')).toHaveCount(0);
   });
 
-  test('new map data clears the tile cache once and says so; the next start does not', async ({ page, context }) => {
+  test('a first start stores the map data version silently; new map data then clears the tile cache once and says so', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);
     const note = page.getByText('نقشه به نسخه جدید بروزرسانی شد');
     const clearsCache = () => page.evaluate(() => (window.__appTest as unknown as { nav: { extra(): { clearMapCache?: boolean } | null } }).nav.extra()?.clearMapCache);
+    // A brand-new user has no older map: nothing is cleared and nobody is greeted.
+    expect(await clearsCache()).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('saved_map_ver'))).not.toBeNull();
+    await standin.scenario({ version: 'mapBump' });
+    await openMap(page);
     expect(await clearsCache()).toBe(true);
     await expect(note).toBeVisible({ timeout: 10_000 });
     await openMap(page);
@@ -352,7 +357,7 @@ test.describe('map screen', () => {
     await expect.poll(drawnPlaces, { timeout: 15_000 }).toEqual(['کتابخانه']);
   });
 
-  test('toasts have one look and never lie over the sheet or panel whose buttons the user needs', async ({ page, context }) => {
+  test('toasts have one look and never lie over the sheet or panel whose buttons the user needs', async ({ page, context, standin }) => {
     await allowPosition(context);
     await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
     // No share sheet: sharing falls back to copying the link, with its own toast.
@@ -375,7 +380,9 @@ test.describe('map screen', () => {
       return { box: (await t.boundingBox())!, background: await t.evaluate((el) => getComputedStyle(el).backgroundColor) };
     };
 
-    // The first start clears the tile cache and says so while the sign-in prompt is open.
+    // New map data clears the tile cache and says so while the sign-in prompt is open.
+    await openMap(page);
+    await standin.scenario({ version: 'mapBump' });
     await openMap(page);
     await hook.longPress(page, 35.7, 51.4);
     const panel = page.locator('.address-sheet');

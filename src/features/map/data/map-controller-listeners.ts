@@ -1,6 +1,6 @@
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { CameraPosition, MapLine, MapSymbol, Unsubscribe } from './map-controller.ts';
+import type { CameraPosition, MapLine, MapLoadStatus, MapSymbol, Unsubscribe } from './map-controller.ts';
 
 type Listeners<T> = Set<(value: T) => void>;
 
@@ -12,6 +12,7 @@ export abstract class MapControllerListeners {
   protected readonly cameraIdleListeners: Listeners<void> = new Set();
   protected readonly longPressListeners: Listeners<GeoPoint> = new Set();
   protected readonly styleLoadedListeners: Listeners<void> = new Set();
+  protected readonly loadStatusListeners: Listeners<MapLoadStatus> = new Set();
 
   onSymbolTapped(listener: (symbol: MapSymbol) => void): Unsubscribe {
     return subscribe(this.symbolTapListeners, listener);
@@ -35,6 +36,10 @@ export abstract class MapControllerListeners {
 
   onStyleLoaded(listener: () => void): Unsubscribe {
     return subscribe(this.styleLoadedListeners, listener);
+  }
+
+  onLoadStatusChanged(listener: (status: MapLoadStatus) => void): Unsubscribe {
+    return subscribe(this.loadStatusListeners, listener);
   }
 
   /** Calls every listener of the set; one that throws is logged and does not stop the others. */

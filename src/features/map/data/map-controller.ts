@@ -146,6 +146,13 @@ export function routeLineId(index: number): string {
 /** Stops a listener. */
 export type Unsubscribe = () => void;
 
+/**
+ * How far the map got with its style and what the style names (data sources, font files): still
+ * loading, all loaded and drawn, or failed somewhere (an error status, a dropped connection, a body
+ * that cannot be read) and waiting for `retryLoad`.
+ */
+export type MapLoadStatus = 'loading' | 'loaded' | 'failed';
+
 export interface MapController {
   // Camera. Every move resolves when it ends, whether it finished or another move interrupted it.
   readonly cameraPosition: CameraPosition | null;
@@ -212,4 +219,11 @@ export interface MapController {
   onLongPress(listener: (point: GeoPoint) => void): Unsubscribe;
   /** Each time a style has loaded (the first and every later one), once the adapter re-applied its model. */
   onStyleLoaded(listener: () => void): Unsubscribe;
+
+  // Loading.
+  readonly loadStatus: MapLoadStatus;
+  /** Each change of `loadStatus`. */
+  onLoadStatusChanged(listener: (status: MapLoadStatus) => void): Unsubscribe;
+  /** Asks again for what failed: the style when it never loaded, else the data sources and font files that failed. */
+  retryLoad(): void;
 }

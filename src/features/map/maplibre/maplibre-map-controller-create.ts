@@ -2,6 +2,7 @@ import { Map as MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
+import { watchFonts } from './font-watch.ts';
 import { MapLibreMapController } from './maplibre-map-controller.ts';
 import { mapTestHook, type MapTestHook } from './maplibre-map-controller-test-hook.ts';
 
@@ -55,7 +56,10 @@ export function createMapLibreMapController(o: CreateMapOptions): MapLibreMapCon
     attributionControl: { compact: true },
     maplibreLogo: false,
   });
-  const controller = new MapLibreMapController(map, { styleUrl: o.styleUrl });
+  let made: MapLibreMapController | null = null;
+  const fontAddress = watchFonts({ fontFailed: (url, error) => made?.fontFailed(url, error) });
+  const controller = new MapLibreMapController(map, { styleUrl: o.styleUrl, fontAddress });
+  made = controller;
   if (__TEST_HOOKS__) exposeForTests?.(mapTestHook(controller));
   return controller;
 }

@@ -51,6 +51,8 @@ export interface MapTestHook {
   symbolsDrawn(): Promise<void>;
   /** Images, sources and layers the map holds. */
   counts(): { images: number; sources: number; layers: number };
+  /** How far the map got with its style, data and fonts: loading, loaded or failed. */
+  loadStatus(): string;
 }
 
 export function mapTestHook(c: MapLibreMapController): MapTestHook {
@@ -111,5 +113,6 @@ export function mapTestHook(c: MapLibreMapController): MapTestHook {
     idle: () => c.whenIdle(),
     counts: () => c.styleCounts(),
     symbolsDrawn: () => c.whenSymbolsDrawn(),
+    loadStatus: () => c.loadStatus,
   };
 }

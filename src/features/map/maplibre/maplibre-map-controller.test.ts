@@ -179,6 +179,15 @@ class StubMap {
       else this.featureStates.set(key, rest);
     }
   }
+  fontFaces: Record<string, unknown> | null = { Ravi: [{ url: 'http://map/fonts/ravi.woff2' }] };
+  fontFaceSets: unknown[] = [];
+  getFontFaces() {
+    return this.fontFaces;
+  }
+  setFontFaces(f: Record<string, unknown>) {
+    this.fontFaceSets.push(f);
+    return this;
+  }
   triggerRepaint() {}
   remove() {}
   getCanvasContainer() {
@@ -418,6 +427,94 @@ describe('MapLibreMapController model and styles', () => {
     expect(stub.transform!('http://map/tiles/1/2/3.pbf', 'Tile')).toEqual({ url: 'http://map/tiles/1/2/3.pbf', cache: 'no-cache' });
     expect(stub.transform!('http://map/data/roads.geojson', 'Source')).toEqual({ url: 'http://map/data/roads.geojson', cache: 'no-cache' });
     expect(stub.transform!('http://map/styles/bright/style.json', 'Style')).toBeUndefined();
+  });
+});
+
+describe('MapLibreMapController load status', () => {
+  function loadSetup() {
+    const { stub, controller } = setup();
+    open = controller;
+    const statuses: string[] = [];
+    controller.onLoadStatusChanged((st) => statuses.push(st));
+    return { stub, controller, statuses };
+  }
+  const ajax = (status: number) => Object.assign(new Error('failed'), { status, url: 'http://map/x' });
+
+  it('is loaded at the first idle after the style loaded, not before', () => {
+    const { stub, controller, statuses } = loadSetup();
+    expect(controller.loadStatus).toBe('loading');
+    stub.fire('idle');
+    expect(controller.loadStatus).toBe('loading');
+    stub.loadStyle();
+    stub.fire('idle');
+    expect(statuses).toEqual(['loaded']);
+  });
+
+  it('fails when the style document fails, and a retry loads the same document again', () => {
+    const { stub, controller, statuses } = loadSetup();
+    stub.fire('error', { error: ajax(500) });
+    expect(controller.loadStatus).toBe('failed');
+    controller.retryLoad();
+    expect(stub.styleUrls).toEqual(['bright']);
+    expect(controller.loadStatus).toBe('loading');
+    stub.fire('error', { error: new SyntaxError('Unexpected end of JSON input') });
+    controller.retryLoad();
+    stub.loadStyle();
+    stub.fire('idle');
+    expect(stub.styleUrls).toEqual(['bright', 'bright']);
+    expect(statuses).toEqual(['failed', 'loading', 'failed', 'loading', 'loaded']);
+  });
+
+  it('fails for a data source of the style, and a retry asks for that source alone', () => {
+    const { stub, controller, statuses } = loadSetup();
+    stub.addSource('roads', { data: 'http://map/data/roads.geojson' as unknown as Features });
+    stub.addSource('places', { data: 'http://map/data/places.geojson' as unknown as Features });
+    stub.loadStyle();
+    // The map library's complaints about calls and errors of the adapter's own sources are no failed load.
+    stub.fire('error', { error: new Error('Layer "x" already exists on this map.') });
+    stub.fire('error', { error: new Error('bad data'), sourceId: SYMBOL_SOURCE });
+    stub.fire('idle');
+    expect(statuses).toEqual(['loaded']);
+
+    stub.fire('error', { error: ajax(0), sourceId: 'roads' });
+    stub.fire('idle');
+    expect(controller.loadStatus).toBe('failed');
+    controller.retryLoad();
+    expect(stub.sources.get('roads')!.writes).toBe(1);
+    expect(stub.sources.get('places')!.writes).toBe(0);
+    expect(stub.styleUrls).toEqual([]);
+    stub.fire('idle');
+    expect(statuses).toEqual(['loaded', 'failed', 'loading', 'loaded']);
+  });
+
+  it('fails for a font file, and a retry declares the same faces again', () => {
+    const { stub, controller } = loadSetup();
+    stub.loadStyle();
+    controller.fontFailed('http://map/fonts/ravi.woff2', ajax(404));
+    stub.fire('idle');
+    expect(controller.loadStatus).toBe('failed');
+    controller.retryLoad();
+    expect(stub.fontFaceSets).toEqual([stub.fontFaces]);
+    stub.fire('idle');
+    expect(controller.loadStatus).toBe('loaded');
+  });
+
+  it('asks for font files of the style through the address that hears their failure', () => {
+    const stub = new StubMap();
+    open = new MapLibreMapController(stub as unknown as MapLike, { styleUrl: 'bright', fontAddress: (url) => `appfont://1/${encodeURIComponent(url)}` });
+    expect(stub.transform!('http://map/fonts/ravi.woff2', 'Glyphs')).toEqual({ url: 'appfont://1/http%3A%2F%2Fmap%2Ffonts%2Fravi.woff2' });
+    expect(stub.transform!('http://map/data/roads.geojson', 'Source')).toBeUndefined();
+  });
+
+  it('forgets what the old style failed to load when another style is set, and waits for it', () => {
+    const { stub, controller, statuses } = loadSetup();
+    stub.loadStyle();
+    stub.fire('error', { error: ajax(500), sourceId: 'roads' });
+    controller.setStyle('dark');
+    expect(controller.loadStatus).toBe('loading');
+    stub.loadStyle();
+    stub.fire('idle');
+    expect(statuses).toEqual(['failed', 'loading', 'loaded']);
   });
 });
 

@@ -23,6 +23,7 @@ import {
   type MapController,
   type MapImageSource,
   type MapLine,
+  type MapLoadStatus,
   type MapSymbol,
   type RouteHighlightPaint,
   type RouteLayerSnapshot,
@@ -92,6 +93,8 @@ export type MapLike = Pick<
   | 'loadImage'
   | 'setMissingStyleImageResolver'
   | 'setTransformRequest'
+  | 'getFontFaces'
+  | 'setFontFaces'
   | 'triggerRepaint'
   | 'getCanvasContainer'
   | 'remove'
@@ -106,6 +109,8 @@ export interface MapLibreMapControllerOptions {
   readonly defaultDurationMs?: number;
   /** The style document the map was created with. */
   readonly styleUrl?: string;
+  /** Where a font file of the style is asked for instead, so that its failure is heard (`fontFailed`). */
+  readonly fontAddress?: (url: string) => string;
 }
 
 const DEFAULT_FONT = ['Ravi Regular'];
@@ -128,6 +133,7 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   private readonly _placeholders = new Set<string>();
   private readonly _defaultFont: readonly string[];
   private readonly _defaultDurationMs: number;
+  private readonly _fontAddress: ((url: string) => string) | null;
   private _styleUrl: string | null = null;
   private _styleReady = false;
   private _flushTimer: ReturnType<typeof setTimeout> | null = null;
@@ -156,6 +162,11 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   private _refetchTiles = false;
   private readonly _longPress: LongPressTracker;
   private readonly _unwire: (() => void)[] = [];
+  private _loadStatus: MapLoadStatus = 'loading';
+  /** What failed since the last try: the style document, data sources by id, font files. */
+  private _styleFailed = false;
+  private readonly _failedSources = new Set<string>();
+  private _fontsFailed = false;
 
   constructor(
     private readonly map: MapLike,
@@ -165,6 +176,7 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     this._defaultFont = options.defaultFont ?? DEFAULT_FONT;
     this._defaultDurationMs = options.defaultDurationMs ?? DEFAULT_DURATION_MS;
     this._styleUrl = options.styleUrl ?? null;
+    this._fontAddress = options.fontAddress ?? null;
     this._camera = this._readCamera();
     this._longPress = new LongPressTracker((x, y) => this._emitLongPress(this._pointToGeo([x, y])));
     this._wire();
@@ -181,6 +193,11 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     if (url === this._styleUrl) return;
     this._styleUrl = url;
     this._styleReady = false;
+    // Another document is a fresh start: what the old one failed to load is no longer asked for.
+    this._styleFailed = false;
+    this._failedSources.clear();
+    this._fontsFailed = false;
+    this._setLoadStatus('loading');
     // A diffed update keeps no layer of ours and may not announce itself as a load; a full one
     // always ends in `style.load`, where the model is written back.
     this.map.setStyle(url, { diff: false });
@@ -494,6 +511,8 @@ export class MapLibreMapController extends MapControllerListeners implements Map
 
   async clearTileCache(): Promise<void> {
     this._refetchTiles = true;
+    // The data comes again; the map counts as loaded once it has come and been drawn.
+    if (this._styleReady && this._loadStatus === 'loaded') this._setLoadStatus('loading');
     const ours = new Set([SYMBOL_SOURCE, LINE_SOURCE, USER_LOCATION_SOURCE, ROUTE_SOURCE, ROUTE_HIGHLIGHT_SOURCE, ROUTE_LABEL_SOURCE]);
     const specs = this._styleReady ? (this.map.getStyle()?.sources ?? {}) : {};
     const managers = (this.map.style as { tileManagers?: Record<string, { clearTiles(): void }> } | undefined)?.tileManagers ?? {};
@@ -510,7 +529,81 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     await Promise.all(reloads);
   }
 
+  get loadStatus(): MapLoadStatus {
+    return this._loadStatus;
+  }
+
+  retryLoad(): void {
+    if (this._loadStatus !== 'failed') return;
+    this._setLoadStatus('loading');
+    if (this._styleFailed || !this._styleReady) {
+      this._styleFailed = false;
+      this._failedSources.clear();
+      this._fontsFailed = false;
+      if (this._styleUrl) this.map.setStyle(this._styleUrl, { diff: false });
+      return;
+    }
+    const specs = this.map.getStyle()?.sources ?? {};
+    const managers = (this.map.style as { tileManagers?: Record<string, { reload(): void }> } | undefined)?.tileManagers ?? {};
+    for (const id of this._failedSources) {
+      const spec = specs[id];
+      if (spec?.type === 'geojson' && typeof spec.data === 'string') {
+        (this.map.getSource(id) as GeoJSONSource | undefined)?.setData(spec.data).catch((e: unknown) => this._fail(`source ${id}`, e, () => this._failedSources.add(id)));
+      } else {
+        managers[id]?.reload();
+      }
+    }
+    this._failedSources.clear();
+    if (this._fontsFailed) {
+      this._fontsFailed = false;
+      // Declaring the same faces again forgets the failed downloads and lays the labels out anew.
+      this.map.setFontFaces(this.map.getFontFaces() ?? {});
+    }
+    // A try with nothing left to fetch ends at the next idle.
+    this.map.triggerRepaint();
+  }
+
+  /** A font file of the style could not be used; the map library draws with the local fonts meanwhile. */
+  fontFailed(url: string, error: unknown): void {
+    this._fail(`font ${url}`, error, () => (this._fontsFailed = true));
+  }
+
   // Internals.
+
+  private _setLoadStatus(status: MapLoadStatus): void {
+    if (status === this._loadStatus) return;
+    this._loadStatus = status;
+    this.emitTo(this.loadStatusListeners, status);
+  }
+
+  private _fail(what: string, error: unknown, note: () => void): void {
+    note();
+    const e = error as { status?: number; message?: string } | null;
+    logger.warning(`Map ${what} failed to load${typeof e?.status === 'number' ? ` (${e.status})` : ''}: ${e?.message ?? String(error)}`);
+    this._setLoadStatus('failed');
+  }
+
+  /**
+   * Errors of a data source name it; any other error before the style has loaded is the style's
+   * own (an error status, a dropped connection, a body that is no style). Errors after that are
+   * the map library's complaints about calls, not failed loads.
+   */
+  private _onMapError(e: { error?: unknown; sourceId?: string }): void {
+    const ours = new Set<string>([SYMBOL_SOURCE, LINE_SOURCE, USER_LOCATION_SOURCE, ROUTE_SOURCE, ROUTE_HIGHLIGHT_SOURCE, ROUTE_LABEL_SOURCE]);
+    if (e.sourceId !== undefined && !ours.has(e.sourceId)) {
+      const id = e.sourceId;
+      this._fail(`source ${id}`, e.error, () => this._failedSources.add(id));
+    } else if (e.sourceId === undefined && !this._styleReady) {
+      this._fail('style', e.error, () => (this._styleFailed = true));
+    } else {
+      logger.warning(`Map error: ${String((e.error as Error | undefined)?.message ?? e.error)}`);
+    }
+  }
+
+  private _onIdle(): void {
+    const failed = this._styleFailed || this._failedSources.size > 0 || this._fontsFailed;
+    if (this._styleReady && !failed) this._setLoadStatus('loaded');
+  }
 
   private _wire(): void {
     const map = this.map;
@@ -519,6 +612,8 @@ export class MapLibreMapController extends MapControllerListeners implements Map
       this._unwire.push(() => map.off(type, fn as never));
     };
     on('style.load', () => this._onStyleLoad());
+    on('error', (e: { error?: unknown; sourceId?: string }) => this._onMapError(e));
+    on('idle', () => this._onIdle());
     on('movestart', (e: { originalEvent?: unknown }) => {
       this._moving = true;
       if (e.originalEvent) {
@@ -567,9 +662,10 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     });
 
     map.setMissingStyleImageResolver((name) => this._resolveMissingImage(name));
-    map.setTransformRequest((url: string, type?: ResourceType): RequestParameters | undefined =>
-      this._refetchTiles && (type === 'Tile' || type === 'Source') ? { url, cache: 'no-cache' } : undefined,
-    );
+    map.setTransformRequest((url: string, type?: ResourceType): RequestParameters | undefined => {
+      if (type === 'Glyphs' && this._fontAddress && /^https?:/.test(url)) return { url: this._fontAddress(url) };
+      return this._refetchTiles && (type === 'Tile' || type === 'Source') ? { url, cache: 'no-cache' } : undefined;
+    });
   }
 
   private _onStyleLoad(): void {

@@ -4,6 +4,8 @@ import { getIt } from '../../../core/locator/locator.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { pickLocalTexts, useLocalizations, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
+import { ConnectivityCubit } from '../../../core/network/connectivity-cubit.ts';
+import { connectionTexts } from '../../../core/i18n/connection-texts.ts';
 import { exitApp as leaveApp, useBackHandler, useNavigator, useRouteExtra } from '../../../core/navigation/index.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import { BookmarkBloc } from '../../bookmarks/state/bookmark-bloc.ts';
@@ -19,10 +21,12 @@ import { MapStyleType, type Brightness } from '../data/map-style-service.ts';
 import type { LocationPermissionDialogs } from '../state/map-bloc-collaborators.ts';
 import { LocationDialogsHost } from '../state/location-dialogs-host.ts';
 import { MapBloc } from '../state/map-bloc.ts';
+import { MapLoadCubit } from '../state/map-load-cubit.ts';
 import { overlayNeedsRebuild, styleOf } from '../state/map-selectors.ts';
 import { BearingValue } from './compass.tsx';
 import { showExitSheet } from './exit-sheet.tsx';
 import { browserLocationPermissionDialogs } from './location-permission-dialogs.tsx';
+import { MapLoadNotice } from './map-load-notice.tsx';
 import { MapOverlay } from './map-overlay.tsx';
 import { MapSync, type AssetLoader, type RouteDrawerFactory } from './map-sync.ts';
 import { MapWidget, type MapWidgetProps } from './map-widget.tsx';
@@ -43,6 +47,9 @@ export interface MapPageDeps {
   permissionDialogs: LocationPermissionDialogs;
   /** Where the state machine finds the page's dialogs for requests that bring none (the location button). */
   dialogsHost: () => Pick<LocationDialogsHost, 'use'> | null;
+  /** The tries after a failed map load, and the notice that goes with them. */
+  mapLoad: () => MapLoadCubit | null;
+  isOnline: () => boolean;
 }
 
 /** Reads an image of the app's assets as the bytes of its file. */
@@ -72,6 +79,8 @@ const defaultDeps: MapPageDeps = {
   exitApp: () => leaveApp(),
   permissionDialogs: browserLocationPermissionDialogs,
   dialogsHost: () => (getIt.isRegistered(LocationDialogsHost) ? getIt.get(LocationDialogsHost) : null),
+  mapLoad: () => (getIt.isRegistered(MapLoadCubit) ? getIt.get(MapLoadCubit) : null),
+  isOnline: () => !getIt.isRegistered(ConnectivityCubit) || getIt.get(ConnectivityCubit).state.isConnected,
 };
 
 export const mapPageTexts = {
@@ -100,6 +109,7 @@ function pageNotifications(persian: () => boolean) {
     mapError: (message: string) => toast.error(t().errorTitle, { description: message, closeButton: true, duration: 5000 }),
     servicesFailed: () => toast.error(t().servicesFailed, { duration: 4000 }),
     bookmarkAddFailed: () => toast.error(t().bookmarkAddFailed, { duration: 4000 }),
+    offline: () => toast.error(pickLocalTexts(connectionTexts, persian()).offline, { id: 'offline', duration: 4000 }),
   };
 }
 
@@ -129,6 +139,7 @@ function MapView({ args: givenArgs, deps }: { args: MapScreenArgs | undefined; d
   const brightness: Brightness = useBlocState(useBloc(ThemeBloc)).isDark ? 'dark' : 'light';
   const [bearing] = useState(() => new BearingValue());
   const [controller, setController] = useState<MapController | null>(null);
+  const [mapLoad] = useState(() => deps.mapLoad());
   const [showUpdateBanner, setShowUpdateBanner] = useState(() => args?.updateInfo !== undefined && args.updateInfo !== null);
 
   const [sync] = useState(
@@ -145,6 +156,8 @@ function MapView({ args: givenArgs, deps }: { args: MapScreenArgs | undefined; d
         permissionDialogs: deps.permissionDialogs,
         clearMapCache: args?.clearMapCache === true,
         notify: pageNotifications(documentIsPersian),
+        isOnline: deps.isOnline,
+        mapLoad: mapLoad ?? undefined,
         context: { localizations, brightness },
         onController: setController,
       }),
@@ -195,6 +208,7 @@ function MapView({ args: givenArgs, deps }: { args: MapScreenArgs | undefined; d
   return (
     <div className="map-page" data-testid="map-page">
       <div className="map-page__map">{mapLayer}</div>
+      {mapLoad && <MapLoadNotice cubit={mapLoad} />}
       <MapOverlay
         state={overlayState}
         controller={controller}

@@ -33,7 +33,7 @@ const flush = async () => {
 };
 const marker = (lat: number) => new MapMarker('destination_marker', new GeoPoint(lat, 51), 'Destination', 'destination-marker');
 
-function world(o: { clearMapCache?: boolean; createRouteDrawer?: RouteDrawerFactory } = {}) {
+function world(o: { clearMapCache?: boolean; createRouteDrawer?: RouteDrawerFactory; online?: boolean } = {}) {
   const controller = new FakeMapController();
   const mapBloc = new Holder<MapState>(MapState.initial());
   const filterBloc = new Holder<FilterState>(new FilterLoaded(filterOptions));
@@ -41,7 +41,8 @@ function world(o: { clearMapCache?: boolean; createRouteDrawer?: RouteDrawerFact
   const navBloc = new Holder<BottomNavVisibilityState>(new BottomNavVisible());
   const scenes: { scene: SymbolScene; places: readonly BookMarkedPlace[] }[] = [];
   const delays: { ms: number; go: () => void }[] = [];
-  const notify = { cacheCleared: vi.fn(), mapError: vi.fn(), servicesFailed: vi.fn(), bookmarkAddFailed: vi.fn() };
+  const notify = { cacheCleared: vi.fn(), mapError: vi.fn(), servicesFailed: vi.fn(), bookmarkAddFailed: vi.fn(), offline: vi.fn() };
+  const mapLoad = { attach: vi.fn() };
   const sync = new MapSync({
     mapBloc,
     filterBloc,
@@ -67,6 +68,8 @@ function world(o: { clearMapCache?: boolean; createRouteDrawer?: RouteDrawerFact
     permissionDialogs: { showSettingsDialog: async () => false, openAppSettings: async () => undefined },
     clearMapCache: o.clearMapCache ?? false,
     notify,
+    isOnline: () => o.online ?? true,
+    mapLoad,
     context: { localizations: {} as AppLocalizations, brightness: 'light' },
   });
   const ready = (patch: MapReadyPatch = {}) => {
@@ -74,7 +77,7 @@ function world(o: { clearMapCache?: boolean; createRouteDrawer?: RouteDrawerFact
     mapBloc.set(s);
     return s;
   };
-  return { controller, mapBloc, filterBloc, bookmarkBloc, navBloc, scenes, delays, notify, sync, ready };
+  return { controller, mapBloc, filterBloc, bookmarkBloc, navBloc, scenes, delays, notify, mapLoad, sync, ready };
 }
 
 describe('MapSync lifecycle', () => {
@@ -123,6 +126,31 @@ describe('MapSync lifecycle', () => {
   });
 });
 
+describe('MapSync and the map data', () => {
+  it('hands the map to the load retries as soon as it exists', () => {
+    const w = world();
+    w.sync.mapCreated(w.controller);
+    expect(w.mapLoad.attach).toHaveBeenCalledExactlyOnceWith(w.controller);
+  });
+
+  it('announces the new map data only once the map has loaded it; a failed load waits for the try that works', async () => {
+    const w = world({ clearMapCache: true });
+    w.sync.start();
+    w.controller.setLoadStatus('loading');
+    w.sync.mapCreated(w.controller);
+    w.delays[0].go();
+    await flush();
+    expect(w.controller.callsOf('clearTileCache')).toHaveLength(1);
+    w.controller.setLoadStatus('failed');
+    await flush();
+    expect(w.notify.cacheCleared).not.toHaveBeenCalled();
+    w.controller.retryLoad();
+    w.controller.setLoadStatus('loaded');
+    await flush();
+    expect(w.notify.cacheCleared).toHaveBeenCalledOnce();
+  });
+});
+
 describe('MapSync pushes state onto the map', () => {
   it('draws the scene of the state with the saved places the holder has now', async () => {
     const w = world();
@@ -164,6 +192,16 @@ describe('MapSync pushes state onto the map', () => {
     w.ready({ addressError: 'خطا در بارگذاری خدمات: Exception: boom', isLoadingNearbyServices: false });
     w.ready({ viewMode: MapViewMode.address, addressError: 'no address' });
     expect(w.notify.servicesFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a services failure while offline as the missing connection', () => {
+    const w = world({ online: false });
+    w.sync.start();
+    w.sync.mapCreated(w.controller);
+    w.ready();
+    w.ready({ addressError: 'خطا در بارگذاری خدمات: Exception: API request failed with status: null' });
+    expect(w.notify.offline).toHaveBeenCalledOnce();
+    expect(w.notify.servicesFailed).not.toHaveBeenCalled();
   });
 
   it('turns a tap on a route line into its index and reports the first style load once', async () => {

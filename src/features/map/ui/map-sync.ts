@@ -14,6 +14,7 @@ import {
   type BottomNavVisibilityState,
 } from '../../shell/state/bottom-nav-visibility-bloc.ts';
 import type { MapController, MapImageSource } from '../data/map-controller.ts';
+import type { MapLoadTarget } from '../state/map-load-cubit.ts';
 import { IconBookMarkManager, type MapRepository } from '../data/map-repository.ts';
 import type { Brightness } from '../data/map-style-service.ts';
 import type { LocationPermissionDialogs } from '../state/map-bloc-collaborators.ts';
@@ -46,6 +47,18 @@ const labelLanguage = (l: AppLocalizations): string => (isPersian(l) ? 'fa' : 'e
 function servicesFailed(p: MapState, n: MapState): boolean {
   const e = n.asReady()?.addressError ?? null;
   return e !== null && e !== (p.asReady()?.addressError ?? null) && e.startsWith(mapTexts.servicesErrorPrefix);
+}
+
+/** Settles when the map has loaded everything it asked for. */
+function loaded(c: MapController): Promise<void> {
+  if (c.loadStatus === 'loaded') return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = c.onLoadStatusChanged((status) => {
+      if (status !== 'loaded') return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** What the page asks of the route drawer of the routing feature. */
@@ -110,7 +123,11 @@ export interface MapSyncOptions {
   /** The splash found new map data: the tile cache goes once the map exists. */
   clearMapCache: boolean;
   /** What the user is told; only while the page lives. */
-  notify: { cacheCleared(): void; mapError(message: string): void; servicesFailed(): void; bookmarkAddFailed(): void };
+  notify: { cacheCleared(): void; mapError(message: string): void; servicesFailed(): void; bookmarkAddFailed(): void; offline(): void };
+  /** Whether the device has a connection now; a failure while it has none is told as that. */
+  isOnline?: () => boolean;
+  /** Tries the map's loading again after a failure; told of the map as soon as it exists. */
+  mapLoad?: { attach(target: MapLoadTarget): void };
   context: MapSyncContext;
   /** Told once, when the map has reported its controller. */
   onController?: (controller: MapController) => void;
@@ -176,6 +193,7 @@ export class MapSync {
   readonly mapCreated = (c: MapController): void => {
     if (this.controller) return;
     this.controller = c;
+    this.o.mapLoad?.attach(c);
     c.setLabelLanguage(labelLanguage(this.context.localizations));
     this.resolveController(c);
     this.o.onController?.(c);
@@ -267,6 +285,8 @@ export class MapSync {
       await this.o.delay(CACHE_CLEAR_DELAY_MS);
       await c.clearTileCache();
       logger.info('Map tile cache cleared for the new map data version');
+      // The new map is announced only once it has come in; a failed load waits for a try that works.
+      await loaded(c);
       if (this.active) this.o.notify.cacheCleared();
     } catch (error) {
       logger.error(`Failed to clear cache: ${String(error)}`);
@@ -338,7 +358,10 @@ export class MapSync {
   }
 
   private onMapState(p: MapState, n: MapState): void {
-    if (servicesFailed(p, n)) this.o.notify.servicesFailed();
+    if (servicesFailed(p, n)) {
+      if (this.o.isOnline?.() === false) this.o.notify.offline();
+      else this.o.notify.servicesFailed();
+    }
     if (mapChanges.camera(p, n)) this.moveCamera(n);
     if (mapChanges.routes(p, n)) this.drawRoutes(n);
     if (mapChanges.routeSelection(p, n)) this.selectRoute(n);

@@ -213,7 +213,7 @@ describe('RoutingService failures', () => {
 
   it('sends nothing without a connection', async () => {
     const { service, calls } = setup((b) => standin(b), { connected: false });
-    expect(outcome(await service.fetchRoute(tehran, isfahan, []))).toEqual({ success: false, statusMessage: 'No internet connection', statusCode: 0, errorType: ErrorType.network });
+    expect(outcome(await service.fetchRoute(tehran, isfahan, []))).toEqual({ success: false, statusMessage: 'لطفا اتصال اینترنت خود را بررسی کنید', statusCode: 0, errorType: ErrorType.network });
     expect(calls).toHaveLength(0);
   });
 });

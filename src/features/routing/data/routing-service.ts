@@ -1,6 +1,7 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import { ApiResponse, ErrorType, type ApiClientLike } from '../../../core/network/api-response.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
 import type { ConnectivityMonitor } from '../../../core/platform/connectivity.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PolylineDecoder, PolylineFormatError } from '../../../core/util/polyline.ts';
@@ -31,7 +32,8 @@ export function monitorConnectionCheck(monitor: ConnectivityMonitor): Connection
 }
 
 export const routingTexts = {
-  noConnection: 'No internet connection',
+  // The words every other call refused offline gets, so a missing connection reads the same everywhere.
+  noConnection: apiTexts.offline,
   invalidResponse: 'Invalid routing response from server',
   noRoute: 'No route found between selected points',
   parseFailed: 'Failed to parse routing information',

@@ -50,6 +50,15 @@ describe('SplashCubit.checkAppVersion', () => {
     expect(second.last).toEqual(new SplashSuccess(false, undefined));
   });
 
+  it('stores the map data version of a first run without clearing anything: a new user has no old map', async () => {
+    const prefs = new Preferences(new MemoryStorage());
+    const first = await run({ answer: { map_ver: 5 }, prefs });
+    expect(first.last).toEqual(new SplashSuccess(false, undefined));
+    expect(prefs.getInt(savedMapVersionKey)).toBe(5);
+    const bumped = await run({ answer: { map_ver: 6 }, prefs });
+    expect(bumped.last).toEqual(new SplashSuccess(true, undefined));
+  });
+
   it.each([
     ['a failed request', new Error('offline')],
     ['a minimum that is not a version', { min_ver: '2.x', map_ver: 9 }],

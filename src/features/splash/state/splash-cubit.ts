@@ -48,11 +48,14 @@ export class SplashCubit extends Cubit<SplashState> {
     }
   }
 
-  /** Stores a newer map data version before the map page clears its cache for it. */
+  /**
+   * Stores a newer map data version before the map page clears its cache for it. A first run (no
+   * version stored) has no older map to clear or to announce: the version is stored silently.
+   */
   private shouldClearMapCache(mapVer: number): boolean {
-    const saved = this.preferences.getInt(savedMapVersionKey) ?? 0;
-    if (saved >= mapVer) return false;
+    const saved = this.preferences.getInt(savedMapVersionKey);
+    if (saved !== null && saved >= mapVer) return false;
     this.preferences.setInt(savedMapVersionKey, mapVer);
-    return true;
+    return saved !== null;
   }
 }
