@@ -5,11 +5,12 @@ import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/pr
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import polyline from '@mapbox/polyline';
 import { build, preview } from 'vite';
 import { PolylineDecoder, encodePolyline } from '../src/core/util/polyline.ts';
 import { freePortBase } from '../standin/free-ports.ts';
+import { driveAnswer, type DriveRequest } from '../standin/hosts/search/routing.ts';
 import { startStandin } from '../standin/server.ts';
 import { bareHtml } from './bare-page.ts';
 import { chunkGroups } from './chunks.ts';
@@ -17,7 +18,8 @@ import { chunkGroups } from './chunks.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const IDLE_S = Number(process.env.BENCH_IDLE_S ?? 30);
 const MARKERS = 2000;
-/** BENCH_ONLY=B4,B6 runs those browser figures alone (B1 and B5 always run). */
+const ROUTE_POINTS = 2000;
+/** BENCH_ONLY=B4,B6 runs those browser figures alone (B1 and B5's decoding always run). */
 const ONLY = process.env.BENCH_ONLY?.split(',');
 const runs = (id: string): boolean => !ONLY || ONLY.includes(id);
 
@@ -82,7 +84,7 @@ async function openBare(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __idle: Promise<number> }).__idle);
 }
 
-async function mainThreadMs(page: Page, seconds: number): Promise<{ ms: number; frames: number }> {
+async function mainThreadMs(page: Page, seconds: number, label = ''): Promise<{ ms: number; frames: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const read = async (): Promise<number> => {
@@ -90,11 +92,47 @@ async function mainThreadMs(page: Page, seconds: number): Promise<{ ms: number; 
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
   const frames0 = await page.evaluate(() => (window as unknown as { __bench: { frames: number } }).__bench.frames);
+  const profile = process.env.BENCH_PROFILE ? await startProfile(cdp) : null;
   const t0 = await read();
   await page.waitForTimeout(seconds * 1000);
   const t1 = await read();
+  if (profile) notes.push(`profile at rest (${label}): ${await profile()}`);
   const frames1 = await page.evaluate(() => (window as unknown as { __bench: { frames: number } }).__bench.frames);
   return { ms: t1 - t0, frames: frames1 - frames0 };
+}
+
+/**
+ * BENCH_PROFILE=1: a timeline trace of the same span, its main-thread work by kind and by the
+ * function called, so a figure that grows names what runs.
+ */
+async function startProfile(cdp: CDPSession): Promise<() => Promise<string>> {
+  type Ev = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } } };
+  const events: Ev[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: object[] }) => events.push(...(e.value as Ev[])));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8,toplevel', transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    const main = events.find((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
+    const on = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X');
+    const sum = new Map<string, [number, number]>();
+    const put = (key: string, dur = 0): void => {
+      const v = sum.get(key) ?? [0, 0];
+      sum.set(key, [v[0] + dur / 1000, v[1] + 1]);
+    };
+    for (const e of on) {
+      if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') {
+        put('(all tasks)', e.dur);
+        const posted = (e.args as { src_func?: string; src_file?: string } | undefined) ?? {};
+        if (posted.src_func) put(`task posted by ${posted.src_func} (${posted.src_file?.split('/').pop() ?? ''})`, e.dur);
+      }
+      else if (e.name === 'FunctionCall') put(`call ${e.args?.data?.functionName || '(anonymous)'} ${e.args?.data?.url?.split('/').pop() ?? ''}:${e.args?.data?.lineNumber ?? ''}`, e.dur);
+      else if (e.name === 'EventDispatch') put(`event ${e.args?.data?.type ?? ''}`, e.dur);
+      else if (['TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'Paint', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'XHRReadyStateChange', 'FireIdleCallback'].includes(e.name)) put(e.name, e.dur);
+    }
+    return [...sum].sort((x, y) => y[1][0] - x[1][0]).slice(0, 20).map(([k, [ms, n]]) => `${k} ${ms.toFixed(1)} ms ×${n}`).join('; ');
+  };
 }
 
 let lastDrawsPerFrame = 0;
@@ -197,18 +235,21 @@ function decodeBench(): void {
   const theirs = polyline.decode(encoded, 6);
   if (JSON.stringify(ours) !== JSON.stringify(theirs)) throw new Error('The decoders disagree on the same shape');
   const time = (fn: () => unknown): number => {
-    for (let i = 0; i < 20; i++) fn();
+    for (let i = 0; i < 100; i++) fn();
     const samples: number[] = [];
-    for (let r = 0; r < 30; r++) {
+    // Ten decodes a sample: one is under a millisecond, below the clock's steadiness here.
+    for (let r = 0; r < 40; r++) {
       const t = performance.now();
-      fn();
-      samples.push(performance.now() - t);
+      for (let k = 0; k < 10; k++) fn();
+      samples.push((performance.now() - t) / 10);
     }
     return median(samples);
   };
   const bare = time(() => polyline.decode(encoded, 6));
   add('B5', 'decode 20,000-point polyline6 (object form)', time(() => PolylineDecoder.decode(encoded)), bare, 'ms', '≤ 0.67× (≥ 1.5× faster)');
   add('B5', 'decode 20,000-point polyline6 (flat form)', time(() => PolylineDecoder.decodeFlat(encoded)), bare, 'ms', '≤ 0.67×');
+  // What any decoder of the pair form pays before reading a character: the 20,000 arrays.
+  add('B5', 'building 20,000 [lat, lon] pairs alone (floor of the object form)', time(() => points.map(([a, b]) => [a, b])), bare, 'ms');
 }
 
 async function main(): Promise<void> {
@@ -273,76 +314,159 @@ async function main(): Promise<void> {
       const page = await ctx.newPage();
       if (which === 'app') await openApp(page, `${appOrigin}/`);
       else await openBare(page, bareUrl);
+      // Rest begins once start-up's own timed work is over: the tile cache is emptied 1.5 s after
+      // the map is ready on a first start, and its toast shows for 3 s.
+      await page.waitForTimeout(which === 'app' ? 5000 : 0);
+      await page.waitForFunction(() => document.querySelector('[data-sonner-toast]') === null, null, { timeout: 30_000 });
       await page.waitForTimeout(2000);
-      rest[which] = await mainThreadMs(page, IDLE_S);
+      rest[which] = await mainThreadMs(page, IDLE_S, which);
       await ctx.close();
     }
     if (runs('B3')) add('B3', `main-thread time over ${IDLE_S} s at rest`, rest.app.ms, rest.bare.ms, 'ms', '≤ 1.25×');
     if (runs('B3')) add('B3', 'map frames drawn at rest', rest.app.frames, rest.bare.frames, 'frames', '0');
 
     // B4: 2,000 markers.
-    await fetch(`${standin.origins.api}/__standin/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ manyServices: MARKERS }) });
-    let surroundingPath = '';
-    const markers = { app: { idle: 0, pan: [] as number[], draws: 0, highlight: 0 }, bare: { idle: 0, pan: [] as number[], draws: 0, highlight: 0 } };
-    {
-      const ctx = await newContext(browser);
-      const page = await ctx.newPage();
-      await openApp(page, `${appOrigin}/`);
-      const answered = page.waitForResponse((r) => r.url().includes('/surrounding'));
-      await page.getByRole('button', { name: 'دوربین' }).click();
-      surroundingPath = new URL((await answered).url()).pathname + new URL((await answered).url()).search;
-      const t0 = Date.now();
-      await page.waitForFunction((n) => (window as unknown as { __appTest: Hook }).__appTest.map.symbols().length >= n, MARKERS, { timeout: 120_000, polling: 50 });
-      await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.idle());
-      markers.app.idle = Date.now() - t0;
-      markers.app.pan = await panFrames(page);
-      markers.app.draws = lastDrawsPerFrame;
-      await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.idle());
-      // One highlight: a tap on a marker, to the map drawn again.
-      const id = await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.symbols()[1000].id);
-      const t1 = await page.evaluate(async (symbolId) => {
-        const hook = (window as unknown as { __appTest: Hook & { map: { tapSymbol(id: string): Promise<unknown> } } }).__appTest.map;
-        await hook.idle();
-        const t = performance.now();
-        await hook.tapSymbol(symbolId).catch(() => undefined);
-        await hook.idle();
-        return performance.now() - t;
-      }, id);
-      markers.app.highlight = t1;
-      await ctx.close();
+    if (runs('B4')) {
+      await fetch(`${standin.origins.api}/__standin/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ manyServices: MARKERS }) });
+      let surroundingPath = '';
+      const markers = { app: { idle: 0, drawn: 0, pan: [] as number[], draws: 0, highlight: 0 }, bare: { idle: 0, drawn: 0, pan: [] as number[], draws: 0, highlight: 0 } };
+      type MapHook = Hook['map'] & { tapSymbol(id: string): Promise<unknown>; symbolsDrawn(): Promise<void> };
+      {
+        const ctx = await newContext(browser);
+        const page = await ctx.newPage();
+        await openApp(page, `${appOrigin}/`);
+        const answered = page.waitForResponse((r) => r.url().includes('/surrounding'));
+        // Timed inside the page, as the bare page times itself: from the answer's arrival, and
+        // from the first service symbol (the markers handed to the map), to the map idle.
+        await page.evaluate(`void (window.__markersTiming = (async () => {
+          const m = window.__appTest.map;
+          while (m.symbols().length === 0) await new Promise((r) => requestAnimationFrame(r));
+          const handed = performance.now();
+          while (m.symbols().length < ${MARKERS}) await new Promise((r) => setTimeout(r, 20));
+          await m.idle();
+          const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/surrounding'));
+          return [answer ? answer.responseEnd : handed, handed, performance.now()];
+        })())`);
+        await page.getByRole('button', { name: 'دوربین' }).click();
+        const url = new URL((await answered).url());
+        surroundingPath = url.pathname + url.search;
+        const [answerAt, handedAt, idleAt] = (await page.evaluate('window.__markersTiming')) as [number, number, number];
+        markers.app.idle = idleAt - answerAt;
+        markers.app.drawn = idleAt - handedAt;
+        markers.app.pan = await panFrames(page);
+        markers.app.draws = lastDrawsPerFrame;
+        await ctx.close();
+      }
+      {
+        // One highlight: a tap on a marker of a listed category enlarges and raises it (and glides
+        // the camera to it, which the figure leaves out): tap → the first frame that shows it.
+        const ctx = await newContext(browser);
+        const page = await ctx.newPage();
+        await openApp(page, `${appOrigin}/`);
+        await page.getByRole('button', { name: 'جایگاه سوخت', exact: true }).click();
+        await page.waitForFunction((n) => (window as unknown as { __appTest: Hook }).__appTest.map.symbols().length >= n, MARKERS, { timeout: 120_000, polling: 100 });
+        await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.idle());
+        const id = await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.symbols()[1000].id);
+        markers.app.highlight = await page.evaluate(
+          async (symbolId) => {
+            const hook = (window as unknown as { __appTest: { map: MapHook } }).__appTest.map;
+            await hook.idle();
+            const t = performance.now();
+            await hook.tapSymbol(symbolId);
+            await Promise.race([hook.symbolsDrawn(), new Promise((_, reject) => setTimeout(() => reject(new Error('the highlight was never drawn')), 10_000))]);
+            return performance.now() - t;
+          },
+          id,
+        );
+        await ctx.close();
+      }
+      {
+        const ctx = await newContext(browser);
+        const page = await ctx.newPage();
+        await openBare(page, bareUrl);
+        [markers.bare.idle, markers.bare.drawn] = await page.evaluate((path) => (window as unknown as { __markers(p: string): Promise<[number, number]> }).__markers(path), surroundingPath);
+        markers.bare.pan = await panFrames(page);
+        markers.bare.draws = lastDrawsPerFrame;
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+        markers.bare.highlight = await page.evaluate(() => (window as unknown as { __highlight(i: number): Promise<number> }).__highlight(1000));
+        await ctx.close();
+      }
+      add('B4', `${MARKERS} markers: answer → map idle (both with the 800 ms fit and 600 ms pause)`, markers.app.idle, markers.bare.idle, 'ms', '≤ 1.5×');
+      add('B4', `${MARKERS} markers: handed to the map → map idle`, markers.app.drawn, markers.bare.drawn, 'ms');
+      add('B4', `${MARKERS} markers: pan frame p50`, percentile(markers.app.pan, 50), percentile(markers.bare.pan, 50), 'ms');
+      add('B4', `${MARKERS} markers: pan frame p95`, percentile(markers.app.pan, 95), percentile(markers.bare.pan, 95), 'ms', '≤ 1.2×');
+      add('B4', `${MARKERS} markers: WebGL draw calls per repaint (whole map)`, markers.app.draws, markers.bare.draws, 'calls');
+      add('B4', `one highlight (tap → first frame showing it) with ${MARKERS} on the map`, markers.app.highlight, markers.bare.highlight, 'ms', '≤ 50 ms');
     }
-    {
-      const ctx = await newContext(browser);
-      const page = await ctx.newPage();
-      await openBare(page, bareUrl);
-      markers.bare.idle = await page.evaluate((path) => (window as unknown as { __markers(p: string): Promise<number> }).__markers(path), surroundingPath);
-      markers.bare.pan = await panFrames(page);
-      markers.bare.draws = lastDrawsPerFrame;
-      await ctx.close();
-    }
-    add('B4', `${MARKERS} markers: answer → map idle`, markers.app.idle, markers.bare.idle, 'ms', '≤ 1.5×');
-    add('B4', `${MARKERS} markers: pan frame p50`, percentile(markers.app.pan, 50), percentile(markers.bare.pan, 50), 'ms');
-    add('B4', `${MARKERS} markers: pan frame p95`, percentile(markers.app.pan, 95), percentile(markers.bare.pan, 95), 'ms', '≤ 1.2×');
-    add('B4', `${MARKERS} markers: WebGL draw calls per repaint (whole map)`, markers.app.draws, markers.bare.draws, 'calls');
-    rows.push({ id: 'B4', figure: `one highlight (tap → idle) with ${MARKERS} on the map`, ours: round(markers.app.highlight), bare: '-', ratio: '-', unit: 'ms', goal: '≤ 50 ms' });
 
-    // B6: memory and map objects around theme switches.
+    // B5: a 2,000-point route with two alternates drawn, panned; the bare page draws the same lines.
+    if (runs('B5')) {
+      await fetch(`${standin.origins.api}/__standin/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      await fetch(`${standin.origins.api}/__standin/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ longRoute: ROUTE_POINTS }) });
+      type RouteHook = Hook['map'] & { longPress(lat: number, lon: number): void; routes(): { routes: { points: number }[] } };
+      const ctx = await newContext(browser);
+      await ctx.grantPermissions(['geolocation']);
+      await ctx.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+      const page = await ctx.newPage();
+      await openApp(page, `${appOrigin}/`);
+      await page.waitForFunction(() => ((window as unknown as { __appTest: { state(n: string): { location: unknown } } }).__appTest.state('map').location ?? null) !== null, null, { timeout: 30_000 });
+      // Tehran to Rasht, where the stand-in's network has alternatives.
+      await page.evaluate(() => (window as unknown as { __appTest: { map: RouteHook } }).__appTest.map.longPress(37.2808, 49.5832));
+      await page.locator('.address-sheet').getByText('مسیریابی', { exact: true }).click();
+      await page.waitForFunction(() => (window as unknown as { __appTest: { map: RouteHook } }).__appTest.map.routes().routes.length >= 3, null, { timeout: 60_000 });
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.idle());
+      const camera = await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.camera());
+      const points = await page.evaluate(() => (window as unknown as { __appTest: { map: RouteHook } }).__appTest.map.routes().routes.map((r) => r.points));
+      const appPan = await panFrames(page);
+      await ctx.close();
+      const log = (await (await fetch(`${standin.origins.api}/__standin/requests`)).json()) as { method: string; path: string; body: DriveRequest }[];
+      const asked = log.find((r) => r.method === 'POST' && r.path === '/api/router/drive');
+      if (!asked) throw new Error('The app asked for no route');
+      const answer = driveAnswer(asked.body, 'normal', undefined, ROUTE_POINTS).body as { trip: { legs: { shape: string }[] }; alternates: { trip: { legs: { shape: string }[] } }[] };
+      const lines = [answer.trip, ...answer.alternates.map((a) => a.trip)].map((t) => PolylineDecoder.decode(t.legs[0].shape).map(([la, lo]) => [lo, la]));
+      const bctx = await newContext(browser);
+      const bpage = await bctx.newPage();
+      await openBare(bpage, bareUrl);
+      await bpage.evaluate(([l, c]) => (window as unknown as { __lines(l: unknown, c: unknown): Promise<void> }).__lines(l, c), [lines, camera] as const);
+      const barePan = await panFrames(bpage);
+      await bctx.close();
+      notes.push(`B5: routes drawn by the app: ${points.join(', ')} points.`);
+      add('B5', `${ROUTE_POINTS}-point route + 2 alternates: pan frame p50`, percentile(appPan, 50), percentile(barePan, 50), 'ms');
+      add('B5', `${ROUTE_POINTS}-point route + 2 alternates: pan frame p95`, percentile(appPan, 95), percentile(barePan, 95), 'ms');
+      await fetch(`${standin.origins.api}/__standin/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    }
+
+    // B6: memory and map objects around 20 theme and 10 language switches.
     await fetch(`${standin.origins.api}/__standin/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    {
+    if (runs('B6')) {
       const ctx = await newContext(browser);
       const page = await ctx.newPage();
       await openApp(page, `${appOrigin}/`);
-      const before = await heapAfterGc(page);
+      type Counts = { images: number; sources: number; layers: number };
+      type SettingsHook = { settings: { toggleTheme(): void; selectLanguage(code: string): void }; map: Hook['map'] & { counts(): Counts } };
+      const counts = (): Promise<Counts> => page.evaluate(() => (window as unknown as { __appTest: SettingsHook }).__appTest.map.counts());
+      const settle = (): Promise<void> => page.evaluate(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await (window as unknown as { __appTest: SettingsHook }).__appTest.map.idle();
+      });
+      // Start-up's images arrive after the first idle; the start is counted once they are in.
+      await page.waitForTimeout(3000);
+      await settle();
+      const heap0 = await heapAfterGc(page);
+      const c0 = await counts();
       for (let i = 0; i < 20; i++) {
-        await page.evaluate((dark) => (window as unknown as { __appTest: { theme?(dark: boolean): Promise<void> } }).__appTest.theme?.(dark), i % 2 === 0);
+        await page.evaluate(() => (window as unknown as { __appTest: SettingsHook }).__appTest.settings.toggleTheme());
+        await settle();
       }
-      const hasTheme = await page.evaluate(() => typeof (window as unknown as { __appTest: { theme?: unknown } }).__appTest.theme === 'function');
-      const after = await heapAfterGc(page);
-      if (hasTheme) add('B6', 'JS heap after GC: after 20 theme switches vs before', after, before, 'MB');
-      else {
-        rows.push({ id: 'B6', figure: 'JS heap after GC at start', ours: round(before), bare: '-', ratio: '-', unit: 'MB' });
-        notes.push('B6: theme and language switches are not driven yet (no test hook for them); only the heap at start is measured.');
+      for (let i = 0; i < 10; i++) {
+        await page.evaluate((code) => (window as unknown as { __appTest: SettingsHook }).__appTest.settings.selectLanguage(code), i % 2 === 0 ? 'en' : 'fa');
+        await settle();
       }
+      const heap1 = await heapAfterGc(page);
+      const c1 = await counts();
+      add('B6', 'JS heap after GC: after 20 theme + 10 language switches vs at start', heap1, heap0, 'MB');
+      for (const k of ['images', 'sources', 'layers'] as const) add('B6', `map ${k}: after the switches vs at start`, c1[k], c0[k], 'count', '1 (no growth)');
       await ctx.close();
     }
 
@@ -358,7 +482,6 @@ async function main(): Promise<void> {
     await rm(prodDir, { recursive: true, force: true });
     await rm(testDir, { recursive: true, force: true });
   }
-  notes.push('B5: the 2,000-point route with two alternates (pan p95) is not measured yet: the stand-in has no long-route scenario.');
 
   const table = [
     '| id | figure | ours | bare | ratio | unit | goal |',

@@ -24,8 +24,10 @@ import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
 import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
 import { LanguageBloc } from '../features/language/state/language-bloc.ts';
-import { LoadSavedLanguage } from '../features/language/state/language-event.ts';
+import { LanguageSelected, LoadSavedLanguage } from '../features/language/state/language-event.ts';
 import { ThemeBloc } from '../features/theme/state/theme-bloc.ts';
+import { ToggleThemeEvent } from '../features/theme/state/theme-event.ts';
+import { englishLocale, persianLocale } from '../features/language/data/locale-entity.ts';
 import { BottomNavVisibilityBloc } from '../features/shell/state/bottom-nav-visibility-bloc.ts';
 import { NavigationBloc } from '../features/shell/state/navigation-bloc.ts';
 import { pickerModeNamed } from '../features/map/state/map-selection-mode.ts';
@@ -115,8 +117,17 @@ function AppView(): ReactNode {
       extra: () => navigator.entries.at(-1)?.extra ?? null,
     });
   }, [navigator]);
-  const languageCode = useBlocState(useBloc(LanguageBloc)).locale.languageCode;
-  const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
+  const languageBloc = useBloc(LanguageBloc);
+  const themeBloc = useBloc(ThemeBloc);
+  useEffect(() => {
+    // The benchmark switches theme and language as the settings page does, and counts what is left.
+    extendTestHook('settings', {
+      toggleTheme: () => themeBloc.add(new ToggleThemeEvent()),
+      selectLanguage: (code: string) => languageBloc.add(new LanguageSelected(code === 'en' ? englishLocale : persianLocale)),
+    });
+  }, [languageBloc, themeBloc]);
+  const languageCode = useBlocState(languageBloc).locale.languageCode;
+  const isDark = useBlocState(themeBloc).isDark;
   useDocumentSettings(languageCode, isDark);
   const localizations = useMemo(() => lookupAppLocalizations(languageCode), [languageCode]);
   return (

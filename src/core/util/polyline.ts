@@ -25,14 +25,13 @@ const INT32_MAX = 0x7fffffff;
 const LAST_CHUNK = LAST_CODE - FIRST_CODE;
 
 /**
- * Decodes into a flat array lat0, lon0, lat1, lon1, … in one pass over the character codes; throws
- * `PolylineFormatError` on a malformed text.
+ * The shape's points, handed to `point` as integer micro-degrees, in one pass over the character
+ * codes; throws `PolylineFormatError` on a malformed text. Both public forms inline their own
+ * `point`: the pair form builds each pair as it goes, because a pass into a buffer first and pairs
+ * after it cost more than the whole decode of the reference decoder.
  */
-function decodeToFlat(encoded: string): Float64Array {
+function decodeShape(encoded: string, point: (lat: number, lon: number) => void): void {
   const n = encoded.length;
-  // Every value takes at least one character, so a text of n characters holds at most n values.
-  const out = new Float64Array(n);
-  let length = 0;
   let index = 0;
   let lat = 0;
   let lon = 0;
@@ -60,10 +59,8 @@ function decodeToFlat(encoded: string): Float64Array {
       if (axis === 0) lat += value;
       else lon += value;
     }
-    out[length++] = lat / FACTOR;
-    out[length++] = lon / FACTOR;
+    point(lat, lon);
   }
-  return length === n ? out : out.slice(0, length);
 }
 
 /** A class without instances, as the rest of the routing code expects. */
@@ -72,15 +69,28 @@ export class PolylineDecoder {
 
   /** The points as [latitude, longitude] pairs in degrees. */
   static decode(encoded: string): [number, number][] {
-    const flat = decodeToFlat(encoded);
-    const out = new Array<[number, number]>(flat.length / 2);
-    for (let i = 0, j = 0; j < flat.length; i++, j += 2) out[i] = [flat[j], flat[j + 1]];
+    const out: [number, number][] = [];
+    decodeShape(encoded, (lat, lon) => {
+      out.push([lat / FACTOR, lon / FACTOR]);
+    });
     return out;
   }
 
   /** The points as a flat array lat0, lon0, lat1, lon1, …, for long shapes drawn or measured often. */
   static decodeFlat(encoded: string): Float64Array {
-    return decodeToFlat(encoded);
+    // Most values take two characters or more; the buffer grows in the rare text that beats that.
+    let out = new Float64Array(Math.ceil(encoded.length / 2) + 2);
+    let length = 0;
+    decodeShape(encoded, (lat, lon) => {
+      if (length + 2 > out.length) {
+        const grown = new Float64Array(out.length * 2);
+        grown.set(out);
+        out = grown;
+      }
+      out[length++] = lat / FACTOR;
+      out[length++] = lon / FACTOR;
+    });
+    return length === out.length ? out : out.slice(0, length);
   }
 }
 

@@ -56,6 +56,21 @@ describe('stand-in routing and reverse hosts', () => {
     check(res.json());
   });
 
+  it('draws a long route of the asked point count, with two alternates, its turns where they were', async () => {
+    const plain = (await (app = await host()).inject({ method: 'POST', url: '/api/router/drive', payload: tehranToRasht })).json();
+    await app.close();
+    app = await host({ longRoute: 2000 });
+    const body = (await app.inject({ method: 'POST', url: '/api/router/drive', payload: tehranToRasht })).json();
+    expect(body.alternates).toHaveLength(2);
+    const corners = PolylineDecoder.decode(plain.trip.legs[0].shape);
+    const points = PolylineDecoder.decode(body.trip.legs[0].shape);
+    expect(points).toHaveLength(2000);
+    for (const a of body.alternates) expect(PolylineDecoder.decode(a.trip.legs[0].shape)).toHaveLength(2000);
+    const turnAt = (trip: { legs: { maneuvers: { begin_shape_index: number }[] }[] }, shape: [number, number][]) => trip.legs[0].maneuvers.map((m) => shape[m.begin_shape_index]);
+    expect(turnAt(body.trip, points)).toEqual(turnAt(plain.trip, corners));
+    expect(body.trip.summary.length).toBeCloseTo(plain.trip.summary.length, 1);
+  });
+
   it('refuses a request with one location', async () => {
     app = await host();
     const res = await app.inject({ method: 'POST', url: '/api/router/drive', payload: { locations: [{ lat: 35, lon: 51 }] } });

@@ -314,8 +314,35 @@ interface BuiltLeg {
   highway: boolean;
 }
 
-function buildLeg(stretches: Stretch[], lang: Language, isLastLeg: boolean): BuiltLeg {
-  const points: LatLon[] = [];
+/**
+ * The `longRoute` switch (a point count): each leg's shape carries that many points, the real
+ * corners kept and evenly spaced points laid between them, for measuring the map under long
+ * routes; the maneuvers' shape indexes follow their corners.
+ */
+function densify(points: LatLon[], count: number): { points: LatLon[]; index: number[] } {
+  if (points.length < 2 || points.length >= count) return { points, index: points.map((_, i) => i) };
+  const lengths = points.slice(1).map((p, i) => distanceKm(points[i], p));
+  const total = lengths.reduce((a, b) => a + b, 0) || 1;
+  const extra = count - points.length;
+  const out: LatLon[] = [points[0]];
+  const index = [0];
+  let along = 0;
+  let given = 0;
+  lengths.forEach((km, i) => {
+    along += km;
+    const upTo = i === lengths.length - 1 ? extra : Math.round((along / total) * extra);
+    const here = upTo - given;
+    given = upTo;
+    const [a, b] = [points[i], points[i + 1]];
+    for (let j = 1; j <= here; j++) out.push([micro(a[0] + ((b[0] - a[0]) * j) / (here + 1)), micro(a[1] + ((b[1] - a[1]) * j) / (here + 1))]);
+    out.push(b);
+    index.push(out.length - 1);
+  });
+  return { points: out, index };
+}
+
+function buildLeg(stretches: Stretch[], lang: Language, isLastLeg: boolean, shapePoints = 0): BuiltLeg {
+  let points: LatLon[] = [];
   // Consecutive stretches on the same road read as one maneuver, as a driver sees them.
   const groups: { road: Text2 | null; begin: number; km: number; seconds: number }[] = [];
   for (const s of stretches) {
@@ -334,6 +361,11 @@ function buildLeg(stretches: Stretch[], lang: Language, isLastLeg: boolean): Bui
     }
   }
 
+  if (shapePoints > 0) {
+    const dense = densify(points, shapePoints);
+    points = dense.points;
+    for (const g of groups) g.begin = dense.index[g.begin];
+  }
   const end = points.length - 1;
   const maneuvers: Record<string, unknown>[] = groups.map((g, i) => {
     const nextBegin = i + 1 < groups.length ? groups[i + 1].begin : end;
@@ -414,7 +446,7 @@ function isLocation(v: unknown): v is { lat: number; lon: number } {
 }
 
 /** The answer to one route request, as the host sends it: pure, so tests can use it directly. */
-export function driveAnswer(request: DriveRequest, scenario: RoutingScenario = 'normal', graph: NetworkGraph = networkGraph()): DriveAnswer {
+export function driveAnswer(request: DriveRequest, scenario: RoutingScenario = 'normal', graph: NetworkGraph = networkGraph(), longRoute = 0): DriveAnswer {
   if (!Array.isArray(request.locations) || request.locations.length < 2 || !request.locations.every(isLocation)) {
     return { status: 400, body: { error_code: 154, error: 'Insufficient number of locations provided', status_code: 400, status: 'Bad Request' } };
   }
@@ -446,12 +478,13 @@ export function driveAnswer(request: DriveRequest, scenario: RoutingScenario = '
   const tripFor = (choice: (legIndex: number) => PathStep[]): Record<string, unknown> =>
     tripOf(
       locations,
-      legs.map(({ g }, i) => buildLeg(stretchesOf(g.graph, locations[i], locations[i + 1], choice(i)), lang, i === legs.length - 1)),
+      legs.map(({ g }, i) => buildLeg(stretchesOf(g.graph, locations[i], locations[i + 1], choice(i)), lang, i === legs.length - 1, longRoute)),
       lang,
     );
 
   const trip = tripFor((i) => legs[i].paths[0]);
-  const alternates = legs[0].paths.slice(1).map((path) => ({ trip: tripFor(() => path) }));
+  // A long route comes with two alternates, the case the map is measured under.
+  const alternates = legs[0].paths.slice(1, longRoute > 0 ? 3 : undefined).map((path) => ({ trip: tripFor(() => path) }));
   if (scenario === 'badShape') {
     const leg = (trip.legs as Record<string, unknown>[])[0];
     const shape = leg.shape as string;
@@ -472,7 +505,8 @@ export const routing: HostModule = (app, ctx) => {
   const graph = networkGraph();
   app.post('/api/router/drive', async (req, reply) => {
     const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as DriveRequest;
-    const answer = driveAnswer(body, scenarioOf(ctx.scenario.routing), graph);
+    const long = ctx.scenario.longRoute;
+    const answer = driveAnswer(body, scenarioOf(ctx.scenario.routing), graph, typeof long === 'number' && long > 0 ? Math.trunc(long) : 0);
     return reply.code(answer.status).send(answer.body);
   });
 };

@@ -19,6 +19,12 @@ import {
 
 export const SYMBOL_SOURCE = 'app-symbols';
 export const SYMBOL_LAYER = 'app-symbols';
+export const RAISED_SOURCE = 'app-symbols-raised';
+export const RAISED_LAYER = 'app-symbols-raised';
+/** Feature state of a symbol that the raised layer draws instead of the symbol layer. */
+export const RAISED_STATE = 'raised';
+/** More symbols than this at the top z-index stay in the symbol layer. */
+export const RAISED_MAX = 8;
 export const LINE_SOURCE = 'app-lines';
 export const LINE_LAYER = 'app-lines';
 export const USER_LOCATION_SOURCE = 'app-user-location';
@@ -189,6 +195,31 @@ export class MapModel {
     return entry ? [entry.value.options.zIndex ?? 0, entry.order] : undefined;
   }
 
+  /**
+   * The symbols drawn in the raised layer, in insertion order: those at a z-index above every
+   * other symbol's, so that drawing them above the whole symbol layer is their place anyway; none
+   * when all share one z-index or too many share the top one.
+   */
+  raisedSymbols(): string[] {
+    let top = -Infinity;
+    let below = false;
+    for (const e of this._symbols.values()) {
+      if (!e.value.options.geometry) continue;
+      const z = e.value.options.zIndex ?? 0;
+      if (z > top) {
+        below ||= top !== -Infinity;
+        top = z;
+      } else if (z < top) below = true;
+    }
+    if (!below) return [];
+    const raised: string[] = [];
+    for (const e of this._symbols.values()) {
+      if (e.value.options.geometry && (e.value.options.zIndex ?? 0) === top) raised.push(e.value.id);
+      if (raised.length > RAISED_MAX) return [];
+    }
+    return raised;
+  }
+
   /** Lines added later are drawn above. */
   lineOrder(id: string): number | undefined {
     return this._lines.get(id)?.order;
@@ -356,6 +387,10 @@ function routeLayers(): LayerSpecification[] {
   ];
 }
 
+// A raised symbol stays in the symbol source, hidden; so raising and lowering it again change
+// feature state only, and the source (thousands of markers) is not laid out again.
+const unlessRaised = (value: ExpressionSpecification): ExpressionSpecification => ['case', ['boolean', ['feature-state', RAISED_STATE], false], 0, value];
+
 function symbolLayer(id: string, source: string, overlap: OverlapSettings, literals: LiteralLayout): LayerSpecification {
   return {
     id,
@@ -389,6 +424,11 @@ function symbolLayer(id: string, source: string, overlap: OverlapSettings, liter
   };
 }
 
+function hiddenWhileRaised(layer: LayerSpecification): LayerSpecification {
+  const l = layer as LayerSpecification & { type: 'symbol' };
+  return { ...l, paint: { ...l.paint, 'icon-opacity': unlessRaised(get('iconOpacity')), 'text-opacity': unlessRaised(get('textOpacity')) } };
+}
+
 /**
  * Travel-time labels: their background image is stretched behind the text, so a label of any
  * length sits in its pill; a label drawn at icon size 0 shows no pill at all.
@@ -403,8 +443,8 @@ function routeLabelLayer(overlap: OverlapSettings, literals: LiteralLayout): Lay
 }
 
 /**
- * The layers that draw the model, bottom to top: lines, routes, symbols, travel-time labels, the
- * device position.
+ * The layers that draw the model, bottom to top: lines, routes, symbols, the raised symbols,
+ * travel-time labels, the device position.
  */
 export function modelLayers(overlap: OverlapSettings, literals: LiteralLayout, labelLiterals: LiteralLayout): LayerSpecification[] {
   return [
@@ -425,7 +465,8 @@ export function modelLayers(overlap: OverlapSettings, literals: LiteralLayout, l
       },
     },
     ...routeLayers(),
-    symbolLayer(SYMBOL_LAYER, SYMBOL_SOURCE, overlap, literals),
+    hiddenWhileRaised(symbolLayer(SYMBOL_LAYER, SYMBOL_SOURCE, overlap, literals)),
+    symbolLayer(RAISED_LAYER, RAISED_SOURCE, overlap, literals),
     routeLabelLayer(overlap, labelLiterals),
     {
       id: USER_LOCATION_HALO_LAYER,

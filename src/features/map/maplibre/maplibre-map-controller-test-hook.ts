@@ -47,6 +47,10 @@ export interface MapTestHook {
   /** Turns the map to a bearing at once, as a two-finger twist would. */
   turn(bearing: number): Promise<void>;
   idle(): Promise<void>;
+  /** The first frame with the symbol changes sent so far. */
+  symbolsDrawn(): Promise<void>;
+  /** Images, sources and layers the map holds. */
+  counts(): { images: number; sources: number; layers: number };
   /** How far the map got with its style, data and fonts: loading, loaded or failed. */
   loadStatus(): string;
 }
@@ -107,6 +111,8 @@ export function mapTestHook(c: MapLibreMapController): MapTestHook {
     longPress: (lat, lon) => c.emitLongPress(new GeoPoint(lat, lon)),
     turn: (bearing) => c.moveCamera({ bearing }),
     idle: () => c.whenIdle(),
+    counts: () => c.styleCounts(),
+    symbolsDrawn: () => c.whenSymbolsDrawn(),
     loadStatus: () => c.loadStatus,
   };
 }

@@ -5,6 +5,9 @@ import { routeLineId, type MapLine, type MapSymbol } from '../data/map-controlle
 import { MapLibreMapController, type MapLike } from './maplibre-map-controller.ts';
 import {
   LINE_SOURCE,
+  RAISED_LAYER,
+  RAISED_MAX,
+  RAISED_SOURCE,
   ROUTE_HIGHLIGHT_SOURCE,
   ROUTE_LABEL_SOURCE,
   ROUTE_LINE_LAYER,
@@ -163,12 +166,18 @@ class StubMap {
     return this;
   }
   featureStates = new Map<string, Record<string, unknown>>();
-  setFeatureState(f: { source: string; id: number }, state: Record<string, unknown>) {
+  setFeatureState(f: { source: string; id: number | string }, state: Record<string, unknown>) {
     const key = `${f.source}/${f.id}`;
     this.featureStates.set(key, { ...this.featureStates.get(key), ...state });
   }
-  removeFeatureState(f: { source: string }) {
-    for (const key of [...this.featureStates.keys()]) if (key.startsWith(`${f.source}/`)) this.featureStates.delete(key);
+  removeFeatureState(f: { source: string; id?: string | number }, name?: string) {
+    for (const key of [...this.featureStates.keys()]) {
+      if (f.id !== undefined ? key !== `${f.source}/${f.id}` : !key.startsWith(`${f.source}/`)) continue;
+      const rest = { ...this.featureStates.get(key) };
+      if (name !== undefined) delete rest[name];
+      if (name === undefined || Object.keys(rest).length === 0) this.featureStates.delete(key);
+      else this.featureStates.set(key, rest);
+    }
   }
   fontFaces: Record<string, unknown> | null = { Ravi: [{ url: 'http://map/fonts/ravi.woff2' }] };
   fontFaceSets: unknown[] = [];
@@ -339,6 +348,54 @@ describe('MapLibreMapController model and styles', () => {
     expect(drawn(stub, SYMBOL_SOURCE)).toEqual([]);
   });
 
+  it('draws a symbol raised above all others from its own small source, leaving the big one alone', async () => {
+    const { stub, controller } = setup();
+    open = controller;
+    stub.loadStyle();
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) ids.push((await controller.addSymbol({ geometry: new GeoPoint(35, 50 + i), iconSize: 0.85, zIndex: 0 })).id);
+    await macrotask();
+    const main = stub.sources.get(SYMBOL_SOURCE)!;
+    const writes = main.writes;
+    const raisedState = (id: string) => stub.featureStates.get(`${SYMBOL_SOURCE}/${id}`)?.raised ?? false;
+
+    await controller.updateSymbol(ids[1], { iconSize: 1.3, zIndex: 100 });
+    await macrotask();
+    expect(main.writes).toBe(writes);
+    expect(drawn(stub, RAISED_SOURCE).map((f) => [f.__id, f.iconSize])).toEqual([[ids[1], 1.3]]);
+    expect(ids.map(raisedState)).toEqual([false, true, false]);
+
+    // Put back as it was: the big source still holds exactly that, so only the state changes.
+    await controller.updateSymbol(ids[1], { iconSize: 0.85, zIndex: 0 });
+    await macrotask();
+    expect(main.writes).toBe(writes);
+    expect(drawn(stub, RAISED_SOURCE)).toEqual([]);
+    expect(ids.map(raisedState)).toEqual([false, false, false]);
+
+    // Lowered to something else, it is sent to the big source, in its place.
+    await controller.updateSymbol(ids[2], { iconSize: 1.3, zIndex: 100 });
+    await macrotask();
+    await controller.updateSymbol(ids[2], { iconSize: 1, zIndex: 0 });
+    await macrotask();
+    expect(main.diffs.at(-1)).toEqual({ remove: [], add: [expect.objectContaining({ properties: expect.objectContaining({ __id: ids[2], iconSize: 1 }) })] });
+    expect(drawn(stub, SYMBOL_SOURCE).map((f) => f.__id)).toEqual(ids);
+    expect(stub.layers.get(RAISED_LAYER)).toBeDefined();
+  });
+
+  it.each([
+    ['every symbol shares one z-index', [0, 0, 0], []],
+    ['two share the top z-index, in insertion order', [5, 0, 5], [0, 2]],
+    [`more than ${RAISED_MAX} share the top`, [...Array<number>(RAISED_MAX + 1).fill(9), 0], []],
+  ])('raises nothing or the top ones when %s', async (_name, zs, expected) => {
+    const { stub, controller } = setup();
+    open = controller;
+    stub.loadStyle();
+    const ids: string[] = [];
+    for (const z of zs) ids.push((await controller.addSymbol({ geometry: new GeoPoint(35, 50), zIndex: z })).id);
+    await macrotask();
+    expect(drawn(stub, RAISED_SOURCE).map((f) => f.__id)).toEqual(expected.map((i) => ids[i]));
+  });
+
   it('supplies a registered image the style lost, and stands a blank in for an unknown one until it is registered', async () => {
     const { stub, controller } = setup();
     open = controller;
@@ -483,9 +540,11 @@ describe('MapLibreMapController taps', () => {
     ['with equal z-index the later symbol wins', ['low', 'later'], [], 'later'],
     ['the line drawn last wins among lines', [], ['casing', 'route'], 'route'],
     ['a tap on nothing reaches no one', [], [], null],
+    ['a raised symbol is found in its own layer', ['raised:high', 'low'], [], 'high'],
   ])('%s', async (_name, symbolHits, lineHits, expected) => {
     const { stub, controller, ids, tapped } = await tapSetup();
-    stub.hits = { [SYMBOL_LAYER]: symbolHits.map((k) => ids[k as keyof typeof ids]), 'app-lines': lineHits.map((k) => ids[k as keyof typeof ids]) };
+    const hitsIn = (raised: boolean) => symbolHits.filter((k) => k.startsWith('raised:') === raised).map((k) => ids[k.replace('raised:', '') as keyof typeof ids]);
+    stub.hits = { [SYMBOL_LAYER]: hitsIn(false), [RAISED_LAYER]: hitsIn(true), 'app-lines': lineHits.map((k) => ids[k as keyof typeof ids]) };
     stub.fire('click', { point: { x: 10, y: 10 } });
     expect(tapped.map((t) => t.id)).toEqual(expected ? [ids[expected as keyof typeof ids]] : []);
     if (expected === 'route') expect(tapped[0].data).toEqual({ route: 0 });

@@ -36,6 +36,9 @@ import {
   LINE_LAYER,
   LINE_SOURCE,
   MapModel,
+  RAISED_LAYER,
+  RAISED_SOURCE,
+  RAISED_STATE,
   ROUTE_HIGHLIGHT_SOURCE,
   ROUTE_LABEL_LAYER,
   ROUTE_LABEL_SOURCE,
@@ -86,6 +89,7 @@ export type MapLike = Pick<
   | 'addImage'
   | 'removeImage'
   | 'hasImage'
+  | 'listImages'
   | 'loadImage'
   | 'setMissingStyleImageResolver'
   | 'setTransformRequest'
@@ -146,6 +150,12 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   /** Ids in the symbol source now, and the newest insertion among them. */
   private _drawnSymbols = new Set<string>();
   private _drawnNewest = 0;
+  /** What the symbol source holds of each symbol, so a symbol lowered back unchanged is not sent. */
+  private readonly _drawnText = new Map<string, string>();
+  /** The symbols the raised layer draws now (hidden in the symbol layer by feature state). */
+  private _raised: string[] = [];
+  /** Symbol sources written since `whenSymbolsDrawn` last looked. */
+  private readonly _symbolWrites = new Set<string>();
   private _camera: CameraPosition;
   private _moving = false;
   private readonly _moveEndWaiters = new Set<() => void>();
@@ -253,11 +263,32 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   }
 
   /**
+   * Resolves at the first frame drawn after the symbol sources have taken the changes sent so far:
+   * the moment a marker change is on screen, even while the camera still glides.
+   */
+  async whenSymbolsDrawn(): Promise<void> {
+    this._symbolWrites.clear();
+    this._flush();
+    const pending = new Set(this._symbolWrites);
+    await new Promise<void>((resolve) => {
+      const drawn = (): void => void this.map.once('render').then(() => resolve());
+      if (pending.size === 0) return drawn();
+      const onData = (e: { sourceId?: string; tile?: unknown; isSourceLoaded?: boolean }): void => {
+        if (e.sourceId === undefined || e.tile === undefined || !e.isSourceLoaded || !pending.delete(e.sourceId) || pending.size > 0) return;
+        this.map.off('sourcedata', onData);
+        drawn();
+      };
+      this.map.on('sourcedata', onData);
+      this.map.triggerRepaint();
+    });
+  }
+
+  /**
    * Hands the tap at a screen point to the tap listeners. With `onlySymbol` the tap is aimed at that
    * symbol: it is handed on only when drawn there, and nothing else is.
    */
   tapAt(point: [number, number], onlySymbol?: string): MapSymbol | MapLine | null {
-    const symbols = this._hits(point, SYMBOL_LAYER)
+    const symbols = [...new Set([...this._hits(point, RAISED_LAYER), ...this._hits(point, SYMBOL_LAYER)])]
       .filter((id) => onlySymbol === undefined || id === onlySymbol)
       .map((id) => this._model.symbol(id))
       .filter((s): s is MapSymbol => s !== undefined);
@@ -282,6 +313,12 @@ export class MapLibreMapController extends MapControllerListeners implements Map
       return route;
     }
     return null;
+  }
+
+  /** What the map holds now, so a leak across style switches shows as a growing count. */
+  styleCounts(): { images: number; sources: number; layers: number } {
+    const style = this._styleReady ? this.map.getStyle() : undefined;
+    return { images: this.map.listImages().length, sources: Object.keys(style?.sources ?? {}).length, layers: style?.layers.length ?? 0 };
   }
 
   /** Screen point of a geographic point, in pixels from the map's top left. */
@@ -658,6 +695,7 @@ export class MapLibreMapController extends MapControllerListeners implements Map
       for (const [id, data] of [
         [LINE_SOURCE, this._model.linesGeoJson()],
         [SYMBOL_SOURCE, this._model.symbolsGeoJson(this._defaultFont)],
+        [RAISED_SOURCE, this._raisedGeoJson(this._model.raisedSymbols())],
         [USER_LOCATION_SOURCE, this._model.userLocationGeoJson()],
         [ROUTE_SOURCE, routesGeoJson(this._model.routes)],
         [ROUTE_HIGHLIGHT_SOURCE, routeHighlightGeoJson(this._model.routes)],
@@ -668,6 +706,8 @@ export class MapLibreMapController extends MapControllerListeners implements Map
         else (map.getSource(id) as GeoJSONSource).setData(data);
       }
       this._symbolsWritten();
+      this._raised = this._model.raisedSymbols();
+      for (const id of this._raised) map.setFeatureState({ source: SYMBOL_SOURCE, id }, { [RAISED_STATE]: true });
       // A new style is a new map: the routes' geometry has to reach it again.
       if (this._model.routes.points.length > 0) this._geometryWrites++;
       this._applyRouteStates();
@@ -715,10 +755,12 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   private _symbolsWritten(): void {
     this._drawnSymbols = new Set();
     this._drawnNewest = 0;
+    this._drawnText.clear();
     for (const s of this._model.symbols) {
       const f = this._model.symbolFeature(s.id, this._defaultFont);
       if (!f) continue;
       this._drawnSymbols.add(s.id);
+      this._drawnText.set(s.id, JSON.stringify(f.feature));
       this._drawnNewest = Math.max(this._drawnNewest, f.order);
     }
     this._symbolChanges.clear();
@@ -728,38 +770,79 @@ export class MapLibreMapController extends MapControllerListeners implements Map
   /**
    * Sends the touched symbols only. A feature that is added to the source goes after all the
    * others there, which is its draw order only if it is the newest; otherwise the source is
-   * written whole, so ties in z-index still go to the later symbol.
+   * written whole, so ties in z-index still go to the later symbol. A raised symbol is drawn from
+   * the small raised source; its copy in the symbol source is hidden and left as it was, so a
+   * highlight (raised, then lowered back to what it was) never lays out the thousands of others.
    */
   private _writeSymbols(): void {
     const source = this.map.getSource(SYMBOL_SOURCE) as GeoJSONSource | undefined;
     if (!source) return;
     const fail = (e: unknown): void => logger.error(`Map source ${SYMBOL_SOURCE} could not be updated: ${String(e)}`);
-    const whole = (): void => {
+    const raised = this._model.raisedSymbols();
+    const isRaised = new Set(raised);
+    for (const id of this._raised) if (!isRaised.has(id)) this._symbolChanges.add(id);
+    if (this._symbolsWhole) {
       source.setData(this._model.symbolsGeoJson(this._defaultFont)).catch(fail);
       this._symbolsWritten();
-    };
-    if (this._symbolsWhole) return whole();
-    const add: GeoJSON.Feature[] = [];
-    const remove: string[] = [];
-    const drawn = new Set(this._drawnSymbols);
-    let newest = this._drawnNewest;
-    for (const id of this._symbolChanges) {
-      const f = this._model.symbolFeature(id, this._defaultFont);
-      if (!f) {
-        if (drawn.delete(id)) remove.push(id);
-        continue;
+      this._symbolWrites.add(SYMBOL_SOURCE);
+    } else {
+      const add: GeoJSON.Feature[] = [];
+      const remove: string[] = [];
+      const drawn = new Set(this._drawnSymbols);
+      let newest = this._drawnNewest;
+      let whole = false;
+      for (const id of this._symbolChanges) {
+        const f = this._model.symbolFeature(id, this._defaultFont);
+        if (!f) {
+          if (drawn.delete(id)) remove.push(id);
+          continue;
+        }
+        if (!drawn.has(id)) {
+          if (f.order < newest) {
+            whole = true;
+            break;
+          }
+          drawn.add(id);
+          newest = f.order;
+        } else if (isRaised.has(id)) continue;
+        const text = JSON.stringify(f.feature);
+        if (this._drawnText.get(id) === text) continue;
+        this._drawnText.set(id, text);
+        add.push(f.feature);
       }
-      if (!drawn.has(id)) {
-        if (f.order < newest) return whole();
-        drawn.add(id);
-        newest = f.order;
+      if (whole) {
+        source.setData(this._model.symbolsGeoJson(this._defaultFont)).catch(fail);
+        this._symbolsWritten();
+        this._symbolWrites.add(SYMBOL_SOURCE);
+      } else {
+        for (const id of remove) this._drawnText.delete(id);
+        this._drawnSymbols = drawn;
+        this._drawnNewest = newest;
+        this._symbolChanges.clear();
+        if (add.length > 0 || remove.length > 0) {
+          source.updateData({ remove, add }).catch(fail);
+          this._symbolWrites.add(SYMBOL_SOURCE);
+        }
       }
-      add.push(f.feature);
     }
-    this._drawnSymbols = drawn;
-    this._drawnNewest = newest;
-    this._symbolChanges.clear();
-    if (add.length > 0 || remove.length > 0) source.updateData({ remove, add }).catch(fail);
+    this._writeRaised(raised);
+  }
+
+  private _writeRaised(raised: string[]): void {
+    const before = this._raised;
+    this._raised = raised;
+    const was = new Set(before);
+    const now = new Set(raised);
+    for (const id of raised) if (!was.has(id)) this.map.setFeatureState({ source: SYMBOL_SOURCE, id }, { [RAISED_STATE]: true });
+    for (const id of before) if (!now.has(id)) this.map.removeFeatureState({ source: SYMBOL_SOURCE, id }, RAISED_STATE);
+    if (raised.length > 0 || before.length > 0) {
+      this._writeSource(RAISED_SOURCE, this._raisedGeoJson(raised));
+      this._symbolWrites.add(RAISED_SOURCE);
+    }
+  }
+
+  private _raisedGeoJson(ids: readonly string[]): GeoJSON.FeatureCollection {
+    return { type: 'FeatureCollection', features: ids.flatMap((id) => this._model.symbolFeature(id, this._defaultFont)?.feature ?? []) };
   }
 
   private _writeSource(id: string, data: GeoJSON.GeoJSON): void {
@@ -809,7 +892,8 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     if (!this.map.getLayer(SYMBOL_LAYER)) return;
     const next = this._model.literalLayout(this._defaultFont);
     for (const key of Object.keys(next) as (keyof LiteralLayout)[]) {
-      if (JSON.stringify(next[key]) !== JSON.stringify(this._literals?.[key])) this.map.setLayoutProperty(SYMBOL_LAYER, key, next[key]);
+      if (JSON.stringify(next[key]) === JSON.stringify(this._literals?.[key])) continue;
+      for (const layer of [SYMBOL_LAYER, RAISED_LAYER]) if (this.map.getLayer(layer)) this.map.setLayoutProperty(layer, key, next[key]);
     }
     this._literals = next;
   }
@@ -818,7 +902,7 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     this._model.overlap = { ...this._model.overlap, ...change };
     if (!this._styleReady || !this.map.getLayer(SYMBOL_LAYER)) return;
     const layout = overlapLayout(this._model.overlap);
-    for (const layer of [SYMBOL_LAYER, ROUTE_LABEL_LAYER]) {
+    for (const layer of [SYMBOL_LAYER, RAISED_LAYER, ROUTE_LABEL_LAYER]) {
       if (!this.map.getLayer(layer)) continue;
       for (const key of Object.keys(layout) as (keyof typeof layout)[]) this.map.setLayoutProperty(layer, key, layout[key]);
     }
