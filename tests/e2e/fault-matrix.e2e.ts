@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
+import { apiTexts } from '../../src/core/network/api-client.ts';
+import { newsTexts } from '../../src/features/news/state/news-cubit.ts';
 import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
 import { appUrl } from './helpers/env.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
@@ -520,6 +522,70 @@ const rows: Row[] = [
     }),
   ),
 ];
+
+/** The news tab, with the map's network settings of this file. */
+async function openNews(page: Page, context: BrowserContext): Promise<void> {
+  await openMap(page, context);
+  await page.locator('.bottom-nav [data-entry="news"]').click();
+  await expect(page.locator('.box-nta')).toHaveCount(6);
+}
+
+const newsLocation = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+
+async function openWeatherNews(page: Page): Promise<void> {
+  await page.locator('.box-nta').nth(5).click();
+  await expect.poll(() => newsLocation(page)).toBe('/news/category');
+  await expect(page.getByTestId('news-list-shimmer')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** The device's back: the failure view of a list shows only its words. */
+async function leaveNewsList(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await expect.poll(() => newsLocation(page)).toBe('/news');
+}
+
+/** The words of a news list that failed with no stored copy to show. */
+const newsFailureWords: Record<Fault, string> = {
+  '500': apiTexts.server,
+  '404': apiTexts.notFound,
+  timeout: apiTexts.timeout,
+  drop: apiTexts.unreachable,
+  malformed: apiTexts.badResponse,
+  wrongShape: newsTexts.connectionFailed,
+  empty: apiTexts.badResponse,
+  html: apiTexts.htmlAnswer,
+  offline: apiTexts.offline,
+};
+
+rows.push({
+  // A failed list falls back to the category's stored copy, so each success's copy is emptied after
+  // it (by a visit that gets an empty list) and every cell meets a failure with nothing to show.
+  name: 'news: a category list',
+  key: 'GET /mobile/news/weather',
+  faults: allFaults,
+  open: async ({ page, context }) => openNews(page, context),
+  act: async ({ page }) => openWeatherNews(page),
+  retry: async ({ page }) => {
+    await leaveNewsList(page);
+    await openWeatherNews(page);
+  },
+  failed: async ({ page, fault }) => {
+    await expect(page.getByRole('alert')).toHaveText(newsFailureWords[fault]);
+    await expect(page.getByTestId('news-card')).toHaveCount(0);
+  },
+  succeeded: async ({ page }) => {
+    await expect(page.getByTestId('news-card')).toHaveCount(2);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  },
+  after: async ({ page, standin }) => {
+    await leaveNewsList(page);
+    await standin.scenario({ news: { weather: 'empty' } });
+    await openWeatherNews(page);
+    await expect(page.getByTestId('news-empty')).toBeVisible();
+    await standin.scenario({ news: null });
+    await leaveNewsList(page);
+  },
+});
 
 /** The names of the delete row's places still there once `gone` of them were deleted. */
 function placesLeft(_r: RowContext, gone: number): string[] {
