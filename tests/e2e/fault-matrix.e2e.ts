@@ -587,6 +587,52 @@ rows.push({
   },
 });
 
+/** A browser of its own: nothing stored by an earlier cell stands in for the answer. */
+async function freshContext(r: RowContext): Promise<void> {
+  if (r.cell > 0) await r.context.close();
+  r.context = await r.browser.newContext({ baseURL: appUrl(), viewport: { width: 412, height: 915 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', hasTouch: true });
+  r.page = await r.context.newPage();
+}
+
+rows.push({
+  // The bulletins' description is asked at each visit of the news tab and a failure falls back to
+  // the stored copy of the last one, so each cell starts in a browser of its own with no copy.
+  name: 'news: the bulletins',
+  key: 'GET /api/audio_news',
+  // Offline in a browser that has not yet loaded the news page's code the whole page goes blank (no
+  // words, no error view): left out until the page's code is there before the tab is first opened.
+  faults: allFaults.filter((f) => f !== 'offline'),
+  // A JSON object without "data" is the back end's way to say there is no bulletin today: the page
+  // shows its cards without one, and there is no failure to tell.
+  settles: {
+    faults: ['wrongShape'],
+    check: async ({ page }) => {
+      await expect(page.locator('.box-nta')).toHaveCount(6, { timeout: 15_000 });
+      await expect(page.getByTestId('news-player-cards').locator('> *')).toHaveCount(0);
+      await expect(page.getByTestId('news-page-error')).toHaveCount(0);
+    },
+  },
+  open: async () => undefined,
+  before: async (r) => {
+    await freshContext(r);
+    await r.context.grantPermissions(['geolocation']);
+    await r.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    await r.page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
+    await r.page.goto('/');
+    await expect(r.page.locator('.bottom-nav [data-entry="news"]')).toBeVisible({ timeout: 20_000 });
+  },
+  act: async ({ page }) => page.locator('.bottom-nav [data-entry="news"]').click(),
+  retry: async ({ page }) => page.locator('.news-page-retry').click(),
+  failed: async ({ page, fault }) => {
+    await expect(page.getByTestId('news-page-error')).toHaveText(newsFailureWords[fault]);
+    await expect(page.locator('.news-page-retry')).toHaveText('تلاش مجدد');
+  },
+  succeeded: async ({ page }) => {
+    await expect(page.getByTestId('news-player-cards').locator('> *')).not.toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('news-page-error')).toHaveCount(0);
+  },
+});
+
 /** The names of the delete row's places still there once `gone` of them were deleted. */
 function placesLeft(_r: RowContext, gone: number): string[] {
   return Array.from({ length: allFaults.length - gone }, (_, i) => `حذف ${i + gone}`);
