@@ -633,6 +633,53 @@ rows.push({
   },
 });
 
+/** A number of the cell's own: the stand-in sends a number only a few codes a minute. */
+const phoneOf = (cell: number) => `0912000${String(cell).padStart(4, '0')}`;
+const phoneField = (page: Page) => page.getByLabel('شماره تلفن');
+const accountSnack = (page: Page) => page.locator('.account-snack[role="alert"]');
+
+rows.push({
+  name: 'sign-in: asking for a code',
+  key: 'POST /api/sms/otp',
+  // A dropped connection: Chromium sends the POST again by itself, so one tap reaches the server
+  // twice (two text messages); left out until the code request carries a key the server honours.
+  faults: allFaults.filter((f) => f !== 'drop'),
+  // A 200 is the server's word that the code went out; the answer's body carries only a message.
+  settles: {
+    faults: ['wrongShape', 'empty'],
+    check: async ({ page }) => {
+      await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
+      await page.getByRole('button', { name: 'ویرایش شماره' }).click();
+      await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+    },
+  },
+  open: async ({ page, context }) => {
+    await openMap(page, context);
+    await page.locator('.bottom-nav [data-entry="profiles"]').click();
+    await page.locator('[data-entry="account"]').click();
+    await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+  },
+  before: async ({ page, cell }) => phoneField(page).fill(phoneOf(cell)),
+  act: async ({ page }) => page.getByRole('button', { name: 'ثبت شماره همراه' }).click(),
+  failed: async ({ page, fault, cell }) => {
+    await expect(accountSnack(page)).toHaveText(newsFailureWords[fault], { timeout: 15_000 });
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+    await expect(phoneField(page)).toHaveValue(phoneOf(cell));
+  },
+  succeeded: async ({ page, standin, cell, fault }) => {
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
+    const sent = (await standin.requests({ method: 'POST', path: '/api/sms/otp' })).filter((w) => (w.body as { phone_number?: string } | null)?.phone_number === phoneOf(cell));
+    // The failed try and the one after it; offline the first is never sent.
+    expect(sent.length).toBe(fault === 'offline' ? 1 : 2);
+  },
+  // Back to the number, as a user who typed a wrong one.
+  after: async ({ page }) => {
+    await page.getByRole('button', { name: 'ویرایش شماره' }).click();
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+  },
+});
+
 /** The names of the delete row's places still there once `gone` of them were deleted. */
 function placesLeft(_r: RowContext, gone: number): string[] {
   return Array.from({ length: allFaults.length - gone }, (_, i) => `حذف ${i + gone}`);
