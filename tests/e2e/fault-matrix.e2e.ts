@@ -1,6 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
+import { apiTexts } from '../../src/core/network/api-client.ts';
+import { newsTexts } from '../../src/features/news/state/news-cubit.ts';
 import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
 import { appUrl } from './helpers/env.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
@@ -520,6 +522,163 @@ const rows: Row[] = [
     }),
   ),
 ];
+
+/** The news tab, with the map's network settings of this file. */
+async function openNews(page: Page, context: BrowserContext): Promise<void> {
+  await openMap(page, context);
+  await page.locator('.bottom-nav [data-entry="news"]').click();
+  await expect(page.locator('.box-nta')).toHaveCount(6);
+}
+
+const newsLocation = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+
+async function openWeatherNews(page: Page): Promise<void> {
+  await page.locator('.box-nta').nth(5).click();
+  await expect.poll(() => newsLocation(page)).toBe('/news/category');
+  await expect(page.getByTestId('news-list-shimmer')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** The device's back: the failure view of a list shows only its words. */
+async function leaveNewsList(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await expect.poll(() => newsLocation(page)).toBe('/news');
+}
+
+/** The words of a news list that failed with no stored copy to show. */
+const newsFailureWords: Record<Fault, string> = {
+  '500': apiTexts.server,
+  '404': apiTexts.notFound,
+  timeout: apiTexts.timeout,
+  drop: apiTexts.unreachable,
+  malformed: apiTexts.badResponse,
+  wrongShape: newsTexts.connectionFailed,
+  empty: apiTexts.badResponse,
+  html: apiTexts.htmlAnswer,
+  offline: apiTexts.offline,
+};
+
+rows.push({
+  // A failed list falls back to the category's stored copy, so each success's copy is emptied after
+  // it (by a visit that gets an empty list) and every cell meets a failure with nothing to show.
+  name: 'news: a category list',
+  key: 'GET /mobile/news/weather',
+  faults: allFaults,
+  open: async ({ page, context }) => openNews(page, context),
+  act: async ({ page }) => openWeatherNews(page),
+  retry: async ({ page }) => {
+    await leaveNewsList(page);
+    await openWeatherNews(page);
+  },
+  failed: async ({ page, fault }) => {
+    await expect(page.getByRole('alert')).toHaveText(newsFailureWords[fault]);
+    await expect(page.getByTestId('news-card')).toHaveCount(0);
+  },
+  succeeded: async ({ page }) => {
+    await expect(page.getByTestId('news-card')).toHaveCount(2);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  },
+  after: async ({ page, standin }) => {
+    await leaveNewsList(page);
+    await standin.scenario({ news: { weather: 'empty' } });
+    await openWeatherNews(page);
+    await expect(page.getByTestId('news-empty')).toBeVisible();
+    await standin.scenario({ news: null });
+    await leaveNewsList(page);
+  },
+});
+
+/** A browser of its own: nothing stored by an earlier cell stands in for the answer. */
+async function freshContext(r: RowContext): Promise<void> {
+  if (r.cell > 0) await r.context.close();
+  r.context = await r.browser.newContext({ baseURL: appUrl(), viewport: { width: 412, height: 915 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', hasTouch: true });
+  r.page = await r.context.newPage();
+}
+
+rows.push({
+  // The bulletins' description is asked at each visit of the news tab and a failure falls back to
+  // the stored copy of the last one, so each cell starts in a browser of its own with no copy.
+  name: 'news: the bulletins',
+  key: 'GET /api/audio_news',
+  // Offline in a browser that has not yet loaded the news page's code the whole page goes blank (no
+  // words, no error view): left out until the page's code is there before the tab is first opened.
+  faults: allFaults.filter((f) => f !== 'offline'),
+  // A JSON object without "data" is the back end's way to say there is no bulletin today: the page
+  // shows its cards without one, and there is no failure to tell.
+  settles: {
+    faults: ['wrongShape'],
+    check: async ({ page }) => {
+      await expect(page.locator('.box-nta')).toHaveCount(6, { timeout: 15_000 });
+      await expect(page.getByTestId('news-player-cards').locator('> *')).toHaveCount(0);
+      await expect(page.getByTestId('news-page-error')).toHaveCount(0);
+    },
+  },
+  open: async () => undefined,
+  before: async (r) => {
+    await freshContext(r);
+    await r.context.grantPermissions(['geolocation']);
+    await r.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    await r.page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
+    await r.page.goto('/');
+    await expect(r.page.locator('.bottom-nav [data-entry="news"]')).toBeVisible({ timeout: 20_000 });
+  },
+  act: async ({ page }) => page.locator('.bottom-nav [data-entry="news"]').click(),
+  retry: async ({ page }) => page.locator('.news-page-retry').click(),
+  failed: async ({ page, fault }) => {
+    await expect(page.getByTestId('news-page-error')).toHaveText(newsFailureWords[fault]);
+    await expect(page.locator('.news-page-retry')).toHaveText('تلاش مجدد');
+  },
+  succeeded: async ({ page }) => {
+    await expect(page.getByTestId('news-player-cards').locator('> *')).not.toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('news-page-error')).toHaveCount(0);
+  },
+});
+
+/** A number of the cell's own: the stand-in sends a number only a few codes a minute. */
+const phoneOf = (cell: number) => `0912000${String(cell).padStart(4, '0')}`;
+const phoneField = (page: Page) => page.getByLabel('شماره تلفن');
+const accountSnack = (page: Page) => page.locator('.account-snack[role="alert"]');
+
+rows.push({
+  name: 'sign-in: asking for a code',
+  key: 'POST /api/sms/otp',
+  // A dropped connection: Chromium sends the POST again by itself, so one tap reaches the server
+  // twice (two text messages); left out until the code request carries a key the server honours.
+  faults: allFaults.filter((f) => f !== 'drop'),
+  // A 200 is the server's word that the code went out; the answer's body carries only a message.
+  settles: {
+    faults: ['wrongShape', 'empty'],
+    check: async ({ page }) => {
+      await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
+      await page.getByRole('button', { name: 'ویرایش شماره' }).click();
+      await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+    },
+  },
+  open: async ({ page, context }) => {
+    await openMap(page, context);
+    await page.locator('.bottom-nav [data-entry="profiles"]').click();
+    await page.locator('[data-entry="account"]').click();
+    await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+  },
+  before: async ({ page, cell }) => phoneField(page).fill(phoneOf(cell)),
+  act: async ({ page }) => page.getByRole('button', { name: 'ثبت شماره همراه' }).click(),
+  failed: async ({ page, fault, cell }) => {
+    await expect(accountSnack(page)).toHaveText(newsFailureWords[fault], { timeout: 15_000 });
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+    await expect(phoneField(page)).toHaveValue(phoneOf(cell));
+  },
+  succeeded: async ({ page, standin, cell, fault }) => {
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
+    const sent = (await standin.requests({ method: 'POST', path: '/api/sms/otp' })).filter((w) => (w.body as { phone_number?: string } | null)?.phone_number === phoneOf(cell));
+    // The failed try and the one after it; offline the first is never sent.
+    expect(sent.length).toBe(fault === 'offline' ? 1 : 2);
+  },
+  // Back to the number, as a user who typed a wrong one.
+  after: async ({ page }) => {
+    await page.getByRole('button', { name: 'ویرایش شماره' }).click();
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+  },
+});
 
 /** The names of the delete row's places still there once `gone` of them were deleted. */
 function placesLeft(_r: RowContext, gone: number): string[] {

@@ -101,7 +101,8 @@ describe('NewsCubit.fetchNews', () => {
   type Case = [string, ApiResponse<unknown>, string];
   const unusable: Case[] = [
     ['a failed answer', failed(apiTexts.offline), apiTexts.offline],
-    ['a successful answer without a body', ok(undefined), 'ok'],
+    // The answer's own "success" words would read as if nothing had failed.
+    ['a successful answer without a body', ok(undefined), apiTexts.badResponse],
     ['an answer without "data"', ok({ message: 'ok' }), newsTexts.connectionFailed],
     ['an answer whose "data" is null', ok({ data: null }), newsTexts.connectionFailed],
     ['an answer whose "data" is an object', ok({ data: { items: [] } }), newsTexts.connectionFailed],

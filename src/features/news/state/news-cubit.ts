@@ -1,5 +1,6 @@
 import { Cubit } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
 import type { ApiClientLike } from '../../../core/network/api-response.ts';
 import { LatestRequest } from '../../../core/util/latest-request.ts';
 import type { CategoryNewsManager } from '../data/category-news-manager.ts';
@@ -42,7 +43,8 @@ export class NewsCubit extends Cubit<NewsState> {
       const response = await this.apiClient.get<unknown>(category.url, undefined, { extra: { skipCache: true }, signal: ticket.signal });
       if (this.isClosed || ticket.isStale()) return;
       if (!response.success || response.data == null) {
-        await this._loadFromCache(category.id, kind, response.statusMessage);
+        // A 200 without a body carries the client's "operation succeeded", no words for a failure.
+        await this._loadFromCache(category.id, kind, response.success ? apiTexts.badResponse : response.statusMessage);
         return;
       }
       const items = listOf(response.data);

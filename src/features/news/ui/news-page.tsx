@@ -9,7 +9,7 @@ import { bottomNavItem, bottomNavItems } from '../../shell/data/menu.ts';
 import { BottomNavVisibilityBloc, ShowBottomNav } from '../../shell/state/bottom-nav-visibility-bloc.ts';
 import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/navigation-bloc.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
-import { AudioNewsBloc, AudioNewsError, AudioNewsLoaded, LoadAudioNews } from '../../radio/state/audio-news-bloc.ts';
+import { AudioNewsBloc, AudioNewsError, audioNewsErrorWords, AudioNewsLoaded, LoadAudioNews } from '../../radio/state/audio-news-bloc.ts';
 import { NewsPlayerCards } from '../../radio/ui/news-player-cards.tsx';
 import { radioAsset } from '../../radio/ui/radio-assets.ts';
 import { CategoryNews } from './category-news.tsx';
@@ -44,7 +44,7 @@ export function NewsPage(): ReactNode {
   const local = useLocalTexts(newsPageTexts);
   const audio = useBloc(AudioNewsBloc);
   const audioState = useBlocState(audio);
-  const tellError = (error: AudioNewsError) => toast.error(error.message, { id: 'audio-news-error', duration: 4000 });
+  const tellError = (error: AudioNewsError) => toast.error(audioNewsErrorWords(error), { id: 'audio-news-error', duration: 4000 });
   useBlocListener(
     audio,
     (_prev, next) => next instanceof AudioNewsError,
@@ -61,7 +61,7 @@ export function NewsPage(): ReactNode {
     return (
       <div className="news-page news-page-error" data-testid="news-page">
         <p className="news-page-error-message" data-testid="news-page-error" dir="auto">
-          {audioState.message}
+          {audioNewsErrorWords(audioState)}
         </p>
         <button type="button" className="news-page-retry" onClick={() => audio.add(new LoadAudioNews())}>
           {local.retry}

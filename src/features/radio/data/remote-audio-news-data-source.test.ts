@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { apiTexts } from '../../../core/network/api-client.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { RemoteAudioNewsDataSource } from './remote-audio-news-data-source.ts';
 
@@ -27,9 +28,10 @@ describe('RemoteAudioNewsDataSource', () => {
   });
 
   it.each([
-    ['a failed call', failed],
-    ['a successful call without data', new ApiResponse({ success: true, statusMessage: 'خطای سرور', errorType: ErrorType.none })],
-  ])('%s fails with "Exception: " and the status message', async (_name, response) => {
-    await expect(new RemoteAudioNewsDataSource(client(response)).getAudioNews()).rejects.toThrow(/^Exception: خطای سرور$/);
+    ['a failed call', failed, 'خطای سرور'],
+    // Its status message is the client's "operation succeeded", which must not read as the failure.
+    ['a successful call without data', new ApiResponse({ success: true, statusMessage: apiTexts.success, errorType: ErrorType.none }), apiTexts.badResponse],
+  ])('%s fails with "Exception: " and the words of the failure', async (_name, response, words) => {
+    await expect(new RemoteAudioNewsDataSource(client(response)).getAudioNews()).rejects.toThrow(new Error(`Exception: ${words}`));
   });
 });

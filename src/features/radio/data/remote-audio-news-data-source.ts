@@ -1,3 +1,4 @@
+import { apiTexts } from '../../../core/network/api-client.ts';
 import type { ApiClientLike } from '../../../core/network/api-response.ts';
 import { AudioNewsModel } from './audio-news-model.ts';
 
@@ -11,6 +12,7 @@ export class RemoteAudioNewsDataSource {
     // Past the answer cache: a new recording must be seen on the next visit.
     const response = await this.apiClient.get<unknown>(audioNewsPath, undefined, { extra: { skipCache: true } });
     if (response.success && response.data != null) return AudioNewsModel.fromJson(response.data);
-    throw new Error(`Exception: ${response.statusMessage}`);
+    // A 200 without a body carries the client's "operation succeeded", no words for a failure.
+    throw new Error(`Exception: ${response.success ? apiTexts.badResponse : response.statusMessage}`);
   }
 }

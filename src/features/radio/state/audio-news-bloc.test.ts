@@ -3,7 +3,7 @@ import { FakeContentShare } from '../../../core/platform/content-share.fake.ts';
 import { FakeDocumentsFolder } from '../../../core/platform/documents-folder.fake.ts';
 import { FakeDurationProbe } from '../../../core/platform/duration-probe.fake.ts';
 import { AudioItemEntity, AudioNewsEntity } from '../data/audio-news-entity.ts';
-import { AudioNewsBloc, AudioNewsError, AudioNewsLoaded, AudioNewsLoading, LoadAudioNews, ShareAudio, type AudioNewsState } from './audio-news-bloc.ts';
+import { AudioNewsBloc, AudioNewsError, audioNewsErrorWords, AudioNewsLoaded, AudioNewsLoading, LoadAudioNews, ShareAudio, type AudioNewsState } from './audio-news-bloc.ts';
 
 const S = 'http://files.test/s.wav';
 const L = 'http://files.test/l.wav';
@@ -29,6 +29,7 @@ describe('AudioNewsBloc', () => {
     bloc.add(new LoadAudioNews());
     await settled(bloc);
     expect(states).toEqual([new AudioNewsLoading(), new AudioNewsError('Exception: خطا در برقراری ارتباط')]);
+    expect(audioNewsErrorWords(bloc.state as AudioNewsError)).toBe('خطا در برقراری ارتباط');
   });
 
   it('measures each bulletin: the stored file first, the link otherwise; an unreadable one is zero', async () => {

@@ -75,6 +75,11 @@ export class AudioNewsError extends AudioNewsState {
   }
 }
 
+/** The failure as the user reads it: the words without the developer's "Exception: " before them. */
+export function audioNewsErrorWords(error: AudioNewsError): string {
+  return error.message.replace(/^Exception: /, '');
+}
+
 /** "title", an empty line, then the link. */
 export function shareText(title: string, url: string): string {
   return `${title}\n\n${url}`;

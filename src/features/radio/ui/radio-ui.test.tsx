@@ -95,8 +95,9 @@ describe('news page with the player cards', () => {
 
   it('a failed load shows its message inline and as a toast, and Retry loads again', async () => {
     const { radio } = await newsPage(new Error('Exception: خطا در برقراری ارتباط'));
-    expect(screen.getByTestId('news-page-error').textContent).toBe('Exception: خطا در برقراری ارتباط');
-    expect(await screen.findAllByText('Exception: خطا در برقراری ارتباط')).toHaveLength(2);
+    // The user reads the words alone, never the developer's "Exception: ".
+    expect(screen.getByTestId('news-page-error').textContent).toBe('خطا در برقراری ارتباط');
+    expect(await screen.findAllByText('خطا در برقراری ارتباط')).toHaveLength(2);
     radio.useCase.result = bothBulletins;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' })));
     await flush();
