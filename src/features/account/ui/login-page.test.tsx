@@ -100,6 +100,33 @@ describe('LoginPage', () => {
     expect([auth.state.phone, auth.state.isOtpSent]).toEqual(['', false]);
   });
 
+  it('keeps snack bars above its panel, which stands on the bottom bar, while it is shown', async () => {
+    const panelHeight = 275;
+    const barTop = window.innerHeight - 64;
+    const proto = HTMLElement.prototype;
+    const height = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')!;
+    const rect = proto.getBoundingClientRect;
+    const isPanel = (el: HTMLElement) => el.classList.contains('login-panel');
+    Object.defineProperty(proto, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return isPanel(this) ? panelHeight : 0;
+      },
+    });
+    proto.getBoundingClientRect = function (this: HTMLElement) {
+      return isPanel(this) ? new DOMRect(0, barTop - panelHeight, 0, panelHeight) : rect.call(this);
+    };
+    try {
+      const { view } = await setUp();
+      expect(document.documentElement.style.getPropertyValue('--toast-room')).toBe(`${panelHeight + 64}px`);
+      view.unmount();
+      expect(document.documentElement.style.getPropertyValue('--toast-room')).toBe('');
+    } finally {
+      Object.defineProperty(proto, 'offsetHeight', height);
+      proto.getBoundingClientRect = rect;
+    }
+  });
+
   it('shows a signed-in user the profile instead', async () => {
     const { navigator } = await setUp({ token: 'tok' });
     await waitFor(() => expect(navigator.top.route.name).toBe('profiles'));

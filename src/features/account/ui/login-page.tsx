@@ -6,6 +6,7 @@ import { useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { browserLifecycle, type LifecycleSource } from '../../../core/platform/lifecycle.ts';
 import { oneTimeCodeReceiver, type OneTimeCodeReceiver } from '../../../core/platform/one-time-code.ts';
+import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
 import { bottomNavItem } from '../../shell/data/menu.ts';
 import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/navigation-bloc.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
@@ -82,6 +83,10 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
   const keyboard = useKeyboardHeight();
   const signature = useRef<string | null>(null);
   const [code, setCode] = useState('');
+  // A snack bar over the submit or verify button would take the tap meant for it, and a finger
+  // resting on a snack bar holds it there: snack bars stand above the panel.
+  const panelRef = useRef<HTMLElement>(null);
+  useLayoutEffect(() => (panelRef.current ? keepToastsAbove(panelRef.current) : undefined), []);
 
   /** This page gives way to the profile; a profile page right below it is shown again rather than doubled. */
   const showProfile = () => {
@@ -172,7 +177,7 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
         </button>
         <h1 className="login-bar-title">{codeStep ? t('codeTitle') : t('phoneTitle')}</h1>
       </header>
-      <section className="login-panel" style={panel}>
+      <section className="login-panel" style={panel} ref={panelRef}>
         {codeStep ? (
           <CodeStep state={state} code={code} setCode={setCode} t={t} fa={fa} onBack={navigateToMap} onResend={() => void withSignature((s) => auth.add(new ResendOtpPressed(s)))} />
         ) : (
