@@ -4,6 +4,7 @@ import { MdArrowBack, MdArrowForward, MdPhoneIphone } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
+import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { browserLifecycle, type LifecycleSource } from '../../../core/platform/lifecycle.ts';
 import { oneTimeCodeReceiver, type OneTimeCodeReceiver } from '../../../core/platform/one-time-code.ts';
 import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
@@ -151,8 +152,9 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
     (prev, next) => prev.errorMessage !== next.errorMessage || prev.successMessage !== next.successMessage || prev.isSuccess !== next.isSuccess,
     (_prev, next) => {
       if (next.isSuccess && next.isAuthenticated) showProfile();
-      else if (next.errorMessage) showSnackBar(next.errorMessage, next.errorType);
-      else if (next.successMessage) showSnackBar(next.successMessage, 'success');
+      // The API client words its failures in Persian; a text of the server's own stays as it came.
+      else if (next.errorMessage) showSnackBar(apiTextIn(next.errorMessage, fa), next.errorType);
+      else if (next.successMessage) showSnackBar(apiTextIn(next.successMessage, fa), 'success');
     },
   );
 

@@ -20,6 +20,7 @@ export function showSnackBar(message: string, kind: SnackKind, durationMs = 3000
         {message}
       </div>
     ),
-    { duration: durationMs, unstyled: true },
+    // The snack bar has its own colours by kind: the toaster's one look would frame it in a second box.
+    { duration: durationMs, unstyled: true, className: 'app-toast-host' },
   );
 }
