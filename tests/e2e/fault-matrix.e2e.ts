@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
 import { apiTexts } from '../../src/core/network/api-client.ts';
+import { editUnconfirmedText } from '../../src/features/account/data/auth-service.ts';
 import { newsTexts } from '../../src/features/news/state/news-cubit.ts';
 import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
 import { appUrl } from './helpers/env.ts';
@@ -677,6 +678,111 @@ rows.push({
   after: async ({ page }) => {
     await page.getByRole('button', { name: 'ویرایش شماره' }).click();
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+  },
+});
+
+/** A first name of the cell's own, so that no earlier cell's save stands in for its answer. */
+const firstNameOf = (cell: number) => `نام ${cell}`;
+const infoSheet = (page: Page) => page.locator('[data-sheet="user-info"]');
+const infoField = (page: Page, label: string) => infoSheet(page).getByLabel(label, { exact: true });
+const profileSnack = (page: Page, role: 'alert' | 'status') => page.locator(`[data-sonner-toast]:not([data-matrix-seen]) .account-snack[role="${role}"]`);
+
+/** What the user reads when a save fails: only a status is the server's no; else the user is read back. */
+const profileFailureWords: Record<Fault, string> = {
+  '500': apiTexts.server,
+  '404': apiTexts.notFound,
+  timeout: editUnconfirmedText,
+  drop: editUnconfirmedText,
+  malformed: editUnconfirmedText,
+  wrongShape: editUnconfirmedText,
+  empty: editUnconfirmedText,
+  html: editUnconfirmedText,
+  offline: apiTexts.offline,
+};
+
+async function serverFirstName(r: RowContext): Promise<unknown> {
+  const res = await fetch(`${r.standin.origins.api}/api/client`, { headers: { authorization: `Bearer ${r.token}` } });
+  return ((await res.json()) as { first_name?: unknown }).first_name;
+}
+
+/** The first name of the user the app holds, and of the copy it stored on the device. */
+async function appFirstNames(page: Page): Promise<{ held: unknown; stored: unknown }> {
+  return page.evaluate(async () => {
+    const held = (window.__appTest!.state('auth') as { user: { firstName: string | null } | null }).user?.firstName;
+    const row = await new Promise<unknown>((resolve, reject) => {
+      const open = indexedDB.open('box_store');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const req = open.result.transaction('entries', 'readonly').objectStore('entries').get(['user_cache', 'user']);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      };
+    });
+    return { held, stored: (row as { value?: { first_name?: unknown } } | undefined)?.value?.first_name };
+  });
+}
+
+const editsOf = async (r: RowContext) =>
+  (await r.standin.requests({ method: 'POST', path: '/api/client/edit-profile' })).filter((w) => (w.body as { first_name?: unknown } | null)?.first_name === firstNameOf(r.cell));
+
+rows.push({
+  name: 'profile: editing the account information',
+  key: 'POST /api/client/edit-profile',
+  // An edit sets the same fields to the same values when it is repeated, so a dropped connection's
+  // POST that Chromium sends again by itself leaves the record as one would: the cell stays in.
+  faults: allFaults,
+  open: async (r) => {
+    await openMap(r.page, r.context);
+    r.token = await issuedToken('matrix-profile');
+    const named = await fetch(`${r.standin.origins.api}/api/client/edit-profile`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${r.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ first_name: 'سارا', last_name: 'احمدی', national_code: '0012345678' }),
+    });
+    expect(named.status).toBe(200);
+    await signIn(r, 'matrix-profile');
+    await r.page.locator('.bottom-nav [data-entry="profiles"]').click();
+    await expect(r.page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');
+    await r.page.locator('[data-entry="account"]').click();
+    await expect(infoField(r.page, 'نام')).toHaveValue('سارا');
+  },
+  before: async ({ page, cell }) => infoField(page, 'نام').fill(firstNameOf(cell)),
+  act: async ({ page }) => infoSheet(page).getByRole('button', { name: 'ثبت' }).click(),
+  failed: async (r) => {
+    const before = r.cell === 0 ? 'سارا' : firstNameOf(r.cell - 1);
+    await expect(profileSnack(r.page, 'alert')).toHaveText(profileFailureWords[r.fault], { timeout: 15_000 });
+    // The sheet stays open with what was typed.
+    await expect(infoField(r.page, 'نام')).toHaveValue(firstNameOf(r.cell));
+    await expect(infoField(r.page, 'نام خانوادگی')).toHaveValue('احمدی');
+    await expect(infoField(r.page, 'کد ملی')).toHaveValue('0012345678');
+    // The app keeps the user it had: no unreadable answer stands in for the record, on screen or stored.
+    expect(await appFirstNames(r.page)).toEqual({ held: before, stored: before });
+    await expect(r.page.getByTestId('profile-user-name')).toHaveText(`${before} احمدی`);
+    if (r.fault === 'timeout') {
+      // The held edit still reaches the route once its wait is over (the app read the user back before
+      // that and could not tell): the server then has what was typed, which was the user's intent.
+      await expect.poll(() => serverFirstName(r), { timeout: 10_000 }).toBe(firstNameOf(r.cell));
+    } else {
+      expect(await serverFirstName(r)).toBe(before);
+    }
+  },
+  succeeded: async (r) => {
+    await expect(profileSnack(r.page, 'status')).toHaveText(apiTexts.success);
+    await expect(infoSheet(r.page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(r.page.getByTestId('profile-user-name')).toHaveText(`${firstNameOf(r.cell)} احمدی`);
+    expect(await appFirstNames(r.page)).toEqual({ held: firstNameOf(r.cell), stored: firstNameOf(r.cell) });
+    expect(await serverFirstName(r)).toBe(firstNameOf(r.cell));
+    // The edit sends no key, so its arrivals are counted by the cell's own name: the failed try
+    // (offline never sent; dropped, Chromium may have sent it again) and one try after it.
+    const sent = await editsOf(r);
+    const failedTries = sent.length - 1;
+    if (r.fault === 'offline') expect(failedTries).toBe(0);
+    else if (r.fault === 'drop') expect([1, 2]).toContain(failedTries);
+    else expect(failedTries).toBe(1);
+  },
+  after: async ({ page, cell }) => {
+    await page.locator('[data-entry="account"]').click();
+    await expect(infoField(page, 'نام')).toHaveValue(firstNameOf(cell));
   },
 });
 

@@ -1,5 +1,6 @@
 import { toast } from 'sonner';
 import { ErrorType } from '../../../core/network/api-response.ts';
+import './snack-bar.css';
 
 export type SnackKind = 'success' | ErrorType;
 
@@ -20,6 +21,6 @@ export function showSnackBar(message: string, kind: SnackKind, durationMs = 3000
         {message}
       </div>
     ),
-    { duration: durationMs, unstyled: true },
+    { duration: durationMs, unstyled: true, className: 'app-toast-host' },
   );
 }
