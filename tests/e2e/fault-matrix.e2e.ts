@@ -682,7 +682,7 @@ rows.push({
 });
 
 /** A text of the cell's own, so that the stand-in's record is counted for this cell alone. */
-const commentOf = (cell: number) => `  بازخورد آزمون خرابی ${cell}: نقشه‌ کند است  `;
+const commentOf = (cell: number) => `  آزمون خرابی ${cell}: نقشه کند باز می‌شود  `;
 const feedbackForm = (page: Page) => page.getByTestId('feedback-page');
 const feedbackText = (page: Page) => feedbackForm(page).getByPlaceholder(appTexts.tell[0]);
 /** The snack bar a cell's own sending caused. */
