@@ -5,6 +5,7 @@ import { apiTexts } from '../../src/core/network/api-client.ts';
 import { editUnconfirmedText } from '../../src/features/account/data/auth-service.ts';
 import { newsTexts } from '../../src/features/news/state/news-cubit.ts';
 import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
+import type { ReceivedFeedback } from '../../standin/hosts/api/feedback.ts';
 import { appUrl } from './helpers/env.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
 
@@ -784,6 +785,108 @@ rows.push({
     await page.locator('[data-entry="account"]').click();
     await expect(infoField(page, 'نام')).toHaveValue(firstNameOf(cell));
   },
+
+/** A text of the cell's own, so that the stand-in's record is counted for this cell alone. */
+const commentOf = (cell: number) => `  آزمون خرابی ${cell}: نقشه کند باز می‌شود  `;
+const feedbackForm = (page: Page) => page.getByTestId('feedback-page');
+const feedbackText = (page: Page) => feedbackForm(page).getByPlaceholder(appTexts.tell[0]);
+/** The snack bar a cell's own sending caused. */
+const feedbackSnack = (page: Page) => page.locator('[data-sonner-toast]:not([data-matrix-seen]) .account-snack');
+
+/** The forms the stand-in accepted with this cell's text. */
+async function feedbackStored(r: RowContext): Promise<number> {
+  const all = (await (await fetch(`${r.standin.origins.api}/__standin/feedback`)).json()) as ReceivedFeedback[];
+  return all.filter((f) => f.fields.comment === commentOf(r.cell)).length;
+}
+
+/** The draft the page keeps on the device, read straight from the box store. */
+const storedDraft = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('box_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get(['feedback_draft', 'current_draft']);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve((get.result as { value?: unknown } | undefined)?.value ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+
+/** From the thank-you dialog back to the profile page, and the feedback page opened anew. */
+async function feedbackAgain(page: Page): Promise<void> {
+  await page.getByTestId('feedback-success').getByRole('button', { name: appTexts.back[0] }).click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await expect(feedbackForm(page)).toHaveCount(0);
+  await page.locator('[data-entry="feedBack"]').click();
+  // The sent form is gone: its draft was cleared.
+  await expect(feedbackText(page)).toHaveValue('');
+}
+
+rows.push({
+  // Sending needs no sign-in. The form has no key in its contract and the back end keeps no list to
+  // read back, so an unclear outcome cannot be settled by the app.
+  name: 'feedback: sending',
+  key: 'POST /api/api/feedback/store',
+  // A dropped connection: Chromium sends the form again by itself, so one tap may be stored twice.
+  // A held answer: the back end stores the form after the app stopped waiting, and the user's next
+  // try stores it again. Both left out until the form carries a key the back end honours.
+  faults: allFaults.filter((f) => f !== 'drop' && f !== 'timeout'),
+  // A 200 is the back end's word that it took the form; the answer's body is never read.
+  settles: {
+    faults: ['wrongShape', 'empty'],
+    check: async (r) => {
+      await expect(r.page.getByTestId('feedback-success')).toBeVisible({ timeout: 15_000 });
+      await expect(feedbackSnack(r.page)).toHaveCount(0);
+      await expect.poll(() => storedDraft(r.page)).toBeNull();
+      // Sent once; the stand-in's switch answered in the back end's place, so it kept nothing.
+      const sent = (await r.standin.requests({ method: 'POST', path: '/api/api/feedback/store' })).filter((w) => String(w.body).includes(commentOf(r.cell).trim()));
+      expect(sent.length).toBe(1);
+      await feedbackAgain(r.page);
+    },
+  },
+  open: async ({ page, context }) => {
+    await openMap(page, context);
+    await page.locator('.bottom-nav [data-entry="profiles"]').click();
+    await page.locator('[data-entry="feedBack"]').click();
+    await expect(feedbackForm(page)).toBeVisible();
+  },
+  before: async ({ page, cell }) => {
+    const form = feedbackForm(page);
+    await form.getByRole('radio', { name: String((cell % 5) + 1) }).click();
+    await form.getByRole('button', { name: appTexts.selectCategory[0] }).click();
+    await form.getByRole('option', { name: appTexts.bugReport[0] }).click();
+    await feedbackText(page).fill(commentOf(cell));
+  },
+  act: async ({ page }) => feedbackForm(page).getByRole('button', { name: appTexts.submit[0], exact: true }).click(),
+  // A cut-off body is told as an unreadable answer and a portal's page as one, the form kept: a
+  // portal never passed the form on, but a back end that answered a cut-off 200 may have stored it,
+  // so the user's next try may store it twice; telling it as sent would lose the text if it was not.
+  failed: async (r) => {
+    const { page, cell, fault } = r;
+    await expect(feedbackSnack(page)).toHaveText(newsFailureWords[fault], { timeout: 15_000 });
+    await expect(feedbackSnack(page)).toHaveAttribute('role', 'alert');
+    await expect(page.getByTestId('feedback-success')).toHaveCount(0);
+    // Everything typed stays, on the page and in the draft, and the button is ready for the next try.
+    const form = feedbackForm(page);
+    await expect(feedbackText(page)).toHaveValue(commentOf(cell));
+    await expect(form.getByRole('radio', { name: String((cell % 5) + 1) })).toHaveAttribute('aria-checked', 'true');
+    await expect(form.getByRole('button', { name: appTexts.selectCategory[0] })).toContainText(appTexts.bugReport[0]);
+    await expect(form.getByRole('button', { name: appTexts.submit[0], exact: true })).toBeEnabled();
+    expect(await storedDraft(page)).toEqual({ rating: (cell % 5) + 1, category: 'bug', feedbackText: commentOf(cell), email: '' });
+    expect(await feedbackStored(r)).toBe(0);
+  },
+  succeeded: async (r) => {
+    await expect(r.page.getByTestId('feedback-success')).toBeVisible({ timeout: 15_000 });
+    await expect(feedbackSnack(r.page)).toHaveCount(0);
+    await expect.poll(() => feedbackStored(r), { message: 'the form stored once' }).toBe(1);
+    await expect.poll(() => storedDraft(r.page)).toBeNull();
+  },
+  after: async ({ page }) => feedbackAgain(page),
 });
 
 /** The names of the delete row's places still there once `gone` of them were deleted. */

@@ -21,6 +21,7 @@ export function showSnackBar(message: string, kind: SnackKind, durationMs = 3000
         {message}
       </div>
     ),
+    // The toaster's own card would frame the coloured bar; the host class leaves it bare and centred.
     { duration: durationMs, unstyled: true, className: 'app-toast-host' },
   );
 }
