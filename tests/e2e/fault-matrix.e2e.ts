@@ -785,6 +785,7 @@ rows.push({
     await page.locator('[data-entry="account"]').click();
     await expect(infoField(page, 'نام')).toHaveValue(firstNameOf(cell));
   },
+});
 
 /** A text of the cell's own, so that the stand-in's record is counted for this cell alone. */
 const commentOf = (cell: number) => `  آزمون خرابی ${cell}: نقشه کند باز می‌شود  `;
