@@ -3,8 +3,10 @@ import { STANDIN_OTP } from '../../standin/hosts/api/auth.ts';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
 import { apiTexts } from '../../src/core/network/api-client.ts';
+import { editUnconfirmedText } from '../../src/features/account/data/auth-service.ts';
 import { newsTexts } from '../../src/features/news/state/news-cubit.ts';
 import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
+import type { ReceivedFeedback } from '../../standin/hosts/api/feedback.ts';
 import { appUrl } from './helpers/env.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
 
@@ -738,6 +740,214 @@ rows.push({
     await expect(page.locator('[data-entry="account"]')).toBeVisible();
     await expect.poll(() => signedIn(page)).toBe(false);
   },
+});
+
+/** A first name of the cell's own, so that no earlier cell's save stands in for its answer. */
+const firstNameOf = (cell: number) => `نام ${cell}`;
+const infoSheet = (page: Page) => page.locator('[data-sheet="user-info"]');
+const infoField = (page: Page, label: string) => infoSheet(page).getByLabel(label, { exact: true });
+const profileSnack = (page: Page, role: 'alert' | 'status') => page.locator(`[data-sonner-toast]:not([data-matrix-seen]) .account-snack[role="${role}"]`);
+
+/** What the user reads when a save fails: only a status is the server's no; else the user is read back. */
+const profileFailureWords: Record<Fault, string> = {
+  '500': apiTexts.server,
+  '404': apiTexts.notFound,
+  timeout: editUnconfirmedText,
+  drop: editUnconfirmedText,
+  malformed: editUnconfirmedText,
+  wrongShape: editUnconfirmedText,
+  empty: editUnconfirmedText,
+  html: editUnconfirmedText,
+  offline: apiTexts.offline,
+};
+
+async function serverFirstName(r: RowContext): Promise<unknown> {
+  const res = await fetch(`${r.standin.origins.api}/api/client`, { headers: { authorization: `Bearer ${r.token}` } });
+  return ((await res.json()) as { first_name?: unknown }).first_name;
+}
+
+/** The first name of the user the app holds, and of the copy it stored on the device. */
+async function appFirstNames(page: Page): Promise<{ held: unknown; stored: unknown }> {
+  return page.evaluate(async () => {
+    const held = (window.__appTest!.state('auth') as { user: { firstName: string | null } | null }).user?.firstName;
+    const row = await new Promise<unknown>((resolve, reject) => {
+      const open = indexedDB.open('box_store');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const req = open.result.transaction('entries', 'readonly').objectStore('entries').get(['user_cache', 'user']);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      };
+    });
+    return { held, stored: (row as { value?: { first_name?: unknown } } | undefined)?.value?.first_name };
+  });
+}
+
+const editsOf = async (r: RowContext) =>
+  (await r.standin.requests({ method: 'POST', path: '/api/client/edit-profile' })).filter((w) => (w.body as { first_name?: unknown } | null)?.first_name === firstNameOf(r.cell));
+
+rows.push({
+  name: 'profile: editing the account information',
+  key: 'POST /api/client/edit-profile',
+  // An edit sets the same fields to the same values when it is repeated, so a dropped connection's
+  // POST that Chromium sends again by itself leaves the record as one would: the cell stays in.
+  faults: allFaults,
+  open: async (r) => {
+    await openMap(r.page, r.context);
+    r.token = await issuedToken('matrix-profile');
+    const named = await fetch(`${r.standin.origins.api}/api/client/edit-profile`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${r.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ first_name: 'سارا', last_name: 'احمدی', national_code: '0012345678' }),
+    });
+    expect(named.status).toBe(200);
+    await signIn(r, 'matrix-profile');
+    await r.page.locator('.bottom-nav [data-entry="profiles"]').click();
+    await expect(r.page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');
+    await r.page.locator('[data-entry="account"]').click();
+    await expect(infoField(r.page, 'نام')).toHaveValue('سارا');
+  },
+  before: async ({ page, cell }) => infoField(page, 'نام').fill(firstNameOf(cell)),
+  act: async ({ page }) => infoSheet(page).getByRole('button', { name: 'ثبت' }).click(),
+  failed: async (r) => {
+    const before = r.cell === 0 ? 'سارا' : firstNameOf(r.cell - 1);
+    await expect(profileSnack(r.page, 'alert')).toHaveText(profileFailureWords[r.fault], { timeout: 15_000 });
+    // The sheet stays open with what was typed.
+    await expect(infoField(r.page, 'نام')).toHaveValue(firstNameOf(r.cell));
+    await expect(infoField(r.page, 'نام خانوادگی')).toHaveValue('احمدی');
+    await expect(infoField(r.page, 'کد ملی')).toHaveValue('0012345678');
+    // The app keeps the user it had: no unreadable answer stands in for the record, on screen or stored.
+    expect(await appFirstNames(r.page)).toEqual({ held: before, stored: before });
+    await expect(r.page.getByTestId('profile-user-name')).toHaveText(`${before} احمدی`);
+    if (r.fault === 'timeout') {
+      // The held edit still reaches the route once its wait is over (the app read the user back before
+      // that and could not tell): the server then has what was typed, which was the user's intent.
+      await expect.poll(() => serverFirstName(r), { timeout: 10_000 }).toBe(firstNameOf(r.cell));
+    } else {
+      expect(await serverFirstName(r)).toBe(before);
+    }
+  },
+  succeeded: async (r) => {
+    await expect(profileSnack(r.page, 'status')).toHaveText(apiTexts.success);
+    await expect(infoSheet(r.page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(r.page.getByTestId('profile-user-name')).toHaveText(`${firstNameOf(r.cell)} احمدی`);
+    expect(await appFirstNames(r.page)).toEqual({ held: firstNameOf(r.cell), stored: firstNameOf(r.cell) });
+    expect(await serverFirstName(r)).toBe(firstNameOf(r.cell));
+    // The edit sends no key, so its arrivals are counted by the cell's own name: the failed try
+    // (offline never sent; dropped, Chromium may have sent it again) and one try after it.
+    const sent = await editsOf(r);
+    const failedTries = sent.length - 1;
+    if (r.fault === 'offline') expect(failedTries).toBe(0);
+    else if (r.fault === 'drop') expect([1, 2]).toContain(failedTries);
+    else expect(failedTries).toBe(1);
+  },
+  after: async ({ page, cell }) => {
+    await page.locator('[data-entry="account"]').click();
+    await expect(infoField(page, 'نام')).toHaveValue(firstNameOf(cell));
+  },
+});
+
+/** A text of the cell's own, so that the stand-in's record is counted for this cell alone. */
+const commentOf = (cell: number) => `  آزمون خرابی ${cell}: نقشه کند باز می‌شود  `;
+const feedbackForm = (page: Page) => page.getByTestId('feedback-page');
+const feedbackText = (page: Page) => feedbackForm(page).getByPlaceholder(appTexts.tell[0]);
+/** The snack bar a cell's own sending caused. */
+const feedbackSnack = (page: Page) => page.locator('[data-sonner-toast]:not([data-matrix-seen]) .account-snack');
+
+/** The forms the stand-in accepted with this cell's text. */
+async function feedbackStored(r: RowContext): Promise<number> {
+  const all = (await (await fetch(`${r.standin.origins.api}/__standin/feedback`)).json()) as ReceivedFeedback[];
+  return all.filter((f) => f.fields.comment === commentOf(r.cell)).length;
+}
+
+/** The draft the page keeps on the device, read straight from the box store. */
+const storedDraft = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('box_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries').objectStore('entries').get(['feedback_draft', 'current_draft']);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve((get.result as { value?: unknown } | undefined)?.value ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+
+/** From the thank-you dialog back to the profile page, and the feedback page opened anew. */
+async function feedbackAgain(page: Page): Promise<void> {
+  await page.getByTestId('feedback-success').getByRole('button', { name: appTexts.back[0] }).click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+  await expect(feedbackForm(page)).toHaveCount(0);
+  await page.locator('[data-entry="feedBack"]').click();
+  // The sent form is gone: its draft was cleared.
+  await expect(feedbackText(page)).toHaveValue('');
+}
+
+rows.push({
+  // Sending needs no sign-in. The form has no key in its contract and the back end keeps no list to
+  // read back, so an unclear outcome cannot be settled by the app.
+  name: 'feedback: sending',
+  key: 'POST /api/api/feedback/store',
+  // A dropped connection: Chromium sends the form again by itself, so one tap may be stored twice.
+  // A held answer: the back end stores the form after the app stopped waiting, and the user's next
+  // try stores it again. Both left out until the form carries a key the back end honours.
+  faults: allFaults.filter((f) => f !== 'drop' && f !== 'timeout'),
+  // A 200 is the back end's word that it took the form; the answer's body is never read.
+  settles: {
+    faults: ['wrongShape', 'empty'],
+    check: async (r) => {
+      await expect(r.page.getByTestId('feedback-success')).toBeVisible({ timeout: 15_000 });
+      await expect(feedbackSnack(r.page)).toHaveCount(0);
+      await expect.poll(() => storedDraft(r.page)).toBeNull();
+      // Sent once; the stand-in's switch answered in the back end's place, so it kept nothing.
+      const sent = (await r.standin.requests({ method: 'POST', path: '/api/api/feedback/store' })).filter((w) => String(w.body).includes(commentOf(r.cell).trim()));
+      expect(sent.length).toBe(1);
+      await feedbackAgain(r.page);
+    },
+  },
+  open: async ({ page, context }) => {
+    await openMap(page, context);
+    await page.locator('.bottom-nav [data-entry="profiles"]').click();
+    await page.locator('[data-entry="feedBack"]').click();
+    await expect(feedbackForm(page)).toBeVisible();
+  },
+  before: async ({ page, cell }) => {
+    const form = feedbackForm(page);
+    await form.getByRole('radio', { name: String((cell % 5) + 1) }).click();
+    await form.getByRole('button', { name: appTexts.selectCategory[0] }).click();
+    await form.getByRole('option', { name: appTexts.bugReport[0] }).click();
+    await feedbackText(page).fill(commentOf(cell));
+  },
+  act: async ({ page }) => feedbackForm(page).getByRole('button', { name: appTexts.submit[0], exact: true }).click(),
+  // A cut-off body is told as an unreadable answer and a portal's page as one, the form kept: a
+  // portal never passed the form on, but a back end that answered a cut-off 200 may have stored it,
+  // so the user's next try may store it twice; telling it as sent would lose the text if it was not.
+  failed: async (r) => {
+    const { page, cell, fault } = r;
+    await expect(feedbackSnack(page)).toHaveText(newsFailureWords[fault], { timeout: 15_000 });
+    await expect(feedbackSnack(page)).toHaveAttribute('role', 'alert');
+    await expect(page.getByTestId('feedback-success')).toHaveCount(0);
+    // Everything typed stays, on the page and in the draft, and the button is ready for the next try.
+    const form = feedbackForm(page);
+    await expect(feedbackText(page)).toHaveValue(commentOf(cell));
+    await expect(form.getByRole('radio', { name: String((cell % 5) + 1) })).toHaveAttribute('aria-checked', 'true');
+    await expect(form.getByRole('button', { name: appTexts.selectCategory[0] })).toContainText(appTexts.bugReport[0]);
+    await expect(form.getByRole('button', { name: appTexts.submit[0], exact: true })).toBeEnabled();
+    expect(await storedDraft(page)).toEqual({ rating: (cell % 5) + 1, category: 'bug', feedbackText: commentOf(cell), email: '' });
+    expect(await feedbackStored(r)).toBe(0);
+  },
+  succeeded: async (r) => {
+    await expect(r.page.getByTestId('feedback-success')).toBeVisible({ timeout: 15_000 });
+    await expect(feedbackSnack(r.page)).toHaveCount(0);
+    await expect.poll(() => feedbackStored(r), { message: 'the form stored once' }).toBe(1);
+    await expect.poll(() => storedDraft(r.page)).toBeNull();
+  },
+  after: async ({ page }) => feedbackAgain(page),
 });
 
 /** The names of the delete row's places still there once `gone` of them were deleted. */

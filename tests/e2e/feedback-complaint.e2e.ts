@@ -92,7 +92,7 @@ test.describe('feedback', () => {
     const long = 'الف'.repeat(400);
     await form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…').fill(long);
     await form.getByRole('button', { name: 'ثبت' }).click();
-    await expect(page.getByRole('alert').filter({ hasText: 'Exception: متن بازخورد نباید بیشتر از 1000 حرف باشد' })).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: /^متن بازخورد نباید بیشتر از 1000 حرف باشد$/ })).toBeVisible();
     await expect(form.getByRole('button', { name: 'ثبت' })).toBeEnabled();
     expect(await received(standin.origins.api)).toHaveLength(0);
     await start(page);

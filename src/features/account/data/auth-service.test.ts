@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { fail, MemoryUserBox, ok } from '../../../testing/auth.fake.ts';
-import { AuthService, type RefreshOutcome } from './auth-service.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
+import { AuthService, editUnconfirmedText, type RefreshOutcome } from './auth-service.ts';
 
 class ScriptedApi implements ApiClientLike {
   readonly calls: { method: string; url: string; data?: unknown; options?: RequestOptions }[] = [];
@@ -86,5 +87,30 @@ describe('AuthService', () => {
     ]);
     expect(api.calls[1].options?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
     expect(box.get('user')).toMatchObject({ first_name: 'Ali' });
+  });
+
+  describe('an edit whose answer is not a user record', () => {
+    const before = { ...user, first_name: 'سارا', last_name: 'احمدی', national_code: '0012345678' };
+    const saved = { ...before, first_name: 'مریم', updated_at: '2025-05-02T11:00:00Z' };
+    const noUser = fail<unknown>('unused', ErrorType.unknown);
+    it.each([
+      // [case, the edit's answer, the read-back's answer (noUser: none is asked), success, text, stored afterwards]
+      ['a 500 is the server\'s no', fail(apiTexts.server, ErrorType.server, 500), noUser, false, apiTexts.server, before],
+      ['offline nothing was sent', fail(apiTexts.offline, ErrorType.network), noUser, false, apiTexts.offline, before],
+      ['JSON of another shape, not saved', ok({ unexpected: [42] }), ok(before), false, editUnconfirmedText, before],
+      ['an empty 200, saved', ok(undefined), ok(saved), true, apiTexts.success, saved],
+      ['a cut-off body, the read-back failing too', fail(apiTexts.badResponse, ErrorType.server, 200), fail(apiTexts.timeout, ErrorType.network), false, editUnconfirmedText, before],
+      ['a time-out, saved meanwhile', fail(apiTexts.timeout, ErrorType.network), ok(saved), true, apiTexts.success, saved],
+    ])('%s', async (_l, edited, readBack, success, text, stored) => {
+      const box = new MemoryUserBox();
+      box.entries.set('user', before);
+      const answers: Record<string, ApiResponse<unknown>> = { POST: edited, GET: readBack };
+      const api: ScriptedApi = new ScriptedApi((): ApiResponse<unknown> => answers[api.calls.at(-1)!.method]);
+      const res = await new AuthService(api, box).updateUserInfo(' مریم ', 'احمدی', '0012345678');
+      expect([res.success, res.statusMessage]).toEqual([success, text]);
+      expect(api.calls.map((c) => c.method)).toEqual(readBack === noUser ? ['POST'] : ['POST', 'GET']);
+      expect(api.calls.at(-1)!.options?.extra?.skipCache).toBe(readBack === noUser ? undefined : true);
+      expect(box.get('user')).toEqual(stored);
+    });
   });
 });

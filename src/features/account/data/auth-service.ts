@@ -1,7 +1,9 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { parseDateTime } from '../../../core/util/date-time.ts';
+import { UserModel } from './user-model.ts';
 
 export const USER_ENTRY = 'user';
 
@@ -28,6 +30,9 @@ export type RefreshOutcome =
   | { kind: 'kept' }
   | { kind: 'unauthorized'; message: string }
   | { kind: 'failed' };
+
+/** Told when an edit's fate is unknown and reading the user back did not show it saved. */
+export const editUnconfirmedText = 'معلوم نشد اطلاعات شما ذخیره شد یا نه. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
 
 const json = { Accept: 'application/json' };
 const userRead: RequestOptions = { headers: json, extra: { skipCache: true } };
@@ -92,14 +97,28 @@ export class AuthService {
     return this.edit({ vehicle_type: vehicleType }, { headers: { ...json, 'Content-Type': 'application/json' } });
   }
 
+  /**
+   * Only a body that reads as a user record replaces the local copy. An edit whose fate is unknown
+   * (no answer, or a 200 whose body is no user) may have been saved, so the user is read back: the
+   * record holding the sent values settles it as saved. An edit sets the same fields again when
+   * repeated, so a retry after an unconfirmed one is safe.
+   */
   private async edit(body: Json, options: RequestOptions): Promise<ApiResponse<unknown>> {
     const res = await this.api.post<unknown>(this.url(authPaths.editProfile), body, options);
-    if (res.success && res.statusCode === 200 && isJsonObject(res.data)) {
+    if (res.success && res.statusCode === 200 && isUserMap(res.data)) {
       const map = serverMap(res.data);
       await this._cacheUser(map);
       return new ApiResponse({ success: true, data: map, statusMessage: res.statusMessage, statusCode: res.statusCode, errorType: res.errorType });
     }
-    return res;
+    const answered = res.statusCode !== undefined && (res.statusCode < 200 || res.statusCode > 299);
+    if (answered || neverSent(res)) return res;
+    const read = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead);
+    if (read.success && read.statusCode === 200 && isUserMap(read.data) && holds(read.data, body)) {
+      const map = serverMap(read.data);
+      await this._cacheUser(map);
+      return new ApiResponse({ success: true, data: map, statusMessage: apiTexts.success, statusCode: 200, errorType: ErrorType.none });
+    }
+    return new ApiResponse({ success: false, statusMessage: editUnconfirmedText, errorType: ErrorType.network });
   }
 
   /** Refreshes the stored copy from the back end now; never fails. */
@@ -142,6 +161,26 @@ export class AuthService {
     await this.box.put(USER_ENTRY, { ...map });
     logger.debug('User copy stored');
   }
+}
+
+/** A map that reads as a user record; anything else must not stand in for one. */
+function isUserMap(v: unknown): v is Json {
+  if (!isJsonObject(v)) return false;
+  try {
+    UserModel.fromJson(v);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The client's own refusals: offline or behind a VPN nothing left the device. */
+function neverSent(res: ApiResponse<unknown>): boolean {
+  return !res.success && res.statusCode === undefined && (res.statusMessage === apiTexts.offline || res.statusMessage === apiTexts.vpnActive);
+}
+
+function holds(record: Json, sent: Json): boolean {
+  return Object.entries(sent).every(([k, v]) => record[k] === v);
 }
 
 function updatedAtText(map: Json): string {

@@ -1,5 +1,6 @@
 import { toast } from 'sonner';
 import { ErrorType } from '../../../core/network/api-response.ts';
+import './snack-bar.css';
 
 export type SnackKind = 'success' | ErrorType;
 
@@ -20,7 +21,7 @@ export function showSnackBar(message: string, kind: SnackKind, durationMs = 3000
         {message}
       </div>
     ),
-    // The snack bar has its own colours by kind: the toaster's one look would frame it in a second box.
+    // The toaster's own card would frame the coloured bar; the host class leaves it bare and centred.
     { duration: durationMs, unstyled: true, className: 'app-toast-host' },
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { FakeAppInfo } from '../../../core/platform/app-info.fake.ts';
 import type { ImagePicker } from '../../../core/platform/image-picker.ts';
@@ -34,7 +35,7 @@ class MemoryDrafts implements DraftStore {
   }
 }
 
-function setUp(draft: Draft | null, send: FeedbackSender['submitFeedback']) {
+function setUp(draft: Draft | null, send: FeedbackSender['submitFeedback'], english = false) {
   const drafts = new MemoryDrafts(draft);
   const picker: ImagePicker = { pickImage: async () => null };
   const cubit = new FeedbackCubit({ submitFeedback: send }, drafts, new FakeAppInfo(), picker);
@@ -46,14 +47,15 @@ function setUp(draft: Draft | null, send: FeedbackSender['submitFeedback']) {
     'profiles',
   );
   void navigator.push('feedback');
-  render(
+  const tree = (
     <UiTimingsProvider timings={{ closeMs: 0 }}>
       <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
         <FeedbackPage create={() => cubit} />
         <OverlayHost />
       </NavigationProvider>
-    </UiTimingsProvider>,
+    </UiTimingsProvider>
   );
+  render(english ? <LocalizationsProvider localizations={new AppLocalizationsEn()}>{tree}</LocalizationsProvider> : tree);
   return { cubit, drafts, navigator };
 }
 
@@ -78,13 +80,27 @@ describe('FeedbackPage', () => {
     await waitFor(() => expect(submit().disabled).toBe(false));
     await act(async () => fireEvent.click(submit()));
     await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(showSnackBar).mock.calls[0][0]).toBe('Exception: خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید');
+    // The words alone: no developer's "Exception: " before them.
+    expect(vi.mocked(showSnackBar).mock.calls[0][0]).toBe('خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید');
     fireEvent.input(text(), { target: { value: 'سلام دوباره' } });
     fireEvent.click(screen.getByRole('radio', { name: '5' }));
     expect(showSnackBar).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.click(submit()));
     await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(2));
     expect(drafts.draft).toMatchObject({ feedbackText: 'سلام دوباره', rating: 5 });
+  });
+
+  it.each([
+    ['the client\'s words, in English', 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', 'Internal server error; please try again later'],
+    ['the server\'s own words, as they came', 'متن بازخورد الزامی است', 'متن بازخورد الزامی است'],
+  ])('in an English interface tells %s', async (_name, thrown, shown) => {
+    setUp({ rating: 2, category: 'bug', feedbackText: 'x', email: '' }, async () => {
+      throw new Error(thrown);
+    }, true);
+    await waitFor(() => expect((screen.getByRole('button', { name: 'Submit' }) as HTMLButtonElement).disabled).toBe(false));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(showSnackBar).mock.calls[0][0]).toBe(shown);
   });
 
   it('after a sending that went through, the thank-you dialog leads to the profile page', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
 import { getIt } from '../../../core/locator/locator.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
+import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
@@ -33,6 +34,14 @@ export function FeedbackPage({ create = () => getIt.get(FeedbackCubit) }: { crea
 
 const unknownError = 'An unknown error occurred.';
 
+/**
+ * The failure as the user reads it: without the developer's "Exception: " the state carries, and
+ * the API client's Persian words in the interface's language.
+ */
+export function failureWords(message: string | null, persian: boolean): string {
+  return message ? apiTextIn(message.replace(/^Exception: /, ''), persian) : unknownError;
+}
+
 const texts: LocalTexts<{ back: string; rating: string; removePicture: string }> = {
   fa: { back: 'بازگشت', rating: 'امتیاز', removePicture: 'حذف تصویر' },
   en: { back: 'Back', rating: 'Rating', removePicture: 'Remove picture' },
@@ -60,7 +69,7 @@ export function FeedbackView(): ReactNode {
           label: translate('thanks'),
         });
       } else {
-        showSnackBar(next.errorMessage ?? unknownError, ErrorType.unknown);
+        showSnackBar(failureWords(next.errorMessage, fa), ErrorType.unknown);
       }
     },
   );
