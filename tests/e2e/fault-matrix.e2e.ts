@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { STANDIN_OTP } from '../../standin/hosts/api/auth.ts';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
 import { apiTexts } from '../../src/core/network/api-client.ts';
@@ -679,6 +680,65 @@ rows.push({
   after: async ({ page }) => {
     await page.getByRole('button', { name: 'ویرایش شماره' }).click();
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+  },
+});
+
+/** The code step's one input, under its six drawn cells. */
+const codeField = (page: Page) => page.locator('input[autocomplete="one-time-code"]');
+/** Numbers of the code row's own, apart from the code-request row's. */
+const verifyPhoneOf = (cell: number) => phoneOf(100 + cell);
+/** The cell's own snack bar: the one of an earlier cell may still be fading out. */
+const cellSnack = (page: Page) => page.locator('[data-sonner-toast]:not([data-matrix-seen]) .account-snack[role="alert"]');
+const signedIn = (page: Page) => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated);
+const verifyRequests = async (standin: StandinControl, cell: number) =>
+  (await standin.requests({ method: 'POST', path: '/api/login/otp' })).filter((w) => (w.body as { phone_number?: string } | null)?.phone_number === verifyPhoneOf(cell));
+
+rows.push({
+  // Each cell asks for a code of its own number; a success signs in, and the row signs out after it.
+  name: 'sign-in: verifying the code',
+  key: 'POST /api/login/otp',
+  // A dropped connection: Chromium sends the POST again by itself, so one code reaches the server
+  // twice (the second finds it used up); left out until the call carries a key the server honours.
+  faults: allFaults.filter((f) => f !== 'drop'),
+  open: async ({ page, context }) => {
+    await openMap(page, context);
+    await page.locator('.bottom-nav [data-entry="profiles"]').click();
+  },
+  before: async ({ page, cell }) => {
+    await page.locator('[data-entry="account"]').click();
+    await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
+    await phoneField(page).fill(verifyPhoneOf(cell));
+    await page.getByRole('button', { name: 'ثبت شماره همراه' }).click();
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
+    await expect(codeField(page)).toHaveValue('');
+  },
+  act: async ({ page, standin, fault }) => {
+    // The stand-in runs a held request once it lets it go, and that one would use the code up: it
+    // is held past the retry, as when the network, not the server, is slow.
+    if (fault === 'timeout') await standin.scenario({ delays: { 'POST /api/login/otp': 10_000 } });
+    // The sixth digit sends the code.
+    await codeField(page).pressSequentially(STANDIN_OTP);
+  },
+  retry: async ({ page }) => page.getByRole('button', { name: 'تایید کد', exact: true }).click(),
+  failed: async ({ page, fault }) => {
+    // A 200 without a token is no sign-in.
+    const words = fault === 'wrongShape' || fault === 'empty' ? 'توکن دریافت نشد' : newsFailureWords[fault];
+    await expect(cellSnack(page)).toHaveText(words, { timeout: 15_000 });
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
+    await expect(codeField(page)).toHaveValue(STANDIN_OTP);
+    expect(await signedIn(page)).toBe(false);
+  },
+  succeeded: async ({ page, standin, cell, fault }) => {
+    await expect(page.getByTestId('profile-user-name')).toBeVisible({ timeout: 15_000 });
+    expect(await signedIn(page)).toBe(true);
+    // The failed try and the one after it; offline the first is never sent.
+    expect((await verifyRequests(standin, cell)).length).toBe(fault === 'offline' ? 1 : 2);
+  },
+  after: async ({ page }) => {
+    await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+    await expect(page.locator('[data-entry="account"]')).toBeVisible();
+    await expect.poll(() => signedIn(page)).toBe(false);
   },
 });
 

@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Toaster } from 'sonner';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
+import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
+import { ErrorType } from '../../../core/network/api-response.ts';
+import { apiTextsEnglish } from '../../../core/network/api-texts-english.ts';
 import type { LifecycleSource } from '../../../core/platform/lifecycle.ts';
 import { FakeOneTimeCodeReceiver } from '../../../core/platform/one-time-code.fake.ts';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
-import { authHarness } from '../../../testing/auth.fake.ts';
+import { authHarness, fail } from '../../../testing/auth.fake.ts';
 import { NavigationBloc } from '../../shell/state/navigation-bloc.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { AuthBloc } from '../state/auth-bloc.ts';
@@ -16,7 +21,7 @@ afterEach(cleanup);
 
 const noLifecycle: LifecycleSource = { subscribe: () => () => {} };
 
-async function setUp(opts: { token?: string } = {}) {
+async function setUp(opts: { token?: string; english?: boolean } = {}) {
   const harness = authHarness({ token: opts.token ?? null });
   const auth = harness.make();
   const sms = new FakeOneTimeCodeReceiver();
@@ -30,7 +35,7 @@ async function setUp(opts: { token?: string } = {}) {
   );
   await act(async () => {});
   void navigator.push('auth');
-  const view = render(
+  const tree = (
     <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
       <BlocProvider type={AuthBloc} value={auth}>
         <BlocProvider type={ThemeBloc} value={new ThemeBloc(new Preferences(new MemoryStorage()))}>
@@ -39,19 +44,21 @@ async function setUp(opts: { token?: string } = {}) {
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-    </NavigationProvider>,
+      <Toaster />
+    </NavigationProvider>
   );
+  const view = render(opts.english ? <LocalizationsProvider localizations={new AppLocalizationsEn()}>{tree}</LocalizationsProvider> : tree);
   await act(async () => {});
   return { harness, auth, sms, navigator, view };
 }
 
-const phoneField = () => screen.getByLabelText('شماره تلفن') as HTMLInputElement;
+const phoneField = () => screen.getByLabelText(/^(شماره تلفن|Phone number)$/) as HTMLInputElement;
 
-async function toCodeStep() {
-  const world = await setUp();
+async function toCodeStep(opts: { english?: boolean } = {}) {
+  const world = await setUp(opts);
   fireEvent.change(phoneField(), { target: { value: '09121234567' } });
-  fireEvent.click(screen.getByRole('button', { name: 'ثبت شماره همراه' }));
-  await screen.findByText('کد تایید به شماره 09121234567 ارسال شد');
+  fireEvent.click(screen.getByRole('button', { name: opts.english ? 'Submit mobile number' : 'ثبت شماره همراه' }));
+  await screen.findByText(opts.english ? 'A verification code was sent to 09121234567' : 'کد تایید به شماره 09121234567 ارسال شد');
   return world;
 }
 
@@ -98,6 +105,45 @@ describe('LoginPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'ویرایش شماره' }));
     await waitFor(() => expect(phoneField().value).toBe(''));
     expect([auth.state.phone, auth.state.isOtpSent]).toEqual(['', false]);
+  });
+
+  it('keeps snack bars above its panel, which stands on the bottom bar, while it is shown', async () => {
+    const panelHeight = 275;
+    const barTop = window.innerHeight - 64;
+    const proto = HTMLElement.prototype;
+    const height = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')!;
+    const rect = proto.getBoundingClientRect;
+    const isPanel = (el: HTMLElement) => el.classList.contains('login-panel');
+    Object.defineProperty(proto, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return isPanel(this) ? panelHeight : 0;
+      },
+    });
+    proto.getBoundingClientRect = function (this: HTMLElement) {
+      return isPanel(this) ? new DOMRect(0, barTop - panelHeight, 0, panelHeight) : rect.call(this);
+    };
+    try {
+      const { view } = await setUp();
+      expect(document.documentElement.style.getPropertyValue('--toast-room')).toBe(`${panelHeight + 64}px`);
+      view.unmount();
+      expect(document.documentElement.style.getPropertyValue('--toast-room')).toBe('');
+    } finally {
+      Object.defineProperty(proto, 'offsetHeight', height);
+      proto.getBoundingClientRect = rect;
+    }
+  });
+
+  it.each([
+    ['the API client\'s own words, in English', apiTexts.timeout, apiTextsEnglish.timeout],
+    ['a text of the server\'s own, as it came', 'کد تایید اشتباه است', 'کد تایید اشتباه است'],
+  ])('in English tells a failed code check with %s, keeping the code', async (_what, message, shown) => {
+    const { harness } = await toCodeStep({ english: true });
+    harness.service.otpAnswer = async () => fail(message, ErrorType.network);
+    fireEvent.change(screen.getByLabelText('Verify code'), { target: { value: '123456' } });
+    expect((await screen.findByText(shown)).getAttribute('role')).toBe('alert');
+    if (shown !== message) expect(screen.queryByText(message)).toBeNull();
+    expect((screen.getByLabelText('Verify code') as HTMLInputElement).value).toBe('123456');
   });
 
   it('shows a signed-in user the profile instead', async () => {

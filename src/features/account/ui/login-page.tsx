@@ -4,8 +4,10 @@ import { MdArrowBack, MdArrowForward, MdPhoneIphone } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
+import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { browserLifecycle, type LifecycleSource } from '../../../core/platform/lifecycle.ts';
 import { oneTimeCodeReceiver, type OneTimeCodeReceiver } from '../../../core/platform/one-time-code.ts';
+import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
 import { bottomNavItem } from '../../shell/data/menu.ts';
 import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/navigation-bloc.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
@@ -82,6 +84,10 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
   const keyboard = useKeyboardHeight();
   const signature = useRef<string | null>(null);
   const [code, setCode] = useState('');
+  // A snack bar over the submit or verify button would take the tap meant for it, and a finger
+  // resting on a snack bar holds it there: snack bars stand above the panel.
+  const panelRef = useRef<HTMLElement>(null);
+  useLayoutEffect(() => (panelRef.current ? keepToastsAbove(panelRef.current) : undefined), []);
 
   /** This page gives way to the profile; a profile page right below it is shown again rather than doubled. */
   const showProfile = () => {
@@ -146,8 +152,9 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
     (prev, next) => prev.errorMessage !== next.errorMessage || prev.successMessage !== next.successMessage || prev.isSuccess !== next.isSuccess,
     (_prev, next) => {
       if (next.isSuccess && next.isAuthenticated) showProfile();
-      else if (next.errorMessage) showSnackBar(next.errorMessage, next.errorType);
-      else if (next.successMessage) showSnackBar(next.successMessage, 'success');
+      // The API client words its failures in Persian; a text of the server's own stays as it came.
+      else if (next.errorMessage) showSnackBar(apiTextIn(next.errorMessage, fa), next.errorType);
+      else if (next.successMessage) showSnackBar(apiTextIn(next.successMessage, fa), 'success');
     },
   );
 
@@ -172,7 +179,7 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
         </button>
         <h1 className="login-bar-title">{codeStep ? t('codeTitle') : t('phoneTitle')}</h1>
       </header>
-      <section className="login-panel" style={panel}>
+      <section className="login-panel" style={panel} ref={panelRef}>
         {codeStep ? (
           <CodeStep state={state} code={code} setCode={setCode} t={t} fa={fa} onBack={navigateToMap} onResend={() => void withSignature((s) => auth.add(new ResendOtpPressed(s)))} />
         ) : (
