@@ -639,7 +639,9 @@ rows.push({
 /** A number of the cell's own: the stand-in sends a number only a few codes a minute. */
 const phoneOf = (cell: number) => `0912000${String(cell).padStart(4, '0')}`;
 const phoneField = (page: Page) => page.getByLabel('شماره تلفن');
-const accountSnack = (page: Page) => page.locator('.account-snack[role="alert"]');
+/** The cell's own snack bar (of a role, when given): one of an earlier cell may still be fading out. */
+const cellSnack = (page: Page, role?: 'alert' | 'status') =>
+  page.locator(`[data-sonner-toast]:not([data-matrix-seen]) .account-snack${role ? `[role="${role}"]` : ''}`);
 
 rows.push({
   name: 'sign-in: asking for a code',
@@ -666,7 +668,7 @@ rows.push({
   before: async ({ page, cell }) => phoneField(page).fill(phoneOf(cell)),
   act: async ({ page }) => page.getByRole('button', { name: 'ثبت شماره همراه' }).click(),
   failed: async ({ page, fault, cell }) => {
-    await expect(accountSnack(page)).toHaveText(newsFailureWords[fault], { timeout: 15_000 });
+    await expect(cellSnack(page, 'alert')).toHaveText(newsFailureWords[fault], { timeout: 15_000 });
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
     await expect(phoneField(page)).toHaveValue(phoneOf(cell));
   },
@@ -687,8 +689,6 @@ rows.push({
 const codeField = (page: Page) => page.locator('input[autocomplete="one-time-code"]');
 /** Numbers of the code row's own, apart from the code-request row's. */
 const verifyPhoneOf = (cell: number) => phoneOf(100 + cell);
-/** The cell's own snack bar: the one of an earlier cell may still be fading out. */
-const cellSnack = (page: Page) => page.locator('[data-sonner-toast]:not([data-matrix-seen]) .account-snack[role="alert"]');
 const signedIn = (page: Page) => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated);
 const verifyRequests = async (standin: StandinControl, cell: number) =>
   (await standin.requests({ method: 'POST', path: '/api/login/otp' })).filter((w) => (w.body as { phone_number?: string } | null)?.phone_number === verifyPhoneOf(cell));
@@ -724,7 +724,7 @@ rows.push({
   failed: async ({ page, fault }) => {
     // A 200 without a token is no sign-in.
     const words = fault === 'wrongShape' || fault === 'empty' ? 'توکن دریافت نشد' : newsFailureWords[fault];
-    await expect(cellSnack(page)).toHaveText(words, { timeout: 15_000 });
+    await expect(cellSnack(page, 'alert')).toHaveText(words, { timeout: 15_000 });
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
     await expect(codeField(page)).toHaveValue(STANDIN_OTP);
     expect(await signedIn(page)).toBe(false);
@@ -746,7 +746,6 @@ rows.push({
 const firstNameOf = (cell: number) => `نام ${cell}`;
 const infoSheet = (page: Page) => page.locator('[data-sheet="user-info"]');
 const infoField = (page: Page, label: string) => infoSheet(page).getByLabel(label, { exact: true });
-const profileSnack = (page: Page, role: 'alert' | 'status') => page.locator(`[data-sonner-toast]:not([data-matrix-seen]) .account-snack[role="${role}"]`);
 
 /** What the user reads when a save fails: only a status is the server's no; else the user is read back. */
 const profileFailureWords: Record<Fault, string> = {
@@ -811,7 +810,7 @@ rows.push({
   act: async ({ page }) => infoSheet(page).getByRole('button', { name: 'ثبت' }).click(),
   failed: async (r) => {
     const before = r.cell === 0 ? 'سارا' : firstNameOf(r.cell - 1);
-    await expect(profileSnack(r.page, 'alert')).toHaveText(profileFailureWords[r.fault], { timeout: 15_000 });
+    await expect(cellSnack(r.page, 'alert')).toHaveText(profileFailureWords[r.fault], { timeout: 15_000 });
     // The sheet stays open with what was typed.
     await expect(infoField(r.page, 'نام')).toHaveValue(firstNameOf(r.cell));
     await expect(infoField(r.page, 'نام خانوادگی')).toHaveValue('احمدی');
@@ -828,7 +827,7 @@ rows.push({
     }
   },
   succeeded: async (r) => {
-    await expect(profileSnack(r.page, 'status')).toHaveText(apiTexts.success);
+    await expect(cellSnack(r.page, 'status')).toHaveText(apiTexts.success);
     await expect(infoSheet(r.page)).toHaveCount(0, { timeout: 10_000 });
     await expect(r.page.getByTestId('profile-user-name')).toHaveText(`${firstNameOf(r.cell)} احمدی`);
     expect(await appFirstNames(r.page)).toEqual({ held: firstNameOf(r.cell), stored: firstNameOf(r.cell) });
@@ -851,8 +850,6 @@ rows.push({
 const commentOf = (cell: number) => `  آزمون خرابی ${cell}: نقشه کند باز می‌شود  `;
 const feedbackForm = (page: Page) => page.getByTestId('feedback-page');
 const feedbackText = (page: Page) => feedbackForm(page).getByPlaceholder(appTexts.tell[0]);
-/** The snack bar a cell's own sending caused. */
-const feedbackSnack = (page: Page) => page.locator('[data-sonner-toast]:not([data-matrix-seen]) .account-snack');
 
 /** The forms the stand-in accepted with this cell's text. */
 async function feedbackStored(r: RowContext): Promise<number> {
@@ -902,7 +899,7 @@ rows.push({
     faults: ['wrongShape', 'empty'],
     check: async (r) => {
       await expect(r.page.getByTestId('feedback-success')).toBeVisible({ timeout: 15_000 });
-      await expect(feedbackSnack(r.page)).toHaveCount(0);
+      await expect(cellSnack(r.page)).toHaveCount(0);
       await expect.poll(() => storedDraft(r.page)).toBeNull();
       // Sent once; the stand-in's switch answered in the back end's place, so it kept nothing.
       const sent = (await r.standin.requests({ method: 'POST', path: '/api/api/feedback/store' })).filter((w) => String(w.body).includes(commentOf(r.cell).trim()));
@@ -929,8 +926,8 @@ rows.push({
   // so the user's next try may store it twice; telling it as sent would lose the text if it was not.
   failed: async (r) => {
     const { page, cell, fault } = r;
-    await expect(feedbackSnack(page)).toHaveText(newsFailureWords[fault], { timeout: 15_000 });
-    await expect(feedbackSnack(page)).toHaveAttribute('role', 'alert');
+    await expect(cellSnack(page)).toHaveText(newsFailureWords[fault], { timeout: 15_000 });
+    await expect(cellSnack(page)).toHaveAttribute('role', 'alert');
     await expect(page.getByTestId('feedback-success')).toHaveCount(0);
     // Everything typed stays, on the page and in the draft, and the button is ready for the next try.
     const form = feedbackForm(page);
@@ -943,7 +940,7 @@ rows.push({
   },
   succeeded: async (r) => {
     await expect(r.page.getByTestId('feedback-success')).toBeVisible({ timeout: 15_000 });
-    await expect(feedbackSnack(r.page)).toHaveCount(0);
+    await expect(cellSnack(r.page)).toHaveCount(0);
     await expect.poll(() => feedbackStored(r), { message: 'the form stored once' }).toBe(1);
     await expect.poll(() => storedDraft(r.page)).toBeNull();
   },
