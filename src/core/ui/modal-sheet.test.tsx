@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../navigation/index.ts';
 import { closeAllOverlays, OverlayHost, showOverlay } from './dialog.tsx';
@@ -15,17 +15,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function frame(children: ReactNode, closeMs?: number) {
+function frame(children: ReactNode, closeMs?: number, strict = false) {
   const navigator = new AppNavigator([{ name: 'home', path: '/', shell: true }], 'home');
   const dispatcher = new BackDispatcher(navigator);
-  render(
+  const tree = (
     <UiTimingsProvider timings={closeMs === undefined ? {} : { closeMs }}>
       <NavigationProvider navigator={navigator} dispatcher={dispatcher}>
         {children}
         <OverlayHost />
       </NavigationProvider>
-    </UiTimingsProvider>,
+    </UiTimingsProvider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { dispatcher };
 }
 
@@ -105,6 +106,27 @@ describe('ModalSheet', () => {
     expect(answer).toBe('yes');
     expect(dialog()).not.toBeNull();
     act(() => vi.advanceTimersByTime(50));
+    expect(dialog()).toBeNull();
+  });
+
+  it("stays open through StrictMode's trial unmount, and a close by the browser itself still asks the owner", async () => {
+    // As in a browser, the close event comes a task after the dialog closed.
+    const close = HTMLDialogElement.prototype.close;
+    vi.spyOn(HTMLDialogElement.prototype, 'close').mockImplementation(function (this: HTMLDialogElement) {
+      close.call(this);
+      setTimeout(() => this.dispatchEvent(new Event('close')), 0);
+    });
+    frame(null, 0, true);
+    let answer: unknown = 'pending';
+    act(() => void showOverlay<string>(() => <p>prompt</p>, { kind: 'sheet' }).then((v) => (answer = v)));
+    await act(async () => void vi.runOnlyPendingTimers());
+    expect(dialog()?.open).toBe(true);
+    expect(answer).toBe('pending');
+
+    // Escape pressed twice with no tap between: the browser closes it with no cancel event.
+    act(() => dialog()!.close());
+    await act(async () => void vi.runOnlyPendingTimers());
+    expect(answer).toBeUndefined();
     expect(dialog()).toBeNull();
   });
 });

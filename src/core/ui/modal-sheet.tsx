@@ -122,9 +122,11 @@ export function ModalSheet(props: ModalSheetProps): ReactNode {
   };
   // A browser may close a modal dialog without a cancelable cancel (Escape pressed twice with no
   // tap in between); the open state is the owner's, so it is shown again or the owner is asked.
+  // The event comes a task after the close; a dialog open again by then was closed by our own
+  // effect cleanup (StrictMode's trial unmount does that on every mount), not by the browser.
   const onNativeClose = () => {
     const el = dialog.current;
-    if (!open || !el) return;
+    if (!open || !el || el.open) return;
     if (backKey === 'close') onClose();
     else el.showModal();
   };
