@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { STANDIN_OTP } from '../../standin/hosts/api/auth.ts';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
+import { errorBoundaryTexts } from '../../src/core/ui/error-boundary.tsx';
 import { apiTexts } from '../../src/core/network/api-client.ts';
 import { editUnconfirmedText } from '../../src/features/account/data/auth-service.ts';
 import { newsTexts } from '../../src/features/news/state/news-cubit.ts';
@@ -57,6 +58,8 @@ interface Row {
   after?(r: RowContext): Promise<void>;
   /** The writes of the row: each key the app sends stands for one intent of the user. */
   writes?: { method: string; path: RegExp | ((r: RowContext) => RegExp); intents(fault: Fault): number };
+  /** Offline, a browser that never showed the page has no code for it: the page's error view answers. */
+  pageCodeOffline?: boolean;
   /** Faults that settle the call as done, with no failure to tell and no try after. */
   settles?: { faults: readonly Fault[]; check(r: RowContext): Promise<void> };
 }
@@ -117,9 +120,9 @@ async function endFault(r: RowContext, key: string): Promise<void> {
   else await r.standin.scenario({ failures: { [key]: null }, delays: { [key]: null } });
 }
 
-/** The app is up: no blank page, no error boundary, the shell drawn. */
-async function expectUp(page: Page): Promise<void> {
-  await expect(page.locator('.error-boundary, .startup-error')).toHaveCount(0);
+/** The app is up: no blank page, no error boundary (but a page's own, when its code may be missing), the shell drawn. */
+async function expectUp(page: Page, pageMayFail = false): Promise<void> {
+  await expect(page.locator(pageMayFail ? '.error-boundary--app, .startup-error' : '.error-boundary, .startup-error')).toHaveCount(0);
   await expect(page.locator('#root')).not.toBeEmpty();
 }
 
@@ -602,9 +605,10 @@ rows.push({
   // the stored copy of the last one, so each cell starts in a browser of its own with no copy.
   name: 'news: the bulletins',
   key: 'GET /api/audio_news',
-  // Offline in a browser that has not yet loaded the news page's code the whole page goes blank (no
-  // words, no error view): left out until the page's code is there before the tab is first opened.
-  faults: allFaults.filter((f) => f !== 'offline'),
+  // Offline in a browser that has not yet loaded the news page's code, the page itself cannot come:
+  // its error view says so in place, above the bottom bar, and its new try brings the page.
+  faults: allFaults,
+  pageCodeOffline: true,
   // A JSON object without "data" is the back end's way to say there is no bulletin today: the page
   // shows its cards without one, and there is no failure to tell.
   settles: {
@@ -625,8 +629,14 @@ rows.push({
     await expect(r.page.locator('.bottom-nav [data-entry="news"]')).toBeVisible({ timeout: 20_000 });
   },
   act: async ({ page }) => page.locator('.bottom-nav [data-entry="news"]').click(),
-  retry: async ({ page }) => page.locator('.news-page-retry').click(),
+  retry: async ({ page, fault }) =>
+    fault === 'offline' ? page.getByRole('button', { name: errorBoundaryTexts.fa.retry, exact: true }).click() : page.locator('.news-page-retry').click(),
   failed: async ({ page, fault }) => {
+    if (fault === 'offline') {
+      await expect(page.getByRole('alert')).toContainText(errorBoundaryTexts.fa.pageFailed);
+      await expect(page.locator('.bottom-nav [data-entry="news"]')).toBeVisible();
+      return;
+    }
     await expect(page.getByTestId('news-page-error')).toHaveText(newsFailureWords[fault]);
     await expect(page.locator('.news-page-retry')).toHaveText('تلاش مجدد');
   },
@@ -988,7 +998,7 @@ for (const row of rows) {
         // The fault was met, not side-stepped by an answer kept from an earlier cell.
         if (fault !== 'offline') await expect.poll(async () => (await standin.requests(callOf(row.key))).length, { message: 'the call reached the stand-in' }).toBeGreaterThan(seenBefore);
         await row.failed(r);
-        await expectUp(r.page);
+        await expectUp(r.page, fault === 'offline' && row.pageCodeOffline === true);
         if (fault === 'offline') await expect(r.page.getByTestId('offline-banner')).toHaveText(texts.offline);
         await endFault(r, row.key);
         if (fault === 'offline') await expect(r.page.getByTestId('offline-banner')).toHaveCount(0);
