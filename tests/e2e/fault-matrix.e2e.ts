@@ -215,8 +215,8 @@ const rows: Row[] = [
     name: 'version check',
     key: '/mobile/version/v2',
     nextTryIsNextStart: true,
-    // Offline at start is the service worker's precache of the app, which the map-host caching work brings.
-    faults: allFaults.filter((f) => f !== 'offline'),
+    // Offline, the start comes from the service worker's copy of the app that the earlier starts left.
+    faults: allFaults,
     open: async ({ page, context, standin }) => {
       await standin.scenario({ version: 'optional' });
       await context.grantPermissions(['geolocation']);
