@@ -10,6 +10,7 @@ import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
 import type { ReceivedFeedback } from '../../standin/hosts/api/feedback.ts';
 import { appUrl } from './helpers/env.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
+import { swipeAway } from './helpers/gestures.ts';
 
 // Every back-end call the user can reach, under every fault the network or the server can give:
 // the app stays up, says what happened in the UI's language, sends each write once, loses nothing
@@ -960,16 +961,6 @@ rows.push({
 /** The names of the delete row's places still there once `gone` of them were deleted. */
 function placesLeft(_r: RowContext, gone: number): string[] {
   return Array.from({ length: allFaults.length - gone }, (_, i) => `حذف ${i + gone}`);
-}
-
-/** Persian reads from the right: a swipe goes from the right edge toward the left. */
-async function swipeAway(page: Page, tile: Locator): Promise<void> {
-  const box = (await tile.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * box.width * 0.08, y);
-  await page.mouse.up();
 }
 
 for (const row of rows) {

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { reverseAddress } from '../../standin/hosts/search/reverse.ts';
 import { searchFixtures } from '../../standin/fixtures/search-places.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { swipeAway } from './helpers/gestures.ts';
 
 // Search, its history, the saved-places screen and the centre-pin point picker, as a user meets them.
 
@@ -150,16 +151,6 @@ test.describe('place search', () => {
     await expect(sheet(page).getByTestId('search-history').locator('.search-row__name').nth(1)).toHaveText('برج میلاد');
   });
 });
-
-async function swipeAway(page: Page, tile: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await tile.boundingBox())!;
-  const y = box.y + box.height / 2;
-  // Persian reads from the right: a swipe goes from the right edge toward the left.
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * box.width * 0.08, y);
-  await page.mouse.up();
-}
 
 test.describe('saved places', () => {
   test('lists home, work and the others, deletes with undo and the deleted place leaves the map', async ({ page, context, standin }) => {

@@ -80,6 +80,15 @@ function world(o: { clearMapCache?: boolean; createRouteDrawer?: RouteDrawerFact
   return { controller, mapBloc, filterBloc, bookmarkBloc, navBloc, scenes, delays, notify, mapLoad, sync, ready };
 }
 
+/** A world whose sync has started, been handed the map and seen the first ready state. */
+function readyWorld(o: Parameters<typeof world>[0] = {}) {
+  const w = world(o);
+  w.sync.start();
+  w.sync.mapCreated(w.controller);
+  w.ready();
+  return w;
+}
+
 describe('MapSync lifecycle', () => {
   it('survives a development re-mount: saved places are asked for once and no listener runs twice', async () => {
     const w = world();
@@ -107,10 +116,7 @@ describe('MapSync lifecycle', () => {
   });
 
   it('after stop, taps, camera actions and the cleared cache tell nobody, but the cache still goes', async () => {
-    const w = world({ clearMapCache: true });
-    w.sync.start();
-    w.sync.mapCreated(w.controller);
-    w.ready();
+    const w = readyWorld({ clearMapCache: true });
     w.sync.stop();
     w.mapBloc.added.length = 0;
     w.controller.tapLine({ id: 'route-2', options: {} });
@@ -153,10 +159,7 @@ describe('MapSync and the map data', () => {
 
 describe('MapSync pushes state onto the map', () => {
   it('draws the scene of the state with the saved places the holder has now', async () => {
-    const w = world();
-    w.sync.start();
-    w.sync.mapCreated(w.controller);
-    w.ready();
+    const w = readyWorld();
     const home = new BookMarkedPlace(1, 'خانه', 35.7, 51.4, PlaceType.home);
     w.bookmarkBloc.set(new BookmarkLoaded([home]));
     await flush();
@@ -170,10 +173,7 @@ describe('MapSync pushes state onto the map', () => {
   });
 
   it('redraws saved places for every loaded list, and takes them off when the holder forgets them on sign-out', async () => {
-    const w = world();
-    w.sync.start();
-    w.sync.mapCreated(w.controller);
-    w.ready();
+    const w = readyWorld();
     const home = new BookMarkedPlace(1, 'خانه', 35.7, 51.4, PlaceType.home);
     const work = new BookMarkedPlace(2, 'کار', 35.8, 51.5, PlaceType.work);
     w.bookmarkBloc.set(new BookmarkLoaded([home]));
@@ -184,10 +184,7 @@ describe('MapSync pushes state onto the map', () => {
   });
 
   it('says in words that a save or a delete of a saved place failed, each by its own words', async () => {
-    const w = world();
-    w.sync.start();
-    w.sync.mapCreated(w.controller);
-    w.ready();
+    const w = readyWorld();
     const home = new BookMarkedPlace(1, 'خانه', 35.7, 51.4, PlaceType.home);
     w.bookmarkBloc.set(new BookmarkLoaded([home]));
     w.bookmarkBloc.set(new BookmarkError(`${deleteFailedPrefix}Exception: 500`));
@@ -199,10 +196,7 @@ describe('MapSync pushes state onto the map', () => {
   });
 
   it('says in words that the services could not be loaded, once per failure and only for that error', async () => {
-    const w = world();
-    w.sync.start();
-    w.sync.mapCreated(w.controller);
-    w.ready();
+    const w = readyWorld();
     w.ready({ addressError: 'خطا در بارگذاری خدمات: Exception: boom' });
     w.ready({ addressError: 'خطا در بارگذاری خدمات: Exception: boom', isLoadingNearbyServices: false });
     w.ready({ viewMode: MapViewMode.address, addressError: 'no address' });
@@ -210,20 +204,14 @@ describe('MapSync pushes state onto the map', () => {
   });
 
   it('tells a services failure while offline as the missing connection', () => {
-    const w = world({ online: false });
-    w.sync.start();
-    w.sync.mapCreated(w.controller);
-    w.ready();
+    const w = readyWorld({ online: false });
     w.ready({ addressError: 'خطا در بارگذاری خدمات: Exception: API request failed with status: null' });
     expect(w.notify.offline).toHaveBeenCalledOnce();
     expect(w.notify.servicesFailed).not.toHaveBeenCalled();
   });
 
   it('turns a tap on a route line into its index and reports the first style load once', async () => {
-    const w = world();
-    w.sync.start();
-    w.sync.mapCreated(w.controller);
-    w.ready();
+    const w = readyWorld();
     w.controller.tapLine({ id: 'route-2', options: {} });
     expect((w.mapBloc.added.at(-1) as LineTappedEvent).routeIndex).toBe(2);
     await w.sync.styleLoaded();
