@@ -3,6 +3,7 @@ import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose,
 import { getIt } from '../../../core/locator/locator.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
+import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
@@ -39,7 +40,7 @@ const unknownError = 'An unknown error occurred.';
  * the API client's Persian words in the interface's language.
  */
 export function failureWords(message: string | null, persian: boolean): string {
-  return message ? apiTextIn(message.replace(/^Exception: /, ''), persian) : unknownError;
+  return message ? apiTextIn(withoutExceptionPrefix(message), persian) : unknownError;
 }
 
 const texts: LocalTexts<{ back: string; rating: string; removePicture: string }> = {

@@ -5,6 +5,7 @@ import { ErrorType } from '../../../core/network/api-response.ts';
 import type { ContentShare } from '../../../core/platform/content-share.ts';
 import type { DurationProbe } from '../../../core/platform/duration-probe.ts';
 import type { DocumentsFolder } from '../../../core/platform/documents-folder.ts';
+import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
 import { AudioItemEntity, AudioNewsEntity } from '../data/audio-news-entity.ts';
 import type { GetAudioNewsUseCase } from '../data/audio-news-repository.ts';
 
@@ -77,7 +78,7 @@ export class AudioNewsError extends AudioNewsState {
 
 /** The failure as the user reads it: the words without the developer's "Exception: " before them. */
 export function audioNewsErrorWords(error: AudioNewsError): string {
-  return error.message.replace(/^Exception: /, '');
+  return withoutExceptionPrefix(error.message);
 }
 
 /** "title", an empty line, then the link. */
