@@ -86,6 +86,11 @@ function failed<T>(statusMessage: string, errorType: ErrorType): ApiResponse<T> 
   return new ApiResponse<T>({ success: false, statusMessage, errorType });
 }
 
+/** The client's own refusals before sending (offline, or behind a VPN): nothing left the device. */
+export function refusedBeforeSending(res: ApiResponse<unknown>): boolean {
+  return !res.success && res.statusCode === undefined && (res.statusMessage === apiTexts.offline || res.statusMessage === apiTexts.vpnActive);
+}
+
 /**
  * The one door to the back ends. Every call passes the connectivity and VPN gate, goes through the
  * shared client's chain and ends as an `ApiResponse`; no call ever throws.

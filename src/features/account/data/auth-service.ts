@@ -1,6 +1,6 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
-import { apiTexts } from '../../../core/network/api-client.ts';
+import { apiTexts, refusedBeforeSending } from '../../../core/network/api-client.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { parseDateTime } from '../../../core/util/date-time.ts';
 import { UserModel } from './user-model.ts';
@@ -111,7 +111,7 @@ export class AuthService {
       return new ApiResponse({ success: true, data: map, statusMessage: res.statusMessage, statusCode: res.statusCode, errorType: res.errorType });
     }
     const answered = res.statusCode !== undefined && (res.statusCode < 200 || res.statusCode > 299);
-    if (answered || neverSent(res)) return res;
+    if (answered || refusedBeforeSending(res)) return res;
     const read = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead);
     if (read.success && read.statusCode === 200 && isUserMap(read.data) && holds(read.data, body)) {
       const map = serverMap(read.data);
@@ -172,11 +172,6 @@ function isUserMap(v: unknown): v is Json {
   } catch {
     return false;
   }
-}
-
-/** The client's own refusals: offline or behind a VPN nothing left the device. */
-function neverSent(res: ApiResponse<unknown>): boolean {
-  return !res.success && res.statusCode === undefined && (res.statusMessage === apiTexts.offline || res.statusMessage === apiTexts.vpnActive);
 }
 
 function holds(record: Json, sent: Json): boolean {
