@@ -776,21 +776,30 @@ async function serverFirstName(r: RowContext): Promise<unknown> {
   return ((await res.json()) as { first_name?: unknown }).first_name;
 }
 
+/** A row of the app's box store on the device, read straight from IndexedDB; null when there is none. */
+const storedEntry = (page: Page, box: string, key: string) =>
+  page.evaluate(
+    ([b, k]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('box_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('entries', 'readonly').objectStore('entries').get([b, k]);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve((get.result as { value?: unknown } | undefined)?.value ?? null);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    [box, key] as const,
+  );
+
 /** The first name of the user the app holds, and of the copy it stored on the device. */
 async function appFirstNames(page: Page): Promise<{ held: unknown; stored: unknown }> {
-  return page.evaluate(async () => {
-    const held = (window.__appTest!.state('auth') as { user: { firstName: string | null } | null }).user?.firstName;
-    const row = await new Promise<unknown>((resolve, reject) => {
-      const open = indexedDB.open('box_store');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const req = open.result.transaction('entries', 'readonly').objectStore('entries').get(['user_cache', 'user']);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      };
-    });
-    return { held, stored: (row as { value?: { first_name?: unknown } } | undefined)?.value?.first_name };
-  });
+  const held = await page.evaluate(() => (window.__appTest!.state('auth') as { user: { firstName: string | null } | null }).user?.firstName);
+  const stored = (await storedEntry(page, 'user_cache', 'user')) as { first_name?: unknown } | null;
+  return { held, stored: stored?.first_name };
 }
 
 const editsOf = async (r: RowContext) =>
@@ -868,23 +877,8 @@ async function feedbackStored(r: RowContext): Promise<number> {
   return all.filter((f) => f.fields.comment === commentOf(r.cell)).length;
 }
 
-/** The draft the page keeps on the device, read straight from the box store. */
-const storedDraft = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('box_store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('entries').objectStore('entries').get(['feedback_draft', 'current_draft']);
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result as { value?: unknown } | undefined)?.value ?? null);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
+/** The draft the page keeps on the device. */
+const storedDraft = (page: Page) => storedEntry(page, 'feedback_draft', 'current_draft');
 
 /** From the thank-you dialog back to the profile page, and the feedback page opened anew. */
 async function feedbackAgain(page: Page): Promise<void> {
