@@ -19,7 +19,7 @@ import { ClearSearch, LoadSearchHistory, RemoveFromHistory, SearchQueryChanged }
 import { SearchError, SearchHistoryLoaded, SearchInitial, SearchLoaded, SearchLoading } from '../../search/state/search-state.ts';
 import { createSearchBloc } from '../../search/ui/search-bloc-factory.ts';
 import { ActionItem, VerticalDivider, savedHomeAndWork } from '../../search/ui/search-places-sheet.tsx';
-import { searchSignInGate } from '../../search/ui/sign-in.ts';
+import { signInGate } from '../../account/ui/sign-in-gate.ts';
 import { SearchListShimmer } from '../../search/ui/search-results-list.tsx';
 import { SvgIcon } from '../../search/ui/svg-icon.tsx';
 import { DESTINATION_ICON, ORIGIN_ICON, SWAP_ICON, routingButtonTexts } from './routing-panel.tsx';
@@ -171,7 +171,7 @@ export function RoutePlanningPage(): ReactNode {
     else if (document.activeElement === destinationRef.current) triggerSearchIfNeeded(o, so);
   };
 
-  const gate = () => searchSignInGate(authBloc, navigator, fa, () => alive.current);
+  const gate = () => signInGate(authBloc, navigator, fa, () => alive.current);
   const quickSaved = async (which: 'home' | 'work'): Promise<void> => {
     if (!(await gate())) return;
     const place = savedHomeAndWork(bookmarkBloc.state)[which];

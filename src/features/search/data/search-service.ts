@@ -4,7 +4,7 @@ import type { ApiClientLike } from '../../../core/network/api-response.ts';
 import type { Location } from '../../map/data/location/location.ts';
 import { getUserLocationOrCameraPosition } from '../../map/data/location-utils.ts';
 import type { MapController } from '../../map/data/map-controller.ts';
-import { requestLanguage, type CurrentLocaleUseCase } from '../../routing/data/current-language.ts';
+import { requestLanguage, type CurrentLocaleUseCase } from '../../../core/i18n/current-language.ts';
 import { SearchPlace } from './search-place.ts';
 
 export const SEARCH_PATH = '/api/search';

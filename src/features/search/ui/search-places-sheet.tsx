@@ -22,7 +22,8 @@ import { PointPickerRequest } from './point-picker-request.ts';
 import { createSearchBloc } from './search-bloc-factory.ts';
 import { SearchMode, pickerModeFor, placeChosenEvent, savedPlaceEvent } from './search-mode.ts';
 import { SearchResultsList } from './search-results-list.tsx';
-import { closePagesAboveFirst, searchSignInGate } from './sign-in.ts';
+import { signInGate } from '../../account/ui/sign-in-gate.ts';
+import { closePagesAboveFirst } from '../../../core/navigation/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
 import './search.css';
 
@@ -130,7 +131,7 @@ function SearchPlacesPage({ mode, onClose, onChoose, session }: SearchPlacesShee
     };
   }, []);
   const stillShown = () => alive.current && !searchBloc.isClosed;
-  const gate = () => searchSignInGate(authBloc, navigator, fa, stillShown);
+  const gate = () => signInGate(authBloc, navigator, fa, stillShown);
 
   // A chosen row: the history has it already; the sheet closes first, then the choice goes on.
   useBlocListener(
