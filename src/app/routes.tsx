@@ -11,6 +11,8 @@ import { settings } from '../config/settings.ts';
 import { AudioNewsBloc, LoadAudioNews } from '../features/radio/state/audio-news-bloc.ts';
 import { lazyPage } from '../core/ui/lazy-page.tsx';
 import { MapWarmUp } from './map-warm-up.tsx';
+import { mapOverlayParts } from './map-overlay-parts.tsx';
+import { mapPageDeps } from './map-page-deps.ts';
 
 // Pages past the first screen: their code is fetched the first time each is shown.
 const ProfilePage = lazyPage(() => Promise.all([import('../features/profile/ui/profile-page.tsx'), import('../features/profile/ui/profile-sheets.tsx')]).then(([page, sheets]) => () => <page.ProfilePage sheets={sheets.builtProfileSheets} />));
@@ -61,7 +63,7 @@ export const routeSpecs: readonly RouteSpec[] = [
 export const initialRoute = 'splash';
 
 export const routePages: Readonly<Record<string, PageBuilder>> = {
-  map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
+  map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} deps={mapPageDeps} parts={mapOverlayParts} />,
   profiles: () => <ProfilePage />,
   complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} />,
   news: () => <NewsWithBulletins />,

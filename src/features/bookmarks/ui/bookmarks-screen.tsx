@@ -5,10 +5,10 @@ import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../.
 import { closePagesAboveFirst, useNavigator } from '../../../core/navigation/index.ts';
 import { UndoToast } from '../../../core/ui/undo-toast.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { IconBookMarkManager } from '../../map/data/map-repository.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { BookmarkMarkerTapped } from '../../map/state/map-event.ts';
-import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { IconBookMarkManager } from '../../map/data/index.ts';
+import { MapBloc } from '../../map/state/index.ts';
+import { BookmarkMarkerTapped } from '../../map/state/index.ts';
+import { ThemeBloc } from '../../theme/state/index.ts';
 import { PlaceType, type BookMarkedPlace } from '../data/book-marked-place.ts';
 import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, type BookmarkState } from '../state/bookmark-bloc.ts';
 import { PendingBookmarkDeletions } from '../state/pending-bookmark-deletions.ts';

@@ -7,10 +7,10 @@ import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import { sharedLocationText, sharedLocationTexts } from '../../map/data/shared-location-text.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { StartRoutingToService } from '../../map/state/map-event.ts';
-import { SearchedPlace, SelectedPoint, type RoutingPoint } from '../../map/state/routing-point.ts';
+import { sharedLocationText, sharedLocationTexts } from '../../map/data/index.ts';
+import { MapBloc } from '../../map/state/index.ts';
+import { StartRoutingToService } from '../../map/state/index.ts';
+import { SearchedPlace, SelectedPoint, type RoutingPoint } from '../../map/state/index.ts';
 import { dataOrSelf, type JsonMap } from '../data/detail-json.ts';
 import type { MapservicesModel } from '../data/mapservices-model.ts';
 import {

@@ -1,6 +1,6 @@
 import { getIt } from '../../../core/locator/locator.ts';
-import { LocationCacheService } from '../../map/data/location/location-cache-service.ts';
-import type { MapController } from '../../map/data/map-controller.ts';
+import { LocationCacheService } from '../../map/data/index.ts';
+import type { MapController } from '../../map/data/index.ts';
 import { SearchHistoryService } from '../data/search-history-service.ts';
 import { SearchService } from '../data/search-service.ts';
 import { SearchBloc } from '../state/search-bloc.ts';

@@ -7,8 +7,8 @@ import { useNavigator } from '../../../../core/navigation/navigation-context.tsx
 import { clipboard as systemClipboard, type Clipboard } from '../../../../core/platform/clipboard.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../../core/platform/share.ts';
 import { logger } from '../../../../core/logger.ts';
-import { AuthBloc } from '../../../account/state/auth-bloc.ts';
-import { signInGate } from '../../../account/ui/sign-in-gate.ts';
+import { AuthBloc } from '../../../account/state/index.ts';
+import { signInGate } from '../../../account/ui/index.ts';
 import type { MapController } from '../../data/map-controller.ts';
 import { sharedLocationText, sharedLocationTexts } from '../../data/shared-location-text.ts';
 import { MapBloc } from '../../state/map-bloc.ts';
@@ -20,7 +20,6 @@ import { AddressBlock } from './address-block.tsx';
 import { AddressSheetFrame } from './address-sheet-frame.tsx';
 import { CoordinatesRow, coordinatesText } from './coordinates-row.tsx';
 import { ManeuverList } from './maneuver-list.tsx';
-import { useRoutingErrorText } from '../../../routing/ui/routing-error-text.tsx';
 import './show-adress-widget.css';
 
 export const addressPanelTexts = {
@@ -46,17 +45,18 @@ export interface ShowAdressWidgetProps {
   mapController?: MapController;
   /** The system share sheet and clipboard; tests give fakes. */
   platform?: { share: ShareSheet; clipboard: Clipboard };
+  /** Words a routing failure in the interface's language; without it the failure shows as kept. */
+  routingErrorText?: (error: string, persian: boolean) => string;
 }
 
 /** The address view's bottom sheet: the chosen point, its coordinates and what can be done with it. */
-export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): ReactNode {
+export function ShowAdressWidget({ state, platform, routingErrorText = (error) => error }: ShowAdressWidgetProps): ReactNode {
   const mapBloc = useBloc(MapBloc);
   const authBloc = useBloc(AuthBloc);
   const navigator = useNavigator();
   const translate = useTranslate();
   const fa = useIsPersian();
   const texts = useLocalTexts(addressPanelTexts);
-  const errorText = useRoutingErrorText();
   const share = platform?.share ?? systemShareSheet;
   const clipboard = platform?.clipboard ?? systemClipboard;
 
@@ -116,7 +116,7 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
       {state.routingError != null && (
         <div className="address-panel__routing-error" role="alert">
           <MdErrorOutline size={40} />
-          <p>{errorText(state.routingError)}</p>
+          <p>{routingErrorText(state.routingError, fa)}</p>
         </div>
       )}
       <div className="address-panel__list">

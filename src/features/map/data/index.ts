@@ -1,0 +1,9 @@
+// map/data as other features see it: only what is named here may be imported from outside.
+export { getUserLocationOrCameraPosition } from './location-utils.ts';
+export { LocationCacheService } from './location/location-cache-service.ts';
+export type { Location } from './location/location.ts';
+export { type MapController, routeLineId, type RoutePaint, type SymbolOptions, type Unsubscribe } from './map-controller.ts';
+export { IconBookMarkManager, IconThemeManager } from './map-repository.ts';
+export { mapStyleForTheme, MapStyleType, mapStyleUrl } from './map-style-service.ts';
+export type { PointPickerMap, PointPickerMapFactory } from './point-picker-map.ts';
+export { sharedLocationText, sharedLocationTexts } from './shared-location-text.ts';
