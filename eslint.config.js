@@ -58,6 +58,12 @@ const layerZones = [
     ];
   }),
   allowOnly('src/app/**', [...core, 'src/features/**'], 'app'),
+  // Only the composition root reads the locator; everything below it is handed what it needs.
+  ...['src/features/**', 'src/core/!(locator)/**'].map((target) => ({
+    target,
+    from: 'src/core/locator/**',
+    message: 'Only app/ reads the locator; hand this code what it needs instead.',
+  })),
 ];
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*.fake.ts', '**/*.fake.tsx', 'src/testing/**', 'src/test-setup.ts'];

@@ -29,6 +29,7 @@ describe('the layer rule', () => {
     ['core/storage importing core/ui', 'src/core/storage/probe.ts', 'import * as ui from "../ui/dialog.tsx";\nexport { ui };', 'import-x/no-restricted-paths'],
     ['a folder of a feature that is no layer', 'src/features/news/hooks/probe.ts', 'import * as routes from "../../../app/routes.tsx";\nexport { routes };', 'no-restricted-syntax'],
     ['a file at a feature root', 'src/features/news/probe.ts', 'import * as routes from "../../app/routes.tsx";\nexport { routes };', 'no-restricted-syntax'],
+    ['the locator read by a feature', 'src/features/news/ui/probe.ts', 'import { getIt } from "../../../core/locator/locator.ts";\nexport const news = () => getIt;', 'import-x/no-restricted-paths'],
     ['a deep import of another feature\'s private file', 'src/features/search/ui/probe.ts', 'import { MapBloc } from "../../map/state/map-bloc.ts";\nexport { MapBloc };', 'import-x/no-restricted-paths'],
   ])('refuses %s', async (_name, path, code, rule) => {
     const messages = await lint(path, code);

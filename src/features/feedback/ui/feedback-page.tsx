@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
-import { getIt } from '../../../core/locator/locator.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
@@ -17,8 +16,8 @@ import { FeedbackCubit } from '../state/feedback-cubit.ts';
 import { FeedbackStatus } from '../state/feedback-state.ts';
 import './feedback-page.css';
 
-/** The page of the route "feedback": a new form holder for each opening, its draft read at once. */
-export function FeedbackPage({ create = () => getIt.get(FeedbackCubit) }: { create?: () => FeedbackCubit }): ReactNode {
+/** The page of the route "feedback": a new form holder from `create` for each opening, its draft read at once. */
+export function FeedbackPage({ create }: { create: () => FeedbackCubit }): ReactNode {
   return (
     <BlocProvider
       type={FeedbackCubit}

@@ -1,6 +1,5 @@
 // map/data as other features see it: only what is named here may be imported from outside.
 export { getUserLocationOrCameraPosition } from './location-utils.ts';
-export { LocationCacheService } from './location/location-cache-service.ts';
 export type { Location } from './location/location.ts';
 export { type MapController, routeLineId, type RoutePaint, type SymbolOptions, type Unsubscribe } from './map-controller.ts';
 export { IconBookMarkManager, IconThemeManager } from './map-repository.ts';

@@ -17,7 +17,7 @@ import { SearchPlace } from '../../search/data/index.ts';
 import { SearchBloc } from '../../search/state/index.ts';
 import { ClearSearch, LoadSearchHistory, RemoveFromHistory, SearchQueryChanged } from '../../search/state/index.ts';
 import { SearchError, SearchHistoryLoaded, SearchInitial, SearchLoaded, SearchLoading } from '../../search/state/index.ts';
-import { createSearchBloc } from '../../search/ui/index.ts';
+import { useSearchBlocFactory } from '../../search/ui/index.ts';
 import { ActionItem, VerticalDivider, savedHomeAndWork } from '../../search/ui/index.ts';
 import { signInGate } from '../../account/ui/index.ts';
 import { SearchListShimmer } from '../../search/ui/index.ts';
@@ -29,6 +29,7 @@ import './routing.css';
 export function RoutePlanningRoute({ controller }: { controller?: MapController | null }): ReactNode {
   const extra = useRouteExtra<RoutePlanningExtra>();
   const mapController = controller ?? extra?.controller ?? null;
+  const createSearchBloc = useSearchBlocFactory();
   return (
     <BlocProvider
       type={SearchBloc}

@@ -19,7 +19,7 @@ import { SearchBloc } from '../state/search-bloc.ts';
 import { ClearSearch, LoadSearchHistory, SearchQueryChanged, ToggleBookmark } from '../state/search-event.ts';
 import { SearchPlaceSelectedState, offersQuickActions } from '../state/search-state.ts';
 import { PointPickerRequest } from './point-picker-request.ts';
-import { createSearchBloc } from './search-bloc-factory.ts';
+import { useSearchBlocFactory } from './search-bloc-factory.ts';
 import { SearchMode, pickerModeFor, placeChosenEvent, savedPlaceEvent } from './search-mode.ts';
 import { SearchResultsList } from './search-results-list.tsx';
 import { signInGate } from '../../account/ui/index.ts';
@@ -45,7 +45,7 @@ export interface SearchPlacesSheetProps {
    * point picked on the map) is handed here after the sheet closes, and nothing goes to the map.
    */
   onChoose?: (choice: SearchChoice) => void;
-  /** Makes the sheet's search state holder; the locator's services by default. */
+  /** Makes the sheet's search state holder; by default the factory of the `SearchBlocFactoryProvider` above. */
   createBloc?: () => SearchBloc;
 }
 
@@ -78,6 +78,7 @@ export function SearchPlacesSheet(props: SearchPlacesSheetProps): ReactNode {
     const t = setTimeout(() => setPresent(false), closeMs);
     return () => clearTimeout(t);
   }, [props.open, present, closeMs]);
+  const createSearchBloc = useSearchBlocFactory();
   if (!present) return null;
   return (
     <BlocProvider key={session} type={SearchBloc} create={() => props.createBloc?.() ?? createSearchBloc(props.mapController)}>
