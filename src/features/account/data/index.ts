@@ -1,2 +1,2 @@
-// account/data as other features see it: only what is named here may be imported from outside.
+// What other features may use of account/data; the rest of the folder is its own.
 export type { UserModel } from './user-model.ts';

@@ -1,4 +1,11 @@
-// account/state as other features see it: only what is named here may be imported from outside.
+// What other features may use of account/state; the rest of the folder is its own.
 export { AuthBloc } from './auth-bloc.ts';
-export { DeleteProfileImage, GetUserinfo, Logout, UpdateCarModel, UpdateProfileImage, UpdateUserInfo } from './auth-event.ts';
+export {
+  DeleteProfileImage,
+  GetUserinfo,
+  Logout,
+  UpdateCarModel,
+  UpdateProfileImage,
+  UpdateUserInfo,
+} from './auth-event.ts';
 export type { AuthState } from './auth-state.ts';

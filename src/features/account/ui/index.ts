@@ -1,4 +1,4 @@
-// account/ui as other features see it: only what is named here may be imported from outside.
+// What other features may use of account/ui; the rest of the folder is its own.
 export { AccountSheetBody } from './account-sheet-body.tsx';
 export { LoginPromptBottomSheet } from './login-prompt-bottom-sheet.tsx';
 export { LogOutConfirmBottomSheet } from './logout-confirm-bottom-sheet.tsx';

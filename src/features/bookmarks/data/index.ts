@@ -1,2 +1,2 @@
-// bookmarks/data as other features see it: only what is named here may be imported from outside.
+// What other features may use of bookmarks/data; the rest of the folder is its own.
 export { type BookMarkedPlace, PlaceType } from './book-marked-place.ts';

@@ -1,2 +1,13 @@
-// bookmarks/state as other features see it: only what is named here may be imported from outside.
-export { addFailedPrefix, BookmarkAdded, BookmarkBloc, BookmarkError, type BookmarkEvent, BookmarkInitial, BookmarkLoaded, type BookmarkState, deleteFailedPrefix, LoadStarted } from './bookmark-bloc.ts';
+// What other features may use of bookmarks/state; the rest of the folder is its own.
+export {
+  addFailedPrefix,
+  BookmarkAdded,
+  BookmarkBloc,
+  BookmarkError,
+  type BookmarkEvent,
+  BookmarkInitial,
+  BookmarkLoaded,
+  type BookmarkState,
+  deleteFailedPrefix,
+  LoadStarted,
+} from './bookmark-bloc.ts';

@@ -6,8 +6,7 @@ import { closePagesAboveFirst, useNavigator } from '../../../core/navigation/ind
 import { UndoToast } from '../../../core/ui/undo-toast.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { IconBookMarkManager } from '../../map/data/index.ts';
-import { MapBloc } from '../../map/state/index.ts';
-import { BookmarkMarkerTapped } from '../../map/state/index.ts';
+import { BookmarkMarkerTapped, MapBloc } from '../../map/state/index.ts';
 import { ThemeBloc } from '../../theme/state/index.ts';
 import { PlaceType, type BookMarkedPlace } from '../data/book-marked-place.ts';
 import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, type BookmarkState } from '../state/bookmark-bloc.ts';

@@ -1,2 +1,2 @@
-// language/ui as other features see it: only what is named here may be imported from outside.
+// What other features may use of language/ui; the rest of the folder is its own.
 export { SettingsPage } from './settings-page.tsx';

@@ -2,8 +2,7 @@ import { isPersian, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import type { BookmarkEvent, BookmarkState } from '../../bookmarks/state/index.ts';
-import { ResetFilterSelection, type FilterEvent } from '../../road-services/state/index.ts';
-import { FilterLoaded, type FilterState } from '../../road-services/state/index.ts';
+import { type FilterEvent, FilterLoaded, type FilterState, ResetFilterSelection } from '../../road-services/state/index.ts';
 import {
   BottomNavHidden,
   BottomNavVisible,

@@ -6,12 +6,10 @@ import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { bottomNavItem, bottomNavItems } from '../../shell/data/index.ts';
-import { BottomNavVisibilityBloc, ShowBottomNav } from '../../shell/state/index.ts';
-import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/index.ts';
+import { BottomNavVisibilityBloc, NavigationBloc, ShowBottomNav, UpdateBottomNavEvent } from '../../shell/state/index.ts';
 import { ThemeBloc } from '../../theme/state/index.ts';
 import { AudioNewsBloc, AudioNewsError, audioNewsErrorWords, AudioNewsLoaded, LoadAudioNews } from '../../radio/state/index.ts';
-import { NewsPlayerCards } from '../../radio/ui/index.ts';
-import { radioAsset } from '../../radio/ui/index.ts';
+import { NewsPlayerCards, radioAsset } from '../../radio/ui/index.ts';
 import { CategoryNews } from './category-news.tsx';
 import { NewsPageShimmer } from './news-shimmer.tsx';
 import './news.css';

@@ -5,9 +5,7 @@ import { useTranslate } from '../../../core/i18n/index.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import type { UserModel } from '../../account/data/index.ts';
-import { AuthBloc } from '../../account/state/index.ts';
-import { UpdateUserInfo } from '../../account/state/index.ts';
-import type { AuthState } from '../../account/state/index.ts';
+import { AuthBloc, type AuthState, UpdateUserInfo } from '../../account/state/index.ts';
 import { showSnackBar } from '../../account/ui/index.ts';
 import './profile-sheets.css';
 

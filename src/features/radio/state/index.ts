@@ -1,2 +1,8 @@
-// radio/state as other features see it: only what is named here may be imported from outside.
-export { AudioNewsBloc, AudioNewsError, audioNewsErrorWords, AudioNewsLoaded, LoadAudioNews } from './audio-news-bloc.ts';
+// What other features may use of radio/state; the rest of the folder is its own.
+export {
+  AudioNewsBloc,
+  AudioNewsError,
+  audioNewsErrorWords,
+  AudioNewsLoaded,
+  LoadAudioNews,
+} from './audio-news-bloc.ts';

@@ -1,3 +1,3 @@
-// radio/ui as other features see it: only what is named here may be imported from outside.
+// What other features may use of radio/ui; the rest of the folder is its own.
 export { NewsPlayerCards } from './news-player-cards.tsx';
 export { radioAsset } from './radio-assets.ts';

@@ -1,4 +1,4 @@
-// road-services/data as other features see it: only what is named here may be imported from outside.
+// What other features may use of road-services/data; the rest of the folder is its own.
 export type { FilterOption } from './filter-option.ts';
 export type { MapServices } from './map-services.ts';
 export type { MapservicesModel } from './mapservices-model.ts';

@@ -1,4 +1,4 @@
-// road-services/state as other features see it: only what is named here may be imported from outside.
+// What other features may use of road-services/state; the rest of the folder is its own.
 export { FilterBloc } from './filter-bloc.ts';
 export { type FilterEvent, ResetFilterSelection } from './filter-event.ts';
 export { FilterLoaded, type FilterState } from './filter-state.ts';

@@ -1,2 +1,2 @@
-// road-services/ui as other features see it: only what is named here may be imported from outside.
+// What other features may use of road-services/ui; the rest of the folder is its own.
 export { FilterChipsBar } from './filter-chips-bar.tsx';

@@ -1,3 +1,3 @@
-// routing/data as other features see it: only what is named here may be imported from outside.
+// What other features may use of routing/data; the rest of the folder is its own.
 export type { AppRoute } from './app-route.ts';
 export type { Maneuver } from './maneuver.ts';

@@ -8,20 +8,31 @@ import { AuthBloc } from '../../account/state/index.ts';
 import type { BookMarkedPlace } from '../../bookmarks/data/index.ts';
 import { BookmarkBloc } from '../../bookmarks/state/index.ts';
 import type { MapController } from '../../map/data/index.ts';
-import { MapBloc } from '../../map/state/index.ts';
-import { SubmitRoutePlanning } from '../../map/state/index.ts';
-import { SetHomeMode, SetWorkMode } from '../../map/state/index.ts';
-import { SearchedPlace, SelectedPoint, type RoutingPoint } from '../../map/state/index.ts';
+import {
+  MapBloc,
+  type RoutingPoint,
+  SearchedPlace,
+  SelectedPoint,
+  SetHomeMode,
+  SetWorkMode,
+  SubmitRoutePlanning,
+} from '../../map/state/index.ts';
 import type { RoutePlanningExtra } from '../../map/ui/index.ts';
 import { SearchPlace } from '../../search/data/index.ts';
-import { SearchBloc } from '../../search/state/index.ts';
-import { ClearSearch, LoadSearchHistory, RemoveFromHistory, SearchQueryChanged } from '../../search/state/index.ts';
-import { SearchError, SearchHistoryLoaded, SearchInitial, SearchLoaded, SearchLoading } from '../../search/state/index.ts';
-import { useSearchBlocFactory } from '../../search/ui/index.ts';
-import { ActionItem, VerticalDivider, savedHomeAndWork } from '../../search/ui/index.ts';
+import {
+  ClearSearch,
+  LoadSearchHistory,
+  RemoveFromHistory,
+  SearchBloc,
+  SearchError,
+  SearchHistoryLoaded,
+  SearchInitial,
+  SearchLoaded,
+  SearchLoading,
+  SearchQueryChanged,
+} from '../../search/state/index.ts';
+import { ActionItem, savedHomeAndWork, SearchListShimmer, SvgIcon, useSearchBlocFactory, VerticalDivider } from '../../search/ui/index.ts';
 import { signInGate } from '../../account/ui/index.ts';
-import { SearchListShimmer } from '../../search/ui/index.ts';
-import { SvgIcon } from '../../search/ui/index.ts';
 import { DESTINATION_ICON, ORIGIN_ICON, SWAP_ICON, routingButtonTexts } from './routing-panel.tsx';
 import './routing.css';
 

@@ -3,11 +3,15 @@ import { MdAccessTime, MdArrowBack, MdCheck, MdFormatListBulleted, MdNavigation,
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import type { MapController } from '../../map/data/index.ts';
-import { MapBloc } from '../../map/state/index.ts';
-import { BackToAddressModeEvent, HideServicesList, SelectRouteEvent, ShowRouteManeuversEvent } from '../../map/state/index.ts';
-import type { MapReady } from '../../map/state/index.ts';
-import { ResetFilterSelection } from '../../road-services/state/index.ts';
-import { FilterBloc } from '../../road-services/state/index.ts';
+import {
+  BackToAddressModeEvent,
+  HideServicesList,
+  MapBloc,
+  type MapReady,
+  SelectRouteEvent,
+  ShowRouteManeuversEvent,
+} from '../../map/state/index.ts';
+import { FilterBloc, ResetFilterSelection } from '../../road-services/state/index.ts';
 import { FilterChipsBar } from '../../road-services/ui/index.ts';
 import { useSystemBottomPadding } from '../../shell/ui/index.ts';
 import type { AppRoute } from '../data/app-route.ts';

@@ -3,13 +3,16 @@ import { MdAdd, MdClose } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import type { MapController } from '../../map/data/index.ts';
-import { MapBloc } from '../../map/state/index.ts';
-import { RemoveWaypointEvent, SwapOriginDestinationEvent } from '../../map/state/index.ts';
-import type { MapReady } from '../../map/state/index.ts';
-import { CurrentUserLocation, SearchedPlace, type RoutingPoint } from '../../map/state/index.ts';
-import { SearchMode } from '../../search/ui/index.ts';
-import { SearchPlacesSheet } from '../../search/ui/index.ts';
-import { SvgIcon } from '../../search/ui/index.ts';
+import {
+  CurrentUserLocation,
+  MapBloc,
+  type MapReady,
+  RemoveWaypointEvent,
+  type RoutingPoint,
+  SearchedPlace,
+  SwapOriginDestinationEvent,
+} from '../../map/state/index.ts';
+import { SearchMode, SearchPlacesSheet, SvgIcon } from '../../search/ui/index.ts';
 import './routing.css';
 
 export const ORIGIN_ICON = 'assets/icons/routing/origin.svg';

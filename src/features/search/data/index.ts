@@ -1,2 +1,2 @@
-// search/data as other features see it: only what is named here may be imported from outside.
+// What other features may use of search/data; the rest of the folder is its own.
 export { SearchPlace } from './search-place.ts';

@@ -1,9 +1,7 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import type { ApiClientLike } from '../../../core/network/api-response.ts';
-import type { Location } from '../../map/data/index.ts';
-import { getUserLocationOrCameraPosition } from '../../map/data/index.ts';
-import type { MapController } from '../../map/data/index.ts';
+import { getUserLocationOrCameraPosition, type Location, type MapController } from '../../map/data/index.ts';
 import { requestLanguage, type CurrentLocaleUseCase } from '../../../core/i18n/current-language.ts';
 import { SearchPlace } from './search-place.ts';
 

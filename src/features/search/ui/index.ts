@@ -1,4 +1,4 @@
-// search/ui as other features see it: only what is named here may be imported from outside.
+// What other features may use of search/ui; the rest of the folder is its own.
 export { useSearchBlocFactory } from './search-bloc-factory.ts';
 export { SearchMode } from './search-mode.ts';
 export { ActionItem, savedHomeAndWork, SearchPlacesSheet, VerticalDivider } from './search-places-sheet.tsx';

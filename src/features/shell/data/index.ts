@@ -1,2 +1,2 @@
-// shell/data as other features see it: only what is named here may be imported from outside.
+// What other features may use of shell/data; the rest of the folder is its own.
 export { bottomNavItem, bottomNavItems, type Menu, sidebarMenus } from './menu.ts';

@@ -1,2 +1,2 @@
-// shell/ui as other features see it: only what is named here may be imported from outside.
+// What other features may use of shell/ui; the rest of the folder is its own.
 export { useSystemBottomPadding } from './system-padding.tsx';

@@ -1,2 +1,2 @@
-// splash/data as other features see it: only what is named here may be imported from outside.
+// What other features may use of splash/data; the rest of the folder is its own.
 export type { MapScreenArgs } from './map-screen-args.ts';

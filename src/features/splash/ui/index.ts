@@ -1,3 +1,3 @@
-// splash/ui as other features see it: only what is named here may be imported from outside.
+// What other features may use of splash/ui; the rest of the folder is its own.
 export { LottieView } from './lottie-view.tsx';
 export { UpdateLauncher } from './update-launcher.ts';

@@ -1,2 +1,2 @@
-// theme/state as other features see it: only what is named here may be imported from outside.
+// What other features may use of theme/state; the rest of the folder is its own.
 export { ThemeBloc } from './theme-bloc.ts';

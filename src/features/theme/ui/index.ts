@@ -1,2 +1,2 @@
-// theme/ui as other features see it: only what is named here may be imported from outside.
+// What other features may use of theme/ui; the rest of the folder is its own.
 export { ChangeThemeBottomSheet } from './change-theme-bottom-sheet.tsx';
