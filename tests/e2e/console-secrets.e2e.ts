@@ -38,11 +38,11 @@ async function openMap(page: Page): Promise<void> {
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
 const longPress = (page: Page, lat: number, lon: number) =>
-  page.evaluate(([a, b]) => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(a, b), [lat, lon] as const);
+  page.evaluate(([a, b]) => window.__appTest!.map!.longPress(a, b), [lat, lon] as const);
 
 test('the console of a session with sign-in, saved places and routing holds no token and no place name', async ({ page, context, standin }) => {
   test.setTimeout(90_000);
@@ -51,7 +51,7 @@ test('the console of a session with sign-in, saved places and routing holds no t
   const TOKEN = await issuedToken('console-session');
   await captureConsole(page);
   await openMap(page);
-  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), TOKEN);
+  await page.evaluate((t) => window.__appTest!.session!.signIn(t), TOKEN);
   await openMap(page);
 
   // A save that succeeds and one whose connection drops (its error object holds the request).

@@ -65,15 +65,9 @@ interface Row {
   settles?: { faults: readonly Fault[]; check(r: RowContext): Promise<void> };
 }
 
-interface HookSymbol {
-  id: string;
-  data: Record<string, unknown> | null;
-}
-type MapHook = { symbols(): HookSymbol[]; tapSymbol(id: string): Promise<unknown>; longPress(lat: number, lon: number): void; idle(): Promise<void> };
-
-const symbols = (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.symbols());
+const symbols = (page: Page) => page.evaluate(() => window.__appTest!.map!.symbols());
 const longPress = (page: Page, lat: number, lon: number) =>
-  page.evaluate(([a, o]) => (window.__appTest as unknown as { map: MapHook }).map.longPress(a, o), [lat, lon] as const);
+  page.evaluate(([a, o]) => window.__appTest!.map!.longPress(a, o), [lat, lon] as const);
 
 // Texts the user reads, as the app's tables hold them.
 const texts = {
@@ -148,13 +142,13 @@ async function openMap(page: Page, context: BrowserContext): Promise<void> {
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
 async function signIn(r: RowContext, label: string): Promise<void> {
   r.token = await issuedToken(label);
-  await r.page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), r.token);
-  await expect.poll(() => r.page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated)).toBe(true);
+  await r.page.evaluate((t) => window.__appTest!.session!.signIn(t), r.token);
+  await expect.poll(() => r.page.evaluate(() => window.__appTest!.state('auth').isAuthenticated)).toBe(true);
 }
 
 async function storedNames(r: RowContext): Promise<string[]> {
@@ -185,10 +179,10 @@ async function pan(page: Page, cell: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 5; i++) await page.mouse.move(x + i * (8 + cell * 4), y);
   await page.mouse.up();
-  await page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
-const mapState = (page: Page, field: string) => page.evaluate((f) => (window.__appTest!.state('map') as Record<string, unknown>)[f], field);
+const mapState = (page: Page, field: string) => page.evaluate((f) => window.__appTest!.state('map')[f], field);
 
 const weatherChip = (page: Page) => page.getByRole('button', { name: appTexts.weather[0], exact: true });
 const weatherSymbols = async (page: Page) => (await symbols(page)).filter((s) => s.data?.category === 'weather');
@@ -276,7 +270,7 @@ const rows: Row[] = [
     },
     act: async ({ page }) => {
       const symbol = (await weatherSymbols(page)).find((x) => x.data?.service_id === 3101)!;
-      await page.evaluate((id) => (window.__appTest as unknown as { map: MapHook }).map.tapSymbol(id), symbol.id);
+      await page.evaluate((id) => window.__appTest!.map!.tapSymbol(id), symbol.id);
     },
     failed: async ({ page }) => {
       await expect(newToast(page).filter({ hasText: texts.detailsFailedPrefix })).toHaveText(new RegExp(`^${texts.detailsFailedPrefix}\\S`));
@@ -382,8 +376,8 @@ const rows: Row[] = [
     after: async ({ page }) => {
       await page.evaluate(() => history.back());
       await expect(page.getByTestId('map-search-bar')).toBeVisible();
-      await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
-      await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated)).toBe(false);
+      await page.evaluate(() => window.__appTest!.session!.signOut());
+      await expect.poll(() => page.evaluate(() => window.__appTest!.state('auth').isAuthenticated)).toBe(false);
     },
   },
   {
@@ -523,7 +517,7 @@ const rows: Row[] = [
       },
       succeeded: async ({ page }) => {
         await expect(page.getByTestId('map-load-notice')).toHaveCount(0, { timeout: 20_000 });
-        expect(await page.evaluate(() => (window.__appTest as unknown as { map: { loadStatus(): string } }).map.loadStatus())).toBe('loaded');
+        expect(await page.evaluate(() => window.__appTest!.map!.loadStatus())).toBe('loaded');
         expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
       },
     }),
@@ -537,7 +531,7 @@ async function openNews(page: Page, context: BrowserContext): Promise<void> {
   await expect(page.locator('.box-nta')).toHaveCount(6);
 }
 
-const newsLocation = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const newsLocation = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 
 async function openWeatherNews(page: Page): Promise<void> {
   await page.locator('.box-nta').nth(5).click();
@@ -700,7 +694,7 @@ rows.push({
 const codeField = (page: Page) => page.locator('input[autocomplete="one-time-code"]');
 /** Numbers of the code row's own, apart from the code-request row's. */
 const verifyPhoneOf = (cell: number) => phoneOf(100 + cell);
-const signedIn = (page: Page) => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated);
+const signedIn = (page: Page) => page.evaluate(() => window.__appTest!.state('auth').isAuthenticated);
 const verifyRequests = async (standin: StandinControl, cell: number) =>
   (await standin.requests({ method: 'POST', path: '/api/login/otp' })).filter((w) => (w.body as { phone_number?: string } | null)?.phone_number === verifyPhoneOf(cell));
 
@@ -747,7 +741,7 @@ rows.push({
     expect((await verifyRequests(standin, cell)).length).toBe(fault === 'offline' ? 1 : 2);
   },
   after: async ({ page }) => {
-    await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+    await page.evaluate(() => window.__appTest!.session!.signOut());
     await expect(page.locator('[data-entry="account"]')).toBeVisible();
     await expect.poll(() => signedIn(page)).toBe(false);
   },
@@ -797,7 +791,7 @@ const storedEntry = (page: Page, box: string, key: string) =>
 
 /** The first name of the user the app holds, and of the copy it stored on the device. */
 async function appFirstNames(page: Page): Promise<{ held: unknown; stored: unknown }> {
-  const held = await page.evaluate(() => (window.__appTest!.state('auth') as { user: { firstName: string | null } | null }).user?.firstName);
+  const held = await page.evaluate(() => window.__appTest!.state('auth').user?.firstName);
   const stored = (await storedEntry(page, 'user_cache', 'user')) as { first_name?: unknown } | null;
   return { held, stored: stored?.first_name };
 }

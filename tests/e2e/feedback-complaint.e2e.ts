@@ -13,8 +13,8 @@ async function start(page: Page): Promise<void> {
 
 async function signIn(page: Page, phone: string): Promise<string> {
   const token = await issuedToken(phone);
-  await page.evaluate((t) => (window.__appTest!.session as { signIn(t: string): Promise<void> }).signIn(t), token);
-  await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated: boolean }).isAuthenticated)).toBe(true);
+  await page.evaluate((t) => window.__appTest!.session!.signIn(t), token);
+  await expect.poll(() => page.evaluate(() => window.__appTest!.state('auth').isAuthenticated)).toBe(true);
   return token;
 }
 
@@ -25,7 +25,7 @@ async function openFeedback(page: Page): Promise<void> {
 }
 
 const received = async (api: string) => (await (await fetch(`${api}/__standin/feedback`)).json()) as ReceivedFeedback[];
-const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const location = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation']);

@@ -7,17 +7,11 @@ import { expect, test, type StandinControl } from './helpers/fixtures.ts';
 // The map host failing and the device going offline, as a user meets them: the map says so in
 // words, tries again by itself, and everything works again once the fault is gone, without a reload.
 
-interface MapHook {
-  loadStatus(): string;
-  idle(): Promise<void>;
-  symbols(): { data: Record<string, unknown> | null }[];
-  longPress(lat: number, lon: number): void;
-}
 const mapHook = (page: Page) => ({
-  loadStatus: () => page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.loadStatus()),
-  idle: () => page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.idle()),
-  symbols: () => page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.symbols()),
-  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => (window.__appTest as unknown as { map: MapHook }).map.longPress(a, b), [lat, lon] as const),
+  loadStatus: () => page.evaluate(() => window.__appTest!.map!.loadStatus()),
+  idle: () => page.evaluate(() => window.__appTest!.map!.idle()),
+  symbols: () => page.evaluate(() => window.__appTest!.map!.symbols()),
+  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => window.__appTest!.map!.longPress(a, b), [lat, lon] as const),
 });
 
 type Theme = 'light' | 'dark';
@@ -135,7 +129,7 @@ test.describe('offline', () => {
     await expect(banner).toHaveCount(0);
     await page.goBack();
     await page.goBack();
-    await expect.poll(async () => (await page.evaluate(() => (window.__appTest!.state('map') as { viewMode: string }).viewMode))).toBe('map');
+    await expect.poll(async () => (await page.evaluate(() => window.__appTest!.state('map').viewMode))).toBe('map');
     await page.getByRole('button', { name: 'دوربین', exact: true }).click();
     await expect.poll(async () => (await mapHook(page).symbols()).filter((s) => s.data?.category === 'map_services/cameras').length, { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);

@@ -5,32 +5,24 @@ import { expect, issuedToken, test } from './helpers/fixtures.ts';
 // The map screen as a user meets it: styles, the chosen point's panel, categories, the position
 // button, the sign-in gate and the back key. The map is read through the test hook.
 
-interface HookSymbol {
-  id: string;
-  image: string | null;
-  lat: number | null;
-  lon: number | null;
-  data: Record<string, unknown> | null;
-}
-
 async function openMap(page: Page): Promise<void> {
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect.poll(() => page.evaluate(() => (window.__appTest as { nav?: { stack(): string[] } } | undefined)?.nav?.stack().join('/')), { timeout: 20_000 }).toBe('map');
+  await expect.poll(() => page.evaluate(() => window.__appTest?.nav?.stack().join('/')), { timeout: 20_000 }).toBe('map');
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
 const hook = {
-  symbols: (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): HookSymbol[] } }).map.symbols()),
+  symbols: (page: Page) => page.evaluate(() => window.__appTest!.map!.symbols()),
   camera: (page: Page) =>
-    page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number; zoom: number; bearing: number } | null } }).map.camera()),
-  turn: (page: Page, bearing: number) => page.evaluate((b) => (window.__appTest as unknown as { map: { turn(b: number): Promise<void> } }).map.turn(b), bearing),
+    page.evaluate(() => window.__appTest!.map!.camera()),
+  turn: (page: Page, bearing: number) => page.evaluate((b) => window.__appTest!.map!.turn(b), bearing),
   longPress: (page: Page, lat: number, lon: number) =>
-    page.evaluate(([a, b]) => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(a, b), [lat, lon] as const),
+    page.evaluate(([a, b]) => window.__appTest!.map!.longPress(a, b), [lat, lon] as const),
   mapState: (page: Page) =>
     page.evaluate(() => {
-      const s = window.__appTest!.state('map') as { viewMode?: string; location?: { latitude: number; longitude: number } | null };
+      const s = window.__appTest!.state('map');
       return { viewMode: s.viewMode ?? null, location: s.location ? [s.location.latitude, s.location.longitude] : null };
     }),
 };
@@ -40,7 +32,7 @@ const backKey = (page: Page) => page.evaluate(() => history.back());
 /** Signs in through the token store with a token the stand-in issued, then starts the app again signed in. */
 async function signIn(page: Page, labelOrToken: string): Promise<void> {
   const token = labelOrToken.startsWith('tk_') ? labelOrToken : await issuedToken(labelOrToken);
-  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), token);
+  await page.evaluate((t) => window.__appTest!.session!.signIn(t), token);
   await openMap(page);
 }
 
@@ -90,8 +82,8 @@ test.describe('map screen', () => {
     await page.getByRole('button', { name: /شب/ }).click();
     await page.getByText('نقشه', { exact: true }).click();
     await expect.poll(async () => (await standin.requests({ host: 'map', path: '/styles/dark/style.json' })).length, { timeout: 15_000 }).toBeGreaterThan(0);
-    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('map') as { currentStyle: string; isStyleChanging: boolean }).isStyleChanging)).toBe(false);
-    await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+    await expect.poll(() => page.evaluate(() => window.__appTest!.state('map').isStyleChanging)).toBe(false);
+    await page.evaluate(() => window.__appTest!.map!.idle());
     expect(await savedPlaces()).toEqual(['home-bookmark']);
   });
 
@@ -220,19 +212,19 @@ test.describe('map screen', () => {
     await page.getByPlaceholder('مثلاً خانه یا محل کار').fill('خانه اول');
     await page.locator('.add-place-sheet__save').click();
     const names = () => page.evaluate(() => {
-      const s = window.__appTest!.state('bookmark') as { bookmarks?: { name: string }[] };
+      const s = window.__appTest!.state('bookmark');
       return s.bookmarks?.map((b) => b.name) ?? null;
     });
     await expect.poll(names).toEqual(['خانه اول']);
 
-    await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+    await page.evaluate(() => window.__appTest!.session!.signOut());
     await expect.poll(names).toBeNull();
 
     // The next user, offline for the list: neither the answer cache nor the box may hand them the first user's place.
     await standin.scenario({ failures: { '/api/bookmark/location': 503 } });
     await signIn(page, 'user-second');
     // With no copy on the device, the failed list is a failure in words, never an empty list.
-    const loadFailure = () => page.evaluate(() => (window.__appTest!.state('bookmark') as { message?: string }).message ?? null);
+    const loadFailure = () => page.evaluate(() => window.__appTest!.state('bookmark').message ?? null);
     await expect.poll(loadFailure).toMatch(/^Failed to load bookmarks: /);
     expect(await names()).toBeNull();
     expect((await standin.requests({ host: 'api', method: 'GET', path: '/api/bookmark/location' })).at(-1)?.status).toBe(503);
@@ -261,7 +253,7 @@ test.describe('map screen', () => {
     await allowPosition(context);
     await openMap(page);
     const note = page.getByText('نقشه به نسخه جدید بروزرسانی شد');
-    const clearsCache = () => page.evaluate(() => (window.__appTest as unknown as { nav: { extra(): { clearMapCache?: boolean } | null } }).nav.extra()?.clearMapCache);
+    const clearsCache = () => page.evaluate(() => window.__appTest!.nav!.extra()?.clearMapCache);
     // A brand-new user has no older map: nothing is cleared and nobody is greeted.
     expect(await clearsCache()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('saved_map_ver'))).not.toBeNull();
@@ -345,10 +337,10 @@ test.describe('map screen', () => {
     await expect.poll(drawnPlaces, { timeout: 15_000 }).toEqual(['باغ']);
 
     // No reload between the two users.
-    await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+    await page.evaluate(() => window.__appTest!.session!.signOut());
     await expect.poll(drawnPlaces, { timeout: 15_000 }).toEqual([]);
     const second = await issuedToken('user-two');
-    await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), second);
+    await page.evaluate((t) => window.__appTest!.session!.signIn(t), second);
     await expect
       .poll(async () => (await standin.requests({ host: 'api', method: 'GET', path: '/api/bookmark/location' })).at(-1)?.headers?.authorization)
       .toBe(`Bearer ${second}`);

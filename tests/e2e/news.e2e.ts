@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
-const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const location = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 const cards = (page: Page) => page.getByTestId('news-card');
 const categoryCards = (page: Page) => page.locator('.box-nta');
 

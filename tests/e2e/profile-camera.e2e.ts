@@ -13,8 +13,8 @@ test('a picture taken with the camera shows on the profile and survives a reload
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
   const token = await issuedToken('09121234567');
-  await page.evaluate((t) => (window.__appTest!.session as { signIn(t: string): Promise<void> }).signIn(t), token);
-  await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { user: unknown }).user !== null)).toBe(true);
+  await page.evaluate((t) => window.__appTest!.session!.signIn(t), token);
+  await expect.poll(() => page.evaluate(() => window.__appTest!.state('auth').user !== null)).toBe(true);
   await page.locator('.bottom-nav [data-entry="profiles"]').click();
   await page.getByRole('button', { name: 'عکس پروفایل' }).click();
   await page.locator('[data-sheet="edit-avatar"]').getByRole('button', { name: 'دوربین' }).click();
@@ -26,7 +26,7 @@ test('a picture taken with the camera shows on the profile and survives a reload
   await expect(capture).toHaveCount(0);
   const picture = page.getByTestId('profile-picture');
   await expect(picture).toHaveAttribute('data-custom', 'true');
-  const name = await page.evaluate(() => (window.__appTest!.state('auth') as { user: { localProfilePath: string } }).user.localProfilePath);
+  const name = await page.evaluate(() => window.__appTest!.state('auth').user!.localProfilePath);
   expect(name).toMatch(/^profile_\d+_\d+\.jpg$/);
 
   await page.reload();

@@ -17,8 +17,8 @@ async function start(page: Page): Promise<void> {
 
 async function signIn(page: Page, phone: string): Promise<void> {
   const token = await issuedToken(phone);
-  await page.evaluate((t) => (window.__appTest!.session as { signIn(t: string): Promise<void> }).signIn(t), token);
-  await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { user: unknown }).user !== null)).toBe(true);
+  await page.evaluate((t) => window.__appTest!.session!.signIn(t), token);
+  await expect.poll(() => page.evaluate(() => window.__appTest!.state('auth').user !== null)).toBe(true);
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -83,7 +83,7 @@ test.describe('profile sheets', () => {
     await expect(cars.locator('[aria-selected="true"]')).toHaveCount(0);
     await cars.locator('[data-car="car"]').click();
     await expect(cars.locator('[data-car="car"]')).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { user: { vehicleType: string } }).user.vehicleType)).toBe('شخصی');
+    await expect.poll(() => page.evaluate(() => window.__appTest!.state('auth').user!.vehicleType)).toBe('شخصی');
 
     await standin.scenario({ rejectVehicleType: true });
     await cars.locator('[data-car="bus"]').click();
@@ -112,7 +112,7 @@ test.describe('profile sheets', () => {
     await page.keyboard.press('Escape');
     await expect(avatar).toHaveCount(0);
 
-    const name = await page.evaluate(() => (window.__appTest!.state('auth') as { user: { localProfilePath: string } }).user.localProfilePath);
+    const name = await page.evaluate(() => window.__appTest!.state('auth').user!.localProfilePath);
     expect(name).toMatch(/^profile_\d+_\d+\.png$/);
     await start(page);
     await openProfile(page);

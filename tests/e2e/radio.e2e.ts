@@ -15,13 +15,13 @@ function minutesSince(text: string): number {
   return Math.floor((Date.now() - new Date(gy, gm - 1, gd, h, mi, s).getTime()) / 60_000);
 }
 
-const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const location = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 const cards = (page: Page) => page.getByTestId('audio-player-card');
 const card = (page: Page, index: number) => cards(page).nth(index);
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');
 const playerState = (page: Page) =>
   page.evaluate(() => {
-    const s = window.__appTest?.state('player') as { mediaItem: { id: string; duration?: number } | null; isPlaying: boolean; speed: number };
+    const s = window.__appTest!.state('player');
     return { id: s.mediaItem?.id ?? null, duration: s.mediaItem?.duration, isPlaying: s.isPlaying, speed: s.speed };
   });
 /** The position shown on a card, in seconds. */

@@ -6,11 +6,6 @@ import { expect, test } from './helpers/fixtures.ts';
 // photos with their viewer, the weather card and forecast, and the dialogs of the other
 // categories, all against the stand-in's sample answers.
 
-interface HookSymbol {
-  id: string;
-  data: Record<string, unknown> | null;
-}
-
 type Theme = 'light' | 'dark';
 
 /** Texts are compared without zero-width non-joiners, on both sides. */
@@ -36,14 +31,14 @@ async function openMap(page: Page, context: BrowserContext, opts: { theme?: Them
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
-const symbols = (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): HookSymbol[] } }).map.symbols());
-const tapSymbol = (page: Page, id: string) => page.evaluate((i) => (window.__appTest as unknown as { map: { tapSymbol(id: string): Promise<unknown> } }).map.tapSymbol(i), id);
+const symbols = (page: Page) => page.evaluate(() => window.__appTest!.map!.symbols());
+const tapSymbol = (page: Page, id: string) => page.evaluate((i) => window.__appTest!.map!.tapSymbol(i), id);
 const mapState = (page: Page) =>
   page.evaluate(() => {
-    const s = window.__appTest!.state('map') as { focusedService?: { orgId: number } | null; detailedServicesData?: unknown[]; hasMoreDetailsToLoad?: boolean };
+    const s = window.__appTest!.state('map');
     return { focused: s.focusedService?.orgId ?? null, loaded: s.detailedServicesData?.length ?? 0, hasMore: s.hasMoreDetailsToLoad ?? null };
   });
 const backKey = (page: Page) => page.evaluate(() => history.back());
@@ -129,8 +124,8 @@ test.describe('services list', () => {
     const extent = async () => Number(await list.getAttribute('data-extent'));
     await expect.poll(extent).toBeCloseTo(0.4, 2);
     // The map above the sheet still takes the pointer.
-    const zoom = () => page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { zoom: number } } }).map.camera().zoom);
-    await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+    const zoom = () => page.evaluate(() => window.__appTest!.map!.camera()!.zoom);
+    await page.evaluate(() => window.__appTest!.map!.idle());
     const zoomBefore = await zoom();
     await page.mouse.move(200, 250);
     await page.mouse.wheel(0, -600);
@@ -186,7 +181,7 @@ test.describe('services list', () => {
     await drag(page, { x: box.x + 60, y: box.y + box.height / 2 }, { x: box.x + box.width - 40, y: box.y + box.height / 2 });
     await expect.poll(async () => (await mapState(page)).focused).toBe(6102);
     // The map goes to the focused station's marker.
-    const camera = () => page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number } } }).map.camera());
+    const camera = () => page.evaluate(() => window.__appTest!.map!.camera()!);
     await expect.poll(async () => (await camera()).lat, { timeout: 5000 }).toBeCloseTo(35.8046, 3);
     expect((await camera()).lon).toBeCloseTo(51.4336, 3);
     await expect(pager.locator('.services-pager__toggle--icon')).toHaveCount(1);
@@ -498,7 +493,7 @@ test.describe('counters and car assistance', () => {
     await chooseChip(page, 'carassistances', 'car_assistances');
     await standin.scenario({ failures: { '/api/car_assistances/details': 503 } });
     await tapService(page, 6);
-    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('map') as { detailsError: string | null }).detailsError)).toContain('503');
+    await expect.poll(() => page.evaluate(() => window.__appTest!.state('map').detailsError)).toContain('503');
     await expect(page.locator('[data-dialog="car-assistance"]')).toHaveCount(0);
     await expect(page.getByText('خطا در دریافت جزئیات سرویس: Exception: API request failed with status: 503')).toBeVisible();
   });

@@ -5,40 +5,14 @@ import { expect, test, type StandinControl } from './helpers/fixtures.ts';
 // Routing as a user meets it: from a chosen point or the route planning page to routes drawn on
 // the map with their cards, the steps sheet, the routing panel's waypoints and swap, and back.
 
-interface HookRoutes {
-  routes: { points: number; first: { lat: number; lon: number } | null; paint: { onTop: boolean; lineOpacity: number } }[];
-  highlight: { points: number; color: string } | null;
-  labels: ({ text: string; visible: boolean } | null)[];
-  geometryWrites: number;
-}
-
-type Hook = {
-  map: {
-    routes(): HookRoutes;
-    camera(): { lat: number; lon: number; zoom: number; pitch: number } | null;
-    longPress(lat: number, lon: number): void;
-    idle(): Promise<void>;
-  };
-  nav: { stack(): string[]; go(name: string): void };
-  state(name: string): unknown;
-};
-
 const hook = (page: Page) => ({
-  routes: () => page.evaluate(() => (window.__appTest as unknown as Hook).map.routes()),
-  camera: () => page.evaluate(() => (window.__appTest as unknown as Hook).map.camera()),
-  idle: () => page.evaluate(() => (window.__appTest as unknown as Hook).map.idle()),
-  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => (window.__appTest as unknown as Hook).map.longPress(a, b), [lat, lon] as const),
+  routes: () => page.evaluate(() => window.__appTest!.map!.routes()),
+  camera: () => page.evaluate(() => window.__appTest!.map!.camera()),
+  idle: () => page.evaluate(() => window.__appTest!.map!.idle()),
+  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => window.__appTest!.map!.longPress(a, b), [lat, lon] as const),
   mapState: () =>
     page.evaluate(() => {
-      const s = (window.__appTest as unknown as Hook).state('map') as {
-        viewMode: string;
-        selectedRouteIndex: number | null;
-        selectedManeuverIndex: number | null;
-        bottomSheetType: string;
-        routes: unknown[] | null;
-        currentStyle: string;
-        isStyleChanging: boolean;
-      };
+      const s = window.__appTest!.state('map');
       return {
         viewMode: s.viewMode,
         selectedRouteIndex: s.selectedRouteIndex,
@@ -66,7 +40,7 @@ async function openMap(page: Page): Promise<void> {
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
   await hook(page).idle();
   // The granted position has reached the map state, so routing starts from it.
-  await expect.poll(() => page.evaluate(() => ((window.__appTest as unknown as Hook).state('map') as { location: unknown }).location !== null)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__appTest!.state('map').location !== null)).toBe(true);
 }
 
 const driveRequests = (standin: StandinControl) => standin.requests({ host: 'search', method: 'POST', path: '/api/router/drive' });
@@ -145,7 +119,7 @@ test.describe('routing', () => {
     expect((await map.routes()).routes[1].paint.lineOpacity).toBe(1);
 
     // The dark theme reloads the map style; the routes are drawn on the new style as they were.
-    await page.evaluate(() => (window.__appTest as unknown as Hook).nav.go('profiles'));
+    await page.evaluate(() => window.__appTest!.nav!.go('profiles'));
     await page.locator('[data-entry="theme"]').click();
     await page.getByRole('button', { name: /شب/ }).click();
     await page.getByText('نقشه', { exact: true }).click();

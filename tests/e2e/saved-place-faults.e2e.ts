@@ -8,12 +8,12 @@ async function openMap(page: Page): Promise<void> {
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
 async function signIn(page: Page, label: string): Promise<string> {
   const token = await issuedToken(label);
-  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), token);
+  await page.evaluate((t) => window.__appTest!.session!.signIn(t), token);
   await openMap(page);
   return token;
 }
@@ -50,7 +50,7 @@ test.describe('saved-place writes under faults', () => {
       await allowPosition(context);
       await openMap(page);
       const token = await signIn(page, 'user-faults');
-      await page.evaluate(() => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(35.72, 51.42));
+      await page.evaluate(() => window.__appTest!.map!.longPress(35.72, 51.42));
       await page.locator('.address-sheet').getByText('ذخیره').click();
       const field = page.getByPlaceholder('مثلاً خانه یا محل کار');
       await field.fill('پارک');

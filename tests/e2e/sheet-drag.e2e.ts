@@ -4,16 +4,11 @@ import { expect, issuedToken, test } from './helpers/fixtures.ts';
 // Every modal sheet of the app is closed by pulling it down with a finger, as on a phone: real
 // touch events, so the browser's own pan handling is in play as it is on a device.
 
-type Hook = {
-  nav: { location(): string; stack(): string[] };
-  map: { idle(): Promise<void>; longPress(lat: number, lon: number): void };
-  session: { signIn(token: string): Promise<void> };
-};
 const hook = (page: Page) => ({
-  location: () => page.evaluate(() => (window.__appTest as unknown as Hook).nav.location()),
-  stack: () => page.evaluate(() => (window.__appTest as unknown as Hook | undefined)?.nav?.stack().join('/')),
-  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => (window.__appTest as unknown as Hook).map.longPress(a, b), [lat, lon] as const),
-  signIn: (token: string) => page.evaluate((t) => (window.__appTest as unknown as Hook).session.signIn(t), token),
+  location: () => page.evaluate(() => window.__appTest!.nav!.location()),
+  stack: () => page.evaluate(() => window.__appTest?.nav?.stack().join('/')),
+  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => window.__appTest!.map!.longPress(a, b), [lat, lon] as const),
+  signIn: (token: string) => page.evaluate((t) => window.__appTest!.session!.signIn(t), token),
 });
 
 const sheet = (page: Page) => page.locator('dialog.modal-sheet[open]');
@@ -31,7 +26,7 @@ async function openMap(page: Page, context: BrowserContext): Promise<void> {
   await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
   await openApp(page);
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as Hook).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
 /** Pulls the open sheet down by most of its height with one finger, starting near its top edge. */
