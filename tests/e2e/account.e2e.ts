@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { STANDIN_OTP } from '../../standin/hosts/api/auth.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { allowPosition, openProfile, startApp } from './helpers/app.ts';
 
 // Signing in, the profile and signing out as a user meets them, against the stand-in's accounts.
 
@@ -12,15 +13,9 @@ const authState = (page: Page) =>
   });
 
 async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await startApp(page);
   await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
   await expect.poll(() => location(page)).toBe('/');
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await page.locator('.bottom-nav [data-entry="profiles"]').click();
-  await expect(page.getByTestId('profile-page')).toBeVisible();
 }
 
 /** From the signed-out profile through the prompt to the sign-in page, then the number. */
@@ -77,8 +72,7 @@ async function signInThroughHook(page: Page, token: string): Promise<void> {
 test.describe('account', () => {
   // A granted position keeps the map's permission dialog out of the way.
   test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    await allowPosition(context);
   });
 
   test('signing in with the typed code ends on the profile with the user name', async ({ page, standin }) => {

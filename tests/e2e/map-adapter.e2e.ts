@@ -44,7 +44,7 @@ async function standinRequests(): Promise<{ host: string; path: string }[]> {
   return (await res.json()) as { host: string; path: string }[];
 }
 
-async function openMap(page: Page): Promise<void> {
+async function openAdapterPage(page: Page): Promise<void> {
   await fetch(`${standinOrigins().api}/__standin/reset`, { method: 'POST' });
   await page.goto(pageUrl);
   await page.waitForFunction(() => window.__mapAdapterPage?.controller !== null && window.__appTest?.map !== undefined, null, { timeout: 30_000 });
@@ -81,7 +81,7 @@ async function drawScene(page: Page, mapOrigin: string) {
 
 test('the map adapter keeps its symbols and lines across a style switch, moves the camera and hands taps back', async ({ page }, info) => {
   const map = hook(page);
-  await openMap(page);
+  await openAdapterPage(page);
   const origin = standinOrigins().map;
   expect((await standinRequests()).some((r) => r.host === 'map' && r.path === '/styles/bright/style.json')).toBe(true);
   // The credit control is there (it shows whatever credit the style's sources carry).
@@ -143,7 +143,7 @@ test('the map adapter keeps its symbols and lines across a style switch, moves t
 });
 
 test('a held finger or mouse is a long press at that point; a drag is not', async ({ page }) => {
-  await openMap(page);
+  await openAdapterPage(page);
   const box = (await page.locator('[data-testid="map-widget"]').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

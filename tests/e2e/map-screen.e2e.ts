@@ -1,17 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { contrastOf } from './helpers/contrast.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { allowPosition, openMap, signIn } from './helpers/app.ts';
 
 // The map screen as a user meets it: styles, the chosen point's panel, categories, the position
 // button, the sign-in gate and the back key. The map is read through the test hook.
-
-async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.nav?.stack().join('/')), { timeout: 20_000 }).toBe('map');
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => window.__appTest!.map!.idle());
-}
 
 const hook = {
   symbols: (page: Page) => page.evaluate(() => window.__appTest!.map!.symbols()),
@@ -28,19 +21,6 @@ const hook = {
 };
 
 const backKey = (page: Page) => page.evaluate(() => history.back());
-
-/** Signs in through the token store with a token the stand-in issued, then starts the app again signed in. */
-async function signIn(page: Page, labelOrToken: string): Promise<void> {
-  const token = labelOrToken.startsWith('tk_') ? labelOrToken : await issuedToken(labelOrToken);
-  await page.evaluate((t) => window.__appTest!.session!.signIn(t), token);
-  await openMap(page);
-}
-
-/** The map asks for the position once it is ready; a granted one keeps its dialogs out of the way. */
-async function allowPosition(context: BrowserContext, latitude = 35.7, longitude = 51.4): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude, longitude });
-}
 
 async function blockPosition(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -73,7 +53,7 @@ test.describe('map screen', () => {
     });
     expect(res.status).toBe(201);
     await openMap(page);
-    await signIn(page, token);
+    await signIn(page, token, { until: 'restart' });
     const savedPlaces = async () => (await hook.symbols(page)).filter((x) => x.data?.bookmark_name === 'خانه').map((x) => x.image);
     await expect.poll(savedPlaces, { timeout: 15_000 }).toEqual(['home-bookmark']);
 
@@ -145,7 +125,7 @@ test.describe('map screen', () => {
   });
 
   test('the location button moves the camera to a granted position and keeps it', async ({ page, context }) => {
-    await allowPosition(context, 36.3, 59.6);
+    await allowPosition(context, { latitude: 36.3, longitude: 59.6 });
     await openMap(page);
     await expect.poll(async () => (await hook.mapState(page)).location).toEqual([36.3, 59.6]);
     // Look elsewhere first, so the button has somewhere to bring the camera back from.
@@ -187,7 +167,7 @@ test.describe('map screen', () => {
     await backKey(page);
     await expect(page.locator('[data-sheet="login-prompt"]')).toHaveCount(0);
 
-    await signIn(page, 'user-add');
+    await signIn(page, 'user-add', { until: 'restart' });
     await hook.longPress(page, 35.72, 51.42);
     await page.locator('.address-sheet').getByText('ذخیره').click();
     await page.getByPlaceholder('مثلاً خانه یا محل کار').fill('پارک');
@@ -206,7 +186,7 @@ test.describe('map screen', () => {
   test('signing out leaves nothing of the saved places for the next user, in memory, in the cache or on the device', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);
-    await signIn(page, 'user-first');
+    await signIn(page, 'user-first', { until: 'restart' });
     await hook.longPress(page, 35.72, 51.42);
     await page.locator('.address-sheet').getByText('ذخیره').click();
     await page.getByPlaceholder('مثلاً خانه یا محل کار').fill('خانه اول');
@@ -222,7 +202,7 @@ test.describe('map screen', () => {
 
     // The next user, offline for the list: neither the answer cache nor the box may hand them the first user's place.
     await standin.scenario({ failures: { '/api/bookmark/location': 503 } });
-    await signIn(page, 'user-second');
+    await signIn(page, 'user-second', { until: 'restart' });
     // With no copy on the device, the failed list is a failure in words, never an empty list.
     const loadFailure = () => page.evaluate(() => window.__appTest!.state('bookmark').message ?? null);
     await expect.poll(loadFailure).toMatch(/^Failed to load bookmarks: /);
@@ -323,7 +303,7 @@ test.describe('map screen', () => {
   test('a second user signed in in the same run sees only their places and can save one', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);
-    await signIn(page, 'user-one');
+    await signIn(page, 'user-one', { until: 'restart' });
     const savePlace = async (lat: number, name: string) => {
       await hook.longPress(page, lat, 51.42);
       await page.locator('.address-sheet').getByText('ذخیره').click();
@@ -400,7 +380,7 @@ test.describe('map screen', () => {
     expect(note.background).toBe(copied.background);
 
     // The blank-name message of the add-place sheet leaves its save button free to tap.
-    await signIn(page, 'user-toast');
+    await signIn(page, 'user-toast', { until: 'restart' });
     await hook.longPress(page, 35.72, 51.42);
     await page.locator('.address-sheet').getByText('ذخیره').click();
     const save = page.locator('.add-place-sheet__save');

@@ -3,6 +3,7 @@ import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { apiTexts } from '../../src/core/network/api-client.ts';
 import { createRequire } from 'node:module';
 import { expect, test } from './helpers/fixtures.ts';
+import { allowPosition } from './helpers/app.ts';
 
 // The page runs in Tehran's time zone; times computed here must be read in the same one.
 process.env.TZ = 'Asia/Tehran';
@@ -66,8 +67,7 @@ async function tab(page: Page, entry: string, path: string): Promise<void> {
 
 test.describe('road radio', () => {
   test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    await allowPosition(context);
   });
 
   test('the news page shows both bulletins; one plays on across the tabs with the mini player', async ({ page, standin }) => {

@@ -1,6 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { driveAnswer, type DriveRequest } from '../../standin/hosts/search/routing.ts';
 import { expect, test, type StandinControl } from './helpers/fixtures.ts';
+import { HOME, allowPosition, openMap } from './helpers/app.ts';
 
 // Routing as a user meets it: from a chosen point or the route planning page to routes drawn on
 // the map with their cards, the steps sheet, the routing panel's waypoints and swap, and back.
@@ -25,20 +26,11 @@ const hook = (page: Page) => ({
     }),
 });
 
-const HOME = { latitude: 35.7, longitude: 51.4 };
 // Tehran to Rasht: the stand-in's network offers alternatives on this trip.
 const RASHT = { lat: 37.2808, lon: 49.5832 };
 
-async function allowPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HOME);
-}
-
-async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await hook(page).idle();
+async function openMapAtHome(page: Page): Promise<void> {
+  await openMap(page);
   // The granted position has reached the map state, so routing starts from it.
   await expect.poll(() => page.evaluate(() => window.__appTest!.state('map').location !== null)).toBe(true);
 }
@@ -55,7 +47,7 @@ async function shot(page: Page, name: string): Promise<void> {
 test.describe('routing', () => {
   test('routing from the chosen point draws the routes with their cards, lists the steps, and survives a theme switch', async ({ page, context, standin }) => {
     await allowPosition(context);
-    await openMap(page);
+    await openMapAtHome(page);
     const map = hook(page);
     await map.longPress(RASHT.lat, RASHT.lon);
     await page.locator('.address-sheet').getByText('مسیریابی', { exact: true }).click();
@@ -154,7 +146,7 @@ test.describe('routing', () => {
 
   test('the route planning page submits its two ends; the panel adds a waypoint, swaps the ends and removes the stop', async ({ page, context, standin }) => {
     await allowPosition(context);
-    await openMap(page);
+    await openMapAtHome(page);
     const map = hook(page);
     await page.getByTestId('route-planner-button').click();
     const planning = page.getByTestId('route-planning-page');
@@ -225,7 +217,7 @@ test.describe('routing', () => {
       await standin.scenario(shape === 'bare500' ? { failures: { 'POST /api/router/drive': 500 } } : { routing: shape });
       await page.addInitScript((code) => localStorage.setItem('CACHED_LANGUAGE_CODE', code), language);
       await allowPosition(context);
-      await openMap(page);
+      await openMapAtHome(page);
       await hook(page).longPress(RASHT.lat, RASHT.lon);
       await page.locator('.address-sheet').getByText(language === 'fa' ? 'مسیریابی' : 'Directions', { exact: true }).click();
       await expect(page.getByText(text, { exact: true })).toBeVisible();

@@ -1,28 +1,11 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { reverseAddress } from '../../standin/hosts/search/reverse.ts';
 import { searchFixtures } from '../../standin/fixtures/search-places.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
 import { swipeAway } from './helpers/gestures.ts';
+import { allowPosition, openMap, signIn } from './helpers/app.ts';
 
 // Search, its history, the saved-places screen and the centre-pin point picker, as a user meets them.
-
-async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.getByTestId('map-search-bar')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => window.__appTest!.map!.idle());
-}
-
-async function allowPosition(context: BrowserContext, latitude = 35.7, longitude = 51.4): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude, longitude });
-}
-
-async function signIn(page: Page, token: string): Promise<void> {
-  const issued = await issuedToken(token);
-  await page.evaluate((t) => window.__appTest!.session!.signIn(t), issued);
-  await openMap(page);
-}
 
 async function savePlace(api: string, token: string, name: string, lat: number, lon: number, type: string): Promise<number> {
   const res = await fetch(`${api}/api/bookmark/location`, {
@@ -152,7 +135,7 @@ test.describe('saved places', () => {
     await savePlace(standin.origins.api, 'user-places', 'محل کار', 35.75, 51.38, 'main_work');
     const gymId = await savePlace(standin.origins.api, 'user-places', 'باشگاه', 35.73, 51.45, 'star');
     await openMap(page);
-    await signIn(page, 'user-places');
+    await signIn(page, 'user-places', { until: 'restart' });
     await page.getByTestId('map-search-bar-saved').click();
     const screen = page.getByTestId('bookmarks-screen');
     await expect(screen.getByRole('heading')).toHaveText('مکان های من');
@@ -185,7 +168,7 @@ test.describe('saved places', () => {
     await savePlace(standin.origins.api, 'user-home', 'خانه', 35.71, 51.41, 'main_home');
     await savePlace(standin.origins.api, 'user-home', 'باشگاه', 35.73, 51.45, 'star');
     await openMap(page);
-    await signIn(page, 'user-home');
+    await signIn(page, 'user-home', { until: 'restart' });
     await expect.poll(async () => (await page.evaluate(() => window.__appTest!.map!.symbols())).length).toBe(2);
     // First a saved place shown by its tile, so that a stale title would show.
     await page.getByTestId('map-search-bar-saved').click();
@@ -217,7 +200,7 @@ test.describe('centre-pin point picker', () => {
   test('returns the point under the pin tip to each mode, on a second map made on entry and removed on leave', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);
-    await signIn(page, 'user-picker');
+    await signIn(page, 'user-picker', { until: 'restart' });
     expect(await canvases(page)).toBe(1);
 
     const pick = async (mode: string, lat: number, lon: number) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { contrastOf } from './helpers/contrast.ts';
 import { expect, test } from './helpers/fixtures.ts';
+import { openProfile } from './helpers/app.ts';
 
 const location = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 const entries = (page: Page) => page.locator('.bottom-nav [data-entry]');
@@ -12,12 +13,6 @@ const rootAttr = (page: Page, name: string) => page.evaluate((n) => document.doc
 async function reachShell(page: Page): Promise<void> {
   await expect(entries(page)).toHaveCount(4, { timeout: 20_000 });
   await expect.poll(() => location(page)).toBe('/');
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await page.locator('.bottom-nav [data-entry="profiles"]').click();
-  await expect.poll(() => location(page)).toBe('/profiles');
-  await expect(page.getByTestId('profile-page')).toBeVisible();
 }
 
 const styleRequests = async (standin: { requests(f: object): Promise<unknown[]> }, theme: 'bright' | 'dark') =>
