@@ -39,6 +39,21 @@ async function openNewsTab(page: Page): Promise<void> {
   await expect(cards(page)).toHaveCount(2);
 }
 
+/**
+ * How many times the bulletins' background sync (download, then the stored record) has ended in
+ * the page loaded now; the app logs each end.
+ */
+function finishedSyncs(page: Page): () => number {
+  let count = 0;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) count = 0;
+  });
+  page.on('console', (m) => {
+    if (m.text().includes('Background download & cache completed')) count++;
+  });
+  return () => count;
+}
+
 /** The files of the documents folder in the page's private file system. */
 const storedFiles = (page: Page) =>
   page.evaluate(async () => {
@@ -174,9 +189,11 @@ test.describe('road radio', () => {
 
     // A broken file of the new recording: the old copy stays, and so does its record.
     await standin.scenario({ audioNews: { recordings: { situation: 2 }, file: 'broken' } });
+    const syncs = finishedSyncs(page);
     await openNewsTab(page);
     await expect.poll(() => standin.requests({ host: 'map', path: '/audio/situation-2.wav' }).then((r) => r.length > 0)).toBe(true);
-    await page.waitForTimeout(500);
+    // The files would have changed by the end of the sync that fetched the new recording.
+    await expect.poll(syncs).toBeGreaterThan(0);
     expect(await storedFiles(page)).toEqual([limitationFile, situationFile]);
 
     // Downloading the broken file from the menu says so.
