@@ -14,7 +14,8 @@ import { NewsPlayerCards } from '../../radio/ui/news-player-cards.tsx';
 import { radioAsset } from '../../radio/ui/radio-assets.ts';
 import { CategoryNews } from './category-news.tsx';
 import { NewsPageShimmer } from './news-shimmer.tsx';
-import './news.css';
+import './news-icons.css';
+import './news-page.css';
 
 const newsPageTexts = { fa: { retry: 'تلاش مجدد' }, en: { retry: 'Retry' } } as const satisfies LocalTexts<Record<string, string>>;
 

@@ -8,7 +8,7 @@ import { ClearDetailsEvent, CloseDetailsSheet, SelectManeuverEvent } from '../..
 import type { MapReady } from '../../map/state/map-state.ts';
 import type { AppRoute } from '../data/app-route.ts';
 import type { Maneuver } from '../data/maneuver.ts';
-import './routing.css';
+import './maneuvers-bottom-sheet.css';
 
 /** The list counts every row as this high when it scrolls to the selected maneuver. */
 export const MANEUVER_ROW_PX = 60;

@@ -23,8 +23,10 @@ import { searchSignInGate } from '../../search/ui/sign-in.ts';
 import { SearchListShimmer } from '../../search/ui/search-results-list.tsx';
 import { SvgIcon } from '../../search/ui/svg-icon.tsx';
 import { DESTINATION_ICON, ORIGIN_ICON, SWAP_ICON, routingButtonTexts } from './routing-panel.tsx';
-import '../../search/ui/search.css';
-import './routing.css';
+import '../../search/ui/search-quick-actions.css';
+import '../../search/ui/search-results-list.css';
+import './routing-icons.css';
+import './route-planning-page.css';
 
 /** The route's page: its own search state holder over the map's controller, sent the history at once. */
 export function RoutePlanningRoute({ controller }: { controller?: MapController | null }): ReactNode {

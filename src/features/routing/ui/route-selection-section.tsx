@@ -12,7 +12,8 @@ import { FilterChipsBar } from '../../road-services/ui/filter-chips-bar.tsx';
 import { useSystemBottomPadding } from '../../shell/ui/system-padding.tsx';
 import type { AppRoute } from '../data/app-route.ts';
 import { formatDistance, formatTravelTime } from './route-card-texts.ts';
-import './routing.css';
+import './routing-icons.css';
+import './route-selection-section.css';
 
 const COUNT_UP_MS = 900;
 const PAGE_MOVE_MS = 400;

@@ -10,7 +10,7 @@ import { CurrentUserLocation, SearchedPlace, type RoutingPoint } from '../../map
 import { SearchMode } from '../../search/ui/search-mode.ts';
 import { SearchPlacesSheet } from '../../search/ui/search-places-sheet.tsx';
 import { SvgIcon } from '../../search/ui/svg-icon.tsx';
-import './routing.css';
+import './routing-panel.css';
 
 export const ORIGIN_ICON = 'assets/icons/routing/origin.svg';
 export const DESTINATION_ICON = 'assets/icons/routing/destination.svg';
