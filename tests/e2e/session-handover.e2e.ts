@@ -209,3 +209,63 @@ test.describe('session handover', () => {
     await expect(page.getByTestId('profile-user-name')).toContainText(REZAEI.name);
   });
 });
+
+test('clearing the app’s data from the start-up error view leaves nothing in any store the app writes', async ({ page }) => {
+  // A store left at a later schema version fails start-up; it and something in every other store
+  // are made on a static file of the app's origin, where no app holds them open.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async () => {
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('box_store', 99);
+      req.onupgradeneeded = () => req.result.createObjectStore('entries');
+      req.onsuccess = () => (req.result.close(), resolve());
+      req.onerror = () => reject(new Error('could not make the store'));
+    });
+    await new Promise<void>((resolve) => {
+      const req = indexedDB.open('planted_db');
+      req.onsuccess = () => (req.result.close(), resolve());
+    });
+    localStorage.setItem('planted', '1');
+    sessionStorage.setItem('planted', '1');
+    const root = await navigator.storage.getDirectory();
+    const write = async (dir: FileSystemDirectoryHandle, name: string) => {
+      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await w.write('x');
+      await w.close();
+    };
+    await write(root, 'profile_7_1.jpg');
+    await write(await root.getDirectoryHandle('documents', { create: true }), 'situation-1.wav');
+    await (await caches.open('planted-cache')).put('/planted', new Response('x'));
+  });
+  await page.goto('/');
+  const view = page.locator('.startup-error');
+  await expect(view).toBeVisible({ timeout: 20_000 });
+  page.once('dialog', (d) => {
+    expect(d.message()).toContain('profile picture, downloaded bulletins');
+    void d.accept();
+  });
+  await view.getByRole('button', { name: /Clear the app/ }).click();
+  await expect.poll(() => page.evaluate(() => window.__appTest?.startup).catch(() => undefined), { timeout: 20_000 }).toBe('done');
+
+  // The app has started again and writes its own things anew; nothing from before is left.
+  const left = await page.evaluate(async () => {
+    const databases = (await indexedDB.databases()).map((d) => `${d.name}@${d.version}`);
+    const files: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else files.push(`${prefix}${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return {
+      databases,
+      local: localStorage.getItem('planted'),
+      session: sessionStorage.getItem('planted'),
+      files,
+      caches: (await caches.keys()).filter((k) => k === 'planted-cache'),
+    };
+  });
+  expect(left.databases.filter((d) => d === 'box_store@99' || d.startsWith('planted_db'))).toEqual([]);
+  expect([left.local, left.session, left.files, left.caches]).toEqual([null, null, [], []]);
+});
