@@ -54,8 +54,21 @@ class FakeBackend implements ApiClientLike {
   }
 }
 
+/** One turn of the event loop, in which the box store's database moves on; no time passes. */
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
+/** Moves fake time and the event loop on until the state holder's state meets `until`. */
 async function settle(bloc: BookmarkBloc, until: (s: BookmarkState) => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !until(bloc.state); i++) await new Promise((r) => setTimeout(r, 1));
+  for (let i = 0; i < 200 && !until(bloc.state); i++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await turn();
+  }
+}
+
+/** Runs every timer still set and lets the database finish what it was asked, so that what has not happened by then does not happen. */
+async function quiet(): Promise<void> {
+  await vi.runAllTimersAsync();
+  for (let i = 0; i < 20; i++) await turn();
 }
 
 describe('saved places: repository and state holder', () => {
@@ -72,8 +85,11 @@ describe('saved places: repository and state holder', () => {
     bloc = new BookmarkBloc(repo);
     seen = [];
     bloc.listen((s) => seen.push(s));
+    // The box store's own scheduling stays on real time; the timers of the code under test do not.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   });
   afterEach(async () => {
+    vi.useRealTimers();
     await bloc.close();
     await HiveService.resetForTests();
   });
@@ -177,7 +193,7 @@ describe('saved places: repository and state holder', () => {
     bloc.add(new BookmarkDeleted(2));
     bloc.add(new BookmarkDeleted(3));
     await settle(bloc, () => seen.some((s) => s instanceof BookmarkError));
-    await new Promise((r) => setTimeout(r, 5));
+    await quiet();
     expect((bloc.state as BookmarkLoaded).bookmarks.map((p) => p.id)).toEqual([2, 1]);
     expect(backend.places.map((p) => p.id)).toEqual([2, 1]);
   });
@@ -201,7 +217,7 @@ describe('saved places: repository and state holder', () => {
     }
     seen.length = 0;
     bloc.add(new BookmarkDeleted(loadFirst ? 99 : 2));
-    await new Promise((r) => setTimeout(r, 5));
+    await quiet();
     expect(seen).toEqual([]);
     expect(backend.calls.filter((c) => c.method === 'DELETE')).toEqual([]);
   });
@@ -306,7 +322,7 @@ describe('saved places: repository and state holder', () => {
     backend.writeAnswer = writeAnswer;
     bloc.add(new BookmarkDeleted(2));
     await settle(bloc, () => backend.calls.filter((c) => c.method === 'GET').length >= (writeAnswer.answer === gone404 ? 1 : 2) && seen.length >= (left.length === 2 ? 3 : 1));
-    await new Promise((r) => setTimeout(r, 5));
+    await quiet();
     expect((bloc.state as BookmarkLoaded).bookmarks.map((p) => p.id)).toEqual(left);
     expect(HiveService.box('bookmarks').keys.length).toBe(left.length);
     expect(backend.calls.find((c) => c.method === 'DELETE')!.options?.headers?.['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
@@ -371,8 +387,10 @@ describe('saved places across a sign-out', () => {
     bloc = new BookmarkBloc(repo, sessions);
     seen = [];
     bloc.listen((st) => seen.push(st));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   });
   afterEach(async () => {
+    vi.useRealTimers();
     await bloc.close();
     await HiveService.resetForTests();
   });
@@ -406,14 +424,12 @@ describe('saved places across a sign-out', () => {
     bloc.add(new LoadStarted());
     await settle(bloc, (st) => st instanceof BookmarkLoaded);
     backend.hold();
-    const saving = vi.spyOn(repo, 'addBookmark');
     let settled: unknown = 'not told';
     bloc.add(new BookmarkAdded(35.7, 51.4, 'پارک', PlaceType.star, 'k-1', (f) => ((settled = f), true)));
     await settle(bloc, () => backend.arrived === 2);
     await signOut();
     backend.release();
-    await saving.mock.results[0].value;
-    await new Promise((r) => setTimeout(r, 0));
+    await quiet();
     expect([backend.calls.map((c) => c.method), settled, bloc.state]).toEqual([['GET', 'POST'], 'not told', new BookmarkInitial()]);
     expect(await boxIds()).toEqual([]);
   });
