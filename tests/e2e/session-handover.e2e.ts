@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../../standin/server.ts';
 import { STANDIN_OTP } from '../../standin/hosts/api/auth.ts';
+import { allowPosition, openMap, openProfile, signIn } from './helpers/app.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
 
 // One user signs out while answers of their session are still on the way, and another signs in
@@ -9,32 +10,25 @@ import { expect, issuedToken, test, type StandinControl } from './helpers/fixtur
 const SARA = { phone: '09121234567', name: 'سارا', nationalCode: '0012345678', place: 'خانه سارا' };
 const REZAEI = { phone: '09351112233', name: 'رضایی', place: 'محل کار رضایی' };
 
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
-}
-
 const authUser = (page: Page) =>
   page.evaluate(() => {
-    const s = window.__appTest!.state('auth') as { isAuthenticated: boolean; user: { phoneNumber: string | null } | null };
+    const s = window.__appTest!.state('auth');
     return { signedIn: s.isAuthenticated, phone: s.user?.phoneNumber ?? null };
   });
 
 async function signInThroughHook(page: Page, phone: string): Promise<void> {
-  const token = await issuedToken(phone);
-  await page.evaluate((t) => (window.__appTest!.session as { signIn(t: string): Promise<void> }).signIn(t), token);
+  await signIn(page, phone);
   await expect.poll(() => authUser(page)).toEqual({ signedIn: true, phone });
 }
 
 async function signOutThroughHook(page: Page): Promise<void> {
-  await page.evaluate(() => (window.__appTest!.session as { signOut(): Promise<void> }).signOut());
+  await page.evaluate(() => window.__appTest!.session!.signOut());
   await expect.poll(() => authUser(page)).toEqual({ signedIn: false, phone: null });
 }
 
 /** The second user signs in as anyone would: the sign-in prompt of the profile, the number, the code. */
 async function signInThroughPage(page: Page, phone: string): Promise<void> {
-  await page.locator('.bottom-nav [data-entry="profiles"]').click();
+  await openProfile(page);
   await page.locator('[data-entry="account"]').click();
   await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
   await page.getByLabel('شماره تلفن').fill(phone);
@@ -63,10 +57,7 @@ async function watchFor(page: Page, texts: string[]): Promise<void> {
     const w = window as unknown as { __sighting: Sighting | null; __watchTicks: number };
     w.__sighting = null;
     w.__watchTicks = 0;
-    const hook = window.__appTest as unknown as {
-      state(name: string): unknown;
-      map?: { symbols(): { data: Record<string, unknown> | null }[] };
-    };
+    const hook = window.__appTest!;
     const check = (where: string, value: unknown) => {
       if (w.__sighting) return;
       const text = typeof value === 'string' ? value : JSON.stringify(value ?? null);
@@ -87,7 +78,7 @@ async function watchFor(page: Page, texts: string[]): Promise<void> {
     const look = () => {
       check('page text', document.body.textContent);
       check('sign-in state', hook.state('auth'));
-      check('saved places state', String((hook.state('bookmark') as { bookmarks?: unknown[] }).bookmarks?.map(String) ?? ''));
+      check('saved places state', hook.state('bookmark').bookmarks?.map((b) => b.name) ?? null);
       check('map markers', hook.map?.symbols().map((s) => s.data?.bookmark_name ?? ''));
     };
     new MutationObserver(look).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -137,18 +128,14 @@ async function privateFiles(page: Page): Promise<string[]> {
 }
 
 test.describe('session handover', () => {
-  // A granted position keeps the map's permission dialog out of the way.
-  test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
-  });
+  test.beforeEach(({ context }) => allowPosition(context));
 
   test('the refresh of the stored user, slow in coming, never refills the box or reaches the next user', async ({ page, standin }) => {
-    await start(page);
+    await openMap(page);
     await signInThroughHook(page, SARA.phone);
     // The next start shows the stored copy and asks the back end again, in pieces over about 8 s.
     await standin.scenario({ trickle: { 'GET /api/client': 8 } });
-    await start(page);
+    await openMap(page);
     await expect.poll(() => authUser(page)).toEqual({ signedIn: true, phone: SARA.phone });
     // The first read at the sign-in, then the refresh of this start.
     await expect.poll(() => requestsOf(standin, 'GET', '/api/client', SARA.phone)).toBe(2);
@@ -167,17 +154,17 @@ test.describe('session handover', () => {
   test('a saved-places read held across the sign-out never shows its places to the next user', async ({ page, standin }) => {
     await savePlace(standin, SARA.phone, SARA.place);
     await savePlace(standin, REZAEI.phone, REZAEI.place);
-    await start(page);
+    await openMap(page);
     await signInThroughHook(page, SARA.phone);
     await standin.scenario({ holds: { 'GET /api/bookmark/location': true } });
-    await start(page);
+    await openMap(page);
     await expect.poll(() => standin.held()).toEqual(['GET /api/bookmark/location']);
     await standin.scenario({ holds: null });
     await signOutThroughHook(page);
     await watchFor(page, [SARA.name, SARA.phone, SARA.place]);
 
     await signInThroughHook(page, REZAEI.phone);
-    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('bookmark') as { bookmarks?: { name: string }[] }).bookmarks?.map((b) => b.name) ?? null)).toEqual([REZAEI.place]);
+    await expect.poll(() => page.evaluate(() => window.__appTest!.state('bookmark').bookmarks?.map((b) => b.name) ?? null)).toEqual([REZAEI.place]);
     await standin.release();
     await expect.poll(() => allEnded(standin, 'GET', '/api/bookmark/location', SARA.phone)).toBe(true);
     await watchedAgain(page);
@@ -185,9 +172,9 @@ test.describe('session handover', () => {
   });
 
   test('a profile edit answered after the sign-out stores nothing and shows nothing to the next user', async ({ page, standin }) => {
-    await start(page);
+    await openMap(page);
     await signInThroughHook(page, SARA.phone);
-    await page.locator('.bottom-nav [data-entry="profiles"]').click();
+    await openProfile(page);
     await page.locator('[data-entry="account"]').click();
     const info = page.locator('[data-sheet="user-info"]');
     await info.getByLabel('نام', { exact: true }).fill('سارای دیگر');
@@ -205,7 +192,7 @@ test.describe('session handover', () => {
     await watchedAgain(page);
     expect(await sighting(page)).toBeNull();
     expect((await privateFiles(page)).filter((n) => n.startsWith('profile_'))).toEqual([]);
-    await page.locator('.bottom-nav [data-entry="profiles"]').click();
+    await openProfile(page);
     await expect(page.getByTestId('profile-user-name')).toContainText(REZAEI.name);
   });
 });
