@@ -24,7 +24,8 @@ import { SearchResultsList } from './search-results-list.tsx';
 import { signInGate } from '../../account/ui/index.ts';
 import { closePagesAboveFirst } from '../../../core/navigation/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
-import './search.css';
+import './search-quick-actions.css';
+import './search-places-sheet.css';
 
 /** What the user chose in a sheet that hands its choice back instead of sending it to the map. */
 export type SearchChoice =
