@@ -43,7 +43,7 @@ import { AnimateCameraTo, BottomSheetType, MapMarker, MapReady, MapState, MapVie
 import { Location } from '../data/location/location.ts';
 import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
 import { MapPage, type MapPageProps, type RouteDrawer } from './map-page.tsx';
-import { mapOverlayParts } from '../../../app/map-overlay-parts.tsx';
+import { mapOverlayParts } from '../../../app/overlay-parts.tsx';
 import type { MapWidgetProps } from './map-widget.tsx';
 
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
