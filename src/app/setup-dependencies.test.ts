@@ -51,6 +51,24 @@ describe('setupDependencies', () => {
     expect(getIt.get(AudioNewsBloc)).not.toBe(getIt.get(AudioNewsBloc));
   });
 
+  it('registers every entry in the documented order', async () => {
+    const spies = (['registerSingleton', 'registerSingletonAsync', 'registerLazySingleton', 'registerFactory'] as const).map((m) => vi.spyOn(getIt, m));
+    await setupDependencies();
+    const calls = spies.flatMap((spy) => spy.mock.calls.map((c, i) => ({ name: (c[0] as { name: string }).name, at: spy.mock.invocationCallOrder[i] })));
+    const order = calls.sort((a, b) => a.at - b.at).map((c) => c.name);
+    // The two map-page helpers of this build have no place in the table; they come after it.
+    expect(order.slice(-3)).toEqual(['LocationDialogsHost', 'MapLoadCubit', 'MapBloc']);
+    expect(order.filter((n) => n !== 'LocationDialogsHost' && n !== 'MapLoadCubit')).toEqual([
+      'AudioHandler', 'Preferences', 'StorageService', 'DeviceInfoService', 'HttpClient', 'ConnectivityCubit', 'ApiClient',
+      'LocationCacheService', 'HiveDraftService', 'MapStyleService', 'MapServices', 'SearchService', 'SearchHistoryService',
+      'RoutingService', 'ReverseGeocodeService', 'AuthService', 'VersionService', 'BookmarkApiService', 'AudioNewsLocalDataSource',
+      'LanguageLocalDataSource', 'RemoteAudioNewsDataSource', 'NewsLocalDataSource', 'MapRepository', 'LocationRepository',
+      'LanguageRepository', 'FeedbackRepository', 'BookmarkRepository', 'AudioNewsRepository', 'GetCurrentLocation',
+      'GetCurrentLocale', 'SetCurrentLocale', 'GetSupportedLocales', 'GetAudioNewsUseCase', 'SplashCubit', 'LanguageBloc',
+      'FeedbackCubit', 'FilterBloc', 'ReverseGeocodeCubit', 'BookmarkBloc', 'AuthBloc', 'NewsCubit', 'AudioNewsBloc', 'MapBloc',
+    ]);
+  });
+
   it('logs a failed box-store start as an error, raises it and registers nothing', async () => {
     const records: LogRecord[] = [];
     const stop = logger.addSink((r) => records.push(r));

@@ -112,8 +112,8 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(SearchHistoryService, () => new SearchHistoryService(() => getIt.get(Preferences)));
   getIt.registerLazySingleton(RoutingService, () => new RoutingService(getIt.get(ApiClient), getIt.get(GetCurrentLocale), monitorConnectionCheck(new BrowserConnectivityMonitor())));
   getIt.registerLazySingleton(ReverseGeocodeService, () => new ReverseGeocodeService(getIt.get(ApiClient), getIt.get(GetCurrentLocale)));
-  getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(AuthService, () => new AuthService(getIt.get(ApiClient), HiveService.box(USER_CACHE_BOX)));
+  getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(BookmarkApiService, () => new BookmarkApiService(getIt.get(ApiClient), async () => Boolean(await getIt.get(StorageService).getToken())));
   getIt.registerLazySingleton(AudioNewsLocalDataSource, () => new AudioNewsLocalDataSource());
   getIt.registerLazySingleton(LanguageLocalDataSourceId, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)));
@@ -122,6 +122,7 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
   getIt.registerLazySingleton(LocationRepository, () => new LocationRepositoryImpl(getIt.get(LocationCacheService), geolocation));
   getIt.registerLazySingleton(LanguageRepositoryId, () => new LanguageRepositoryImpl(getIt.get(LanguageLocalDataSourceId), supportedLocales));
+  getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient), imageShrinker));
   getIt.registerLazySingleton(BookmarkRepository, () => new BookmarkRepository(getIt.get(BookmarkApiService)));
   getIt.registerLazySingleton(AudioNewsRepositoryId, () =>
     new AudioNewsRepositoryImpl(getIt.get(RemoteAudioNewsDataSource), getIt.get(AudioNewsLocalDataSource), audioFilesFolder, audioDownload),
@@ -133,17 +134,16 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(GetAudioNewsUseCase, () => new GetAudioNewsUseCase(getIt.get(AudioNewsRepositoryId)));
   getIt.registerFactory(SplashCubit, () => new SplashCubit(getIt.get(VersionService), getIt.get(Preferences), installedVersion));
   getIt.registerFactory(LanguageBloc, () => new LanguageBloc(getIt.get(GetCurrentLocale), getIt.get(SetCurrentLocale), getIt.get(GetSupportedLocales)));
+  getIt.registerFactory(FeedbackCubit, () => new FeedbackCubit(getIt.get(FeedbackRepository), getIt.get(HiveDraftService), appInfo, imagePicker));
   getIt.registerSingleton(FilterBloc, new FilterBloc());
   getIt.registerFactory(ReverseGeocodeCubit, () => new ReverseGeocodeCubit(getIt.get(ReverseGeocodeService)));
   getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
-  getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient), imageShrinker));
   getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(AuthService), getIt.get(StorageService), {
     userBox: HiveService.box(USER_CACHE_BOX),
     pictures: { permissions, imagePicker: new CameraPagePicker(imagePicker, camera), documents: opfsRootFolder, now: () => Date.now() },
   }));
   getIt.registerFactory(NewsCubit, () => new NewsCubit(getIt.get(ApiClient), getIt.get(NewsLocalDataSource)));
   getIt.registerFactory(AudioNewsBloc, () => new AudioNewsBloc(getIt.get(GetAudioNewsUseCase), { probe: durationProbe, files: audioFilesFolder, share: contentShare }));
-  getIt.registerFactory(FeedbackCubit, () => new FeedbackCubit(getIt.get(FeedbackRepository), getIt.get(HiveDraftService), appInfo, imagePicker));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
   // Tries a failed map load again, for whichever map the page makes and whenever it makes it.
   getIt.registerSingleton(MapLoadCubit, new MapLoadCubit(getIt.get(ConnectivityCubit)));
