@@ -55,8 +55,8 @@ describe('saved-places screen', () => {
   it('a load that brought no list says so with a try-again, and the next list replaces it; a failed delete leaves the list', () => {
     const { bookmarkBloc } = show([]);
     act(() => bookmarkBloc.set(new BookmarkLoading()));
-    act(() => bookmarkBloc.set(new BookmarkError('Failed to load bookmarks: Exception: 500')));
-    expect(screen.getByTestId('bookmarks-load-failed').textContent).toContain('فهرست مکان‌های شما دریافت نشد.');
+    act(() => bookmarkBloc.set(new BookmarkError('Failed to load bookmarks: Exception: Failed to fetch bookmarks: خطای داخلی سرور')));
+    expect(screen.getByTestId('bookmarks-load-failed').querySelector('p')!.textContent).toBe('خطا: خطای داخلی سرور');
     bookmarkBloc.added.length = 0;
     fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(bookmarkBloc.added.map((e) => e.constructor)).toEqual([LoadStarted]);
@@ -64,6 +64,15 @@ describe('saved-places screen', () => {
     expect(screen.queryByTestId('bookmarks-load-failed')).toBeNull();
     act(() => bookmarkBloc.set(new BookmarkError('خطا در حذف: Exception: 500')));
     expect(names()).toEqual(['پارک']);
+  });
+
+  it.each([
+    ['an answer that is no list', 'Failed to load bookmarks: TypeError: The saved-places answer is not a list', 'خطا: فهرست مکان‌های شما دریافت نشد.'],
+    ['a box failure', 'Failed to load bookmarks: Error: QuotaExceededError', 'خطا: فهرست مکان‌های شما دریافت نشد.'],
+  ])('a failed load without words for the user (%s) shows "خطا: " and the screen\'s own line', (_l, message, shown) => {
+    const { bookmarkBloc } = show([]);
+    act(() => bookmarkBloc.set(new BookmarkError(message)));
+    expect(screen.getByTestId('bookmarks-load-failed').querySelector('p')!.textContent).toBe(shown);
   });
 
   it('keeps a swiped place off a list loaded meanwhile, and an undo brings back one tile of it', async () => {

@@ -10,7 +10,7 @@ import { MapBloc } from '../../map/state/map-bloc.ts';
 import { BookmarkMarkerTapped } from '../../map/state/map-event.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { PlaceType, type BookMarkedPlace } from '../data/book-marked-place.ts';
-import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, type BookmarkState } from '../state/bookmark-bloc.ts';
+import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, loadFailureWords, type BookmarkState } from '../state/bookmark-bloc.ts';
 import { PendingBookmarkDeletions } from '../state/pending-bookmark-deletions.ts';
 import './bookmarks-screen.css';
 
@@ -18,6 +18,7 @@ const ENTRANCE_MS = 600;
 const STAGGER_MS = 80;
 const REPLAY_DELAY_MS = 150;
 
+/** After "خطا: ", for a failed load whose failure has no words of its own for the user. */
 export const loadFailureTexts = {
   fa: { text: 'فهرست مکان‌های شما دریافت نشد.', retry: 'تلاش دوباره' },
   en: { text: 'Your places could not be loaded.', retry: 'Try again' },
@@ -163,7 +164,7 @@ function Body({
     key = 'error';
     view = (
       <div className="bookmarks-centred" role="alert" data-testid="bookmarks-load-failed">
-        <p>{failure.text}</p>
+        <p>{`خطا: ${loadFailureWords(state) ?? failure.text}`}</p>
         <button type="button" className="bookmarks-retry" onClick={onRetry}>
           {failure.retry}
         </button>
