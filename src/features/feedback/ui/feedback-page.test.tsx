@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { FakeAppInfo } from '../../../core/platform/app-info.fake.ts';
@@ -10,7 +11,7 @@ import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
 import { showSnackBar } from '../../account/ui/snack-bar.tsx';
 import type { Draft } from '../data/hive-draft-service.ts';
 import { FeedbackCubit, type DraftStore, type FeedbackSender } from '../state/feedback-cubit.ts';
-import { FeedbackPage } from './feedback-page.tsx';
+import { FeedbackPage, ImageAttachmentWidget } from './feedback-page.tsx';
 
 vi.mock('../../account/ui/snack-bar.tsx', () => ({ showSnackBar: vi.fn() }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -101,6 +102,22 @@ describe('FeedbackPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
     await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
     expect(vi.mocked(showSnackBar).mock.calls[0][0]).toBe(shown);
+  });
+
+  it('the picture area takes its picture from the form holder: attach shows it, the close button takes it away', async () => {
+    const picture = { name: 'IMG_1.png', data: new Blob(['png'], { type: 'image/png' }) };
+    const cubit = new FeedbackCubit({ submitFeedback: async () => {} }, new MemoryDrafts(), new FakeAppInfo(), { pickImage: async () => picture });
+    render(
+      <BlocProvider type={FeedbackCubit} value={cubit}>
+        <ImageAttachmentWidget />
+      </BlocProvider>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' })));
+    expect(cubit.state.image).toBe(picture);
+    expect(screen.getByTestId('feedback-picture')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'حذف تصویر' }));
+    expect(screen.queryByTestId('feedback-picture')).toBeNull();
+    expect(cubit.state.image).toBeNull();
   });
 
   it('after a sending that went through, the thank-you dialog leads to the profile page', async () => {
