@@ -63,7 +63,6 @@ import { HiveDraftService } from '../features/feedback/data/hive-draft-service.t
 import { FeedbackRepository } from '../features/feedback/data/feedback-repository.ts';
 import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
 import { appInfo } from '../core/platform/app-info.ts';
-import { imageShrinker } from '../core/platform/image-shrink.ts';
 import { camera } from '../core/platform/camera.ts';
 import { CameraPagePicker } from '../features/profile/ui/camera-capture.tsx';
 
@@ -122,7 +121,7 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
   getIt.registerLazySingleton(LocationRepository, () => new LocationRepositoryImpl(getIt.get(LocationCacheService), geolocation));
   getIt.registerLazySingleton(LanguageRepositoryId, () => new LanguageRepositoryImpl(getIt.get(LanguageLocalDataSourceId), supportedLocales));
-  getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient), imageShrinker));
+  getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient)));
   getIt.registerLazySingleton(BookmarkRepository, () => new BookmarkRepository(getIt.get(BookmarkApiService)));
   getIt.registerLazySingleton(AudioNewsRepositoryId, () =>
     new AudioNewsRepositoryImpl(getIt.get(RemoteAudioNewsDataSource), getIt.get(AudioNewsLocalDataSource), audioFilesFolder, audioDownload),
