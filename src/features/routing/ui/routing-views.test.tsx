@@ -69,6 +69,34 @@ describe('RouteSelectionSection', () => {
     expect(names(world.mapBloc.added)).toEqual([ShowRouteManeuversEvent.name, BackToAddressModeEvent.name]);
   });
 
+  it('a tapped card moves the pager to its page over 400 ms on an ease-in-out curve', () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);
+    try {
+      const world = mapUiWorld();
+      renderInWorld(world, <RouteSelectionSection state={readyState({ viewMode: MapViewMode.routing, routes: [route(), route(), route()], selectedRouteIndex: 0 })} mapController={new FakeMapController()} />);
+      const pager = screen.getByTestId('route-pager');
+      const at = () => Math.abs(pager.scrollLeft);
+      fireEvent.click(screen.getByTestId('route-card-2'));
+      act(() => vi.advanceTimersByTime(100));
+      // A quarter of the time in: slower than a steady move, which would be at 150.
+      expect(at()).toBeGreaterThan(30);
+      expect(at()).toBeLessThan(110);
+      act(() => vi.advanceTimersByTime(100));
+      // Half the time in, about half the way (the frames come every 16 ms).
+      expect(at()).toBeGreaterThan(250);
+      expect(at()).toBeLessThan(330);
+      act(() => vi.advanceTimersByTime(190));
+      expect(at()).toBeLessThan(600);
+      act(() => vi.advanceTimersByTime(20));
+      expect(at()).toBe(600);
+      expect(pager.classList.contains('route-pager--moving')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('shows nothing without routes', () => {
     const world = mapUiWorld();
     renderInWorld(world, <RouteSelectionSection state={readyState({ viewMode: MapViewMode.routing, routes: [] })} mapController={new FakeMapController()} />);
