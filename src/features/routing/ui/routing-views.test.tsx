@@ -121,11 +121,21 @@ describe('RoutingPanel', () => {
     expect(world.mapBloc.added).toEqual([new RemoveWaypointEvent(1), SwapOriginDestinationEvent.instance]);
   });
 
-  it('has no divider under the origin without waypoints, and shows nothing without both ends', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 3],
+  ])('with %d waypoint(s) draws %d divider(s): between waypoints and after the last, never under the origin', (count, dividers) => {
     const world = mapUiWorld();
-    const { container, unmount } = renderInWorld(world, <RoutingPanel state={readyState({ viewMode: MapViewMode.routing, origin, destination })} mapController={new FakeMapController()} />);
-    expect(container.querySelectorAll('.routing-panel__divider')).toHaveLength(0);
-    unmount();
+    const waypoints = Array.from({ length: count }, (_, i) => new SearchedPlace(`w${i}`, p(35.6 + i / 100, 51.3)));
+    const { container } = renderInWorld(world, <RoutingPanel state={readyState({ viewMode: MapViewMode.routing, origin, destination, waypoints })} mapController={new FakeMapController()} />);
+    const rows = [...container.querySelectorAll('.routing-panel__rows > *')].map((el) => (el.tagName === 'HR' ? '-' : (el as HTMLElement).dataset.testid));
+    expect(rows.filter((r) => r === '-')).toHaveLength(dividers);
+    expect(rows[1]).not.toBe('-');
+  });
+
+  it('shows nothing without both ends', () => {
+    const world = mapUiWorld();
     renderInWorld(world, <RoutingPanel state={readyState({ viewMode: MapViewMode.routing, origin: null, destination })} mapController={new FakeMapController()} />);
     expect(screen.queryByTestId('routing-panel')).toBeNull();
   });
