@@ -151,7 +151,12 @@ describe('ManeuversBottomSheet', () => {
     renderInWorld(world, <ManeuversBottomSheet state={state} sheet={sheet} />);
     const tiles = screen.getAllByTestId('maneuver-tile');
     expect(tiles.map((t) => t.textContent)).toEqual(['ادغام به راست', 'ورود']);
-    expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(['/assets/icons/navigation/merge_right.webp', '/assets/icons/navigation/continue.webp']);
+    // Each icon is the shape of its picture, filled with the theme's icon colour.
+    expect(tiles.map((t) => t.querySelector('img'))).toEqual([null, null]);
+    expect(tiles.map((t) => t.querySelector<HTMLElement>('.maneuver-tile__icon.svg-icon')?.getAttribute('style'))).toEqual([
+      expect.stringContaining('url("/assets/icons/navigation/merge_right.webp")'),
+      expect.stringContaining('url("/assets/icons/navigation/continue.webp")'),
+    ]);
     fireEvent.click(tiles[1]);
     fireEvent.click(screen.getByTestId('maneuvers-close'));
     expect(world.mapBloc.added).toEqual([new SelectManeuverEvent(1), new SelectManeuverEvent(), new ClearDetailsEvent()]);
