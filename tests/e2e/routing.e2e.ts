@@ -190,6 +190,13 @@ test.describe('routing', () => {
     await shot(page, 'planning-light');
 
     await page.getByTestId('planning-destination').fill('برج');
+    // Each result row slides in from 20 px below and fades in over 300 ms.
+    const entrance = await planning.locator('.search-row').first().evaluate((row) => {
+      const a = row.getAnimations()[0] as CSSAnimation | undefined;
+      const effect = a?.effect as KeyframeEffect | undefined;
+      return { duration: effect?.getTiming().duration, from: effect?.getKeyframes()[0]?.transform };
+    });
+    expect(entrance).toEqual({ duration: 300, from: 'translateY(20px)' });
     await planning.getByText('برج میلاد', { exact: true }).click();
     await expect(planning).toHaveCount(0);
     await expect.poll(async () => (await driveRequests(standin)).length).toBe(1);
