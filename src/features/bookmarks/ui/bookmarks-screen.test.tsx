@@ -75,6 +75,16 @@ describe('saved-places screen', () => {
     expect(screen.getByTestId('bookmarks-load-failed').querySelector('p')!.textContent).toBe(shown);
   });
 
+  it('a finger on a tile shrinks it to 0.97 over 150 ms, easing out; a swiped tile slides over 200 ms', () => {
+    show([place(1, 'پارک')]);
+    const card = () => screen.getByTestId('bookmark-tile');
+    fireEvent.pointerDown(card(), { pointerId: 1, clientX: 300, clientY: 10 });
+    expect([card().style.transform, card().style.transition]).toEqual(['translateX(0px) scale(0.97)', 'transform 150ms ease-out']);
+    fireEvent.pointerMove(card(), { pointerId: 1, clientX: 280, clientY: 10 });
+    fireEvent.pointerUp(card(), { pointerId: 1, clientX: 280, clientY: 10 });
+    expect(card().style.transition).toBe('transform 200ms ease-out');
+  });
+
   it('keeps a swiped place off a list loaded meanwhile, and an undo brings back one tile of it', async () => {
     const [a, b, c] = [place(1, 'a'), place(2, 'b'), place(3, 'c')];
     const { bookmarkBloc } = show([a, b, c]);

@@ -283,7 +283,8 @@ function BookmarkTile({
 
   const slide: CSSProperties = {
     transform: `translateX(${dx * sign}px) scale(${pressed ? 0.97 : 1})`,
-    transition: phase === 'dragging' ? 'none' : 'transform 200ms ease-out',
+    // The press effect is quicker than the slide out or back.
+    transition: phase === 'dragging' ? 'none' : phase === 'idle' ? 'transform 150ms ease-out' : 'transform 200ms ease-out',
   };
   return (
     <li ref={tile} className={`bookmark-tile${phase === 'closing' ? ' bookmark-tile--closing' : ''}`} style={entranceStyle} data-bookmark-id={place.id}>
