@@ -48,14 +48,14 @@ describe('FeedbackRepository', () => {
     ['screen.png', 'screen.png'],
   ])('sends the picked file %s as it was picked, named by the last part of its path, and "Unknown" for a missing release', async (name, sent) => {
     const api = new Api();
-    const data = new Blob([new Uint8Array(3 * 1024 * 1024)], { type: 'image/png' });
+    const data = new Blob([new Uint8Array(64 * 1024).map((_, i) => i % 251)], { type: 'image/png' });
     await new FeedbackRepository(api).submitFeedback(model([5, FeedbackCategory.bug, 't', null, { name, data }, '', {}]));
     const form = api.posts[0].data as FormData;
     expect(form.get('os')).toBe('Unknown');
     expect(form.get('device_info')).toBe('{}');
     const file = form.get('attachment') as File;
     expect([file.name, file.type, file.size]).toEqual([sent, 'image/png', data.size]);
-    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array(await data.arrayBuffer()));
+    expect(Buffer.from(await file.arrayBuffer()).equals(Buffer.from(await data.arrayBuffer()))).toBe(true);
   });
 
   it('fails with the answer\'s message when the back end refuses', async () => {
