@@ -49,6 +49,7 @@ describe('card texts', () => {
 
   it.each([
     [0.85, '850 m'],
+    [1, '1.0 km'],
     [12.04, '12.0 km'],
     [0.9996, '1000 m'],
   ])('%s km reads "%s"', (km, text) => {
@@ -162,6 +163,24 @@ describe('ManeuversBottomSheet', () => {
     expect(world.mapBloc.added).toEqual([new SelectManeuverEvent(1), new SelectManeuverEvent(), new ClearDetailsEvent()]);
   });
 
+  it('built with maneuver 5 selected, scrolls its list to 5 rows of 60 px over 500 ms', () => {
+    vi.useFakeTimers();
+    try {
+      const world = mapUiWorld();
+      const eight = Array.from({ length: 8 }, (_, i) => new Maneuver(ValhallaManeuverType.start, `گام ${i}`, 1, i));
+      const state = readyState({ viewMode: MapViewMode.routing, routes: [route(eight)], selectedRouteIndex: 0, selectedManeuverIndex: 5, bottomSheetType: BottomSheetType.routeManeuvers });
+      renderInWorld(world, <ManeuversBottomSheet state={state} sheet={sheet} />);
+      const body = document.querySelector('.draggable-sheet__body') as HTMLElement;
+      act(() => vi.advanceTimersByTime(250));
+      expect(body.scrollTop).toBeGreaterThan(0);
+      expect(body.scrollTop).toBeLessThan(300);
+      act(() => vi.advanceTimersByTime(300));
+      expect(body.scrollTop).toBe(300);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes itself once the routes are gone, and shows an empty list for a route without steps', () => {
     const world = mapUiWorld();
     const { unmount } = renderInWorld(world, <ManeuversBottomSheet state={readyState({ routes: [route()], bottomSheetType: BottomSheetType.routeManeuvers })} sheet={sheet} />);
@@ -222,6 +241,19 @@ describe('RoutePlanningPage', () => {
     fireEvent.click(row('برج میلاد'));
     expect(submitted()).toEqual([new SubmitRoutePlanning(new SearchedPlace('میدان آزادی', new GeoPoint(35.6997, 51.338)), new SearchedPlace('برج میلاد', new GeoPoint(35.7448, 51.3753)))]);
     expect(search.added.some((e) => e instanceof SearchQueryChanged && e.query === 'آزا')).toBe(true);
+  });
+
+  it.each([
+    ['emptied by its focus', null],
+    ['left as spaces', '   '],
+  ])('an origin %s stands for the user position when the destination is chosen', (_l, typed) => {
+    const { origin, destination, row, submitted } = open();
+    act(() => origin.focus());
+    expect(origin.value).toBe('');
+    if (typed !== null) fireEvent.change(origin, { target: { value: typed } });
+    act(() => destination.focus());
+    fireEvent.click(row('برج میلاد'));
+    expect(submitted()).toEqual([new SubmitRoutePlanning(null, new SearchedPlace('برج میلاد', new GeoPoint(35.7448, 51.3753)))]);
   });
 
   it.each([
