@@ -239,7 +239,9 @@ describe('AuthBloc profile changes and sign-out', () => {
     await settle();
     expect(h.service.calls.filter((c) => c.op === 'updateCarModel').map((c) => c.args)).toEqual([['سواری']]);
     expect([bloc.state.user?.vehicleType, bloc.state.user?.localProfilePath, bloc.state.successMessage]).toEqual(['سواری', 'profile_7_1.jpg', 'ok']);
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(bloc.state.successMessage).toBe('ok');
+    await vi.advanceTimersByTimeAsync(1);
     expect(bloc.state.successMessage).toBeNull();
   });
 
