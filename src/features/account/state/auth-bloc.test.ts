@@ -252,6 +252,8 @@ describe('AuthBloc profile changes and sign-out', () => {
     bloc.add(new UpdateProfileImage('gallery'));
     await settle();
     expect(bloc.state.user?.localProfilePath).toBe('profile_7_1700000000000.jpg');
+    // The profile picture is taken as a JPEG of quality 70.
+    expect(h.pictures.imagePicker.qualities).toEqual([70]);
     expect([...h.pictures.documents.files.keys()]).toEqual(['profile_7_1700000000000.jpg']);
     expect(h.box.get('user')).toMatchObject({ local_profile_path: 'profile_7_1700000000000.jpg' });
     bloc.add(new DeleteProfileImage());
