@@ -36,9 +36,8 @@ class MemoryDrafts implements DraftStore {
   }
 }
 
-function setUp(draft: Draft | null, send: FeedbackSender['submitFeedback'], english = false) {
+function setUp(draft: Draft | null, send: FeedbackSender['submitFeedback'], english = false, picker: ImagePicker = { pickImage: async () => null }) {
   const drafts = new MemoryDrafts(draft);
-  const picker: ImagePicker = { pickImage: async () => null };
   const cubit = new FeedbackCubit({ submitFeedback: send }, drafts, new FakeAppInfo(), picker);
   const navigator = new AppNavigator(
     [
@@ -89,6 +88,25 @@ describe('FeedbackPage', () => {
     await act(async () => fireEvent.click(submit()));
     await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(2));
     expect(drafts.draft).toMatchObject({ feedbackText: 'سلام دوباره', rating: 5 });
+  });
+
+  it('after a failed sending, a failed picture pick changes the message and is told; the same failure again is not', async () => {
+    const picker: ImagePicker = {
+      pickImage: async () => {
+        throw new Error('denied');
+      },
+    };
+    setUp({ rating: 2, category: 'other', feedbackText: 'سلام', email: '' }, async () => {
+      throw new Error('خطای داخلی سرور، لطفاً بعداً تلاش کنید');
+    }, false, picker);
+    await waitFor(() => expect(submit().disabled).toBe(false));
+    await act(async () => fireEvent.click(submit()));
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
+    const attach = () => screen.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' });
+    await act(async () => fireEvent.click(attach()));
+    expect(vi.mocked(showSnackBar).mock.calls.map((c) => c[0])).toEqual(['خطای داخلی سرور، لطفاً بعداً تلاش کنید', 'Failed to pick image.']);
+    await act(async () => fireEvent.click(attach()));
+    expect(showSnackBar).toHaveBeenCalledTimes(2);
   });
 
   it.each([
