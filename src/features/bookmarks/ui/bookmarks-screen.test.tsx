@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
+import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
 import { AppNavigator, BackDispatcher } from '../../../core/navigation/index.ts';
 import { NavigationProvider } from '../../../core/navigation/navigation-context.tsx';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
@@ -16,10 +18,11 @@ import { BookmarksScreen, entranceInterval, placeSubtitle } from './bookmarks-sc
 
 const place = (id: number, name: string) => new BookMarkedPlace(id, name, 35.7, 51.4, PlaceType.star);
 
-function show(list: BookMarkedPlace[]) {
+function show(list: BookMarkedPlace[], english = false) {
   const bookmarkBloc = new RecordingBloc<BookmarkState>(new BookmarkLoaded(list));
   const navigator = new AppNavigator([{ name: 'map', path: '/', shell: true }, { name: 'bookMark', path: '/bookMark', shell: true }], 'map');
-  const view = render(
+  const wrap = (tree: ReactNode) => (english ? <LocalizationsProvider localizations={new AppLocalizationsEn()}>{tree}</LocalizationsProvider> : tree);
+  const view = render(wrap(
     <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
       <BlocProvider type={MapBloc} value={new RecordingBloc<MapState>(readyState()) as unknown as MapBloc}>
         <BlocProvider type={BookmarkBloc} value={bookmarkBloc as unknown as BookmarkBloc}>
@@ -29,7 +32,7 @@ function show(list: BookMarkedPlace[]) {
         </BlocProvider>
       </BlocProvider>
     </NavigationProvider>,
-  );
+  ));
   render(<UndoToastHost />);
   return { bookmarkBloc, view };
 }
@@ -67,10 +70,12 @@ describe('saved-places screen', () => {
   });
 
   it.each([
-    ['an answer that is no list', 'Failed to load bookmarks: TypeError: The saved-places answer is not a list', 'خطا: فهرست مکان‌های شما دریافت نشد.'],
-    ['a box failure', 'Failed to load bookmarks: Error: QuotaExceededError', 'خطا: فهرست مکان‌های شما دریافت نشد.'],
-  ])('a failed load without words for the user (%s) shows "خطا: " and the screen\'s own line', (_l, message, shown) => {
-    const { bookmarkBloc } = show([]);
+    ['an answer that is no list', 'Failed to load bookmarks: TypeError: The saved-places answer is not a list', false, 'خطا: فهرست مکان‌های شما دریافت نشد.'],
+    ['a box failure', 'Failed to load bookmarks: Error: QuotaExceededError', false, 'خطا: فهرست مکان‌های شما دریافت نشد.'],
+    ['the API client\'s words, in English', 'Failed to load bookmarks: Exception: Failed to fetch bookmarks: خطای داخلی سرور، لطفاً بعداً تلاش کنید', true, 'Error: Internal server error; please try again later'],
+    ['no words, in English', 'Failed to load bookmarks: Error: QuotaExceededError', true, 'Error: Your places could not be loaded.'],
+  ])('a failed load (%s) shows the prefix and words a user can read', (_l, message, english, shown) => {
+    const { bookmarkBloc } = show([], english);
     act(() => bookmarkBloc.set(new BookmarkError(message)));
     expect(screen.getByTestId('bookmarks-load-failed').querySelector('p')!.textContent).toBe(shown);
   });

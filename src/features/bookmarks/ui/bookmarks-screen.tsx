@@ -3,6 +3,7 @@ import { MdArrowBack, MdBookmarkBorder, MdDelete, MdMoreVert } from 'react-icons
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
+import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { UndoToast } from '../../../core/ui/undo-toast.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { IconBookMarkManager } from '../../map/data/map-repository.ts';
@@ -18,10 +19,10 @@ const ENTRANCE_MS = 600;
 const STAGGER_MS = 80;
 const REPLAY_DELAY_MS = 150;
 
-/** After "خطا: ", for a failed load whose failure has no words of its own for the user. */
+/** "خطا: " and the failure's words, or this screen's line when the failure has none a user can read. */
 export const loadFailureTexts = {
-  fa: { text: 'فهرست مکان‌های شما دریافت نشد.', retry: 'تلاش دوباره' },
-  en: { text: 'Your places could not be loaded.', retry: 'Try again' },
+  fa: { prefix: 'خطا: ', text: 'فهرست مکان‌های شما دریافت نشد.', retry: 'تلاش دوباره' },
+  en: { prefix: 'Error: ', text: 'Your places could not be loaded.', retry: 'Try again' },
 } as const satisfies LocalTexts<Record<string, string>>;
 const kindNames = ['Work', 'Home', 'Home', 'Work', 'Star', 'Heart', 'Flag'] as const;
 
@@ -150,6 +151,7 @@ function Body({
 }): ReactNode {
   const t = useTranslate();
   const failure = useLocalTexts(loadFailureTexts);
+  const persian = useIsPersian();
   let view: ReactNode;
   let key: string;
   if (state instanceof BookmarkInitial) {
@@ -164,7 +166,7 @@ function Body({
     key = 'error';
     view = (
       <div className="bookmarks-centred" role="alert" data-testid="bookmarks-load-failed">
-        <p>{`خطا: ${loadFailureWords(state) ?? failure.text}`}</p>
+        <p>{`${failure.prefix}${apiTextIn(loadFailureWords(state) ?? failure.text, persian)}`}</p>
         <button type="button" className="bookmarks-retry" onClick={onRetry}>
           {failure.retry}
         </button>
