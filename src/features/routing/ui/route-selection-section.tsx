@@ -20,7 +20,7 @@ import './routing-icons.css';
 import './route-selection-section.css';
 
 const COUNT_UP_MS = 900;
-export const PAGE_MOVE_MS = 400;
+const PAGE_MOVE_MS = 400;
 /** A scroll that has not moved for this long has come to rest on a page. */
 const SETTLE_MS = 120;
 
@@ -206,7 +206,7 @@ export function EnhancedRouteCard({ route, isSelected, index, onTap }: EnhancedR
 }
 
 /** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1), at progress `p` (0 to 1). */
-export function easeInOut(p: number): number {
+function easeInOut(p: number): number {
   if (p <= 0) return 0;
   if (p >= 1) return 1;
   const bezier = (t: number, a: number, b: number): number => 3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t * t * t;
