@@ -170,7 +170,7 @@ test.describe('routing', () => {
 
     await page.getByTestId('planning-destination').fill('برج');
     // Each result row slides in from 20 px below and fades in over 300 ms.
-    const entrance = await planning.locator('.search-row').first().evaluate((row) => {
+    const entrance = await planning.locator('.search-row', { hasText: 'برج میلاد' }).evaluate((row) => {
       const a = row.getAnimations()[0] as CSSAnimation | undefined;
       const effect = a?.effect as KeyframeEffect | undefined;
       return { duration: effect?.getTiming().duration, from: effect?.getKeyframes()[0]?.transform };
