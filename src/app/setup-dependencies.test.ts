@@ -56,9 +56,11 @@ describe('setupDependencies', () => {
     await setupDependencies();
     const calls = spies.flatMap((spy) => spy.mock.calls.map((c, i) => ({ name: (c[0] as { name: string }).name, at: spy.mock.invocationCallOrder[i] })));
     const order = calls.sort((a, b) => a.at - b.at).map((c) => c.name);
-    // The two map-page helpers of this build have no place in the table; they come after it.
+    // Three entries of this build have no row in the table: the session scope, registered before the
+    // first entry built with it, and the two map-page helpers, just before the map state machine.
+    const extras = ['SessionScope', 'LocationDialogsHost', 'MapLoadCubit'];
     expect(order.slice(-3)).toEqual(['LocationDialogsHost', 'MapLoadCubit', 'MapBloc']);
-    expect(order.filter((n) => n !== 'LocationDialogsHost' && n !== 'MapLoadCubit')).toEqual([
+    expect(order.filter((n) => !extras.includes(n))).toEqual([
       'AudioHandler', 'Preferences', 'StorageService', 'DeviceInfoService', 'HttpClient', 'ConnectivityCubit', 'ApiClient',
       'LocationCacheService', 'HiveDraftService', 'MapStyleService', 'MapServices', 'SearchService', 'SearchHistoryService',
       'RoutingService', 'ReverseGeocodeService', 'AuthService', 'VersionService', 'BookmarkApiService', 'AudioNewsLocalDataSource',
