@@ -133,7 +133,7 @@ async function markToasts(page: Page): Promise<void> {
 }
 
 function newToast(page: Page): Locator {
-  return page.locator('[data-sonner-toast]:not([data-matrix-seen]) [data-title]');
+  return page.locator('[data-sonner-toast]:not([data-matrix-seen]) .toast__message');
 }
 
 async function openMap(page: Page, context: BrowserContext): Promise<void> {
@@ -652,7 +652,7 @@ const phoneOf = (cell: number) => `0912000${String(cell).padStart(4, '0')}`;
 const phoneField = (page: Page) => page.getByLabel('شماره تلفن');
 /** The cell's own snack bar (of a role, when given): one of an earlier cell may still be fading out. */
 const cellSnack = (page: Page, role?: 'alert' | 'status') =>
-  page.locator(`[data-sonner-toast]:not([data-matrix-seen]) .account-snack${role ? `[role="${role}"]` : ''}`);
+  page.locator(`[data-sonner-toast]:not([data-matrix-seen]) .toast__message${role ? `[role="${role}"]` : ''}`);
 
 rows.push({
   name: 'sign-in: asking for a code',

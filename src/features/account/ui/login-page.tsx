@@ -14,7 +14,7 @@ import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { AuthBloc } from '../state/auth-bloc.ts';
 import { BackToEditPhone, OtpChanged, PhoneChanged, ResendOtpPressed, SubmitOtpPressed, SubmitPhonePressed } from '../state/auth-event.ts';
 import type { AuthState } from '../state/auth-state.ts';
-import { showSnackBar } from './snack-bar.tsx';
+import { toast } from '../../../core/ui/toast.tsx';
 import './login-page.css';
 
 const phonePattern = /^09[0-9]{9}$/;
@@ -153,8 +153,8 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
     (_prev, next) => {
       if (next.isSuccess && next.isAuthenticated) showProfile();
       // The API client words its failures in Persian; a text of the server's own stays as it came.
-      else if (next.errorMessage) showSnackBar(apiTextIn(next.errorMessage, fa), next.errorType);
-      else if (next.successMessage) showSnackBar(apiTextIn(next.successMessage, fa), 'success');
+      else if (next.errorMessage) toast.error(apiTextIn(next.errorMessage, fa), { duration: 3000, alone: true });
+      else if (next.successMessage) toast.success(apiTextIn(next.successMessage, fa), { duration: 3000, alone: true });
     },
   );
 

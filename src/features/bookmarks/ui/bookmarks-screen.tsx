@@ -3,7 +3,7 @@ import { MdArrowBack, MdBookmarkBorder, MdDelete, MdMoreVert } from 'react-icons
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
-import { UndoToast } from '../../../core/ui/undo-toast.tsx';
+import { toast } from '../../../core/ui/toast.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { IconBookMarkManager } from '../../map/data/map-repository.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
@@ -97,7 +97,7 @@ export function BookmarksScreen(): ReactNode {
     if (index < 0) return;
     setBookmarks((list) => list.filter((p) => p !== place));
     pending.schedule(place);
-    UndoToast.show(`«${place.name}» حذف شد`, () => {
+    toast.undo(`«${place.name}» حذف شد`, () => {
       if (!pending.undo(place.id)) return;
       if (!mounted.current) return;
       setBookmarks((list) => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
 import { getIt } from '../../../core/locator/locator.ts';
-import { ErrorType } from '../../../core/network/api-response.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
@@ -10,7 +9,7 @@ import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import type { PickedImage } from '../../../core/platform/image-picker.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
-import { showSnackBar } from '../../account/ui/snack-bar.tsx';
+import { toast } from '../../../core/ui/toast.tsx';
 import { LottieView } from '../../splash/ui/lottie-view.tsx';
 import { feedbackCategories, feedbackLabelKey, FeedbackCategory } from '../data/feedback-category.ts';
 import { FeedbackCubit } from '../state/feedback-cubit.ts';
@@ -70,7 +69,7 @@ export function FeedbackView(): ReactNode {
           label: translate('thanks'),
         });
       } else {
-        showSnackBar(failureWords(next.errorMessage, fa), ErrorType.unknown);
+        toast.error(failureWords(next.errorMessage, fa), { duration: 3000, alone: true });
       }
     },
   );

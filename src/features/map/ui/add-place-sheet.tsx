@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { MdClose, MdPlace } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
@@ -78,7 +78,7 @@ export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSh
     e?.preventDefault();
     const trimmed = name.trim();
     if (trimmed === '') {
-      toast(texts.emptyName, { duration: 4000 });
+      toast.info(texts.emptyName, { duration: 4000 });
       return;
     }
     if (saving) return;

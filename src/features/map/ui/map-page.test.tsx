@@ -46,7 +46,7 @@ import { MapPage, type MapPageDeps, type RouteDrawer } from './map-page.tsx';
 import type { MapWidgetProps } from './map-widget.tsx';
 
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
-vi.mock('sonner', () => ({ toast: toasts }));
+vi.mock('../../../core/ui/toast.tsx', () => ({ toast: toasts }));
 // The route planning page brings its own search services; the page's tests only place it.
 vi.mock('../../routing/ui/route-planning-page.tsx', () => ({ RoutePlanningRoute: () => null }));
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { getIt } from '../../../core/locator/locator.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { pickLocalTexts, useLocalizations, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';

@@ -1,6 +1,6 @@
 import { useRef, useEffect, type ReactNode } from 'react';
 import { MdAccessTime, MdCalendarToday, MdShare } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useLocalizations, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../core/platform/share.ts';
@@ -29,7 +29,7 @@ export function UpdatedAtRow({ updatedAt, shareText, share = systemShareSheet }:
   const onShare = async () => {
     try {
       const outcome = await share.shareText(sharedNewsText(shareText));
-      if (outcome === 'copied' && mounted.current) toast(local.copied, { duration: 3000 });
+      if (outcome === 'copied' && mounted.current) toast.info(local.copied, { duration: 3000 });
     } catch (error) {
       logger.warning('⚠️ Sharing a news item failed', error);
     }

@@ -3,10 +3,9 @@ import { MdDirectionsCar } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
-import { ErrorType } from '../../../core/network/api-response.ts';
 import { showOverlay } from '../../../core/ui/dialog.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
-import { showSnackBar } from '../../account/ui/snack-bar.tsx';
+import { toast } from '../../../core/ui/toast.tsx';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
 import { carDarkImage, carImage, carIndexOf, carKeyToLabel, carNames } from '../data/car-models.ts';
 import { SheetHeader } from './user-info-bottom-sheet.tsx';
@@ -32,7 +31,7 @@ function CarModelSheet({ currentVehicleType, onCarSelected }: CarModelProps): Re
       if (n.errorMessage) {
         setSelectedIndex(carIndexOf(n.user?.vehicleType ?? null));
         setError(n.fieldErrors?.vehicle_type ?? n.errorMessage);
-        showSnackBar(n.errorMessage, ErrorType.unknown);
+        toast.error(n.errorMessage, { duration: 3000, alone: true });
       } else {
         setError(null);
       }

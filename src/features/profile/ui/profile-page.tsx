@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { settings } from '../../../config/settings.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
@@ -8,7 +8,6 @@ import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { opfsRootFolder, pathIn, type DocumentsFolder } from '../../../core/platform/documents-folder.ts';
 import { shareSheet, type ShareSheet } from '../../../core/platform/share.ts';
-import { showAppToast } from '../../../core/ui/app-toast.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
 import { GetUserinfo, Logout, UpdateCarModel } from '../../account/state/auth-event.ts';
 import type { AuthState } from '../../account/state/auth-state.ts';
@@ -72,6 +71,9 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
   const state = useBlocState(auth);
   const fa = useIsPersian();
   const t = useLocalTexts(texts);
+  const translate = useTranslate();
+  /** Any toast on screen goes first, so the note never piles up on an earlier one. */
+  const showAppToast = (key: string) => void toast.info(translate(key), { duration: 2000, alone: true });
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const mounted = useRef(true);
   useEffect(() => {

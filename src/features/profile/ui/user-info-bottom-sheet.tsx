@@ -2,13 +2,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdPersonOutline } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useTranslate } from '../../../core/i18n/index.ts';
-import { ErrorType } from '../../../core/network/api-response.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import type { UserModel } from '../../account/data/user-model.ts';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
 import { UpdateUserInfo } from '../../account/state/auth-event.ts';
 import type { AuthState } from '../../account/state/auth-state.ts';
-import { showSnackBar } from '../../account/ui/snack-bar.tsx';
+import { toast } from '../../../core/ui/toast.tsx';
 import './profile-sheets.css';
 
 export interface UserInfoValues {
@@ -65,7 +64,7 @@ function UserInfoSheet({ close, closeDelayMs }: { close: Close<void>; closeDelay
       if (n.isLoadingUpdateUser) return;
       if (n.successMessage) {
         setServerErrors({});
-        showSnackBar(n.successMessage, 'success');
+        toast.success(n.successMessage, { duration: 3000, alone: true });
         if (!closeTimer.current) closeTimer.current = setTimeout(() => close(), closeDelayMs);
       } else if (n.errorMessage) {
         const fromServer: Partial<Record<Field, string>> = {};
@@ -74,7 +73,7 @@ function UserInfoSheet({ close, closeDelayMs }: { close: Close<void>; closeDelay
           if (text) fromServer[f] = text;
         }
         setServerErrors(fromServer);
-        showSnackBar(n.errorMessage, ErrorType.unknown);
+        toast.error(n.errorMessage, { duration: 3000, alone: true });
       }
     },
   );

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MdDownload, MdShare } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useIsPersian, pickLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import type { PermissionStatus } from '../../../core/platform/permissions.ts';
 import { showOverlay } from '../../../core/ui/dialog.tsx';
@@ -130,7 +130,7 @@ export function MenuItemsForDownloadShare({ url, title, onShare, onClose, open }
     if (!shown.current) return;
     if (answer === 'granted') _startDownload();
     else if (answer === 'permanentlyDenied') await _showSettingsDialog();
-    else toast(t.denied, { duration: 4000 });
+    else toast.info(t.denied, { duration: 4000 });
   };
 
   const _downloadAudio = async () => {

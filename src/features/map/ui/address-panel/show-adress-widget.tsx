@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { MdBookmarkBorder, MdClose, MdContentCopy, MdDirections, MdErrorOutline, MdShare } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../../core/ui/toast.tsx';
 import { useBloc } from '../../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate, type LocalTexts } from '../../../../core/i18n/index.ts';
 import { useNavigator } from '../../../../core/navigation/navigation-context.tsx';
@@ -85,13 +85,13 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
 
   const shareLocation = async (): Promise<void> => {
     if (!point) {
-      toast(texts.noPointToShare, { duration: 4000 });
+      toast.info(texts.noPointToShare, { duration: 4000 });
       return;
     }
     const title = state.customAddressTitle ?? state.address ?? texts.untitledPoint;
     try {
       const outcome = await share.shareText(sharedLocationText(title, point));
-      if (outcome === 'copied' && mounted.current) toast(texts.shareCopied, { duration: 4000 });
+      if (outcome === 'copied' && mounted.current) toast.info(texts.shareCopied, { duration: 4000 });
     } catch (e) {
       logger.warning('Sharing the location failed', e);
       if (mounted.current) toast.error(texts.shareFailed, { duration: 4000 });
@@ -100,7 +100,7 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
 
   const addPlace = async (): Promise<void> => {
     if (!point) {
-      toast(texts.noPointToSave, { duration: 4000 });
+      toast.info(texts.noPointToSave, { duration: 4000 });
       return;
     }
     const passed = await passSignInGate({
