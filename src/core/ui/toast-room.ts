@@ -27,14 +27,18 @@ const controlGapPx = 8;
 const toasterOffsetPx = 16;
 
 /**
- * Its height and whatever stands below it (a bottom bar). A sheet still sliding in from below the
- * edge has nothing below it, so its room is already right before it has arrived. A surface on a
- * covered page (inert) or hidden takes no room.
+ * Its height, what rides above its top edge, and whatever stands below it (a bottom bar). A sheet
+ * still sliding in from below the edge has nothing below it, so its room is already right before
+ * it has arrived. A surface on a covered page (inert) or hidden takes no room.
  */
 function roomOf(el: HTMLElement): number {
   if (el.closest('[inert], [hidden]')) return 0;
-  const below = window.innerHeight - el.getBoundingClientRect().bottom;
-  return el.offsetHeight + Math.max(0, below);
+  const box = el.getBoundingClientRect();
+  const below = window.innerHeight - box.bottom;
+  // A button riding above the surface's top edge (the address sheet's close) counts as its top.
+  let overhang = 0;
+  for (const child of el.children) overhang = Math.max(overhang, box.top - child.getBoundingClientRect().top);
+  return el.offsetHeight + Math.max(0, below) + overhang;
 }
 
 function surfaceRoom(): number {
