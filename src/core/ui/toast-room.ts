@@ -37,7 +37,10 @@ function roomOf(el: HTMLElement): number {
   const below = window.innerHeight - box.bottom;
   // A button riding above the surface's top edge (the address sheet's close) counts as its top.
   let overhang = 0;
-  for (const child of el.children) overhang = Math.max(overhang, box.top - child.getBoundingClientRect().top);
+  for (const child of el.children) {
+    const r = child.getBoundingClientRect();
+    if (r.height > 0) overhang = Math.max(overhang, box.top - r.top);
+  }
   return el.offsetHeight + Math.max(0, below) + overhang;
 }
 

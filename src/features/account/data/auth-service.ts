@@ -3,6 +3,7 @@ import { logger } from '../../../core/logger.ts';
 import { apiTexts, refusedBeforeSending } from '../../../core/network/api-client.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { parseDateTime } from '../../../core/util/date-time.ts';
+import { isJsonObject } from '../../../core/util/json.ts';
 import { UserModel } from './user-model.ts';
 
 export const USER_ENTRY = 'user';
@@ -36,10 +37,6 @@ export const editUnconfirmedText = 'معلوم نشد اطلاعات شما ذخ
 
 const json = { Accept: 'application/json' };
 const userRead: RequestOptions = { headers: json, extra: { skipCache: true } };
-
-function isJsonObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * A map as the device keeps it: text keys only. A picture name never comes from a server body: it

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc/bloc.ts';
+import { isJsonObject, readList } from '../../../core/util/json.ts';
 import { logger } from '../../../core/logger.ts';
 import { apiTexts } from '../../../core/network/api-client.ts';
 import type { ApiClientLike } from '../../../core/network/api-response.ts';
@@ -84,9 +85,8 @@ export class NewsCubit extends Cubit<NewsState> {
 
 /** The answer's "data" list. An answer without one is not a list of news, so it replaces nothing. */
 function listOf(data: unknown): JsonObject[] {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new NewsItemFormatError('The news answer is not a JSON object');
-  const list = (data as JsonObject).data;
-  if (list == null) throw new NewsItemFormatError('The news answer has no "data"');
-  if (!Array.isArray(list)) throw new NewsItemFormatError('The news answer\'s "data" is not a list');
+  if (!isJsonObject(data)) throw new NewsItemFormatError('The news answer is not a JSON object');
+  const list = readList(data, 'data', () => new NewsItemFormatError('The news answer\'s "data" is not a list'));
+  if (list === undefined) throw new NewsItemFormatError('The news answer has no "data"');
   return list as JsonObject[];
 }
