@@ -16,6 +16,7 @@ import { BackToEditPhone, OtpChanged, PhoneChanged, ResendOtpPressed, SubmitOtpP
 import type { AuthState } from '../state/auth-state.ts';
 import { toast } from '../../../core/ui/toast.tsx';
 import './login-page.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 const phonePattern = /^09[0-9]{9}$/;
 
@@ -242,7 +243,7 @@ function PhoneStep({ state, t, onSubmit }: { state: AuthState; t: T; onSubmit: (
       )}
       <button type="submit" className={`login-submit${state.isLoadingPhone ? ' login-submit--loading' : ''}`} aria-busy={state.isLoadingPhone} aria-label={t('submitPhone')}>
         <span className="login-submit-label">{t('submitPhone')}</span>
-        <span className="login-spinner login-submit-spinner" aria-hidden="true" />
+        <Spinner size={22} tone="onPrimary" className="login-submit-spinner" />
       </button>
     </form>
   );
@@ -303,7 +304,7 @@ function CodeStep(props: { state: AuthState; code: string; setCode: (c: string) 
         aria-busy={state.isLoadingOtp}
         onClick={() => auth.add(new SubmitOtpPressed())}
       >
-        {state.isLoadingOtp ? <span className="login-spinner" aria-label={t('verify')} /> : t('verify')}
+        {state.isLoadingOtp ? <Spinner size={22} tone="onPrimary" label={t('verify')} /> : t('verify')}
       </button>
       <div className="login-resend">
         {state.canResend ? (

@@ -13,6 +13,7 @@ import { PlaceType, type BookMarkedPlace } from '../data/book-marked-place.ts';
 import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, type BookmarkState } from '../state/bookmark-bloc.ts';
 import { PendingBookmarkDeletions } from '../state/pending-bookmark-deletions.ts';
 import './bookmarks-screen.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 const ENTRANCE_MS = 600;
 const STAGGER_MS = 80;
@@ -155,7 +156,7 @@ function Body({
     key = 'initial';
     view = (
       <div className="bookmarks-centred">
-        <span className="bookmarks-spinner" role="progressbar" />
+        <Spinner size={32} progress />
         <p>{t('preparing')}</p>
       </div>
     );
@@ -182,7 +183,7 @@ function Body({
     key = 'loading';
     view = (
       <div className="bookmarks-centred">
-        <span className="bookmarks-spinner" role="progressbar" />
+        <Spinner size={32} progress />
       </div>
     );
   } else {

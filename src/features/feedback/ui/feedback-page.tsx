@@ -15,6 +15,7 @@ import { feedbackCategories, feedbackLabelKey, FeedbackCategory } from '../data/
 import { FeedbackCubit } from '../state/feedback-cubit.ts';
 import { FeedbackStatus } from '../state/feedback-state.ts';
 import './feedback-page.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 /** The page of the route "feedback": a new form holder for each opening, its draft read at once. */
 export function FeedbackPage({ create = () => getIt.get(FeedbackCubit) }: { create?: () => FeedbackCubit }): ReactNode {
@@ -124,7 +125,7 @@ function FeedbackForm(): ReactNode {
       </label>
       <ImageAttachment image={state.image} onAttach={() => void cubit.attachImage()} onRemove={() => cubit.removeImage()} />
       <button type="button" className="feedback-submit" disabled={!state.isFormValid || loading} aria-busy={loading} onClick={() => void cubit.submitFeedback()}>
-        {loading ? <span className="feedback-spinner" role="progressbar" aria-label={translate('submit')} /> : translate('submit')}
+        {loading ? <Spinner size={20} tone="onPrimary" label={translate('submit')} /> : translate('submit')}
       </button>
     </form>
   );

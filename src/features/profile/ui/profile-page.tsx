@@ -25,6 +25,7 @@ import { ChangeThemeBottomSheet } from '../../theme/ui/change-theme-bottom-sheet
 import { SupportBottomSheet } from './support-bottom-sheet.tsx';
 import { PositionedCamera } from './edit-avatar-sheet.tsx';
 import './profile-page.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 /**
  * The account pages that the profile opens once they exist. Each one left out keeps its menu entry
@@ -244,7 +245,7 @@ function ProfilePicture({ state, documents, onBadge }: { state: AuthState; docum
 }
 
 function UserLine({ state, signInText, onRetry }: { state: AuthState; signInText: string; onRetry: () => void }): ReactNode {
-  if (state.isLoadingUser) return <div className="profile-user-line"><span className="profile-spinner" role="progressbar" /></div>;
+  if (state.isLoadingUser) return <div className="profile-user-line"><Spinner size={26} progress /></div>;
   const user = state.user;
   if (user) {
     return (

@@ -9,6 +9,7 @@ import { UpdateUserInfo } from '../../account/state/auth-event.ts';
 import type { AuthState } from '../../account/state/auth-state.ts';
 import { toast } from '../../../core/ui/toast.tsx';
 import './profile-sheets.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 export interface UserInfoValues {
   firstName: string;
@@ -99,7 +100,7 @@ function UserInfoSheet({ close, closeDelayMs }: { close: Close<void>; closeDelay
       <div className="profile-sheet-scroll">
         {state.isLoadingUpdateUser ? (
           <div className="profile-sheet-progress" lang="fa">
-            <span className="profile-sheet-spinner" role="progressbar" />
+            <Spinner size={36} progress />
             <span>در حال به‌روزرسانی اطلاعات...</span>
           </div>
         ) : (

@@ -6,6 +6,7 @@ import type { PermissionStatus } from '../../../core/platform/permissions.ts';
 import { showOverlay } from '../../../core/ui/dialog.tsx';
 import { savedFileName } from '../state/player-format.ts';
 import { useRadioPlatform } from './radio-platform.tsx';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 export const downloadTexts = {
   fa: {
@@ -158,7 +159,7 @@ export function MenuItemsForDownloadShare({ url, title, onShare, onClose, open }
           if (!downloading) void _downloadAudio();
         }}
       >
-        {downloading ? <span className="audio-menu-spinner" data-testid="audio-menu-spinner" aria-hidden="true" /> : <MdDownload aria-hidden="true" />}
+        {downloading ? <Spinner size={18} className="audio-menu-spinner" testId="audio-menu-spinner" /> : <MdDownload aria-hidden="true" />}
         <span>{t.download}</span>
       </button>
       <hr className="audio-menu-divider" />
