@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { logger } from '../logger.ts';
+import { sameValue } from '../util/value-equality.ts';
 
 /** A state holder whose public methods emit states. */
 export class Cubit<S> {
@@ -69,18 +70,8 @@ export class Cubit<S> {
   }
 }
 
-interface WithEquals {
-  equals(other: unknown): boolean;
-}
-
-function hasEquals(v: unknown): v is WithEquals {
-  return typeof v === 'object' && v !== null && typeof (v as Partial<WithEquals>).equals === 'function';
-}
-
 export function statesEqual<S>(a: S, b: S): boolean {
-  if (a === b) return true;
-  if (hasEquals(a)) return a.equals(b);
-  return false;
+  return sameValue(a, b);
 }
 
 /** Hands a handler its emit, with the live state at each call. */

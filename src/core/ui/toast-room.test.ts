@@ -28,14 +28,14 @@ describe('keepToastsAbove', () => {
   ])('leaves room for %s', (_what, height, bottom, expected) => {
     stop = keepToastsAbove(surface(height, bottom));
     expect(room()).toBe(expected);
-    expect(toastPlacement()).toBe('bottom');
+    expect(toastPlacement.value).toBe('bottom');
   });
 
   it('sends the toasts to the top when a surface leaves too little screen above it', () => {
     stop = keepToastsAbove(surface(h - 90, h));
-    expect(toastPlacement()).toBe('top');
+    expect(toastPlacement.value).toBe('top');
     stop();
     stop = null;
-    expect(toastPlacement()).toBe('bottom');
+    expect(toastPlacement.value).toBe('bottom');
   });
 });

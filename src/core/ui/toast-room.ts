@@ -1,3 +1,5 @@
+import { ValueStore } from '../util/value-store.ts';
+
 /**
  * Where toasts stand. One rule for every toast: at the bottom, above every surface anchored there
  * (an open sheet, the map's address panel, the mini player) and above the control the user has
@@ -5,7 +7,7 @@
  *
  * Surfaces register themselves. The root's `--toast-room` is how far the toasts' bottom must stay
  * from the bottom of the screen (a page's panel stands on the bottom bar, not on the edge), and
- * `toastPlacement()` says which end of the screen the toaster uses.
+ * `toastPlacement` says which end of the screen the toaster uses.
  */
 const surfaces = new Set<HTMLElement>();
 /** Room kept for the toasts on screen that were raised off the control used just before them. */
@@ -13,8 +15,8 @@ const clearances = new Map<string, number>();
 let observer: ResizeObserver | null = null;
 
 export type ToastPlacement = 'bottom' | 'top';
-let placement: ToastPlacement = 'bottom';
-const placementListeners = new Set<() => void>();
+/** Which end of the screen the toaster uses. */
+export const toastPlacement = new ValueStore<ToastPlacement>('bottom');
 
 /** A toast still needs some screen above what it stands on; below this it moves to the top. */
 const topReservePx = 96;
@@ -57,10 +59,7 @@ function update(): void {
   const next: ToastPlacement = room > window.innerHeight - topReservePx ? 'top' : 'bottom';
   if (room > 0 && next === 'bottom') root.style.setProperty('--toast-room', `${room}px`);
   else root.style.removeProperty('--toast-room');
-  if (next !== placement) {
-    placement = next;
-    for (const l of [...placementListeners]) l();
-  }
+  toastPlacement.set(next);
 }
 
 /** Keeps toasts above the element until the returned stop is called. */
@@ -76,15 +75,6 @@ export function keepToastsAbove(el: HTMLElement): () => void {
     observer?.unobserve(el);
     update();
   };
-}
-
-export function toastPlacement(): ToastPlacement {
-  return placement;
-}
-
-export function onToastPlacement(listener: () => void): () => void {
-  placementListeners.add(listener);
-  return () => placementListeners.delete(listener);
 }
 
 let lastControl: { el: Element; at: number } | null = null;

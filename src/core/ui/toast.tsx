@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { MdCheckCircle, MdClose, MdErrorOutline } from 'react-icons/md';
 import { Toaster, toast as toaster } from 'sonner';
 import { useLocalTexts, type LocalTexts } from '../i18n/index.ts';
-import { onToastPlacement, placeToast, toastPlacement } from './toast-room.ts';
+import { placeToast, toastPlacement } from './toast-room.ts';
 import './toast.css';
 
 /**
@@ -105,7 +105,7 @@ export const toast = {
 
 /** The one toaster, mounted by the root view (and by component tests that read toasts). */
 export function ToastHost({ dir = 'rtl', theme = 'light' }: { dir?: 'rtl' | 'ltr'; theme?: 'light' | 'dark' }): ReactNode {
-  const placement = useSyncExternalStore(onToastPlacement, toastPlacement);
+  const placement = useSyncExternalStore(toastPlacement.subscribe, toastPlacement.get);
   return (
     <Toaster
       position={placement === 'top' ? 'top-center' : 'bottom-center'}

@@ -26,9 +26,9 @@ import {
   UpdateUserInfo,
 } from './auth-event.ts';
 import { AuthState } from './auth-state.ts';
+import { isMobileNumber } from '../../../core/util/mobile-number.ts';
 
 export const RESEND_SECONDS = 120;
-const phonePattern = /^09[0-9]{9}$/;
 const codePattern = /^[0-9]{6}$/;
 
 /** What the state holder asks of the sign-in back end. */
@@ -96,7 +96,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(CheckAuthStatus, (_e, emit) => this.checkAuthStatus(emit));
     this.on(GetUserinfo, (_e, emit) => this.getUserinfo(emit));
     this.on(PhoneChanged, (e, emit) => {
-      emit(emit.state.copyWith({ phone: e.phone, isPhoneValid: phonePattern.test(e.phone), errorType: ErrorType.none }));
+      emit(emit.state.copyWith({ phone: e.phone, isPhoneValid: isMobileNumber(e.phone), errorType: ErrorType.none }));
     });
     this.on(SubmitPhonePressed, (e, emit) => this.submitPhone(e.appSignature, emit));
     this.on(StartResendTimer, (_e, emit) => this.startResendTimer(emit));

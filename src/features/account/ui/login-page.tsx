@@ -17,8 +17,9 @@ import type { AuthState } from '../state/auth-state.ts';
 import { toast } from '../../../core/ui/toast.tsx';
 import './login-page.css';
 import { Spinner } from '../../../core/ui/spinner.tsx';
+import { useKeyboardInset } from '../../../core/ui/use-keyboard-inset.ts';
+import { isMobileNumber } from '../../../core/util/mobile-number.ts';
 
-const phonePattern = /^09[0-9]{9}$/;
 
 const texts = {
   fa: {
@@ -53,19 +54,6 @@ type TextKey = keyof typeof texts.fa;
 const codeSentLine = (fa: boolean, phone: string) => (fa ? `کد تایید به شماره ${phone} ارسال شد` : `A verification code was sent to ${phone}`);
 const countdownLine = (fa: boolean, seconds: number) => (fa ? `ارسال مجدد کد در ${seconds} ثانیه` : `Resend code in ${seconds} seconds`);
 
-/** Height of the on-screen keyboard: the part of the window the visual viewport no longer covers. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', update);
-    return () => vv.removeEventListener('resize', update);
-  }, []);
-  return height;
-}
-
 export interface LoginPageProps {
   /** SMS code autofill; the browser's WebOTP unless a test gives its own. */
   otpReceiver?: OneTimeCodeReceiver;
@@ -82,7 +70,7 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
   const fa = useIsPersian();
   const local = useLocalTexts(texts);
   const t = (k: TextKey) => local[k];
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardInset();
   const signature = useRef<string | null>(null);
   const [code, setCode] = useState('');
   // A snack bar over the submit or verify button would take the tap meant for it, and a finger
@@ -203,7 +191,7 @@ function PhoneStep({ state, t, onSubmit }: { state: AuthState; t: T; onSubmit: (
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (state.isLoadingPhone) return;
-    const problem = text === '' ? t('emptyPhone') : phonePattern.test(text) ? null : t('badPhone');
+    const problem = text === '' ? t('emptyPhone') : isMobileNumber(text) ? null : t('badPhone');
     setError(problem);
     if (problem) return;
     (document.activeElement as HTMLElement | null)?.blur();

@@ -11,6 +11,7 @@ import { BookmarkAdded } from '../../bookmarks/state/bookmark-bloc.ts';
 import { BookmarkBloc } from '../../bookmarks/state/bookmark-bloc.ts';
 import { IconBookMarkManager } from '../data/map-repository.ts';
 import './add-place-sheet.css';
+import { useKeyboardInset } from '../../../core/ui/use-keyboard-inset.ts';
 
 export const addPlaceTexts = {
   fa: {
@@ -156,19 +157,3 @@ function kindIconStyle(icon: string): CSSProperties {
   return { '--kind-icon-light': url('light'), '--kind-icon-dark': url('dark') } as CSSProperties;
 }
 
-/** Height of the on-screen keyboard, which the visual viewport gives up to it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = (): void => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}

@@ -25,6 +25,7 @@ import { SearchResultsList } from './search-results-list.tsx';
 import { closePagesAboveFirst, searchSignInGate } from './sign-in.ts';
 import { SvgIcon } from './svg-icon.tsx';
 import './search.css';
+import { useKeyboardInset } from '../../../core/ui/use-keyboard-inset.ts';
 
 /** What the user chose in a sheet that hands its choice back instead of sending it to the map. */
 export type SearchChoice =
@@ -271,7 +272,7 @@ export function VerticalDivider(): ReactNode {
 }
 
 function SelectFromMapButton({ shown, label, onTap }: { shown: boolean; label: string; onTap: () => void }): ReactNode {
-  const lift = useKeyboardHeight();
+  const lift = useKeyboardInset();
   return (
     <button
       type="button"
@@ -288,19 +289,3 @@ function SelectFromMapButton({ shown, label, onTap }: { shown: boolean; label: s
   );
 }
 
-/** How far the on-screen keyboard covers the page from below. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = (): void => setHeight(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return height;
-}
