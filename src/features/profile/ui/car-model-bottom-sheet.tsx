@@ -4,9 +4,9 @@ import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react
 import { useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { showOverlay } from '../../../core/ui/dialog.tsx';
-import { AuthBloc } from '../../account/state/auth-bloc.ts';
+import { AuthBloc } from '../../account/state/index.ts';
 import { toast } from '../../../core/ui/toast.tsx';
-import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { ThemeBloc } from '../../theme/state/index.ts';
 import { carDarkImage, carImage, carIndexOf, carKeyToLabel, carNames } from '../data/car-models.ts';
 import { SheetHeader } from './user-info-bottom-sheet.tsx';
 import './profile-sheets.css';
