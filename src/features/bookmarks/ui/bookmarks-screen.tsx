@@ -13,6 +13,7 @@ import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadSta
 import { PendingBookmarkDeletions } from '../state/pending-bookmark-deletions.ts';
 import './bookmarks-screen.css';
 import { Spinner } from '../../../core/ui/spinner.tsx';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 const ENTRANCE_MS = 600;
 const STAGGER_MS = 80;
@@ -61,14 +62,10 @@ export function BookmarksScreen(): ReactNode {
     bloc.state instanceof BookmarkLoaded ? bloc.state.bookmarks.filter((p) => !pending.isPending(p.id)) : [],
   );
   const [entrance, setEntrance] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useStillMounted();
 
   useEffect(() => {
-    mounted.current = true;
     for (const name of ['Home', 'Work', 'Star', 'Heart', 'Flag']) new Image().src = `${import.meta.env.BASE_URL}${IconBookMarkManager.getIconPath(name, brightness)}`;
-    return () => {
-      mounted.current = false;
-    };
   }, [brightness]);
 
   useEffect(() => {
@@ -82,7 +79,7 @@ export function BookmarksScreen(): ReactNode {
       // A place whose deletion waits out its undo time stays off the list until it is undone.
       setBookmarks((n as BookmarkLoaded).bookmarks.filter((p) => !pending.isPending(p.id)));
       setTimeout(() => {
-        if (mounted.current) setEntrance((k) => k + 1);
+        if (mounted()) setEntrance((k) => k + 1);
       }, REPLAY_DELAY_MS);
     },
   );
@@ -94,7 +91,7 @@ export function BookmarksScreen(): ReactNode {
     pending.schedule(place);
     toast.undo(`«${place.name}» حذف شد`, () => {
       if (!pending.undo(place.id)) return;
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setBookmarks((list) => {
         if (list.some((p) => p.id === place.id)) return list;
         const at = Math.min(index, list.length);

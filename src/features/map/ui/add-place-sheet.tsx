@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { MdClose, MdPlace } from 'react-icons/md';
 import { toast } from '../../../core/ui/toast.tsx';
 import { useBloc } from '../../../core/bloc/react.tsx';
@@ -11,6 +11,7 @@ import { BookmarkAdded, BookmarkBloc } from '../../bookmarks/state/index.ts';
 import { IconBookMarkManager } from '../data/map-repository.ts';
 import './add-place-sheet.css';
 import { useKeyboardInset } from '../../../core/ui/use-keyboard-inset.ts';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 export const addPlaceTexts = {
   fa: {
@@ -64,13 +65,7 @@ export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSh
   // One key per intent: a retry of the same name and kind is the same save, which the server then
   // stores once even when an earlier try reached it unseen.
   const intent = useRef({ name: '', type: selectedType, key: newIntentKey() });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillMounted();
   const keyboard = useKeyboardInset();
   const fieldId = useId();
 
@@ -88,7 +83,7 @@ export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSh
     bookmarkBloc.add(
       new BookmarkAdded(position.latitude, position.longitude, trimmed, selectedType, intent.current.key, (f) => {
         // Closed meanwhile: the map tells the outcome instead.
-        if (!shown.current) return false;
+        if (!shown()) return false;
         if (f === null) {
           close(true);
           return true;

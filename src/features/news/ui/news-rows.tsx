@@ -1,4 +1,4 @@
-import { useRef, useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { MdAccessTime, MdCalendarToday, MdShare } from 'react-icons/md';
 import { toast } from '../../../core/ui/toast.tsx';
 import { useLocalizations, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
@@ -7,6 +7,7 @@ import { shareSheet as systemShareSheet, type ShareSheet } from '../../../core/p
 import { toJalaliDateTime } from '../../../core/util/solar-hijri.ts';
 import { NewsUtils } from '../data/news-utils.ts';
 import { sharedNewsText } from './news-share-texts.ts';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 /** The copied notice is the browser's: a phone's share sheet never falls back to the clipboard. */
 const texts = {
@@ -19,17 +20,11 @@ export function UpdatedAtRow({ updatedAt, shareText, share = systemShareSheet }:
   const localizations = useLocalizations();
   const t = useTranslate();
   const local = useLocalTexts(texts);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillMounted();
   const onShare = async () => {
     try {
       const outcome = await share.shareText(sharedNewsText(shareText));
-      if (outcome === 'copied' && mounted.current) toast.info(local.copied, { duration: 3000 });
+      if (outcome === 'copied' && mounted()) toast.info(local.copied, { duration: 3000 });
     } catch (error) {
       logger.warning('⚠️ Sharing a news item failed', error);
     }

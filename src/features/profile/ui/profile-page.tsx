@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
 import { toast } from '../../../core/ui/toast.tsx';
 import { settings } from '../../../config/settings.ts';
@@ -21,6 +21,7 @@ import { SupportBottomSheet } from './support-bottom-sheet.tsx';
 import { PositionedCamera } from './edit-avatar-sheet.tsx';
 import './profile-page.css';
 import { Spinner } from '../../../core/ui/spinner.tsx';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 /**
  * The account pages that the profile opens once they exist. Each one left out keeps its menu entry
@@ -71,13 +72,7 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
   /** Any toast on screen goes first, so the note never piles up on an earlier one. */
   const showAppToast = (key: string) => void toast.info(translate(key), { duration: 2000, alone: true });
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillMounted();
 
   useEffect(() => {
     visibilityBloc.add(new ShowBottomNav());
@@ -103,7 +98,7 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
   /** Signed out: the prompt; "login" opens the sign-in page, "cancel" the map, a dismissal nothing. */
   const askToSignIn = async () => {
     const answer = await LoginPromptBottomSheet.show(fa);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (answer === 'login') void navigator.push('auth');
     else if (answer === 'cancel') toMap();
   };
@@ -119,7 +114,7 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
 
   const signOut = async () => {
     const confirmed = await LogOutConfirmBottomSheet.show(fa);
-    if (!mounted.current || confirmed !== true) return;
+    if (!mounted() || confirmed !== true) return;
     auth.add(new Logout());
     toMap();
     logger.debug('Logout confirmed');

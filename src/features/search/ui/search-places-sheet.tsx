@@ -26,6 +26,7 @@ import { closePagesAboveFirst } from '../../../core/navigation/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
 import './search.css';
 import { useKeyboardInset } from '../../../core/ui/use-keyboard-inset.ts';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 /** What the user chose in a sheet that hands its choice back instead of sending it to the map. */
 export type SearchChoice =
@@ -124,14 +125,8 @@ function SearchPlacesPage({ mode, onClose, onChoose, session }: SearchPlacesShee
   useBlocState(bookmarkBloc);
   const quick = offersQuickActions(searchState);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const stillShown = () => alive.current && !searchBloc.isClosed;
+  const alive = useStillMounted();
+  const stillShown = () => alive() && !searchBloc.isClosed;
   const gate = () => signInGate(authBloc, navigator, fa, stillShown);
 
   // A chosen row: the history has it already; the sheet closes first, then the choice goes on.
