@@ -127,8 +127,9 @@ async function markToasts(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('[data-sonner-toast]').forEach((t) => t.setAttribute('data-matrix-seen', '')));
 }
 
+/** The cell's messages; the undo toast of a swipe is the user's own step, not a message of the cell. */
 function newToast(page: Page): Locator {
-  return page.locator('[data-sonner-toast]:not([data-matrix-seen]) .toast__message');
+  return page.locator('[data-sonner-toast]:not([data-matrix-seen]) .toast:not([data-kind="undo"]) .toast__message');
 }
 
 /** The map with a granted position and short network timings, so that a time-out is not waited out. */

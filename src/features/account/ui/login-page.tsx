@@ -2,7 +2,7 @@ import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { MdArrowBack, MdArrowForward, MdPhoneIphone } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
+import { fillText, pickLocalTexts, useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { browserLifecycle, type LifecycleSource } from '../../../core/platform/lifecycle.ts';
@@ -51,8 +51,12 @@ const texts = {
 } as const satisfies LocalTexts<Record<string, string>>;
 type TextKey = keyof typeof texts.fa;
 
-const codeSentLine = (fa: boolean, phone: string) => (fa ? `کد تایید به شماره ${phone} ارسال شد` : `A verification code was sent to ${phone}`);
-const countdownLine = (fa: boolean, seconds: number) => (fa ? `ارسال مجدد کد در ${seconds} ثانیه` : `Resend code in ${seconds} seconds`);
+const lineTexts = {
+  fa: { codeSent: 'کد تایید به شماره {phone} ارسال شد', countdown: 'ارسال مجدد کد در {seconds} ثانیه' },
+  en: { codeSent: 'A verification code was sent to {phone}', countdown: 'Resend code in {seconds} seconds' },
+} as const satisfies LocalTexts<Record<string, string>>;
+const codeSentLine = (fa: boolean, phone: string) => fillText(pickLocalTexts(lineTexts, fa).codeSent, { phone });
+const countdownLine = (fa: boolean, seconds: number) => fillText(pickLocalTexts(lineTexts, fa).countdown, { seconds });
 
 export interface LoginPageProps {
   /** SMS code autofill; the browser's WebOTP unless a test gives its own. */

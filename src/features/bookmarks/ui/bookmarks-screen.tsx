@@ -23,6 +23,11 @@ export const loadFailureTexts = {
   fa: { text: 'فهرست مکان‌های شما دریافت نشد.', retry: 'تلاش دوباره' },
   en: { text: 'Your places could not be loaded.', retry: 'Try again' },
 } as const satisfies LocalTexts<Record<string, string>>;
+
+const tileTexts = {
+  fa: { more: 'بیشتر' },
+  en: { more: 'More' },
+} as const satisfies LocalTexts<Record<string, string>>;
 const kindNames = ['Work', 'Home', 'Home', 'Work', 'Star', 'Heart', 'Flag'] as const;
 
 /** The picture name of a kind: "Home" for both home kinds, "Work" for both work kinds. */
@@ -212,6 +217,7 @@ function BookmarkTile({
   onOpen: (p: BookMarkedPlace) => void;
 }): ReactNode {
   const fa = useIsPersian();
+  const texts = useLocalTexts(tileTexts);
   // The reading direction: from the start edge toward the end edge.
   const sign = fa ? -1 : 1;
   const [pressed, setPressed] = useState(false);
@@ -304,7 +310,7 @@ function BookmarkTile({
             {placeSubtitle(place)}
           </span>
         </span>
-        <button type="button" className="bookmark-tile__more" aria-label={fa ? 'بیشتر' : 'More'} onPointerDown={(e) => e.stopPropagation()} onPointerUp={(e) => e.stopPropagation()}>
+        <button type="button" className="bookmark-tile__more" aria-label={texts.more} onPointerDown={(e) => e.stopPropagation()} onPointerUp={(e) => e.stopPropagation()}>
           <MdMoreVert size={20} />
         </button>
       </div>

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { MdDirectionsCar } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useTranslate } from '../../../core/i18n/index.ts';
+import { pickLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { showOverlay } from '../../../core/ui/dialog.tsx';
 import { AuthBloc } from '../../account/state/index.ts';
@@ -73,12 +73,17 @@ function CarModelSheet({ currentVehicleType, onCarSelected }: CarModelProps): Re
 }
 
 /** The vehicle type sheet; each tap reports its choice, and it resolves when the user closes it. */
+const sheetNames = {
+  fa: { name: 'مدل ماشین' },
+  en: { name: 'Car Model' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
 export const CarModelBottomsheet = {
   show(currentVehicleType: string | null, onCarSelected: (index: number, label: string) => void, isPersian = true): Promise<void> {
     return showOverlay<void>((_close) => <CarModelSheet currentVehicleType={currentVehicleType} onCarSelected={onCarSelected} />, {
       kind: 'sheet',
       barrierDismissible: true,
-      label: isPersian ? 'مدل ماشین' : 'Car Model',
+      label: pickLocalTexts(sheetNames, isPersian).name,
     }).then(() => undefined);
   },
 };

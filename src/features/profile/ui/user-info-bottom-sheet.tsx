@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdPersonOutline } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useTranslate } from '../../../core/i18n/index.ts';
+import { pickLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import type { UserModel } from '../../account/data/index.ts';
 import { AuthBloc, type AuthState, UpdateUserInfo } from '../../account/state/index.ts';
@@ -193,12 +193,17 @@ function TextField({ name, label, hint, value, onChange, error, disabled, inputM
 }
 
 /** The account information sheet; resolves when it closes. */
+const sheetNames = {
+  fa: { name: 'اطلاعات حساب کاربری' },
+  en: { name: 'Account Information' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
 export const UserInfoBottomSheet = {
   show(isPersian = true, closeDelayMs = userInfoCloseDelayMs): Promise<void> {
     return showOverlay<void>((close) => <UserInfoSheet close={close} closeDelayMs={closeDelayMs} />, {
       kind: 'sheet',
       barrierDismissible: true,
-      label: isPersian ? 'اطلاعات حساب کاربری' : 'Account Information',
+      label: pickLocalTexts(sheetNames, isPersian).name,
     }).then(() => undefined);
   },
 };
