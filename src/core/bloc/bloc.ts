@@ -1,6 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { logger } from '../logger.ts';
-import { sameValue } from '../util/value-equality.ts';
+import { hasEquals } from './equality.ts';
 
 /** A state holder whose public methods emit states. */
 export class Cubit<S> {
@@ -71,7 +71,7 @@ export class Cubit<S> {
 }
 
 export function statesEqual<S>(a: S, b: S): boolean {
-  return sameValue(a, b);
+  return a === b || (hasEquals(a) && a.equals(b));
 }
 
 /** Hands a handler its emit, with the live state at each call. */

@@ -12,7 +12,8 @@ import { AudioNewsBloc, AudioNewsError, audioNewsErrorWords, AudioNewsLoaded, Lo
 import { NewsPlayerCards, radioAsset } from '../../radio/ui/index.ts';
 import { CategoryNews } from './category-news.tsx';
 import { NewsPageShimmer } from './news-shimmer.tsx';
-import './news.css';
+import './news-icons.css';
+import './news-page.css';
 
 const newsPageTexts = { fa: { retry: 'تلاش مجدد' }, en: { retry: 'Retry' } } as const satisfies LocalTexts<Record<string, string>>;
 

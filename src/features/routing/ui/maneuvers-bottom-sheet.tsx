@@ -6,7 +6,7 @@ import { DraggableSheet } from '../../../core/ui/draggable-sheet.tsx';
 import { ClearDetailsEvent, CloseDetailsSheet, MapBloc, type MapReady, SelectManeuverEvent } from '../../map/state/index.ts';
 import type { AppRoute } from '../data/app-route.ts';
 import type { Maneuver } from '../data/maneuver.ts';
-import './routing.css';
+import './maneuvers-bottom-sheet.css';
 
 /** The list counts every row as this high when it scrolls to the selected maneuver. */
 export const MANEUVER_ROW_PX = 60;

@@ -34,7 +34,8 @@ import {
 import { ActionItem, savedHomeAndWork, SearchListShimmer, SvgIcon, useSearchBlocFactory, VerticalDivider } from '../../search/ui/index.ts';
 import { signInGate } from '../../account/ui/index.ts';
 import { DESTINATION_ICON, ORIGIN_ICON, SWAP_ICON, routingButtonTexts } from './routing-panel.tsx';
-import './routing.css';
+import './routing-icons.css';
+import './route-planning-page.css';
 import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 /** The route's page: its own search state holder over the map's controller, sent the history at once. */

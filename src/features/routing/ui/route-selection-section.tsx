@@ -16,7 +16,8 @@ import { FilterChipsBar } from '../../road-services/ui/index.ts';
 import { useSystemBottomPadding } from '../../shell/ui/index.ts';
 import type { AppRoute } from '../data/app-route.ts';
 import { formatDistance, formatTravelTime } from './route-card-texts.ts';
-import './routing.css';
+import './routing-icons.css';
+import './route-selection-section.css';
 
 const COUNT_UP_MS = 900;
 const PAGE_MOVE_MS = 400;

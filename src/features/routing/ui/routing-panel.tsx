@@ -13,7 +13,7 @@ import {
   SwapOriginDestinationEvent,
 } from '../../map/state/index.ts';
 import { SearchMode, SearchPlacesSheet, SvgIcon } from '../../search/ui/index.ts';
-import './routing.css';
+import './routing-panel.css';
 
 export const ORIGIN_ICON = 'assets/icons/routing/origin.svg';
 export const DESTINATION_ICON = 'assets/icons/routing/destination.svg';

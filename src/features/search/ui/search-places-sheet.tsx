@@ -24,7 +24,8 @@ import { SearchResultsList } from './search-results-list.tsx';
 import { signInGate } from '../../account/ui/index.ts';
 import { closePagesAboveFirst } from '../../../core/navigation/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
-import './search.css';
+import './search-quick-actions.css';
+import './search-places-sheet.css';
 import { useKeyboardInset } from '../../../core/ui/use-keyboard-inset.ts';
 import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 

@@ -9,7 +9,7 @@ import { SearchPlacesSheet } from './search-places-sheet.tsx';
 import { SearchMode } from './search-mode.ts';
 import { signInGate } from '../../account/ui/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
-import './search.css';
+import './search-places-widget.css';
 import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 /** The map page's search bar and the search sheet it opens. */
