@@ -42,7 +42,7 @@ export class NewsCubit extends Cubit<NewsState> {
     try {
       // Past the answer cache: a new visit must see new news.
       const response = await this.apiClient.get<unknown>(category.url, undefined, { extra: { skipCache: true }, signal: ticket.signal });
-      if (this.isClosed || ticket.isStale()) return;
+      if (ticket.isStale()) return;
       if (!response.success || response.data == null) {
         // A 200 without a body carries the client's "operation succeeded", no words for a failure.
         await this._loadFromCache(category.id, kind, response.success ? apiTexts.badResponse : response.statusMessage);
@@ -55,7 +55,7 @@ export class NewsCubit extends Cubit<NewsState> {
       this.emit(this.state.copyWith({ isLoading: false, newsList: mapped }));
     } catch (error) {
       logger.warning(`Exception: ${error instanceof Error ? error.message : String(error)}`);
-      if (this.isClosed || ticket.isStale()) return;
+      if (ticket.isStale()) return;
       await this._loadFromCache(category.id, kind, newsTexts.connectionFailed);
     }
   }
