@@ -27,6 +27,7 @@ export interface ToastOptions {
 export const undoToastMs = 4000;
 const defaultMs: Record<ToastKind, number> = { info: 4000, success: 3000, error: 4000, undo: undoToastMs };
 
+// The undo button reads "بازگردانی" in both languages, as the saved places' removal message does.
 const toastTexts = {
   fa: { close: 'بستن', undo: 'بازگردانی' },
   en: { close: 'Close', undo: 'بازگردانی' },
