@@ -35,6 +35,7 @@ import { MainScaffold } from '../features/shell/ui/main-scaffold.tsx';
 import { SystemPaddingProvider, useSafeAreaBottom } from '../features/shell/ui/system-padding.tsx';
 import { GlobalPlayerCubit } from '../features/radio/state/global-player-cubit.ts';
 import { CleanMiniPlayer } from '../features/radio/ui/clean-mini-player.tsx';
+import '../core/ui/touch-target.css';
 import './fonts.css';
 import './app.css';
 

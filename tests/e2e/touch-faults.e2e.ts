@@ -23,6 +23,68 @@ async function fingerSwipe(page: Page, from: { x: number; y: number }, to: { x: 
   await cdp.detach();
 }
 
+interface HookSymbol {
+  id: string;
+  data: Record<string, unknown> | null;
+}
+
+const symbols = (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): HookSymbol[] } }).map.symbols());
+
+async function tapService(page: Page, category: string, label: string, orgId: number): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await expect.poll(async () => (await symbols(page)).some((s) => s.data?.category === category && s.data?.service_id === orgId), { timeout: 15_000 }).toBe(true);
+  const symbol = (await symbols(page)).find((s) => s.data?.service_id === orgId)!;
+  await page.evaluate((i) => (window.__appTest as unknown as { map: { tapSymbol(id: string): Promise<unknown> } }).map.tapSymbol(i), symbol.id);
+}
+
+interface Area {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Where a finger's tap still lands on a target: from its centre, as far each way as the point's
+ * topmost element is the target or inside it.
+ */
+function hitArea(target: Locator): Promise<Area> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const lands = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && el.contains(hit);
+    };
+    // Whole pixels out, then quarters: the edges come out within a quarter pixel.
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 100 && lands(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+      while (d < 100 && lands(cx + dx * (d + 0.25), cy + dy * (d + 0.25))) d += 0.25;
+      return d;
+    };
+    return { left: cx - reach(-1, 0), right: cx + reach(1, 0), top: cy - reach(0, -1), bottom: cy + reach(0, 1) };
+  });
+}
+
+/** Each target takes a 48 px square of taps, and two side by side keep 8 px between their areas. */
+async function expectFingerSized(targets: Locator[], sideBySide: [Locator, Locator][] = []): Promise<void> {
+  for (const t of targets) {
+    await expect(t).toBeVisible();
+    const a = await hitArea(t);
+    const name = (await t.getAttribute('aria-label')) ?? (await t.textContent()) ?? '';
+    expect.soft(a.right - a.left, `width of ${name}`).toBeGreaterThanOrEqual(47.5);
+    expect.soft(a.bottom - a.top, `height of ${name}`).toBeGreaterThanOrEqual(47.5);
+  }
+  for (const [x, y] of sideBySide) {
+    const [a, b] = [await hitArea(x), await hitArea(y)];
+    // Hit testing snaps to whole pixels, so an 8 px gap can measure a pixel short.
+    const gap = Math.max(a.left - b.right, b.left - a.right);
+    expect.soft(gap, `gap beside ${await x.getAttribute('aria-label')}`).toBeGreaterThanOrEqual(7);
+  }
+}
+
 async function box(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await l.boundingBox();
   if (!b) throw new Error('no box');
@@ -46,5 +108,62 @@ test.describe('horizontal swipes stay in their row', () => {
     await expect(page.getByText('آیا مطمئن هستید که می‌خواهید خارج شوید؟')).toHaveCount(0);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
     expect(await page.evaluate(() => (window.__appTest as unknown as { nav: { stack(): string[] } }).nav.stack().join('/'))).toBe('map');
+  });
+});
+
+test.describe('targets take a fingertip', () => {
+  test('the category chips', async ({ page, context }) => {
+    await openMap(page, context);
+    const chips = page.locator('.filter-chip');
+    const n = Math.min(await chips.count(), 3);
+    const targets = Array.from({ length: n }, (_, i) => chips.nth(i));
+    await expectFingerSized(targets, [[targets[0], targets[1]]]);
+  });
+
+  test('the address sheet: close, copy and the actions', async ({ page, context }) => {
+    await openMap(page, context);
+    await page.evaluate(() => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(35.7, 51.4));
+    const panel = page.locator('.address-sheet');
+    await expect(panel.locator('.coordinates-row__copy')).toBeVisible();
+    const actions = panel.locator('.action-row__action');
+    await expectFingerSized([page.locator('.address-panel__close'), panel.locator('.coordinates-row__copy'), actions.nth(0), actions.nth(1), actions.nth(2)], [[actions.nth(0), actions.nth(1)]]);
+  });
+
+  test('a history row: its remove and save, side by side', async ({ page, context }) => {
+    await openMap(page, context);
+    const stored = [JSON.stringify({ id: 77, name: 'برج میلاد', lat: 35.74, lon: 51.37, state: '', type: 'N', display_name: 'تهران', extent: null, searched_at: 1_700_000_000_000, is_bookmarked: false })];
+    await page.evaluate((list) => localStorage.setItem('search_history', JSON.stringify(list)), stored);
+    await page.getByTestId('map-search-bar').getByRole('button').first().click();
+    const row = page.getByTestId('search-history').locator('.search-row').first();
+    const [remove, save] = [row.locator('[data-action="remove"]'), row.locator('[data-action="bookmark"]')];
+    await expectFingerSized([remove, save], [[remove, save]]);
+  });
+
+  test('the weather card and the camera card close', async ({ page, context }) => {
+    await openMap(page, context);
+    await tapService(page, 'weather', 'آب و هوا', 3101);
+    await expectFingerSized([page.getByTestId('weather-card').locator('.weather-card__close')]);
+    await page.getByTestId('weather-card').locator('.weather-card__close').click();
+    await tapService(page, 'map_services/cameras', 'دوربین', 812);
+    await expectFingerSized([page.getByTestId('camera-detail-sheet').locator('.camera-sheet__close')]);
+  });
+
+  test('a waypoint remove', async ({ page, context }) => {
+    await openMap(page, context);
+    await page.getByTestId('route-planner-button').click();
+    await page.getByTestId('planning-destination').fill('برج');
+    await page.getByTestId('route-planning-page').getByText('برج میلاد', { exact: true }).click();
+    await page.getByTestId('routing-add-waypoint').click();
+    const search = page.getByTestId('search-sheet');
+    await search.locator('input').fill('آزادی');
+    await search.getByText('میدان آزادی', { exact: true }).click();
+    await expectFingerSized([page.getByTestId('routing-waypoint-0').getByRole('button')]);
+  });
+
+  test('the news share chip', async ({ page, context }) => {
+    await openMap(page, context);
+    await page.locator('.bottom-nav [data-entry="news"]').click();
+    await page.locator('.box-nta').first().click();
+    await expectFingerSized([page.locator('.news-share-chip').first()]);
   });
 });

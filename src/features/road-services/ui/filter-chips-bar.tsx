@@ -110,7 +110,7 @@ interface ChipProps {
 }
 
 function AnimatedFilterChip({ option, label, isSelected, isLoading, onSelected }: ChipProps): ReactNode {
-  const className = ['filter-chip', isSelected && 'filter-chip--selected', isLoading && 'filter-chip--loading'].filter(Boolean).join(' ');
+  const className = ['filter-chip touch-target', isSelected && 'filter-chip--selected', isLoading && 'filter-chip--loading'].filter(Boolean).join(' ');
   const iconStyle = { '--chip-icon': `url("${import.meta.env.BASE_URL}${filterIconFolder}${option.icon}")` } as CSSProperties;
   return (
     <button
