@@ -75,7 +75,7 @@ function CarModelSheet({ currentVehicleType, onCarSelected }: CarModelProps): Re
 
 /** The vehicle type sheet; each tap reports its choice, and it resolves when the user closes it. */
 export const CarModelBottomsheet = {
-  show(currentVehicleType: string | null, onCarSelected: (index: number, label: string) => void, isPersian = true): Promise<void> {
+  show(currentVehicleType: string | null, onCarSelected: (index: number, label: string) => void, isPersian: boolean): Promise<void> {
     return showOverlay<void>((_close) => <CarModelSheet currentVehicleType={currentVehicleType} onCarSelected={onCarSelected} />, {
       kind: 'sheet',
       barrierDismissible: true,

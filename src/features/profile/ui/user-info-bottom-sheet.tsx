@@ -196,7 +196,7 @@ function TextField({ name, label, hint, value, onChange, error, disabled, inputM
 
 /** The account information sheet; resolves when it closes. */
 export const UserInfoBottomSheet = {
-  show(isPersian = true, closeDelayMs = userInfoCloseDelayMs): Promise<void> {
+  show(isPersian: boolean, closeDelayMs = userInfoCloseDelayMs): Promise<void> {
     return showOverlay<void>((close) => <UserInfoSheet close={close} closeDelayMs={closeDelayMs} />, {
       kind: 'sheet',
       barrierDismissible: true,

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { MdBookmarkBorder, MdClose, MdContentCopy, MdDirections, MdErrorOutline, MdShare } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useBloc } from '../../../../core/bloc/react.tsx';
-import { useLocalTexts, useTranslate, type LocalTexts } from '../../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../../core/i18n/index.ts';
 import { useNavigator } from '../../../../core/navigation/navigation-context.tsx';
 import { clipboard as systemClipboard, type Clipboard } from '../../../../core/platform/clipboard.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../../core/platform/share.ts';
@@ -57,6 +57,7 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
   const authBloc = useBloc(AuthBloc);
   const navigator = useNavigator();
   const translate = useTranslate();
+  const fa = useIsPersian();
   const texts = useLocalTexts(addressPanelTexts);
   const errorText = useRoutingErrorText();
   const share = platform?.share ?? systemShareSheet;
@@ -105,7 +106,7 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
     }
     const passed = await passSignInGate({
       isAuthenticated: () => authBloc.state.isAuthenticated,
-      showPrompt: () => LoginPromptBottomSheet.show(),
+      showPrompt: () => LoginPromptBottomSheet.show(fa),
       openSignIn: () => navigator.push('auth'),
       isMounted: () => mounted.current,
     });
