@@ -93,6 +93,21 @@ test.describe('values read in their own direction', () => {
   });
 });
 
+test.describe('a forecast without days', () => {
+  for (const [language, chip, text] of [
+    ['fa', 'پیش‌بینی‌های هواشناسی', 'برای این محور پیش‌بینی‌ای در دسترس نیست.'],
+    ['en', 'weather forecasts', 'No forecast is available for this road.'],
+  ] as const) {
+    test(`says so in words (${language})`, async ({ page, context }) => {
+      await start(page, context, language);
+      await tapService(page, chip, 'map_services/weather_forecasts', 4103);
+      const sheet = page.getByTestId('forecast-sheet');
+      await expect(sheet.getByTestId('forecast-empty')).toHaveText(text);
+      await expect(sheet.getByRole('tab')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('bulletin players', () => {
   test('the speed button is named by what it shows, and both progress lines fill from the left', async ({ page, context }) => {
     await start(page, context, 'fa');
