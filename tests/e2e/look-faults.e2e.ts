@@ -108,6 +108,25 @@ test.describe('a forecast without days', () => {
   }
 });
 
+test.describe('a page that is not secure', () => {
+  test('says the page must be opened over https or from localhost, not to change the settings', async ({ page }) => {
+    // What the browser does on plain http at another address: no secure context, the position refused.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'isSecureContext', { value: false });
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = ((d: PermissionDescriptor) =>
+        d.name === 'geolocation' ? Promise.resolve({ state: 'denied', onchange: null } as unknown as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
+    });
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+    // The start-up request for the position meets the refusal first.
+    const dialog = page.locator('[data-dialog="location-insecure"]');
+    await expect(dialog).toContainText('https');
+    await expect(dialog).toContainText('localhost');
+    await expect(page.locator('[data-dialog="location-settings"]')).toHaveCount(0);
+  });
+});
+
 test.describe('bulletin players', () => {
   test('the speed button is named by what it shows, and both progress lines fill from the left', async ({ page, context }) => {
     await start(page, context, 'fa');
