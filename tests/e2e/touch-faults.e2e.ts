@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 // What a driver meets by touch on a phone: horizontal swipes that must stay inside their row,
@@ -109,6 +110,43 @@ test.describe('horizontal swipes stay in their row', () => {
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
     expect(await page.evaluate(() => (window.__appTest as unknown as { nav: { stack(): string[] } }).nav.stack().join('/'))).toBe('map');
   });
+});
+
+test.describe('the chip row', () => {
+  // Chips whose categories show markers only, so the row stays on screen; labels differ in width,
+  // so a chip's place is not its number times a fixed width.
+  for (const key of ['weatherforecasts', 'haddetarakhos'] as const) {
+    test(`a chosen chip (${key}) comes whole into view`, async ({ page, context }) => {
+      await openMap(page, context);
+      const row = page.locator('.filter-chips-bar__row');
+      const chip = row.getByRole('button', { name: appTexts[key][0], exact: true });
+      // The user swipes until the chip peeks in at the row's far (left) edge, then taps what shows.
+      await chip.evaluate((el) => {
+        const r = el.parentElement!;
+        r.scrollLeft += el.getBoundingClientRect().left - r.getBoundingClientRect().left + el.getBoundingClientRect().width / 2;
+      });
+      const rowBox = await box(row);
+      await page.mouse.click(rowBox.x + 10, rowBox.y + rowBox.height / 2);
+      await expect(chip).toHaveAttribute('aria-pressed', 'true');
+      const inside = async () => {
+        const [r, c] = [await box(row), await box(chip)];
+        return c.x >= r.x - 0.5 && c.x + c.width <= r.x + r.width + 0.5;
+      };
+      // Once the row has stopped moving (the same offset over a few frames), the chip is whole.
+      const moving = () =>
+        row.evaluate(
+          (el) =>
+            new Promise<boolean>((done) => {
+              const before = el.scrollLeft;
+              let frames = 0;
+              const tick = () => (++frames < 5 ? requestAnimationFrame(tick) : done(el.scrollLeft !== before));
+              requestAnimationFrame(tick);
+            }),
+        );
+      await expect.poll(moving).toBe(false);
+      expect(await inside()).toBe(true);
+    });
+  }
 });
 
 test.describe('targets take a fingertip', () => {
