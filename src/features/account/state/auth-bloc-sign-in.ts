@@ -1,6 +1,7 @@
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { logger } from '../../../core/logger.ts';
 import { fieldErrorsOf, type AuthBlocContext, type Emit } from './auth-bloc-context.ts';
+import { signOutDone } from './auth-bloc-session.ts';
 import { GetUserinfo, ResendTimerTick, StartResendTimer, type OtpChanged, type PhoneChanged } from './auth-event.ts';
 
 // The two sign-in steps: the phone number, the code and its resend countdown.
@@ -95,6 +96,8 @@ export async function submitOtp(ctx: AuthBlocContext, emit: Emit): Promise<void>
     return;
   }
   try {
+    // The last user's sign-out removes a token: the new one is stored after it is done.
+    if (ctx.signingOut) await signOutDone(ctx);
     await ctx.storageService.saveToken(token);
   } catch (error) {
     logger.error('Storing the access token failed', error);

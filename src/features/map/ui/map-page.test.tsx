@@ -555,6 +555,9 @@ describe('tile cache', () => {
     expect(world.controller.callsOf('clearTileCache')).toHaveLength(0);
     await act(async () => vi.advanceTimersByTime(1));
     await flush();
+    // The cleared map loads its data again, and only then is the new map announced.
+    await act(async () => world.controller.setLoadStatus('loaded'));
+    await flush();
     expect(world.controller.callsOf('clearTileCache')).toHaveLength(cleared);
     expect(toasts.success).toHaveBeenCalledTimes(cleared);
     if (clear) expect(toasts.success).toHaveBeenCalledWith('نقشه به نسخه جدید بروزرسانی شد 🗺️', expect.objectContaining({ duration: 3000 }));
