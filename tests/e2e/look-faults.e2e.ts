@@ -93,6 +93,24 @@ test.describe('values read in their own direction', () => {
   });
 });
 
+test.describe('the card strip over the map', () => {
+  for (const width of [360, 412]) {
+    test(`a maintenance station card stands whole in its strip at ${width} wide`, async ({ page, context }) => {
+      await page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
+      await start(page, context, 'fa');
+      await page.getByRole('button', { name: 'راهداری', exact: true }).click();
+      await page.getByTestId('services-list').locator('.services-list__on-map').click();
+      const strip = page.getByTestId('services-pager').locator('.services-pager__viewport');
+      const card = strip.locator('.service-card').first();
+      await expect(card).toBeVisible();
+      const [s, c] = [(await strip.boundingBox())!, (await card.boundingBox())!];
+      expect(s.height).toBeGreaterThanOrEqual(180);
+      expect(c.y).toBeGreaterThanOrEqual(s.y);
+      expect(c.y + c.height).toBeLessThanOrEqual(s.y + s.height + 0.5);
+    });
+  }
+});
+
 test.describe('a forecast without days', () => {
   for (const [language, chip, text] of [
     ['fa', 'پیش‌بینی‌های هواشناسی', 'برای این محور پیش‌بینی‌ای در دسترس نیست.'],
