@@ -149,6 +149,69 @@ test.describe('the chip row', () => {
   }
 });
 
+test.describe('a fitted route', () => {
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ]) {
+    test(`keeps its end and stop markers clear of the cards and buttons over the map at ${size.width}x${size.height}`, async ({ page, context }) => {
+      await page.setViewportSize(size);
+      await openMap(page, context);
+      await page.getByTestId('route-planner-button').click();
+      await page.getByTestId('planning-destination').fill('برج');
+      await page.getByTestId('route-planning-page').getByText('برج میلاد', { exact: true }).click();
+      await page.getByTestId('routing-add-waypoint').click();
+      const search = page.getByTestId('search-sheet');
+      await search.locator('input').fill('آزادی');
+      await search.getByText('میدان آزادی', { exact: true }).click();
+      await expect(page.getByTestId('routing-waypoint-0')).toBeVisible();
+      const markers = () =>
+        page.evaluate(
+          (images) => (window.__appTest as unknown as { map: { symbols(): { image: string | null; lat: number | null; lon: number | null }[] } }).map.symbols().filter((m) => images.includes(m.image ?? '')),
+          ['origin-marker', 'destination-marker', 'waypoint-marker'],
+        );
+      await expect.poll(async () => (await markers()).length).toBe(2);
+      // The trip starts at the driver's own position, drawn as the position dot.
+      const start = { image: 'start', lat: 35.7, lon: 51.4 };
+      // The fit glides for a while; the camera has settled when two idle moments see the same place.
+      const camera = () => page.evaluate(async () => {
+        const map = (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number; zoom: number }; idle(): Promise<void> } }).map;
+        await map.idle();
+        return map.camera();
+      });
+      await expect.poll(async () => JSON.stringify(await camera()) === JSON.stringify(await camera()), { timeout: 15_000 }).toBe(true);
+      const placed = await page.evaluate((list) => {
+        const map = (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number; zoom: number } } }).map;
+        const cam = map.camera();
+        const box = document.querySelector('.map-page__map')!.getBoundingClientRect();
+        const world = 512 * 2 ** cam.zoom;
+        const merc = (lat: number, lon: number) => {
+          const s = Math.sin((lat * Math.PI) / 180);
+          return [((lon + 180) / 360) * world, (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * world];
+        };
+        const [cx, cy] = merc(cam.lat, cam.lon);
+        return list.map((m) => {
+          const [x, y] = merc(m.lat!, m.lon!);
+          return { image: m.image, x: box.left + box.width / 2 + x - cx, y: box.top + box.height / 2 + y - cy };
+        });
+      }, [...(await markers()), start]);
+      const covers = await page.locator('.map-overlay__routing-panel, .route-selection__back, .route-selection .filter-chips-bar, .route-pager').evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom })),
+      );
+      for (const m of placed) {
+        // A pin stands on its point and reaches about 40 px up; the round markers sit on it.
+        const pin = { left: m.x - 16, right: m.x + 16, top: m.y - 40, bottom: m.y + 4 };
+        expect(pin.left, `${m.image} on screen`).toBeGreaterThanOrEqual(0);
+        expect(pin.right, `${m.image} on screen`).toBeLessThanOrEqual(size.width);
+        for (const c of covers) {
+          const overlaps = pin.left < c.right && pin.right > c.left && pin.top < c.bottom && pin.bottom > c.top;
+          expect(overlaps, `${m.image} at ${Math.round(m.x)},${Math.round(m.y)} under ${JSON.stringify(c)}`).toBe(false);
+        }
+      }
+    });
+  }
+});
+
 test.describe('targets take a fingertip', () => {
   test('the category chips', async ({ page, context }) => {
     await openMap(page, context);
