@@ -79,7 +79,6 @@ const texts = {
   notSaved: 'مکان ذخیره نشد. دوباره تلاش کنید.',
   unconfirmed: 'معلوم نشد مکان ذخیره شد یا نه. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   deleteFailed: 'مکان حذف نشد. دوباره تلاش کنید.',
-  listFailed: 'فهرست مکان‌های شما دریافت نشد.',
   listRetry: 'تلاش دوباره',
   routeButton: appTexts.directions[0],
   offline: connectionTexts.fa.offline,
@@ -362,7 +361,8 @@ const rows: Row[] = [
     },
     retry: async ({ page }) => page.getByRole('button', { name: texts.listRetry, exact: true }).click(),
     failed: async ({ page }) => {
-      await expect(page.getByTestId('bookmarks-load-failed').locator('p')).toHaveText(texts.listFailed);
+      // "خطا: " and words a user can read: the API client's, or the screen's own line.
+      await expect(page.getByTestId('bookmarks-load-failed').locator('p')).toHaveText(new RegExp(`^خطا: (?!.*(Exception|Failed|Error))[\\u0600-\\u06FF]`));
     },
     succeeded: async ({ page }) => {
       await expect(page.getByTestId('bookmarks-screen').locator('.bookmark-tile__name')).toHaveText(['خانه', 'پارک']);

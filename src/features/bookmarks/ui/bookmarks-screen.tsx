@@ -3,13 +3,14 @@ import { MdArrowBack, MdBookmarkBorder, MdDelete, MdMoreVert } from 'react-icons
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { closePagesAboveFirst, useNavigator } from '../../../core/navigation/index.ts';
+import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { UndoToast } from '../../../core/ui/undo-toast.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { IconBookMarkManager } from '../../map/data/index.ts';
 import { BookmarkMarkerTapped, MapBloc } from '../../map/state/index.ts';
 import { ThemeBloc } from '../../theme/state/index.ts';
 import { PlaceType, type BookMarkedPlace } from '../data/book-marked-place.ts';
-import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, type BookmarkState } from '../state/bookmark-bloc.ts';
+import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, loadFailureWords, type BookmarkState } from '../state/bookmark-bloc.ts';
 import { PendingBookmarkDeletions } from '../state/pending-bookmark-deletions.ts';
 import './bookmarks-screen.css';
 
@@ -17,9 +18,10 @@ const ENTRANCE_MS = 600;
 const STAGGER_MS = 80;
 const REPLAY_DELAY_MS = 150;
 
+/** "خطا: " and the failure's words, or this screen's line when the failure has none a user can read. */
 export const loadFailureTexts = {
-  fa: { text: 'فهرست مکان‌های شما دریافت نشد.', retry: 'تلاش دوباره' },
-  en: { text: 'Your places could not be loaded.', retry: 'Try again' },
+  fa: { prefix: 'خطا: ', text: 'فهرست مکان‌های شما دریافت نشد.', retry: 'تلاش دوباره' },
+  en: { prefix: 'Error: ', text: 'Your places could not be loaded.', retry: 'Try again' },
 } as const satisfies LocalTexts<Record<string, string>>;
 const kindNames = ['Work', 'Home', 'Home', 'Work', 'Star', 'Heart', 'Flag'] as const;
 
@@ -143,6 +145,7 @@ function Body({
 }): ReactNode {
   const t = useTranslate();
   const failure = useLocalTexts(loadFailureTexts);
+  const persian = useIsPersian();
   let view: ReactNode;
   let key: string;
   if (state instanceof BookmarkInitial) {
@@ -157,7 +160,7 @@ function Body({
     key = 'error';
     view = (
       <div className="bookmarks-centred" role="alert" data-testid="bookmarks-load-failed">
-        <p>{failure.text}</p>
+        <p>{`${failure.prefix}${apiTextIn(loadFailureWords(state) ?? failure.text, persian)}`}</p>
         <button type="button" className="bookmarks-retry" onClick={onRetry}>
           {failure.retry}
         </button>
@@ -276,7 +279,8 @@ function BookmarkTile({
 
   const slide: CSSProperties = {
     transform: `translateX(${dx * sign}px) scale(${pressed ? 0.97 : 1})`,
-    transition: phase === 'dragging' ? 'none' : 'transform 200ms ease-out',
+    // The press effect is quicker than the slide out or back.
+    transition: phase === 'dragging' ? 'none' : phase === 'idle' ? 'transform 150ms ease-out' : 'transform 200ms ease-out',
   };
   return (
     <li ref={tile} className={`bookmark-tile${phase === 'closing' ? ' bookmark-tile--closing' : ''}`} style={entranceStyle} data-bookmark-id={place.id}>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { FakeAppInfo } from '../../../core/platform/app-info.fake.ts';
@@ -10,7 +11,7 @@ import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
 import { showSnackBar } from '../../account/ui/snack-bar.tsx';
 import type { Draft } from '../data/hive-draft-service.ts';
 import { FeedbackCubit, type DraftStore, type FeedbackSender } from '../state/feedback-cubit.ts';
-import { FeedbackPage } from './feedback-page.tsx';
+import { FeedbackPage, ImageAttachmentWidget } from './feedback-page.tsx';
 
 vi.mock('../../account/ui/snack-bar.tsx', () => ({ showSnackBar: vi.fn() }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -35,9 +36,8 @@ class MemoryDrafts implements DraftStore {
   }
 }
 
-function setUp(draft: Draft | null, send: FeedbackSender['submitFeedback'], english = false) {
+function setUp(draft: Draft | null, send: FeedbackSender['submitFeedback'], english = false, picker: ImagePicker = { pickImage: async () => null }) {
   const drafts = new MemoryDrafts(draft);
-  const picker: ImagePicker = { pickImage: async () => null };
   const cubit = new FeedbackCubit({ submitFeedback: send }, drafts, new FakeAppInfo(), picker);
   const navigator = new AppNavigator(
     [
@@ -90,6 +90,25 @@ describe('FeedbackPage', () => {
     expect(drafts.draft).toMatchObject({ feedbackText: 'سلام دوباره', rating: 5 });
   });
 
+  it('after a failed sending, a failed picture pick changes the message and is told; the same failure again is not', async () => {
+    const picker: ImagePicker = {
+      pickImage: async () => {
+        throw new Error('denied');
+      },
+    };
+    setUp({ rating: 2, category: 'other', feedbackText: 'سلام', email: '' }, async () => {
+      throw new Error('خطای داخلی سرور، لطفاً بعداً تلاش کنید');
+    }, false, picker);
+    await waitFor(() => expect(submit().disabled).toBe(false));
+    await act(async () => fireEvent.click(submit()));
+    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
+    const attach = () => screen.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' });
+    await act(async () => fireEvent.click(attach()));
+    expect(vi.mocked(showSnackBar).mock.calls.map((c) => c[0])).toEqual(['خطای داخلی سرور، لطفاً بعداً تلاش کنید', 'Failed to pick image.']);
+    await act(async () => fireEvent.click(attach()));
+    expect(showSnackBar).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['the client\'s words, in English', 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', 'Internal server error; please try again later'],
     ['the server\'s own words, as they came', 'متن بازخورد الزامی است', 'متن بازخورد الزامی است'],
@@ -101,6 +120,22 @@ describe('FeedbackPage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
     await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
     expect(vi.mocked(showSnackBar).mock.calls[0][0]).toBe(shown);
+  });
+
+  it('the picture area takes its picture from the form holder: attach shows it, the close button takes it away', async () => {
+    const picture = { name: 'IMG_1.png', data: new Blob(['png'], { type: 'image/png' }) };
+    const cubit = new FeedbackCubit({ submitFeedback: async () => {} }, new MemoryDrafts(), new FakeAppInfo(), { pickImage: async () => picture });
+    render(
+      <BlocProvider type={FeedbackCubit} value={cubit}>
+        <ImageAttachmentWidget />
+      </BlocProvider>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' })));
+    expect(cubit.state.image).toBe(picture);
+    expect(screen.getByTestId('feedback-picture')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'حذف تصویر' }));
+    expect(screen.queryByTestId('feedback-picture')).toBeNull();
+    expect(cubit.state.image).toBeNull();
   });
 
   it('after a sending that went through, the thank-you dialog leads to the profile page', async () => {

@@ -7,7 +7,6 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../c
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
-import type { PickedImage } from '../../../core/platform/image-picker.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import { showSnackBar } from '../../account/ui/index.ts';
 import { LottieView } from '../../splash/ui/index.ts';
@@ -122,7 +121,7 @@ function FeedbackForm(): ReactNode {
           }}
         />
       </label>
-      <ImageAttachment image={state.image} onAttach={() => void cubit.attachImage()} onRemove={() => cubit.removeImage()} />
+      <ImageAttachmentWidget />
       <button type="button" className="feedback-submit" disabled={!state.isFormValid || loading} aria-busy={loading} onClick={() => void cubit.submitFeedback()}>
         {loading ? <span className="feedback-spinner" role="progressbar" aria-label={translate('submit')} /> : translate('submit')}
       </button>
@@ -193,12 +192,15 @@ function CategoryField({ category, onChange }: { category: FeedbackCategory | nu
   );
 }
 
-function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | null; onAttach: () => void; onRemove: () => void }): ReactNode {
+/** The form's picture area, drawn again only when the picture changes. */
+export function ImageAttachmentWidget(): ReactNode {
+  const cubit = useBloc(FeedbackCubit);
+  const { image } = useBlocState(cubit, (prev, next) => prev.image !== next.image);
   const translate = useTranslate();
   const t = useLocalTexts(texts);
   if (!image) {
     return (
-      <button type="button" className="feedback-attach" onClick={onAttach}>
+      <button type="button" className="feedback-attach" onClick={() => void cubit.attachImage()}>
         <MdAddPhotoAlternate size={22} aria-hidden="true" />
         <span>{translate('attach')}</span>
       </button>
@@ -207,7 +209,7 @@ function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | n
   return (
     <div className="feedback-picture" data-testid="feedback-picture">
       <BlobImage blob={image.data} />
-      <button type="button" className="feedback-picture-remove" aria-label={t.removePicture} onClick={onRemove}>
+      <button type="button" className="feedback-picture-remove" aria-label={t.removePicture} onClick={() => cubit.removeImage()}>
         <MdClose size={18} />
       </button>
     </div>

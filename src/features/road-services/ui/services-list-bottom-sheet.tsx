@@ -85,6 +85,8 @@ function ReadyServicesList({ title, onClose, retry: givenRetry, state: s }: Serv
     live.current = s;
   });
   logger.debug(`ServicesListBottomSheet padding: ${bottomInset}`);
+  // The screen's bottom padding, which the strip stands on; inside the shell it is the same inset.
+  logger.debug(`ServicesListBottomSheet: ${bottomInset}`);
 
   const [viewport, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', startIndex: pagerStart, align: 'center', containScroll: false });
   const [inView, setInView] = useState<readonly number[]>([]);
