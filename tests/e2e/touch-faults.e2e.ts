@@ -71,6 +71,15 @@ function hitArea(target: Locator): Promise<Area> {
 
 /** Each target takes a 48 px square of taps, and two side by side keep 8 px between their areas. */
 async function expectFingerSized(targets: Locator[], sideBySide: [Locator, Locator][] = []): Promise<void> {
+  // Sheets and rows slide in; their targets are measured where they come to rest.
+  await targets[0].page().evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((x) => x.effect?.getComputedTiming().endTime !== Infinity)
+        .map((x) => x.finished.catch(() => undefined)),
+    ),
+  );
   for (const t of targets) {
     await expect(t).toBeVisible();
     const a = await hitArea(t);
