@@ -71,6 +71,8 @@ function hitArea(target: Locator): Promise<Area> {
 
 /** Each target takes a 48 px square of taps, and two side by side keep 8 px between their areas. */
 async function expectFingerSized(targets: Locator[], sideBySide: [Locator, Locator][] = []): Promise<void> {
+  // A passing notice may lie over a target for its few seconds; the targets are measured without one.
+  await expect(targets[0].page().locator('[data-sonner-toast]')).toHaveCount(0);
   // Sheets and rows slide in; their targets are measured where they come to rest.
   await targets[0].page().evaluate(() =>
     Promise.all(
