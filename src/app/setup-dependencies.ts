@@ -147,7 +147,12 @@ export async function setupDependencies(): Promise<void> {
     pictures: { permissions, imagePicker: new CameraPagePicker(imagePicker, camera), documents: opfsRootFolder, now: () => Date.now() },
   }));
   getIt.registerFactory(NewsCubit, () => new NewsCubit(getIt.get(ApiClient), getIt.get(NewsLocalDataSource)));
-  getIt.registerFactory(AudioNewsBloc, () => new AudioNewsBloc(getIt.get(GetAudioNewsUseCase), { probe: durationProbe, files: audioFilesFolder, share: contentShare }));
+  getIt.registerFactory(AudioNewsBloc, () => new AudioNewsBloc(getIt.get(GetAudioNewsUseCase), {
+    probe: durationProbe,
+    files: audioFilesFolder,
+    share: contentShare,
+    storedCopies: () => getIt.get(AudioNewsRepositoryId).storedCopies(),
+  }));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
   // Tries a failed map load again, for whichever map the page makes and whenever it makes it.
   getIt.registerSingleton(MapLoadCubit, new MapLoadCubit(getIt.get(ConnectivityCubit)));

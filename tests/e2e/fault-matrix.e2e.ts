@@ -126,8 +126,9 @@ async function markToasts(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('[data-sonner-toast]').forEach((t) => t.setAttribute('data-matrix-seen', '')));
 }
 
+/** The cell's messages; the undo toast of a swipe is the user's own step, not a message of the cell. */
 function newToast(page: Page): Locator {
-  return page.locator('[data-sonner-toast]:not([data-matrix-seen]) [data-title]');
+  return page.locator('[data-sonner-toast]:not([data-matrix-seen]) .toast:not([data-kind="undo"]) .toast__message');
 }
 
 /** The map with a granted position and short network timings, so that a time-out is not waited out. */
@@ -640,7 +641,7 @@ const phoneOf = (cell: number) => `0912000${String(cell).padStart(4, '0')}`;
 const phoneField = (page: Page) => page.getByLabel('شماره تلفن');
 /** The cell's own snack bar (of a role, when given): one of an earlier cell may still be fading out. */
 const cellSnack = (page: Page, role?: 'alert' | 'status') =>
-  page.locator(`[data-sonner-toast]:not([data-matrix-seen]) .account-snack${role ? `[role="${role}"]` : ''}`);
+  page.locator(`[data-sonner-toast]:not([data-matrix-seen]) .toast__message${role ? `[role="${role}"]` : ''}`);
 
 rows.push({
   name: 'sign-in: asking for a code',

@@ -355,7 +355,7 @@ test.describe('map screen', () => {
           return still;
         })
         .toBe(true);
-      return { box: (await t.boundingBox())!, background: await t.evaluate((el) => getComputedStyle(el).backgroundColor) };
+      return { box: (await t.boundingBox())!, background: await t.locator('.toast').evaluate((el) => getComputedStyle(el).backgroundColor) };
     };
 
     // New map data clears the tile cache and says so while the sign-in prompt is open.

@@ -7,7 +7,7 @@ import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/in
 import { AppNavigator, BackDispatcher } from '../../../core/navigation/index.ts';
 import { NavigationProvider } from '../../../core/navigation/navigation-context.tsx';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
-import { UndoToastHost } from '../../../core/ui/undo-toast.tsx';
+import { ToastHost } from '../../../core/ui/toast.tsx';
 import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
 import { MapBloc } from '../../map/state/map-bloc.ts';
 import type { MapState } from '../../map/state/map-state.ts';
@@ -21,6 +21,7 @@ const place = (id: number, name: string) => new BookMarkedPlace(id, name, 35.7, 
 function show(list: BookMarkedPlace[], english = false) {
   const bookmarkBloc = new RecordingBloc<BookmarkState>(new BookmarkLoaded(list));
   const navigator = new AppNavigator([{ name: 'map', path: '/', shell: true }, { name: 'bookMark', path: '/bookMark', shell: true }], 'map');
+  render(<ToastHost />);
   const wrap = (tree: ReactNode) => (english ? <LocalizationsProvider localizations={new AppLocalizationsEn()}>{tree}</LocalizationsProvider> : tree);
   const view = render(wrap(
     <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
@@ -33,7 +34,6 @@ function show(list: BookMarkedPlace[], english = false) {
       </BlocProvider>
     </NavigationProvider>,
   ));
-  render(<UndoToastHost />);
   return { bookmarkBloc, view };
 }
 
@@ -46,6 +46,8 @@ async function swipe(name: string) {
   fireEvent.pointerMove(card, { pointerId: 1, clientX: 100, clientY: 10 });
   fireEvent.pointerUp(card, { pointerId: 1, clientX: 100, clientY: 10 });
   await act(() => vi.advanceTimersByTimeAsync(500));
+  // The toaster draws a toast on a later turn than the one that asked for it.
+  await act(() => vi.advanceTimersByTimeAsync(50));
 }
 
 describe('saved-places screen', () => {

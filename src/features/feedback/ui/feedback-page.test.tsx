@@ -8,19 +8,20 @@ import { FakeAppInfo } from '../../../core/platform/app-info.fake.ts';
 import type { ImagePicker } from '../../../core/platform/image-picker.ts';
 import { OverlayHost } from '../../../core/ui/dialog.tsx';
 import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
-import { showSnackBar } from '../../account/ui/snack-bar.tsx';
+import { toast } from '../../../core/ui/toast.tsx';
 import type { Draft } from '../data/hive-draft-service.ts';
 import { FeedbackCubit, type DraftStore, type FeedbackSender } from '../state/feedback-cubit.ts';
 import { FeedbackPage, ImageAttachmentWidget } from './feedback-page.tsx';
 
-vi.mock('../../account/ui/snack-bar.tsx', () => ({ showSnackBar: vi.fn() }));
+vi.mock('../../../core/ui/toast.tsx', () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }));
+const errorToast = vi.mocked(toast.error);
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ addEventListener: () => {}, destroy: () => {} }) },
 }));
 
 afterEach(() => {
   cleanup();
-  vi.mocked(showSnackBar).mockClear();
+  errorToast.mockClear();
 });
 
 class MemoryDrafts implements DraftStore {
@@ -79,14 +80,14 @@ describe('FeedbackPage', () => {
     });
     await waitFor(() => expect(submit().disabled).toBe(false));
     await act(async () => fireEvent.click(submit()));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(1));
     // The words alone: no developer's "Exception: " before them.
-    expect(vi.mocked(showSnackBar).mock.calls[0][0]).toBe('خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید');
+    expect(errorToast.mock.calls[0][0]).toBe('خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید');
     fireEvent.input(text(), { target: { value: 'سلام دوباره' } });
     fireEvent.click(screen.getByRole('radio', { name: '5' }));
-    expect(showSnackBar).toHaveBeenCalledTimes(1);
+    expect(errorToast).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.click(submit()));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(2));
     expect(drafts.draft).toMatchObject({ feedbackText: 'سلام دوباره', rating: 5 });
   });
 
@@ -101,12 +102,12 @@ describe('FeedbackPage', () => {
     }, false, picker);
     await waitFor(() => expect(submit().disabled).toBe(false));
     await act(async () => fireEvent.click(submit()));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(1));
     const attach = () => screen.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' });
     await act(async () => fireEvent.click(attach()));
-    expect(vi.mocked(showSnackBar).mock.calls.map((c) => c[0])).toEqual(['خطای داخلی سرور، لطفاً بعداً تلاش کنید', 'Failed to pick image.']);
+    expect(errorToast.mock.calls.map((c) => c[0])).toEqual(['خطای داخلی سرور، لطفاً بعداً تلاش کنید', 'Failed to pick image.']);
     await act(async () => fireEvent.click(attach()));
-    expect(showSnackBar).toHaveBeenCalledTimes(2);
+    expect(errorToast).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -118,8 +119,8 @@ describe('FeedbackPage', () => {
     }, true);
     await waitFor(() => expect((screen.getByRole('button', { name: 'Submit' }) as HTMLButtonElement).disabled).toBe(false));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(showSnackBar).mock.calls[0][0]).toBe(shown);
+    await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(1));
+    expect(errorToast.mock.calls[0][0]).toBe(shown);
   });
 
   it('the picture area takes its picture from the form holder: attach shows it, the close button takes it away', async () => {

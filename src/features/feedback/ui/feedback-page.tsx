@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
-import { ErrorType } from '../../../core/network/api-response.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
@@ -8,12 +7,13 @@ import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../.
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
-import { showSnackBar } from '../../account/ui/index.ts';
+import { toast } from '../../../core/ui/toast.tsx';
 import { LottieView } from '../../splash/ui/index.ts';
 import { feedbackCategories, feedbackLabelKey, FeedbackCategory } from '../data/feedback-category.ts';
 import { FeedbackCubit } from '../state/feedback-cubit.ts';
 import { FeedbackStatus } from '../state/feedback-state.ts';
 import './feedback-page.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 /** The page of the route "feedback": a new form holder from `create` for each opening, its draft read at once. */
 export function FeedbackPage({ create }: { create: () => FeedbackCubit }): ReactNode {
@@ -68,7 +68,7 @@ export function FeedbackView(): ReactNode {
           label: translate('thanks'),
         });
       } else {
-        showSnackBar(failureWords(next.errorMessage, fa), ErrorType.unknown);
+        toast.error(failureWords(next.errorMessage, fa), { duration: 3000, alone: true });
       }
     },
   );
@@ -123,7 +123,7 @@ function FeedbackForm(): ReactNode {
       </label>
       <ImageAttachmentWidget />
       <button type="button" className="feedback-submit" disabled={!state.isFormValid || loading} aria-busy={loading} onClick={() => void cubit.submitFeedback()}>
-        {loading ? <span className="feedback-spinner" role="progressbar" aria-label={translate('submit')} /> : translate('submit')}
+        {loading ? <Spinner size={20} tone="onPrimary" label={translate('submit')} /> : translate('submit')}
       </button>
     </form>
   );

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';

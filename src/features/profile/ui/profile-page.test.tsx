@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Toaster } from 'sonner';
+import { ToastHost } from '../../../core/ui/toast.tsx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
@@ -65,7 +65,7 @@ async function setUp(token: string | null = null, opts: { storedUser?: Record<st
                 <BlocProvider type={LanguageBloc} value={language}>
                   <ProfilePage documents={opts.documents ?? new FakeDocumentsFolder()} share={share} sheets={opts.sheets} />
                   <OverlayHost />
-                  <Toaster />
+                  <ToastHost />
                 </BlocProvider>
               </BlocProvider>
             </BlocProvider>

@@ -182,7 +182,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       results = history;
       failure = e instanceof SearchFailedError && e.message !== '' ? e.message : apiTexts.badResponse;
     }
-    if (ticket.isStale() || query !== this._currentQuery || this.isClosed) return;
+    if (ticket.isStale() || query !== this._currentQuery) return;
     const answer = new SearchResultsReceived(results, query, history, failure);
     // Only the host's answer is shown again for the same text: after a failure it is asked anew.
     this._lastAnswer = failure === null ? answer : null;
