@@ -237,11 +237,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     origins,
     onReset: (fn) => shared.resetters.push(fn),
+    sessions: new Map(),
   };
 
   const reset = () => {
     for (const key of Object.keys(shared.scenario)) delete shared.scenario[key];
     shared.log.length = 0;
+    ctx.sessions.clear();
     for (const fn of shared.resetters) fn();
   };
 

@@ -8,6 +8,7 @@ const ctx: StandinContext = {
   scenario: {},
   origins: { api: 'http://api.test', search: 'http://search.test', map: 'http://map.test', web: 'http://web.test' },
   onReset: (fn) => resets.push(fn),
+  sessions: new Map(),
 };
 const app = Fastify();
 

@@ -22,12 +22,12 @@ type User = Record<string, unknown> & { id: number; phone_number: string };
  */
 export const auth: HostModule = (app, ctx) => {
   let users = new Map<string, User>();
-  let tokens = new Map<string, string>();
+  const tokens = ctx.sessions;
   let sent = new Map<string, number[]>();
   let nextId = 501;
   ctx.onReset(() => {
     users = new Map();
-    tokens = new Map();
+    tokens.clear();
     sent = new Map();
     nextId = 501;
   });
