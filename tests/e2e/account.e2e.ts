@@ -230,6 +230,55 @@ test.describe('account', () => {
     await expect(page.getByText('وارد حساب کاربری خود شوید')).toBeVisible();
   });
 
+  test('a user who signs in again through the sign-in page finds the places saved in other sessions on the map, without a reload', async ({ page, standin }) => {
+    const phone = '09120000777';
+    const drawn = async () =>
+      (await page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): { data: Record<string, unknown> | null }[] } }).map.symbols()))
+        .map((x) => x.data?.bookmark_name)
+        .filter((n) => n !== undefined)
+        .sort();
+    const savedElsewhere = async (name: string, lat: number) => {
+      // Another device's session of the same user: a token of its own.
+      const res = await fetch(`${standin.origins.api}/api/bookmark/location`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${await issuedToken(`${phone}`)}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ name, lat, lon: 51.41, type: 'star' }),
+      });
+      expect(res.status).toBe(201);
+    };
+    const signInAndBackToMap = async () => {
+      await toCodeStep(page, phone);
+      await codeInput(page).pressSequentially(STANDIN_OTP);
+      await expect(page.getByTestId('profile-user-name')).toBeVisible();
+      await page.evaluate(() => history.back());
+      await expect.poll(() => location(page)).toBe('/');
+    };
+    const signOut = async () => {
+      await openProfile(page);
+      await page.locator('[data-entry="logout"]').click();
+      await page.getByRole('button', { name: 'خروج', exact: true }).click();
+      await expect.poll(() => authState(page)).toEqual({ signedIn: false, firstName: null });
+    };
+    // Three sign-ins here and one of the other device's: more codes than the stand-in sends a minute.
+    await standin.scenario({ smsPerMinute: 10 });
+    await start(page);
+
+    // None saved yet: the first sign-in loads an empty list.
+    await signInAndBackToMap();
+    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('bookmark') as { bookmarks?: unknown[] }).bookmarks?.length ?? null)).toBe(0);
+    await signOut();
+    // From none to some.
+    await savedElsewhere('باغ', 35.71);
+    await signInAndBackToMap();
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual(['باغ']);
+    await signOut();
+    await expect.poll(drawn).toEqual([]);
+    // From one loaded list to another.
+    await savedElsewhere('کوه', 35.72);
+    await signInAndBackToMap();
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual(['باغ', 'کوه']);
+  });
+
   test('"/auth" while signed in shows the profile instead of a second sign-in', async ({ page }) => {
     await start(page);
     await signInThroughHook(page, await issuedToken('09121234567'));
