@@ -7,6 +7,7 @@ import { apiTexts } from '../../src/core/network/api-client.ts';
 import { editUnconfirmedText } from '../../src/features/account/data/auth-service.ts';
 import { newsTexts } from '../../src/features/news/state/news-cubit.ts';
 import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
+import { feedbackPageTexts } from '../../src/features/feedback/ui/feedback-texts.ts';
 import type { ReceivedFeedback } from '../../standin/hosts/api/feedback.ts';
 import { appUrl } from './helpers/env.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
@@ -891,14 +892,14 @@ async function feedbackAgain(page: Page): Promise<void> {
 }
 
 rows.push({
-  // Sending needs no sign-in. The form has no key in its contract and the back end keeps no list to
-  // read back, so an unclear outcome cannot be settled by the app.
+  // Sending needs no sign-in. The back end keeps no list to read back, so an unclear outcome is told
+  // as one; the form carries a key, so the next try stores it once whatever the first did.
   name: 'feedback: sending',
   key: 'POST /api/api/feedback/store',
-  // A dropped connection: Chromium sends the form again by itself, so one tap may be stored twice.
-  // A held answer: the back end stores the form after the app stopped waiting, and the user's next
-  // try stores it again. Both left out until the form carries a key the back end honours.
-  faults: allFaults.filter((f) => f !== 'drop' && f !== 'timeout'),
+  faults: allFaults,
+  // Each cell's form is one intent, however many tries it took (and a dropped POST Chromium sent
+  // again by itself carries the same key).
+  writes: { method: 'POST', path: /^\/api\/api\/feedback\/store$/, intents: () => 1 },
   // A 200 is the back end's word that it took the form; the answer's body is never read.
   settles: {
     faults: ['wrongShape', 'empty'],
@@ -927,11 +928,12 @@ rows.push({
   },
   act: async ({ page }) => feedbackForm(page).getByRole('button', { name: appTexts.submit[0], exact: true }).click(),
   // A cut-off body is told as an unreadable answer and a portal's page as one, the form kept: a
-  // portal never passed the form on, but a back end that answered a cut-off 200 may have stored it,
-  // so the user's next try may store it twice; telling it as sent would lose the text if it was not.
+  // back end that answered a cut-off 200 may have stored it, and the next try, under the same key,
+  // is then answered as that one was; telling it as sent would lose the text if it was not.
   failed: async (r) => {
     const { page, cell, fault } = r;
-    await expect(cellSnack(page)).toHaveText(newsFailureWords[fault], { timeout: 15_000 });
+    const unclear = fault === 'timeout' || fault === 'drop';
+    await expect(cellSnack(page)).toHaveText(unclear ? feedbackPageTexts.fa.unconfirmed : newsFailureWords[fault], { timeout: 15_000 });
     await expect(cellSnack(page)).toHaveAttribute('role', 'alert');
     await expect(page.getByTestId('feedback-success')).toHaveCount(0);
     // Everything typed stays, on the page and in the draft, and the button is ready for the next try.
@@ -940,8 +942,11 @@ rows.push({
     await expect(form.getByRole('radio', { name: String((cell % 5) + 1) })).toHaveAttribute('aria-checked', 'true');
     await expect(form.getByRole('button', { name: appTexts.selectCategory[0] })).toContainText(appTexts.bugReport[0]);
     await expect(form.getByRole('button', { name: appTexts.submit[0], exact: true })).toBeEnabled();
-    expect(await storedDraft(page)).toEqual({ rating: (cell % 5) + 1, category: 'bug', feedbackText: commentOf(cell), email: '' });
-    expect(await feedbackStored(r)).toBe(0);
+    // The draft keeps the send's key for the next try (offline nothing was sent, but the key is kept all the same).
+    expect(await storedDraft(page)).toEqual({ rating: (cell % 5) + 1, category: 'bug', feedbackText: commentOf(cell), email: '', sendKey: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    // A held form reaches the back end once its wait is over, after the app stopped waiting.
+    if (fault === 'timeout') await expect.poll(() => feedbackStored(r), { timeout: 10_000 }).toBe(1);
+    else expect(await feedbackStored(r)).toBe(0);
   },
   succeeded: async (r) => {
     await expect(r.page.getByTestId('feedback-success')).toBeVisible({ timeout: 15_000 });

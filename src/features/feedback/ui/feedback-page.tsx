@@ -5,7 +5,7 @@ import { ErrorType } from '../../../core/network/api-response.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import type { PickedImage } from '../../../core/platform/image-picker.ts';
@@ -15,6 +15,7 @@ import { LottieView } from '../../splash/ui/lottie-view.tsx';
 import { feedbackCategories, feedbackLabelKey, FeedbackCategory } from '../data/feedback-category.ts';
 import { FeedbackCubit } from '../state/feedback-cubit.ts';
 import { FeedbackStatus } from '../state/feedback-state.ts';
+import { feedbackPageTexts } from './feedback-texts.ts';
 import './feedback-page.css';
 
 /** The page of the route "feedback": a new form holder for each opening, its draft read at once. */
@@ -43,23 +44,19 @@ export function failureWords(message: string | null, persian: boolean): string {
   return message ? apiTextIn(withoutExceptionPrefix(message), persian) : unknownError;
 }
 
-const texts: LocalTexts<{ back: string; rating: string; removePicture: string }> = {
-  fa: { back: 'بازگشت', rating: 'امتیاز', removePicture: 'حذف تصویر' },
-  en: { back: 'Back', rating: 'Rating', removePicture: 'Remove picture' },
-};
 
 export function FeedbackView(): ReactNode {
   const cubit = useBloc(FeedbackCubit);
   const navigator = useNavigator();
   const translate = useTranslate();
   const fa = useIsPersian();
-  const t = useLocalTexts(texts);
+  const t = useLocalTexts(feedbackPageTexts);
   const Back = fa ? MdArrowForward : MdArrowBack;
 
   useBlocListener(
     cubit,
     (prev, next) =>
-      (next.status !== prev.status && (next.status === FeedbackStatus.success || next.status === FeedbackStatus.error)) ||
+      (next.status !== prev.status && (next.status === FeedbackStatus.success || next.status === FeedbackStatus.error || next.status === FeedbackStatus.unconfirmed)) ||
       (next.status === FeedbackStatus.error && next.errorMessage !== prev.errorMessage),
     (_prev, next) => {
       if (next.status === FeedbackStatus.success) {
@@ -69,6 +66,8 @@ export function FeedbackView(): ReactNode {
           backKey: 'ignore',
           label: translate('thanks'),
         });
+      } else if (next.status === FeedbackStatus.unconfirmed) {
+        showSnackBar(t.unconfirmed, ErrorType.unknown);
       } else {
         showSnackBar(failureWords(next.errorMessage, fa), ErrorType.unknown);
       }
@@ -132,7 +131,7 @@ function FeedbackForm(): ReactNode {
 }
 
 function StarRating({ rating, onChange }: { rating: number; onChange: (rating: number) => void }): ReactNode {
-  const t = useLocalTexts(texts);
+  const t = useLocalTexts(feedbackPageTexts);
   return (
     <div className="feedback-stars" role="radiogroup" aria-label={t.rating}>
       {[1, 2, 3, 4, 5].map((n) => {
@@ -196,7 +195,7 @@ function CategoryField({ category, onChange }: { category: FeedbackCategory | nu
 
 function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | null; onAttach: () => void; onRemove: () => void }): ReactNode {
   const translate = useTranslate();
-  const t = useLocalTexts(texts);
+  const t = useLocalTexts(feedbackPageTexts);
   if (!image) {
     return (
       <button type="button" className="feedback-attach" onClick={onAttach}>
