@@ -16,18 +16,30 @@ const anyData = 'src/features/*/data/**';
 const leaf = ['src/config/**'];
 const core = ['src/core/**', ...leaf];
 
+// The only folders a feature may hold; any other file under a feature is refused outright.
+const featureLayers = ['src/features/*/{data,state,ui}/**', 'src/features/map/maplibre/**'];
+
+// core's own order, bottom up: the base (util, bloc, errors, use cases, locator, logger), then the
+// edges to the outside world (network, storage, platform), then what views need (ui, navigation,
+// i18n, theme). A folder of core that is none of these is refused until it is given a tier.
+const coreBase = ['src/core/{util,bloc,errors,usecases,locator}/**', 'src/core/logger{,.test}.ts'];
+const coreEdges = ['src/core/{network,storage,platform}/**'];
+const coreViews = ['src/core/{ui,navigation,i18n,theme}/**'];
+
 function allowOnly(target, allowed, layer) {
   return {
     target,
     from: 'src/**',
-    except: [target, ...allowed],
+    except: [...new Set([target, ...allowed])],
     message: `${layer} imports only ${allowed.map((glob) => glob.replace(/\/\*\*$/, '')).join(', ')}.`,
   };
 }
 
 const layerZones = [
   allowOnly('src/config/**', [], 'config (a leaf)'),
-  allowOnly('src/core/**', leaf, 'core'),
+  ...coreBase.map((target) => allowOnly(target, [...coreBase, ...leaf], 'core\'s base')),
+  allowOnly(coreEdges[0], [...coreBase, ...coreEdges, ...leaf], 'core/network, storage and platform'),
+  allowOnly(coreViews[0], [...core], 'core\'s views'),
   ...features.flatMap((feature) => {
     const at = `src/features/${feature}`;
     return [
@@ -45,10 +57,17 @@ const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*.fake.ts', '**/*.fake.t
 // Domain code must stay free of React, the DOM and maplibre-gl so it runs in plain Node tests.
 const viewLibraries = ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-icons', 'react-icons/*', 'sonner', 'lottie-web', 'lottie-web/*'];
 const mapLibrary = ['maplibre-gl', 'maplibre-gl/*'];
-const browserGlobals = ['window', 'document', 'navigator', 'localStorage', 'indexedDB'].map((name) => ({
-  name,
-  message: 'Domain code reaches the browser through a module in core/platform.',
-}));
+// Browser globals that domain code reaches only through core/platform, whether named bare or read
+// off globalThis, self or window.
+const browserGlobalNames = [
+  'window', 'self', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB',
+  'caches', 'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'Notification',
+];
+const platformOnly = 'Domain code reaches the browser through a module in core/platform.';
+const browserGlobals = browserGlobalNames.map((name) => ({ name, message: platformOnly }));
+const browserGlobalsThroughObjects = ['globalThis', 'self', 'window'].flatMap((object) =>
+  browserGlobalNames.map((property) => ({ object, property, message: platformOnly })),
+);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
@@ -90,7 +109,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/util/**', 'src/core/bloc/bloc.ts', 'src/features/*/data/**', 'src/features/*/state/**'],
+    files: ['src/core/{util,network,errors,usecases}/**', 'src/core/bloc/bloc.ts', 'src/features/*/data/**', 'src/features/*/state/**'],
     ignores: testFiles,
     rules: {
       'no-restricted-imports': ['error', {
@@ -100,6 +119,17 @@ export default tseslint.config(
         ],
       }],
       'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-properties': ['error', ...browserGlobalsThroughObjects],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    ignores: [...featureLayers, ...coreBase, ...coreEdges, ...coreViews],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: 'Program',
+        message: 'A feature holds only data/, state/ and ui/ (and map/maplibre/); a folder of core needs a tier in eslint.config.js.',
+      }],
     },
   },
 );

@@ -1,0 +1,67 @@
+import { pathIn, type DocumentsFolder } from '../../../core/platform/documents-folder.ts';
+import type { ImageSource } from '../../../core/platform/image-picker.ts';
+import { USER_ENTRY } from '../data/auth-service.ts';
+import { isBareFileName } from '../data/user-model.ts';
+import { errorText, type AuthBlocContext, type Emit } from './auth-bloc-context.ts';
+import { ClearMessages } from './auth-event.ts';
+
+// The profile picture, kept on the device under a name the user record carries.
+
+export async function deleteIfPresent(documents: DocumentsFolder, name: string): Promise<void> {
+  const path = await pathIn(documents, name);
+  if (await documents.exists(path)) await documents.delete(path);
+}
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot) : '';
+  return /^\.[A-Za-z0-9]{1,8}$/.test(ext) ? ext : '';
+}
+
+export async function updateProfileImage(ctx: AuthBlocContext, source: ImageSource, emit: Emit): Promise<void> {
+  if (!emit.state.user || emit.state.isUpdatingImage) return;
+  const { permissions, imagePicker, documents, now } = ctx.pictures;
+  if (source === 'camera') {
+    let status = await permissions.cameraStatus();
+    if (status === 'denied') status = await permissions.requestCamera();
+    if (status === 'permanentlyDenied') {
+      emit(emit.state.copyWith({ errorMessage: 'لطفاً دسترسی دوربین را از تنظیمات فعال کنید' }));
+      permissions.openAppSettings();
+      return;
+    }
+  }
+  emit(emit.state.copyWith({ isUpdatingImage: true }));
+  try {
+    const picked = await imagePicker.pickImage(source, 70);
+    if (!picked) {
+      emit(emit.state.copyWith({ isUpdatingImage: false }));
+      return;
+    }
+    const held = emit.state.user;
+    if (!held) throw new Error('signed out meanwhile');
+    const name = `profile_${held.id}_${now()}${extensionOf(picked.name)}`;
+    await documents.write(await pathIn(documents, name), picked.data);
+    const user = held.copyWith({ localProfilePath: name });
+    await ctx.userBox.put(USER_ENTRY, user.toJson());
+    emit(emit.state.copyWith({ user, isUpdatingImage: false, successMessage: 'عکس پروفایل ذخیره شد' }));
+    ctx.add(new ClearMessages());
+  } catch (error) {
+    emit(emit.state.copyWith({ isUpdatingImage: false, errorMessage: `خطا در ذخیره عکس: ${errorText(error)}` }));
+  }
+}
+
+export async function deleteProfileImage(ctx: AuthBlocContext, emit: Emit): Promise<void> {
+  const held = emit.state.user;
+  if (!held) return;
+  emit(emit.state.copyWith({ isUpdatingImage: true }));
+  try {
+    const name = held.localProfilePath;
+    if (name && isBareFileName(name)) await deleteIfPresent(ctx.pictures.documents, name);
+    const user = (emit.state.user ?? held).copyWith({ clearLocalProfilePath: true });
+    await ctx.userBox.put(USER_ENTRY, user.toJson());
+    emit(emit.state.copyWith({ user, isUpdatingImage: false, successMessage: 'عکس پروفایل حذف شد' }));
+    ctx.add(new ClearMessages());
+  } catch (error) {
+    emit(emit.state.copyWith({ isUpdatingImage: false, errorMessage: `خطا در حذف عکس: ${errorText(error)}` }));
+  }
+}

@@ -1,0 +1,106 @@
+import { ErrorType } from '../../../core/network/api-response.ts';
+import { logger } from '../../../core/logger.ts';
+import { fieldErrorsOf, type AuthBlocContext, type Emit } from './auth-bloc-context.ts';
+import { GetUserinfo, ResendTimerTick, StartResendTimer, type OtpChanged, type PhoneChanged } from './auth-event.ts';
+
+// The two sign-in steps: the phone number, the code and its resend countdown.
+
+export const RESEND_SECONDS = 120;
+const phonePattern = /^09[0-9]{9}$/;
+const codePattern = /^[0-9]{6}$/;
+
+export function onPhoneChanged(e: PhoneChanged, emit: Emit): void {
+  emit(emit.state.copyWith({ phone: e.phone, isPhoneValid: phonePattern.test(e.phone), errorType: ErrorType.none }));
+}
+
+export function onOtpChanged(e: OtpChanged, emit: Emit): void {
+  emit(emit.state.copyWith({ otpCode: e.otp, isOtpValid: codePattern.test(e.otp), errorType: ErrorType.none }));
+}
+
+export async function submitPhone(ctx: AuthBlocContext, signature: string, emit: Emit): Promise<void> {
+  if (!emit.state.isPhoneValid || emit.state.isLoadingPhone) return;
+  emit(emit.state.copyWith({ isLoadingPhone: true, errorType: ErrorType.none }));
+  const res = await ctx.authService.sendPhoneNumber(emit.state.phone, signature);
+  if (res.success) {
+    emit(emit.state.copyWith({ isLoadingPhone: false, isOtpSent: true, resendSecondsLeft: RESEND_SECONDS, canResend: false, successMessage: res.statusMessage, errorType: ErrorType.none }));
+    ctx.add(new StartResendTimer());
+  } else {
+    emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: res.statusMessage, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
+  }
+}
+
+export function startResendTimer(ctx: AuthBlocContext, emit: Emit): void {
+  cancelTimer(ctx);
+  emit(emit.state.copyWith({ resendSecondsLeft: RESEND_SECONDS, canResend: false }));
+  let tick = 0;
+  const timer = setInterval(() => {
+    if (ctx.isClosed()) {
+      clearInterval(timer);
+      return;
+    }
+    tick++;
+    ctx.add(new ResendTimerTick(tick));
+  }, ctx.tickMs);
+  ctx.resendTimer = timer;
+}
+
+export function onResendTimerTick(ctx: AuthBlocContext, e: ResendTimerTick, emit: Emit): void {
+  const left = RESEND_SECONDS - e.tick;
+  if (left > 0) {
+    emit(emit.state.copyWith({ resendSecondsLeft: left }));
+    return;
+  }
+  cancelTimer(ctx);
+  emit(emit.state.copyWith({ canResend: true, resendSecondsLeft: 0 }));
+}
+
+export function cancelTimer(ctx: AuthBlocContext): void {
+  if (ctx.resendTimer !== null) clearInterval(ctx.resendTimer);
+  ctx.resendTimer = null;
+}
+
+/** Only the sign-in steps start again: a user who is signed in stays signed in. */
+export function backToEditPhone(ctx: AuthBlocContext, emit: Emit): void {
+  cancelTimer(ctx);
+  emit(emit.state.withSignInStepsReset());
+}
+
+export async function resend(ctx: AuthBlocContext, signature: string, emit: Emit): Promise<void> {
+  if (!emit.state.canResend || !emit.state.isPhoneValid) return;
+  emit(emit.state.copyWith({ isLoadingPhone: true, errorType: ErrorType.none }));
+  try {
+    const res = await ctx.authService.sendPhoneNumber(emit.state.phone, signature);
+    if (res.success) {
+      emit(emit.state.copyWith({ canResend: false, resendSecondsLeft: RESEND_SECONDS, isLoadingPhone: false, successMessage: res.statusMessage, errorType: ErrorType.none }));
+      ctx.add(new StartResendTimer());
+    } else {
+      emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: res.statusMessage, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
+    }
+  } catch (error) {
+    emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: `خطا در اتصال به سرور: ${String(error)}`, errorType: ErrorType.network }));
+  }
+}
+
+export async function submitOtp(ctx: AuthBlocContext, emit: Emit): Promise<void> {
+  if (!emit.state.isOtpValid || emit.state.isLoadingOtp) return;
+  emit(emit.state.copyWith({ isLoadingOtp: true, errorType: ErrorType.none }));
+  const res = await ctx.authService.sendOtp(emit.state.otpCode, emit.state.phone);
+  if (!res.success) {
+    emit(emit.state.copyWith({ isLoadingOtp: false, errorMessage: res.statusMessage, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
+    return;
+  }
+  const token = (res.data as { token?: unknown } | null | undefined)?.token;
+  if (typeof token !== 'string' || token === '') {
+    emit(emit.state.copyWith({ isLoadingOtp: false, errorMessage: 'توکن دریافت نشد', errorType: ErrorType.unknown }));
+    return;
+  }
+  try {
+    await ctx.storageService.saveToken(token);
+  } catch (error) {
+    logger.error('Storing the access token failed', error);
+    emit(emit.state.copyWith({ isLoadingOtp: false, errorMessage: 'ذخیره ورود ممکن نشد، لطفاً دوباره تلاش کنید', errorType: ErrorType.unknown }));
+    return;
+  }
+  emit(emit.state.copyWith({ isLoadingOtp: false, isSuccess: true, isAuthenticated: true, successMessage: res.statusMessage, errorType: ErrorType.none }));
+  ctx.add(new GetUserinfo());
+}

@@ -1,0 +1,46 @@
+import { resolve } from 'node:path';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// Small probe files linted as if they stood at the given paths, so the path-based rules of
+// eslint.config.js apply to them. Each forbidden one must be refused by the rule named; the
+// allowed one keeps the probes honest (a config that refuses everything would pass the rest).
+const root = resolve(import.meta.dirname, '..');
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+async function lint(path: string, code: string): Promise<{ ruleId: string | null; message: string }[]> {
+  const [result] = await eslint.lintText(code, { filePath: resolve(root, path) });
+  return result.messages.map(({ ruleId, message }) => ({ ruleId, message }));
+}
+
+describe('the layer rule', () => {
+  it.each([
+    ['globalThis.localStorage in state/', 'src/features/news/state/probe.ts', 'export const store = globalThis.localStorage;', 'no-restricted-properties'],
+    ['self.indexedDB in state/', 'src/features/news/state/probe.ts', 'export const db = self.indexedDB;', 'no-restricted-globals'],
+    ['window.fetch in data/', 'src/features/news/data/probe.ts', 'export const get = () => window.fetch("/x");', 'no-restricted-globals'],
+    ['fetch in data/', 'src/features/news/data/probe.ts', 'export const get = () => fetch("/x");', 'no-restricted-globals'],
+    ['document in core/network', 'src/core/network/probe.ts', 'export const title = () => document.title;', 'no-restricted-globals'],
+    ['core/util importing core/ui', 'src/core/util/probe.ts', 'import * as ui from "../ui/dialog.tsx";\nexport { ui };', 'import-x/no-restricted-paths'],
+    ['core/bloc importing core/network', 'src/core/bloc/probe.ts', 'import * as api from "../network/api-client.ts";\nexport { api };', 'import-x/no-restricted-paths'],
+    ['core/storage importing core/ui', 'src/core/storage/probe.ts', 'import * as ui from "../ui/dialog.tsx";\nexport { ui };', 'import-x/no-restricted-paths'],
+    ['a folder of a feature that is no layer', 'src/features/news/hooks/probe.ts', 'import * as routes from "../../../app/routes.tsx";\nexport { routes };', 'no-restricted-syntax'],
+    ['a file at a feature root', 'src/features/news/probe.ts', 'import * as routes from "../../app/routes.tsx";\nexport { routes };', 'no-restricted-syntax'],
+  ])('refuses %s', async (_name, path, code, rule) => {
+    const messages = await lint(path, code);
+    expect(messages.map((m) => m.ruleId)).toContain(rule);
+  });
+
+  it('lets a feature view use core and its own feature', async () => {
+    const code = [
+      'import { Cubit } from "../../../core/bloc/index.ts";',
+      'import { useLocalTexts } from "../../../core/i18n/index.ts";',
+      'import { NewsCubit } from "../state/news-cubit.ts";',
+      'export { Cubit, useLocalTexts, NewsCubit };',
+    ].join('\n');
+    expect(await lint('src/features/news/ui/probe.tsx', code)).toEqual([]);
+  });
+});
