@@ -658,9 +658,10 @@ const cellSnack = (page: Page, role?: 'alert' | 'status') =>
 rows.push({
   name: 'sign-in: asking for a code',
   key: 'POST /api/sms/otp',
-  // A dropped connection: Chromium sends the POST again by itself, so one tap reaches the server
-  // twice (two text messages); left out until the code request carries a key the server honours.
-  faults: allFaults.filter((f) => f !== 'drop'),
+  // Every try of one number carries one key, so a POST Chromium sends again by itself after a
+  // dropped connection sends no second text message.
+  faults: allFaults,
+  writes: { method: 'POST', path: /^\/api\/sms\/otp$/, intents: () => 1 },
   // A 200 is the server's word that the code went out; the answer's body carries only a message.
   settles: {
     faults: ['wrongShape', 'empty'],
@@ -687,8 +688,10 @@ rows.push({
   succeeded: async ({ page, standin, cell, fault }) => {
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
     const sent = (await standin.requests({ method: 'POST', path: '/api/sms/otp' })).filter((w) => (w.body as { phone_number?: string } | null)?.phone_number === phoneOf(cell));
-    // The failed try and the one after it; offline the first is never sent.
-    expect(sent.length).toBe(fault === 'offline' ? 1 : 2);
+    // The failed try and the one after it; offline the first is never sent, and a dropped one
+    // Chromium may have sent again.
+    if (fault === 'drop') expect([2, 3]).toContain(sent.length);
+    else expect(sent.length).toBe(fault === 'offline' ? 1 : 2);
   },
   // Back to the number, as a user who typed a wrong one.
   after: async ({ page }) => {
@@ -709,9 +712,12 @@ rows.push({
   // Each cell asks for a code of its own number; a success signs in, and the row signs out after it.
   name: 'sign-in: verifying the code',
   key: 'POST /api/login/otp',
-  // A dropped connection: Chromium sends the POST again by itself, so one code reaches the server
-  // twice (the second finds it used up); left out until the call carries a key the server honours.
-  faults: allFaults.filter((f) => f !== 'drop'),
+  // Every try of one code carries one key, so a check sent again (by Chromium after a dropped
+  // connection, by the app at once when the answer was lost, by the user) gets the token the first
+  // one got instead of finding the code used up.
+  faults: allFaults,
+  // A 200 without a token settles its key (a back end would answer it so again): the next try is a new one.
+  writes: { method: 'POST', path: /^\/api\/login\/otp$/, intents: (f) => (f === 'wrongShape' || f === 'empty' ? 2 : 1) },
   open: async ({ page, context }) => {
     await openMap(page, context);
     await page.locator('.bottom-nav [data-entry="profiles"]').click();
@@ -725,13 +731,9 @@ rows.push({
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
     await expect(codeField(page)).toHaveValue('');
   },
-  act: async ({ page, standin, fault }) => {
-    // The stand-in runs a held request once it lets it go, and that one would use the code up: it
-    // is held past the retry, as when the network, not the server, is slow.
-    if (fault === 'timeout') await standin.scenario({ delays: { 'POST /api/login/otp': 10_000 } });
-    // The sixth digit sends the code.
-    await codeField(page).pressSequentially(STANDIN_OTP);
-  },
+  // The sixth digit sends the code. A held check uses the code up once the stand-in lets it go; the
+  // next try, under the same key, is answered with its token.
+  act: async ({ page }) => codeField(page).pressSequentially(STANDIN_OTP),
   retry: async ({ page }) => page.getByRole('button', { name: 'تایید کد', exact: true }).click(),
   failed: async ({ page, fault }) => {
     // A 200 without a token is no sign-in.
@@ -744,8 +746,11 @@ rows.push({
   succeeded: async ({ page, standin, cell, fault }) => {
     await expect(page.getByTestId('profile-user-name')).toBeVisible({ timeout: 15_000 });
     expect(await signedIn(page)).toBe(true);
-    // The failed try and the one after it; offline the first is never sent.
-    expect((await verifyRequests(standin, cell)).length).toBe(fault === 'offline' ? 1 : 2);
+    // The failed try and the one after it; offline the first is never sent. A dropped one is asked
+    // again at once by the app, and each of the two may have been sent again by Chromium.
+    const sent = (await verifyRequests(standin, cell)).length;
+    if (fault === 'drop') expect(sent).toBeGreaterThanOrEqual(3);
+    else expect(sent).toBe(fault === 'offline' ? 1 : 2);
   },
   after: async ({ page }) => {
     await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
@@ -1000,7 +1005,9 @@ for (const row of rows) {
         if (row.writes) {
           const keys = async () => {
             const sent = (await writesOf(r)).slice(writesBefore);
-            return { count: new Set(sent.map((w) => w.headers?.['idempotency-key'])).size, seen: sent.map((w) => `${w.path} ${String(w.headers?.['idempotency-key'])} ${w.status ?? 'no answer'}`) };
+            // A write without a key is no intent the server could tell apart from another.
+            const keyed = sent.every((w) => typeof w.headers?.['idempotency-key'] === 'string');
+            return { count: keyed ? new Set(sent.map((w) => w.headers?.['idempotency-key'])).size : -1, seen: sent.map((w) => `${w.path} ${String(w.headers?.['idempotency-key'])} ${w.status ?? 'no answer'}`) };
           };
           // A write may still wait out an undo time after the screen shows its outcome.
           await expect.poll(async () => (await keys()).count, { message: `one key per intent: ${(await keys()).seen.join(', ')}` }).toBe(row.writes.intents(fault));

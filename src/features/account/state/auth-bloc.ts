@@ -52,6 +52,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       isClosed: () => this.isClosed,
       add: (event) => this.add(event),
       resendTimer: null,
+      intents: { phone: null, code: null },
     };
     this.ctx = ctx;
 
