@@ -1,10 +1,9 @@
 import { isPersian, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import { BookmarkError, BookmarkInitial, BookmarkLoaded, LoadStarted, addFailedPrefix, deleteFailedPrefix, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
+import type { BookmarkEvent, BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
 import { ResetFilterSelection, type FilterEvent } from '../../road-services/state/filter-event.ts';
 import { FilterLoaded, type FilterState } from '../../road-services/state/filter-state.ts';
-import type { AppRoute } from '../../routing/data/app-route.ts';
 import {
   BottomNavHidden,
   BottomNavVisible,
@@ -13,7 +12,7 @@ import {
   type BottomNavVisibilityEvent,
   type BottomNavVisibilityState,
 } from '../../shell/state/bottom-nav-visibility-bloc.ts';
-import type { MapController, MapImageSource } from '../data/map-controller.ts';
+import type { MapController } from '../data/map-controller.ts';
 import type { MapLoadTarget } from '../state/map-load-cubit.ts';
 import { IconBookMarkManager, type MapRepository } from '../data/map-repository.ts';
 import type { Brightness } from '../data/map-style-service.ts';
@@ -37,8 +36,17 @@ import {
   type MapEvent,
 } from '../state/map-event.ts';
 import { mapTexts } from '../state/map-bloc-context.ts';
-import { bottomNavFor, mapChanges, symbolSceneOf } from '../state/map-selectors.ts';
-import { AnimateCameraTo, BottomSheetType, MapError, MapViewMode, type MapReady, type MapState } from '../state/map-state.ts';
+import { bottomNavFor, mapChanges } from '../state/map-selectors.ts';
+import { AnimateCameraTo, MapError, MapViewMode, type MapState } from '../state/map-state.ts';
+import { mapBackStep, type MapBackResult } from './map-back-policy.ts';
+import { MapRouteSync, type RouteDrawerFactory } from './map-route-sync.ts';
+import { MapSavedPlaceSync, bookmarkIcons, type AssetLoader } from './map-saved-place-sync.ts';
+import { listenPairs, type StateHolder } from './map-sync-holder.ts';
+
+export type { MapBackResult } from './map-back-policy.ts';
+export type { RouteDrawer, RouteDrawerFactory } from './map-route-sync.ts';
+export { bookmarkIcons, type AssetLoader } from './map-saved-place-sync.ts';
+export type { StateHolder } from './map-sync-holder.ts';
 
 /** The basemap names its places in the app's language. */
 const labelLanguage = (l: AppLocalizations): string => (isPersian(l) ? 'fa' : 'en');
@@ -61,42 +69,11 @@ function loaded(c: MapController): Promise<void> {
   });
 }
 
-/** What the page asks of the route drawer of the routing feature. */
-export interface RouteDrawer {
-  clear(): Promise<void>;
-  drawRoutes(localizations: AppLocalizations, routes: readonly AppRoute[], selectedIndex: number): Promise<void>;
-  zoomToSelectedRoute(padding?: { paddingTop?: number; paddingBottom?: number }): Promise<void>;
-  selectRoute(index: number, localizations: AppLocalizations): Promise<void>;
-  resetManeuverView(): Promise<void>;
-  selectManeuver(index: number): Promise<void>;
-  zoomToManeuver(): Promise<void>;
-  getRouteIndexForLineId(lineId: string): number | null;
-}
-
-export type RouteDrawerFactory = (controller: MapController) => RouteDrawer;
-
-export type AssetLoader = (path: string) => Promise<MapImageSource>;
-
-/** The part of a state holder the sync reads and feeds. */
-export interface StateHolder<E, S> {
-  readonly state: S;
-  add(event: E): void;
-  listen(fn: (state: S) => void): () => void;
-}
-
 export const markerImages: readonly (readonly [name: string, asset: string])[] = [
   ['origin-marker', 'assets/icons/destination.webp'],
   ['destination-marker', 'assets/icons/pin.webp'],
   ['waypoint-marker', 'assets/icons/destination.webp'],
   ['label-bg-selected', 'assets/icons/routing/label-bg-selected.webp'],
-];
-
-export const bookmarkIcons: readonly (readonly [name: string, base: string])[] = [
-  ['home-bookmark', 'Home'],
-  ['work-bookmark', 'Work'],
-  ['star-bookmark', 'Star'],
-  ['heart-bookmark', 'Heart'],
-  ['flag-bookmark', 'Flag'],
 ];
 
 /** Every image file the map page adds to a style of that brightness. */
@@ -138,9 +115,6 @@ export interface MapSyncOptions {
   onController?: (controller: MapController) => void;
 }
 
-/** What the back key does on the map page, once the sync has taken the steps that stay on the page. */
-export type MapBackResult = 'handled' | 'leavePage' | 'askToLeaveApp';
-
 /**
  * Pushes the map state onto the map and the page around it: the controller's first report, the
  * first style load, symbols, routes, camera actions, the bottom bar and the back key. The page
@@ -152,11 +126,10 @@ export class MapSync {
   private controller: MapController | null = null;
   private readonly controllerReady: Promise<MapController>;
   private resolveController!: (c: MapController) => void;
-  private routeDrawer: RouteDrawer | null = null;
+  private readonly savedPlaces: MapSavedPlaceSync;
+  private routes: MapRouteSync | null = null;
   private active = true;
-  private bookmarksAsked = false;
   private imagesAdded = false;
-  private bookmarkIconsBrightness: Brightness | null = null;
   private styleHandled = false;
   private styleHandling = false;
   private stops: (() => void)[] = [];
@@ -165,20 +138,25 @@ export class MapSync {
     this.o = options;
     this.context = options.context;
     this.controllerReady = new Promise((resolve) => (this.resolveController = resolve));
+    this.savedPlaces = new MapSavedPlaceSync({
+      mapBloc: options.mapBloc,
+      bookmarkBloc: options.bookmarkBloc,
+      mapRepository: options.mapRepository,
+      loadAsset: options.loadAsset,
+      controller: this.controllerReady,
+      isActive: () => this.active,
+      notify: options.notify,
+    });
   }
 
   /** Listens to the state holders until `stop()`; may run again after a stop (a development re-mount). */
   start(): void {
     this.active = true;
     this.stop(false);
-    if (!this.bookmarksAsked) {
-      this.bookmarksAsked = true;
-      this.o.bookmarkBloc.add(new LoadStarted());
-    }
     this.stops = [
-      this.listen(this.o.bookmarkBloc, (p, n) => this.onBookmarks(p, n)),
-      this.listen(this.o.filterBloc, (_p, n) => this.onFilter(n)),
-      this.listen(this.o.mapBloc, (p, n) => this.onMapState(p, n)),
+      this.savedPlaces.start(),
+      listenPairs(this.o.filterBloc, (_p, n) => this.onFilter(n)),
+      listenPairs(this.o.mapBloc, (p, n) => this.onMapState(p, n)),
     ];
   }
 
@@ -202,11 +180,12 @@ export class MapSync {
     c.setLabelLanguage(labelLanguage(this.context.localizations));
     this.resolveController(c);
     this.o.onController?.(c);
-    this.routeDrawer = this.o.createRouteDrawer?.(c) ?? null;
+    const drawer = this.o.createRouteDrawer?.(c);
+    this.routes = drawer ? new MapRouteSync(drawer, { mapBloc: this.o.mapBloc, localizations: () => this.context.localizations }) : null;
     void this.clearCacheIfAsked(c);
     c.onLineTapped((line) => {
       if (!this.active) return;
-      const index = this.routeDrawer?.getRouteIndexForLineId(line.id);
+      const index = this.routes?.routeIndexOfLine(line.id);
       if (index !== null && index !== undefined) this.o.mapBloc.add(new LineTappedEvent(index));
     });
     c.onSymbolTapped((symbol) => {
@@ -241,7 +220,7 @@ export class MapSync {
     this.styleHandling = true;
     try {
       await this.addMarkerImages(c);
-      await this.loadBookmarkIcons(c);
+      await this.savedPlaces.addIcons(c, this.context.brightness);
       if (this.active) this.o.mapBloc.add(new MapStyleLoaded());
       this.styleHandled = true;
     } finally {
@@ -263,25 +242,31 @@ export class MapSync {
   /** One step back through the map's views; what is left to do is the page's. */
   back(): MapBackResult {
     const { mapBloc, filterBloc } = this.o;
-    const s = mapBloc.state.asReady();
-    if (!s) return 'leavePage';
-    if (s.selectedServiceDetails !== null) mapBloc.add(new ClearDetailsEvent());
-    else if (s.bottomSheetType !== BottomSheetType.none && s.bottomSheetType !== BottomSheetType.unknown) mapBloc.add(new CloseDetailsSheet());
-    else if (s.servicesListCategoryId !== null) filterBloc.add(new ResetFilterSelection());
-    else if (s.viewMode === MapViewMode.routePlanning) mapBloc.add(ExitRoutePlanningMode.instance);
-    else if (s.viewMode === MapViewMode.routing) void this.controllerReady.then(() => mapBloc.add(new BackToAddressModeEvent()));
-    else if (s.viewMode === MapViewMode.address) void this.controllerReady.then(() => mapBloc.add(new BackToMapEvent()));
-    else return 'askToLeaveApp';
+    switch (mapBackStep(mapBloc.state.asReady())) {
+      case 'leavePage':
+        return 'leavePage';
+      case 'askToLeaveApp':
+        return 'askToLeaveApp';
+      case 'clearDetails':
+        mapBloc.add(new ClearDetailsEvent());
+        break;
+      case 'closeSheet':
+        mapBloc.add(new CloseDetailsSheet());
+        break;
+      case 'closeServicesList':
+        filterBloc.add(new ResetFilterSelection());
+        break;
+      case 'exitRoutePlanning':
+        mapBloc.add(ExitRoutePlanningMode.instance);
+        break;
+      case 'backToAddress':
+        void this.controllerReady.then(() => mapBloc.add(new BackToAddressModeEvent()));
+        break;
+      case 'backToMap':
+        void this.controllerReady.then(() => mapBloc.add(new BackToMapEvent()));
+        break;
+    }
     return 'handled';
-  }
-
-  private listen<S>(holder: StateHolder<unknown, S>, fn: (prev: S, next: S) => void): () => void {
-    let prev = holder.state;
-    return holder.listen((next) => {
-      const p = prev;
-      prev = next;
-      fn(p, next);
-    });
   }
 
   private async clearCacheIfAsked(c: MapController): Promise<void> {
@@ -309,52 +294,6 @@ export class MapSync {
     }
   }
 
-  private async loadBookmarkIcons(c: MapController): Promise<void> {
-    const brightness = this.context.brightness;
-    if (brightness === this.bookmarkIconsBrightness) return;
-    this.bookmarkIconsBrightness = brightness;
-    logger.info(`Loading bookmark icons for ${brightness} theme...`);
-    for (const [name, base] of bookmarkIcons) {
-      const asset = IconBookMarkManager.getIconPath(base, brightness);
-      try {
-        await c.addImage(name, await this.o.loadAsset(asset), { sdf: false });
-        logger.info(`Icon loaded into map: ${name} from ${asset}`);
-      } catch (error) {
-        logger.error(`Failed to load bookmark icon for key '${name}'. Error: ${String(error)}`);
-      }
-    }
-  }
-
-  private savedPlaces() {
-    const b = this.o.bookmarkBloc.state;
-    return b instanceof BookmarkLoaded ? b.bookmarks : [];
-  }
-
-  /**
-   * Every loaded list is drawn (a deleted place leaves the map that way), and a holder that forgot
-   * the list on sign-out takes the last user's markers off the map, so none stays to be tapped.
-   */
-  private onBookmarks(_p: BookmarkState, n: BookmarkState): void {
-    if (n instanceof BookmarkError && n.message.startsWith(addFailedPrefix)) {
-      if (this.active) this.o.notify.bookmarkAddFailed();
-      return;
-    }
-    // The delete runs out its undo time wherever the user went, so the map, which stays, tells
-    // that the place came back; the list brings it back with the next state.
-    if (n instanceof BookmarkError && n.message.startsWith(deleteFailedPrefix)) {
-      if (this.active) this.o.notify.bookmarkDeleteFailed();
-      return;
-    }
-    if (!(n instanceof BookmarkLoaded) && !(n instanceof BookmarkInitial)) return;
-    if (!this.o.mapBloc.state.asReady()) return;
-    const places = n instanceof BookmarkLoaded ? n.bookmarks : [];
-    void (async () => {
-      const c = await this.controllerReady;
-      const s = this.o.mapBloc.state.asReady();
-      if (s) await this.o.mapRepository().syncMapSymbols(c, symbolSceneOf(s), places);
-    })();
-  }
-
   /** A chip was chosen or cleared. */
   private onFilter(n: FilterState): void {
     if (!(n instanceof FilterLoaded)) return;
@@ -374,9 +313,8 @@ export class MapSync {
       else this.o.notify.servicesFailed();
     }
     if (mapChanges.camera(p, n)) this.moveCamera(n);
-    if (mapChanges.routes(p, n)) this.drawRoutes(n);
-    if (mapChanges.routeSelection(p, n)) this.selectRoute(n);
-    if (mapChanges.symbols(p, n)) this.drawSymbols(n);
+    this.routes?.onMapState(p, n);
+    if (mapChanges.symbols(p, n)) this.savedPlaces.drawSymbols(n);
     if (mapChanges.errorsAndPanels(p, n)) this.showErrorOrMakeRoom(n);
     if (mapChanges.viewMode(p, n)) this.closeWhatTheViewCovers(n);
   }
@@ -392,56 +330,6 @@ export class MapSync {
       } else if (s.focusedService) {
         await c.animateCamera({ target: s.focusedService.position }, { durationMs: FOCUS_CAMERA_MS });
       }
-    })();
-  }
-
-  /** Another set of routes. */
-  private drawRoutes(n: MapState): void {
-    const drawer = this.routeDrawer;
-    if (!drawer) return;
-    const s = n.asReady()!;
-    void (async () => {
-      await drawer.clear();
-      // A newer route list may have been cleared for while this one waited: its drawing is stale.
-      if (!this.routesStillShown(s)) return;
-      if (s.routes && s.routes.length > 0) {
-        logger.info(`Syncing routes to map. Found ${s.routes.length} routes.`);
-        await drawer.drawRoutes(this.context.localizations, s.routes, s.selectedRouteIndex ?? 0);
-        if (this.routesStillShown(s)) void drawer.zoomToSelectedRoute();
-      } else {
-        logger.info('No routes in the map state; route lines cleared');
-      }
-    })();
-  }
-
-  /** Another route or maneuver of the same routes. */
-  private selectRoute(n: MapState): void {
-    const drawer = this.routeDrawer;
-    const s = n.asReady()!;
-    if (!drawer || !s.routes || s.routes.length === 0) return;
-    void (async () => {
-      if (s.selectedRouteIndex !== null) await drawer.selectRoute(s.selectedRouteIndex, this.context.localizations);
-      if (!this.routesStillShown(s)) return;
-      if (s.selectedManeuverIndex === null) {
-        await drawer.resetManeuverView();
-        await drawer.zoomToSelectedRoute({ paddingTop: 120, paddingBottom: 160 });
-      } else {
-        await drawer.selectManeuver(s.selectedManeuverIndex);
-        await drawer.zoomToManeuver();
-      }
-    })();
-  }
-
-  private routesStillShown(s: MapReady): boolean {
-    return this.o.mapBloc.state.asReady()?.routes === s.routes;
-  }
-
-  /** Markers or services changed: redraw every symbol. */
-  private drawSymbols(n: MapState): void {
-    const s = n.asReady()!;
-    void (async () => {
-      const c = await this.controllerReady;
-      await this.o.mapRepository().syncMapSymbols(c, symbolSceneOf(s), this.savedPlaces());
     })();
   }
 
