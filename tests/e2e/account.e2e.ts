@@ -109,6 +109,38 @@ test.describe('account', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __sms: { pending: number } }).__sms.pending)).toBe(0);
   });
 
+  test('a pasted formatted number keeps all its digits, a pasted SMS fills the code, and a refused key says what the field takes', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const paste = async (text: string) => {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await page.keyboard.press('Control+V');
+    };
+    await start(page);
+    await openProfile(page);
+    await page.locator('[data-entry="account"]').click();
+    await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+    const phone = page.getByLabel('شماره تلفن');
+    await phone.click();
+    await page.keyboard.type('0912');
+    // A Persian digit enters nothing, and the field says it takes 0 to 9.
+    await page.keyboard.type('۱');
+    await expect(phone).toHaveValue('0912');
+    await expect(page.getByRole('alert')).toHaveText('فقط رقم‌های انگلیسی ۰ تا ۹ را وارد کنید');
+    await page.keyboard.type('1');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    for (const formatted of ['0912 123 4567', '0912-123-4567']) {
+      await phone.fill('');
+      await phone.click();
+      await paste(formatted);
+      await expect(phone).toHaveValue('09121234567');
+    }
+    await page.getByRole('button', { name: 'ثبت شماره همراه' }).click();
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
+    await codeInput(page).click();
+    await paste(`کد تایید شما در تیروان: ${STANDIN_OTP}\nاین کد را به کسی ندهید`);
+    await expect(page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');
+  });
+
   test('a wrong code shows the error and keeps the typed number; editing the number keeps nothing of the code step', async ({ page }) => {
     await start(page);
     await toCodeStep(page, '09121234567');

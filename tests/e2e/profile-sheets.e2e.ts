@@ -55,6 +55,13 @@ test.describe('profile sheets', () => {
     await info.getByLabel('نام', { exact: true }).fill('  مریم ');
     await info.getByLabel('کد ملی').pressSequentially('x1111111111');
     await expect(info.getByLabel('کد ملی')).toHaveValue('0012345678');
+    // A Persian digit enters nothing either, and the field says which digits it takes.
+    await info.getByLabel('کد ملی').fill('001234567');
+    await info.getByLabel('کد ملی').pressSequentially('۸');
+    await expect(info.getByLabel('کد ملی')).toHaveValue('001234567');
+    await expect(info.getByText('فقط رقم‌های انگلیسی ۰ تا ۹ را وارد کنید')).toBeVisible();
+    await info.getByLabel('کد ملی').pressSequentially('8');
+    await expect(info.getByText('فقط رقم‌های انگلیسی ۰ تا ۹ را وارد کنید')).toHaveCount(0);
     await info.getByLabel('کد ملی').fill('1111111111');
     await info.getByRole('button', { name: 'ثبت' }).click();
     await expect(info.getByText('کد ملی وارد شده معتبر نیست')).toBeVisible();

@@ -4,6 +4,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react
 import { useTranslate } from '../../../core/i18n/index.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
+import { digitsOnlyChange, digitsOnlyHint } from '../../../core/util/typed-digits.ts';
 import type { UserModel } from '../../account/data/user-model.ts';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
 import { UpdateUserInfo } from '../../account/state/auth-event.ts';
@@ -51,6 +52,8 @@ function UserInfoSheet({ close, closeDelayMs }: { close: Close<void>; closeDelay
   const [values, setValues] = useState<UserInfoValues>(() => valuesOf(auth.state.user));
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [serverErrors, setServerErrors] = useState<Partial<Record<Field, string>>>({});
+  // A refused key press in the national code: like the form's other messages, told in Persian.
+  const [codeRefused, setCodeRefused] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (closeTimer.current) clearTimeout(closeTimer.current);
@@ -120,8 +123,12 @@ function UserInfoSheet({ close, closeDelayMs }: { close: Close<void>; closeDelay
               name="nationalCode"
               label={translate('nationalCode')}
               value={values.nationalCode}
-              onChange={(t) => set('nationalCode')(t.replace(/\D/g, '').slice(0, 10))}
-              error={errorOf('nationalCode')}
+              onChange={(t) => {
+                const change = digitsOnlyChange(values.nationalCode, t, 10);
+                setCodeRefused(change.refused);
+                set('nationalCode')(change.value);
+              }}
+              error={errorOf('nationalCode') ?? (codeRefused ? digitsOnlyHint.fa : undefined)}
               inputMode="numeric"
               ltr
             />
