@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
@@ -16,9 +17,11 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './tests/e2e/helpers/global-setup.ts',
-  // One stand-in serves every test and its scenario is global, so tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker serves the one build with a stand-in of its own (helpers/servers.ts), and every test
+  // starts from a reset stand-in and a new browser context, so any test may run beside any other.
+  // Half the cores, at most six: each worker runs a software-rendered Chromium.
+  workers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+  fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   // Timing-sensitive gestures can miss once on a loaded CI machine; a second miss fails the run.
   retries: process.env.CI ? 1 : 0,

@@ -9,8 +9,11 @@ export default defineConfig(({ mode }) => {
   // The same hosts the app's settings resolve to (src/config/settings.ts).
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const host = (name: string, port: number): string => env[name]?.trim() || `http://${reachableHost()}:${port}`;
+  // A test build that several servers serve at once, each with its own stand-in on the four ports
+  // after its own: the app and its service worker find the stand-in from the page's address.
+  const besideApp = mode === 'test' && process.env.STANDIN_BESIDE_APP === '1';
   const mapHost = host('VITE_MAP_HOST', ports.map);
-  const startup = startupBuild([host('VITE_API_HOST', ports.api), mapHost]);
+  const startup = startupBuild(besideApp ? [] : [host('VITE_API_HOST', ports.api), mapHost]);
   return {
     plugins: [
       react(),
@@ -30,14 +33,15 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           // Files such as robots.txt are answered as themselves, not with the page.
           navigateFallbackDenylist: [/\/[^/]+\.[a-z0-9]+$/i],
-          runtimeCaching: runtimeCaching(mapHost),
+          runtimeCaching: runtimeCaching(besideApp ? null : mapHost),
           importScripts: ['push-sw.js'],
         },
       }),
     ],
     define: {
       __TEST_HOOKS__: JSON.stringify(mode === 'test'),
-      __STANDIN_PORTS__: JSON.stringify(ports),
+      __STANDIN_PORTS__: JSON.stringify(besideApp ? null : ports),
+      __STANDIN_BESIDE_APP__: JSON.stringify(besideApp),
       __STANDIN_HOST__: JSON.stringify(reachableHost()),
     },
     server: { host: listenHost(), port: appPort(), strictPort: true },

@@ -96,9 +96,18 @@ const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
  * comes from the network while there is one, from a bounded cache without. Audio and API answers
  * are never cached here.
  */
-export function runtimeCaching(mapHost: string): RuntimeCaching[] {
-  const map = escape(new URL(mapHost).origin);
+export function runtimeCaching(mapHost: string | null): RuntimeCaching[] {
   const ok = { statuses: [0, 200] };
+  // No map host: the build is served beside its stand-in, whose map host is the worker's own host
+  // three ports on. The worker's code is these functions' text, so they name nothing from here.
+  const beside = mapHost === null;
+  const map = beside ? '' : escape(new URL(mapHost).origin);
+  const style = beside
+    ? ({ url }: { url: URL }) => url.hostname === self.location.hostname && Number(url.port) === Number(self.location.port) + 3 && /^\/(styles|fonts|glyphs|sprites?|assets)\//.test(url.pathname)
+    : new RegExp(`^${map}/(styles|fonts|glyphs|sprites?|assets)/`);
+  const data = beside
+    ? ({ url }: { url: URL }) => url.hostname === self.location.hostname && Number(url.port) === Number(self.location.port) + 3 && !url.pathname.startsWith('/audio/')
+    : new RegExp(`^${map}/(?!audio/)`);
   return [
     {
       urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/(icons|images|lottie)\//.test(url.pathname),
@@ -111,12 +120,12 @@ export function runtimeCaching(mapHost: string): RuntimeCaching[] {
       options: { cacheName: 'app-code', expiration: { maxEntries: 200 }, cacheableResponse: { statuses: [200] } },
     },
     {
-      urlPattern: new RegExp(`^${map}/(styles|fonts|glyphs|sprites?|assets)/`),
+      urlPattern: style,
       handler: 'StaleWhileRevalidate',
       options: { cacheName: 'map-style', expiration: { maxEntries: 120 }, cacheableResponse: ok },
     },
     {
-      urlPattern: new RegExp(`^${map}/(?!audio/)`),
+      urlPattern: data,
       handler: 'NetworkFirst',
       options: { cacheName: 'map-data', networkTimeoutSeconds: 10, expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600 }, cacheableResponse: ok },
     },

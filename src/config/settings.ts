@@ -1,8 +1,24 @@
 // Build-time settings. Every address defaults to the stand-in back end on loopback, so a fresh
 // clone runs without configuration; a real deployment sets the VITE_* variables in an .env file.
 
-const ports = typeof __STANDIN_PORTS__ !== 'undefined' && __STANDIN_PORTS__ ? __STANDIN_PORTS__ : { api: 8701, search: 8702, map: 8703, web: 8704 };
-const standinHost = typeof __STANDIN_HOST__ !== 'undefined' && __STANDIN_HOST__ ? __STANDIN_HOST__ : '127.0.0.1';
+type StandinPorts = { api: number; search: number; map: number; web: number };
+
+const portsAfter = (base: number): StandinPorts => ({ api: base + 1, search: base + 2, map: base + 3, web: base + 4 });
+
+/**
+ * A test build served by several servers at once finds its stand-in on the four ports after the
+ * page's own, on the page's host; every other build has the stand-in's ports baked in.
+ */
+function besideApp(): { ports: StandinPorts; host: string } | null {
+  if (typeof __STANDIN_BESIDE_APP__ === 'undefined' || !__STANDIN_BESIDE_APP__) return null;
+  const page = globalThis.location;
+  const port = Number(page?.port);
+  return page && Number.isInteger(port) && port > 0 ? { ports: portsAfter(port), host: page.hostname } : null;
+}
+
+const beside = besideApp();
+const ports = beside?.ports ?? (typeof __STANDIN_PORTS__ !== 'undefined' && __STANDIN_PORTS__ ? __STANDIN_PORTS__ : portsAfter(8700));
+const standinHost = beside?.host ?? (typeof __STANDIN_HOST__ !== 'undefined' && __STANDIN_HOST__ ? __STANDIN_HOST__ : '127.0.0.1');
 // The web site is another site than the app; on loopback that is the other name of the machine.
 const webStandinHost = standinHost === '127.0.0.1' ? 'localhost' : standinHost;
 

@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { standinOrigins } from './helpers/env.ts';
+import { expect, test } from './helpers/fixtures.ts';
 
 // The map adapter on the real map library, in the browser, against the stand-in's map host. The
 // app gives no way to draw arbitrary symbols and lines, so a page of its own shows the map view and

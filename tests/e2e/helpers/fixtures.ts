@@ -1,7 +1,8 @@
 import { test as base, expect } from '@playwright/test';
 import type { HostName, LoggedRequest } from '../../../standin/server.ts';
 import { STANDIN_OTP } from '../../../standin/hosts/api/auth.ts';
-import { appUrl, standinOrigins, type StandinOrigins } from './env.ts';
+import { standinOrigins, type StandinOrigins } from './env.ts';
+import { startWorkerServers, type WorkerServers } from './servers.ts';
 
 export interface RequestFilter {
   host?: HostName;
@@ -76,17 +77,30 @@ export async function issuedToken(label: string, origins: StandinOrigins = stand
 }
 
 interface Fixtures {
-  /** The stand-in, reset before every test. */
+  /** This worker's stand-in, reset before every test. */
   standin: StandinControl;
 }
 
-export const test = base.extend<Fixtures>({
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => provide(appUrl()),
-  standin: [
+interface WorkerFixtures {
+  /** This worker's app server and stand-in, started once per worker. */
+  servers: WorkerServers;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  servers: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const control = new StandinControl(standinOrigins());
+      const servers = await startWorkerServers();
+      await provide(servers);
+      await servers.close();
+    },
+    // Auto, so that appUrl() and standinOrigins() also work in hooks that ask for no fixture.
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ servers }, provide) => provide(servers.appUrl),
+  standin: [
+    async ({ servers }, provide) => {
+      const control = new StandinControl(servers.standin);
       await control.reset();
       await provide(control);
     },
