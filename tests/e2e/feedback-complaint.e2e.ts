@@ -2,6 +2,8 @@ import type { Frame, Page } from '@playwright/test';
 import type { ReceivedFeedback } from '../../standin/hosts/api/feedback.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
 import { gradientPng } from './helpers/png.ts';
+import { notPictures } from './helpers/not-pictures.ts';
+import { unreadablePictureTexts } from '../../src/core/platform/image-picker.ts';
 
 // The feedback page with its draft and multipart sending, and the complaint page's handshake.
 
@@ -80,6 +82,19 @@ test.describe('feedback', () => {
     await page.locator('[data-entry="feedBack"]').click();
     await expect(form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…')).toHaveValue('');
     await expect(form.getByRole('radio', { checked: true })).toHaveCount(0);
+  });
+
+  test('a chosen file that is no picture is refused in words and never attached', async ({ page }) => {
+    await start(page);
+    await openFeedback(page);
+    const form = page.getByTestId('feedback-page');
+    for (const file of notPictures) {
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.locator('[data-sonner-toast]').filter({ hasText: unreadablePictureTexts.fa }).first(), file.name).toBeVisible();
+      await expect(form.getByTestId('feedback-picture')).toHaveCount(0);
+    }
   });
 
   test('a text the back end refuses shows its message, and the draft stays', async ({ page, standin }) => {

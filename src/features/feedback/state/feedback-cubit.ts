@@ -1,7 +1,7 @@
 import { Cubit } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
 import type { AppInfo } from '../../../core/platform/app-info.ts';
-import type { ImagePicker } from '../../../core/platform/image-picker.ts';
+import { UnreadablePicture, type ImagePicker } from '../../../core/platform/image-picker.ts';
 import { newIntentKey } from '../../../core/util/intent-key.ts';
 import { categoryFromName, type FeedbackCategory } from '../data/feedback-category.ts';
 import { FeedbackModel } from '../data/feedback-model.ts';
@@ -13,6 +13,8 @@ export type FeedbackSender = Pick<FeedbackRepository, 'submitFeedback'>;
 export type DraftStore = Pick<HiveDraftService, 'saveDraft' | 'loadDraft' | 'clearDraft'>;
 
 export const pickFailedMessage = 'Failed to pick image.';
+/** The error of a chosen file that is no picture; the page words it in the interface's language. */
+export const notAPictureMessage = 'Not a picture.';
 
 /** The feedback page's form: its draft on the device, the gallery picture and the sending. */
 export class FeedbackCubit extends Cubit<FeedbackState> {
@@ -83,7 +85,7 @@ export class FeedbackCubit extends Cubit<FeedbackState> {
       if (picked && !this.isClosed) this.formChanged(this.state.copyWith({ image: picked }), true);
     } catch (error) {
       logger.warning('⚠️ Picking the feedback picture failed', error);
-      this.emit(this.state.copyWith({ status: FeedbackStatus.error, errorMessage: pickFailedMessage }));
+      this.emit(this.state.copyWith({ status: FeedbackStatus.error, errorMessage: error instanceof UnreadablePicture ? notAPictureMessage : pickFailedMessage }));
     }
   }
 

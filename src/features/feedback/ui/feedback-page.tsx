@@ -8,12 +8,12 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../c
 import { useIsPersian, useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
-import type { PickedImage } from '../../../core/platform/image-picker.ts';
+import { unreadablePictureTexts, type PickedImage } from '../../../core/platform/image-picker.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import { showSnackBar } from '../../account/ui/snack-bar.tsx';
 import { LottieView } from '../../splash/ui/lottie-view.tsx';
 import { feedbackCategories, feedbackLabelKey, FeedbackCategory } from '../data/feedback-category.ts';
-import { FeedbackCubit } from '../state/feedback-cubit.ts';
+import { FeedbackCubit, notAPictureMessage } from '../state/feedback-cubit.ts';
 import { FeedbackStatus } from '../state/feedback-state.ts';
 import { feedbackPageTexts } from './feedback-texts.ts';
 import './feedback-page.css';
@@ -68,6 +68,8 @@ export function FeedbackView(): ReactNode {
         });
       } else if (next.status === FeedbackStatus.unconfirmed) {
         showSnackBar(t.unconfirmed, ErrorType.unknown);
+      } else if (next.errorMessage === notAPictureMessage) {
+        showSnackBar(fa ? unreadablePictureTexts.fa : unreadablePictureTexts.en, ErrorType.unknown);
       } else {
         showSnackBar(failureWords(next.errorMessage, fa), ErrorType.unknown);
       }

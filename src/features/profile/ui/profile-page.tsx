@@ -2,11 +2,13 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
 import { toast } from 'sonner';
 import { settings } from '../../../config/settings.ts';
-import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { opfsRootFolder, pathIn, type DocumentsFolder } from '../../../core/platform/documents-folder.ts';
+import { unreadablePictureTexts } from '../../../core/platform/image-picker.ts';
+import { ErrorType } from '../../../core/network/api-response.ts';
 import { shareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import { showAppToast } from '../../../core/ui/app-toast.tsx';
 import { AuthBloc } from '../../account/state/auth-bloc.ts';
@@ -14,6 +16,7 @@ import { GetUserinfo, Logout, UpdateCarModel } from '../../account/state/auth-ev
 import type { AuthState } from '../../account/state/auth-state.ts';
 import { LoginPromptBottomSheet } from '../../account/ui/login-prompt-bottom-sheet.tsx';
 import { LogOutConfirmBottomSheet } from '../../account/ui/logout-confirm-bottom-sheet.tsx';
+import { showSnackBar } from '../../account/ui/snack-bar.tsx';
 import { SettingsPage } from '../../language/ui/settings-page.tsx';
 import { mapStyleForTheme } from '../../map/data/map-style-service.ts';
 import { MapBloc } from '../../map/state/map-bloc.ts';
@@ -80,6 +83,13 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
       mounted.current = false;
     };
   }, []);
+
+  // A picture that could not be taken is told here, where the user waited on it.
+  useBlocListener(
+    auth,
+    (p, n) => p.isUpdatingImage && !n.isUpdatingImage && n.errorMessage !== null && n.errorMessage !== '',
+    (_p, n) => showSnackBar(n.errorMessage === unreadablePictureTexts.fa && !fa ? unreadablePictureTexts.en : (n.errorMessage ?? ''), ErrorType.unknown),
+  );
 
   useEffect(() => {
     visibilityBloc.add(new ShowBottomNav());
