@@ -11,6 +11,7 @@ import { settings } from '../config/settings.ts';
 import { AudioNewsBloc, LoadAudioNews } from '../features/radio/state/audio-news-bloc.ts';
 import { lazyPage } from '../core/ui/lazy-page.tsx';
 import { MapWarmUp } from './map-warm-up.tsx';
+import { testNetworkTimings } from './test-hooks.ts';
 
 // Pages past the first screen: their code is fetched the first time each is shown.
 const ProfilePage = lazyPage(() => Promise.all([import('../features/profile/ui/profile-page.tsx'), import('../features/profile/ui/profile-sheets.tsx')]).then(([page, sheets]) => () => <page.ProfilePage sheets={sheets.builtProfileSheets} />));
@@ -63,7 +64,7 @@ export const initialRoute = 'splash';
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
   profiles: () => <ProfilePage />,
-  complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} />,
+  complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} loadTimeoutMs={testNetworkTimings().pageLoadTimeoutMs} />,
   news: () => <NewsWithBulletins />,
   news_category: (entry) => <NewsCategoryRoute category={entry.extra} />,
   bookMark: () => <BookmarksScreen />,

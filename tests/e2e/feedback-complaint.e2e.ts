@@ -4,6 +4,7 @@ import { expect, issuedToken, test } from './helpers/fixtures.ts';
 import { gradientPng } from './helpers/png.ts';
 import { notPictures } from './helpers/not-pictures.ts';
 import { unreadablePictureTexts } from '../../src/core/platform/image-picker.ts';
+import { errorBoundaryTexts } from '../../src/core/ui/error-boundary.tsx';
 
 // The feedback page with its draft and multipart sending, and the complaint page's handshake.
 
@@ -167,5 +168,28 @@ test.describe('complaint page', () => {
     await expect(foreign.locator('#state')).toHaveAttribute('data-state', 'done');
     await expect(foreign.locator('#state')).toHaveAttribute('data-token', 'no');
     expect(await foreign.evaluate(() => (window as unknown as { complaintSession(): unknown }).complaintSession())).toBeNull();
+  });
+
+  test('a web host that drops the connection or gives no page in time gets the page\'s error view, and its new try frames the page', async ({ page, standin }) => {
+    await page.addInitScript(() => {
+      window.__appTestNetwork = { pageLoadTimeoutMs: 1500 };
+    });
+    await start(page);
+    await signIn(page, '09121234567');
+    const complaint = page.getByTestId('complaint-page');
+    const failedView = complaint.getByRole('alert');
+    for (const fault of [{ failures: { '/app-complaints': 'drop' } }, { delays: { '/app-complaints': 5000 } }]) {
+      await standin.scenario(fault);
+      await page.locator('.bottom-nav [data-entry="complaint"]').click();
+      await expect(failedView).toContainText(errorBoundaryTexts.fa.pageFailed, { timeout: 10_000 });
+      await expect(complaint.locator('iframe')).toHaveCount(0);
+      await standin.scenario({ failures: { '/app-complaints': null }, delays: { '/app-complaints': null } });
+      await failedView.getByRole('button', { name: errorBoundaryTexts.fa.retry }).click();
+      await expect(complaint).toHaveAttribute('data-loaded', 'true');
+      const frame = await complaintFrame(page, '/app-complaints');
+      await expect(frame.locator('#state')).toHaveAttribute('data-token', 'yes');
+      await page.locator('.bottom-nav [data-entry="map"]').click();
+      await expect(complaint).toHaveCount(0);
+    }
   });
 });
