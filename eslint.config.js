@@ -18,6 +18,8 @@ const core = ['src/core/**', ...leaf];
 
 // The only folders a feature may hold; any other file under a feature is refused outright.
 const featureLayers = ['src/features/*/{data,state,ui}/**', 'src/features/map/maplibre/**'];
+// A feature's public face: one index.ts per layer, naming what other features may use of it.
+const faces = 'src/features/*/{data,state,ui}/index.ts';
 
 // core's own order, bottom up: the base (util, bloc, errors, use cases, locator, logger), then the
 // edges to the outside world (network, storage, platform), then what views need (ui, navigation,
@@ -47,9 +49,21 @@ const layerZones = [
       allowOnly(`${at}/state/**`, [...core, anyData], `${feature}/state`),
       allowOnly(`${at}/maplibre/**`, [...core, anyData], `${feature}/maplibre`),
       allowOnly(`${at}/ui/**`, [...core, anyData, 'src/features/*/state/**', `${at}/maplibre/**`, 'src/features/*/ui/**'], `${feature}/ui`),
+      {
+        target: `${at}/**`,
+        from: 'src/features/**',
+        except: [`${at}/**`, faces],
+        message: 'Another feature is reached only through its face, the index.ts of its data/, state/ or ui/.',
+      },
     ];
   }),
   allowOnly('src/app/**', [...core, 'src/features/**'], 'app'),
+  // Only the composition root reads the locator; everything below it is handed what it needs.
+  ...['src/features/**', 'src/core/!(locator)/**'].map((target) => ({
+    target,
+    from: 'src/core/locator/**',
+    message: 'Only app/ reads the locator; hand this code what it needs instead.',
+  })),
 ];
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*.fake.ts', '**/*.fake.tsx', 'src/testing/**', 'src/test-setup.ts'];

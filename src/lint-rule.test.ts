@@ -29,18 +29,21 @@ describe('the layer rule', () => {
     ['core/storage importing core/ui', 'src/core/storage/probe.ts', 'import * as ui from "../ui/dialog.tsx";\nexport { ui };', 'import-x/no-restricted-paths'],
     ['a folder of a feature that is no layer', 'src/features/news/hooks/probe.ts', 'import * as routes from "../../../app/routes.tsx";\nexport { routes };', 'no-restricted-syntax'],
     ['a file at a feature root', 'src/features/news/probe.ts', 'import * as routes from "../../app/routes.tsx";\nexport { routes };', 'no-restricted-syntax'],
+    ['the locator read by a feature', 'src/features/news/ui/probe.ts', 'import { getIt } from "../../../core/locator/locator.ts";\nexport const news = () => getIt;', 'import-x/no-restricted-paths'],
+    ['a deep import of another feature\'s private file', 'src/features/search/ui/probe.ts', 'import { MapBloc } from "../../map/state/map-bloc.ts";\nexport { MapBloc };', 'import-x/no-restricted-paths'],
   ])('refuses %s', async (_name, path, code, rule) => {
     const messages = await lint(path, code);
     expect(messages.map((m) => m.ruleId)).toContain(rule);
   });
 
-  it('lets a feature view use core and its own feature', async () => {
+  it('lets a feature view use core, its own feature and the faces of others', async () => {
     const code = [
       'import { Cubit } from "../../../core/bloc/index.ts";',
       'import { useLocalTexts } from "../../../core/i18n/index.ts";',
-      'import { NewsCubit } from "../state/news-cubit.ts";',
-      'export { Cubit, useLocalTexts, NewsCubit };',
+      'import { SearchBloc } from "../state/search-bloc.ts";',
+      'import { MapBloc } from "../../map/state/index.ts";',
+      'export { Cubit, useLocalTexts, SearchBloc, MapBloc };',
     ].join('\n');
-    expect(await lint('src/features/news/ui/probe.tsx', code)).toEqual([]);
+    expect(await lint('src/features/search/ui/probe.tsx', code)).toEqual([]);
   });
 });

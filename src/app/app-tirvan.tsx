@@ -23,6 +23,7 @@ import { StorageService } from '../core/storage/storage-service.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
 import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
+import { ResetFilterSelection } from '../features/road-services/state/filter-event.ts';
 import { LanguageBloc } from '../features/language/state/language-bloc.ts';
 import { LanguageSelected, LoadSavedLanguage } from '../features/language/state/language-event.ts';
 import { ThemeBloc } from '../features/theme/state/theme-bloc.ts';
@@ -34,7 +35,13 @@ import { pickerModeNamed } from '../features/map/state/map-selection-mode.ts';
 import { MainScaffold } from '../features/shell/ui/main-scaffold.tsx';
 import { SystemPaddingProvider, useSafeAreaBottom } from '../features/shell/ui/system-padding.tsx';
 import { GlobalPlayerCubit } from '../features/radio/state/global-player-cubit.ts';
+import { AudioHandlerId } from './service-ids.ts';
 import { CleanMiniPlayer } from '../features/radio/ui/clean-mini-player.tsx';
+import { SearchBlocFactoryProvider, type SearchBlocFactory } from '../features/search/ui/search-bloc-factory.ts';
+import { SearchBloc } from '../features/search/state/search-bloc.ts';
+import { SearchService } from '../features/search/data/search-service.ts';
+import { SearchHistoryService } from '../features/search/data/search-history-service.ts';
+import { LocationCacheService } from '../features/map/data/location/location-cache-service.ts';
 import './fonts.css';
 import './app.css';
 
@@ -44,10 +51,17 @@ function ShellFrame({ children }: { children: ReactNode }): ReactNode {
   const bottom = useSafeAreaBottom();
   return (
     <SystemPaddingProvider bottomPadding={bottom}>
-      <MainScaffold miniPlayer={<CleanMiniPlayer />}>{children}</MainScaffold>
+      <MainScaffold miniPlayer={<CleanMiniPlayer />} resetFilterSelection={resetFilterSelection}>
+        {children}
+      </MainScaffold>
     </SystemPaddingProvider>
   );
 }
+
+const createSearchBloc: SearchBlocFactory = (mapController) =>
+  new SearchBloc(getIt.get(SearchService), getIt.get(SearchHistoryService), getIt.get(LocationCacheService), mapController);
+
+const resetFilterSelection = (): void => getIt.get(FilterBloc).add(new ResetFilterSelection());
 
 const shellFrame = (body: ReactNode) => <ShellFrame>{body}</ShellFrame>;
 
@@ -188,8 +202,9 @@ const rootProviders: readonly Wrap[] = [
   (c) => <BlocProvider type={ReverseGeocodeCubit} create={() => getIt.get(ReverseGeocodeCubit)}>{c}</BlocProvider>,
   (c) => <BlocProvider type={BookmarkBloc} create={() => getIt.get(BookmarkBloc)} onCreate={expose('bookmark')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={NavigationBloc} create={() => new NavigationBloc()} onCreate={expose('navigation')}>{c}</BlocProvider>,
-  (c) => <BlocProvider type={GlobalPlayerCubit} create={() => new GlobalPlayerCubit()} onCreate={expose('player')}>{c}</BlocProvider>,
+  (c) => <BlocProvider type={GlobalPlayerCubit} create={() => new GlobalPlayerCubit(getIt.get(AudioHandlerId))} onCreate={expose('player')}>{c}</BlocProvider>,
   (c) => <BlocProvider type={LanguageBloc} create={() => getIt.get(LanguageBloc)} onCreate={loadLanguage}>{c}</BlocProvider>,
+  (c) => <SearchBlocFactoryProvider create={createSearchBloc}>{c}</SearchBlocFactoryProvider>,
 ];
 
 /**

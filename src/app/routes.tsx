@@ -12,14 +12,20 @@ import { AudioNewsBloc, LoadAudioNews } from '../features/radio/state/audio-news
 import { lazyPage } from '../core/ui/lazy-page.tsx';
 import { MapWarmUp } from './map-warm-up.tsx';
 import { testNetworkTimings } from './test-hooks.ts';
+import { NewsCubit } from '../features/news/state/news-cubit.ts';
+import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
+import { mapOverlayParts } from './map-overlay-parts.tsx';
+import { mapPageDeps } from './map-page-deps.ts';
 
 // Pages past the first screen: their code is fetched the first time each is shown.
 const ProfilePage = lazyPage(() => Promise.all([import('../features/profile/ui/profile-page.tsx'), import('../features/profile/ui/profile-sheets.tsx')]).then(([page, sheets]) => () => <page.ProfilePage sheets={sheets.builtProfileSheets} />));
 const WebViewScreen = lazyPage(() => import('../features/complaint/ui/web-view-screen.tsx').then((m) => m.WebViewScreen));
-const NewsCategoryRoute = lazyPage(() => import('../features/news/ui/news-category-route.tsx').then((m) => m.NewsCategoryRoute));
+const NewsCategoryRoute = lazyPage(() =>
+  import('../features/news/ui/news-category-route.tsx').then((m) => ({ category }: { category: unknown }) => <m.NewsCategoryRoute category={category} create={() => getIt.get(NewsCubit)} />),
+);
 const BookmarksScreen = lazyPage(() => import('../features/bookmarks/ui/bookmarks-screen.tsx').then((m) => m.BookmarksScreen));
 const LoginPage = lazyPage(() => import('../features/account/ui/login-page.tsx').then((m) => m.LoginPage));
-const FeedbackPage = lazyPage(() => import('../features/feedback/ui/feedback-page.tsx').then((m) => m.FeedbackPage));
+const FeedbackPage = lazyPage(() => import('../features/feedback/ui/feedback-page.tsx').then((m) => () => <m.FeedbackPage create={() => getIt.get(FeedbackCubit)} />));
 const PointPickerPage = lazyPage(() => Promise.all([import('../features/search/ui/select-location-on-map-screen.tsx'), import('../features/map/maplibre/point-picker-map.ts')]).then(([page, map]) => () => <page.SelectLocationOnMapScreen createMap={map.createPointPickerMap} />));
 const RoutePlanningRoute = lazyPage(() => import('../features/routing/ui/route-planning-page.tsx').then((m) => m.RoutePlanningRoute));
 
@@ -62,7 +68,7 @@ export const routeSpecs: readonly RouteSpec[] = [
 export const initialRoute = 'splash';
 
 export const routePages: Readonly<Record<string, PageBuilder>> = {
-  map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} />,
+  map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} deps={mapPageDeps} parts={mapOverlayParts} />,
   profiles: () => <ProfilePage />,
   complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} loadTimeoutMs={testNetworkTimings().pageLoadTimeoutMs} />,
   news: () => <NewsWithBulletins />,

@@ -14,7 +14,7 @@ import { logger, type LogRecord } from '../core/logger.ts';
 import { HiveDraftService } from '../features/feedback/data/hive-draft-service.ts';
 import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
 import { AuthService } from '../features/account/data/auth-service.ts';
-import { AudioHandlerId } from '../features/radio/data/service-ids.ts';
+import { AudioHandlerId } from './service-ids.ts';
 import { GetAudioNewsUseCase } from '../features/radio/data/audio-news-repository.ts';
 import { AudioNewsBloc } from '../features/radio/state/audio-news-bloc.ts';
 

@@ -54,7 +54,7 @@ import { audioDownload } from '../core/platform/audio-download.ts';
 import { durationProbe } from '../core/platform/duration-probe.ts';
 import { contentShare } from '../core/platform/content-share.ts';
 import { initAudioService } from '../features/radio/data/my-audio-handler.ts';
-import { AudioHandlerId, AudioNewsRepositoryId } from '../features/radio/data/service-ids.ts';
+import { AudioHandlerId, AudioNewsRepositoryId } from './service-ids.ts';
 import { AudioNewsLocalDataSource } from '../features/radio/data/audio-news-local-data-source.ts';
 import { RemoteAudioNewsDataSource } from '../features/radio/data/remote-audio-news-data-source.ts';
 import { AudioNewsRepositoryImpl, GetAudioNewsUseCase } from '../features/radio/data/audio-news-repository.ts';

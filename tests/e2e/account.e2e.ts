@@ -1,26 +1,21 @@
 import type { Page } from '@playwright/test';
 import { STANDIN_OTP } from '../../standin/hosts/api/auth.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { allowPosition, openProfile, startApp } from './helpers/app.ts';
 
 // Signing in, the profile and signing out as a user meets them, against the stand-in's accounts.
 
-const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const location = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 const authState = (page: Page) =>
   page.evaluate(() => {
-    const s = window.__appTest!.state('auth') as { isAuthenticated: boolean; user: { firstName: string | null } | null };
+    const s = window.__appTest!.state('auth');
     return { signedIn: s.isAuthenticated, firstName: s.user?.firstName ?? null };
   });
 
 async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await startApp(page);
   await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
   await expect.poll(() => location(page)).toBe('/');
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await page.locator('.bottom-nav [data-entry="profiles"]').click();
-  await expect(page.getByTestId('profile-page')).toBeVisible();
 }
 
 /** From the signed-out profile through the prompt to the sign-in page, then the number. */
@@ -71,14 +66,13 @@ async function fakeWebOtp(page: Page): Promise<void> {
 }
 
 async function signInThroughHook(page: Page, token: string): Promise<void> {
-  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), token);
+  await page.evaluate((t) => window.__appTest!.session!.signIn(t), token);
 }
 
 test.describe('account', () => {
   // A granted position keeps the map's permission dialog out of the way.
   test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    await allowPosition(context);
   });
 
   test('signing in with the typed code ends on the profile with the user name', async ({ page, standin }) => {
@@ -151,7 +145,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'ویرایش شماره' }).click();
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'phone');
     await expect(page.getByLabel('شماره تلفن')).toHaveValue('');
-    const state = await page.evaluate(() => window.__appTest!.state('auth') as { otpCode: string; isOtpSent: boolean; resendSecondsLeft: number });
+    const state = await page.evaluate(() => window.__appTest!.state('auth'));
     expect([state.otpCode, state.isOtpSent, state.resendSecondsLeft]).toEqual(['', false, 0]);
   });
 
@@ -213,7 +207,7 @@ test.describe('account', () => {
     });
     await signInThroughHook(page, token);
     await start(page);
-    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('bookmark') as { bookmarks?: unknown[] }).bookmarks?.length ?? 0)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__appTest!.state('bookmark').bookmarks?.length ?? 0)).toBe(1);
     await openProfile(page);
     await expect(page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');
     await page.locator('[data-entry="logout"]').click();
@@ -242,7 +236,7 @@ test.describe('account', () => {
     expect(stored.boxes.filter((b) => b === 'user_cache' || b === 'bookmarks')).toEqual([]);
     expect(stored.secure).not.toContain('auth_token');
     expect(stored.local.join('\n')).not.toMatch(/09121234567|سارا|tk_/);
-    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('bookmark') as { bookmarks?: unknown[] }).bookmarks ?? null)).toBeNull();
+    await expect.poll(() => page.evaluate(() => window.__appTest!.state('bookmark').bookmarks ?? null)).toBeNull();
 
     await page.locator('.bottom-nav [data-entry="complaint"]').click();
     await expect(page.locator('[data-sheet="login-prompt"]')).toBeVisible();
@@ -316,7 +310,7 @@ test.describe('account', () => {
     await signInThroughHook(page, await issuedToken('09121234567'));
     await expect.poll(() => authState(page)).toEqual({ signedIn: true, firstName: 'سارا' });
     // Through the router, as the sign-in gates of search and route planning push it.
-    await page.evaluate(() => void (window.__appTest!.nav as { push(n: string): Promise<unknown> }).push('auth'));
+    await page.evaluate(() => void window.__appTest!.nav!.push('auth'));
     await expect.poll(() => location(page)).toBe('/profiles');
     await expect(page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');
     expect(await page.getByTestId('login-page').count()).toBe(0);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { allowPosition, openMap } from './helpers/app.ts';
 
 // A whole session's console, every argument taken apart (error objects keep their request, headers
 // and body inside), must hold no token and no place the user named.
@@ -34,24 +35,16 @@ async function captureConsole(page: Page): Promise<void> {
   });
 }
 
-async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
-}
-
 const longPress = (page: Page, lat: number, lon: number) =>
-  page.evaluate(([a, b]) => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(a, b), [lat, lon] as const);
+  page.evaluate(([a, b]) => window.__appTest!.map!.longPress(a, b), [lat, lon] as const);
 
 test('the console of a session with sign-in, saved places and routing holds no token and no place name', async ({ page, context, standin }) => {
   test.setTimeout(90_000);
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+  await allowPosition(context);
   const TOKEN = await issuedToken('console-session');
   await captureConsole(page);
   await openMap(page);
-  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), TOKEN);
+  await page.evaluate((t) => window.__appTest!.session!.signIn(t), TOKEN);
   await openMap(page);
 
   // A save that succeeds and one whose connection drops (its error object holds the request).

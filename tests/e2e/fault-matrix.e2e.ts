@@ -12,6 +12,7 @@ import type { ReceivedFeedback } from '../../standin/hosts/api/feedback.ts';
 import { appUrl } from './helpers/env.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
 import { swipeAway } from './helpers/gestures.ts';
+import { allowPosition, openMap, signIn, startApp } from './helpers/app.ts';
 
 // Every back-end call the user can reach, under every fault the network or the server can give:
 // the app stays up, says what happened in the UI's language, sends each write once, loses nothing
@@ -66,15 +67,9 @@ interface Row {
   settles?: { faults: readonly Fault[]; check(r: RowContext): Promise<void> };
 }
 
-interface HookSymbol {
-  id: string;
-  data: Record<string, unknown> | null;
-}
-type MapHook = { symbols(): HookSymbol[]; tapSymbol(id: string): Promise<unknown>; longPress(lat: number, lon: number): void; idle(): Promise<void> };
-
-const symbols = (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.symbols());
+const symbols = (page: Page) => page.evaluate(() => window.__appTest!.map!.symbols());
 const longPress = (page: Page, lat: number, lon: number) =>
-  page.evaluate(([a, o]) => (window.__appTest as unknown as { map: MapHook }).map.longPress(a, o), [lat, lon] as const);
+  page.evaluate(([a, o]) => window.__appTest!.map!.longPress(a, o), [lat, lon] as const);
 
 // Texts the user reads, as the app's tables hold them.
 const texts = {
@@ -137,25 +132,20 @@ function newToast(page: Page): Locator {
   return page.locator('[data-sonner-toast]:not([data-matrix-seen]) [data-title]');
 }
 
-async function openMap(page: Page, context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+/** The map with a granted position and short network timings, so that a time-out is not waited out. */
+async function openMapQuickly(page: Page, context: BrowserContext): Promise<void> {
+  await allowPosition(context);
   await page.addInitScript(
     ([timeoutMs]) => {
       window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 };
     },
     [TIMEOUT_MS] as const,
   );
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.idle());
+  await openMap(page);
 }
 
-async function signIn(r: RowContext, label: string): Promise<void> {
-  r.token = await issuedToken(label);
-  await r.page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), r.token);
-  await expect.poll(() => r.page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated)).toBe(true);
+async function signInRow(r: RowContext, label: string): Promise<void> {
+  r.token = await signIn(r.page, label);
 }
 
 async function storedNames(r: RowContext): Promise<string[]> {
@@ -186,10 +176,10 @@ async function pan(page: Page, cell: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 5; i++) await page.mouse.move(x + i * (8 + cell * 4), y);
   await page.mouse.up();
-  await page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
-const mapState = (page: Page, field: string) => page.evaluate((f) => (window.__appTest!.state('map') as Record<string, unknown>)[f], field);
+const mapState = (page: Page, field: string) => page.evaluate((f) => window.__appTest!.state('map')[f], field);
 
 const weatherChip = (page: Page) => page.getByRole('button', { name: appTexts.weather[0], exact: true });
 const weatherSymbols = async (page: Page) => (await symbols(page)).filter((s) => s.data?.category === 'weather');
@@ -221,13 +211,11 @@ const rows: Row[] = [
     faults: allFaults,
     open: async ({ page, context, standin }) => {
       await standin.scenario({ version: 'optional' });
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+      await allowPosition(context);
       await page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
     },
     act: async ({ page }) => {
-      await page.goto('/');
-      await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+      await startApp(page);
       await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
     },
     // A failed check goes on to the map as if there were nothing new; no dialog holds the user.
@@ -244,7 +232,7 @@ const rows: Row[] = [
     name: 'services around the map',
     key: 'GET /api/weather/surrounding',
     faults: allFaults,
-    open: async ({ page, context }) => openMap(page, context),
+    open: async ({ page, context }) => openMapQuickly(page, context),
     before: async ({ page, cell }) => pan(page, cell),
     act: async ({ page }) => weatherChip(page).click(),
     failed: async ({ page, fault }) => {
@@ -270,14 +258,14 @@ const rows: Row[] = [
     key: 'GET /api/weather/3101',
     faults: allFaults,
     open: async ({ page, context }) => {
-      await openMap(page, context);
+      await openMapQuickly(page, context);
       await weatherChip(page).click();
       await expect.poll(async () => (await weatherSymbols(page)).some((x) => x.data?.service_id === 3101), { timeout: 15_000 }).toBe(true);
       await expect.poll(() => mapState(page, 'isLoadingNearbyServices')).toBe(false);
     },
     act: async ({ page }) => {
       const symbol = (await weatherSymbols(page)).find((x) => x.data?.service_id === 3101)!;
-      await page.evaluate((id) => (window.__appTest as unknown as { map: MapHook }).map.tapSymbol(id), symbol.id);
+      await page.evaluate((id) => window.__appTest!.map!.tapSymbol(id), symbol.id);
     },
     failed: async ({ page }) => {
       await expect(newToast(page).filter({ hasText: texts.detailsFailedPrefix })).toHaveText(new RegExp(`^${texts.detailsFailedPrefix}\\S`));
@@ -292,7 +280,7 @@ const rows: Row[] = [
     name: 'details of the listed services (batch)',
     key: 'POST /api/petrol_stations/details/batch',
     faults: allFaults,
-    open: async ({ page, context }) => openMap(page, context),
+    open: async ({ page, context }) => openMapQuickly(page, context),
     act: async ({ page }) => page.getByRole('button', { name: appTexts.gas[0], exact: true }).click(),
     failed: async ({ page, fault }) => {
       const words = fault === 'offline' ? texts.offline : texts.servicesFailed;
@@ -313,7 +301,7 @@ const rows: Row[] = [
     name: 'address of a point (reverse geocoding)',
     key: 'GET /api/search/reverse',
     faults: allFaults,
-    open: async ({ page, context }) => openMap(page, context),
+    open: async ({ page, context }) => openMapQuickly(page, context),
     // Another point each cell, as a found address is kept for the run.
     act: async ({ page, cell }) => longPress(page, 35.7 + cell * 0.01, 51.4 + cell * 0.01),
     failed: async ({ page }) => {
@@ -331,7 +319,7 @@ const rows: Row[] = [
     key: 'POST /api/router/drive',
     faults: allFaults,
     open: async ({ page, context }) => {
-      await openMap(page, context);
+      await openMapQuickly(page, context);
       await longPress(page, RASHT.lat, RASHT.lon);
       await expect(page.locator('.address-sheet').getByText(texts.routeButton, { exact: true })).toBeVisible();
     },
@@ -364,13 +352,13 @@ const rows: Row[] = [
     key: 'GET /api/bookmark/location',
     faults: allFaults,
     open: async (r) => {
-      await openMap(r.page, r.context);
+      await openMapQuickly(r.page, r.context);
       r.token = await issuedToken('matrix-list');
       await savePlace(r, 'خانه', 35.71, 51.41);
       await savePlace(r, 'پارک', 35.72, 51.42);
     },
     act: async (r) => {
-      await signIn(r, 'matrix-list');
+      await signInRow(r, 'matrix-list');
       await r.page.getByTestId('map-search-bar-saved').click();
     },
     retry: async ({ page }) => page.getByRole('button', { name: texts.listRetry, exact: true }).click(),
@@ -383,8 +371,8 @@ const rows: Row[] = [
     after: async ({ page }) => {
       await page.evaluate(() => history.back());
       await expect(page.getByTestId('map-search-bar')).toBeVisible();
-      await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
-      await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated)).toBe(false);
+      await page.evaluate(() => window.__appTest!.session!.signOut());
+      await expect.poll(() => page.evaluate(() => window.__appTest!.state('auth').isAuthenticated)).toBe(false);
     },
   },
   {
@@ -394,8 +382,8 @@ const rows: Row[] = [
     // The sheet keeps the intent's key while name and kind stay, so its retry is the same intent.
     writes: { method: 'POST', path: /^\/api\/bookmark\/location$/, intents: () => 1 },
     open: async (r) => {
-      await openMap(r.page, r.context);
-      await signIn(r, 'matrix-save');
+      await openMapQuickly(r.page, r.context);
+      await signInRow(r, 'matrix-save');
       await savePlace(r, 'خانه', 35.71, 51.41);
     },
     before: async ({ page, cell }) => {
@@ -443,10 +431,10 @@ const rows: Row[] = [
       },
     },
     open: async (r) => {
-      await openMap(r.page, r.context);
+      await openMapQuickly(r.page, r.context);
       r.token = await issuedToken('matrix-delete');
       for (let i = 0; i < allFaults.length; i++) await savePlace(r, `حذف ${i}`, 35.7 + i * 0.01, 51.4);
-      await signIn(r, 'matrix-delete');
+      await signInRow(r, 'matrix-delete');
       await r.page.getByTestId('map-search-bar-saved').click();
       await expect(r.page.getByTestId('bookmark-tile')).toHaveCount(allFaults.length);
     },
@@ -474,7 +462,7 @@ const rows: Row[] = [
     key: 'GET /api/search',
     faults: allFaults,
     open: async ({ page, context }) => {
-      await openMap(page, context);
+      await openMapQuickly(page, context);
       await page.getByTestId('map-search-bar').getByRole('button').first().click();
       await expect(page.getByTestId('search-sheet')).toBeVisible();
     },
@@ -524,7 +512,7 @@ const rows: Row[] = [
       },
       succeeded: async ({ page }) => {
         await expect(page.getByTestId('map-load-notice')).toHaveCount(0, { timeout: 20_000 });
-        expect(await page.evaluate(() => (window.__appTest as unknown as { map: { loadStatus(): string } }).map.loadStatus())).toBe('loaded');
+        expect(await page.evaluate(() => window.__appTest!.map!.loadStatus())).toBe('loaded');
         expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
       },
     }),
@@ -533,12 +521,12 @@ const rows: Row[] = [
 
 /** The news tab, with the map's network settings of this file. */
 async function openNews(page: Page, context: BrowserContext): Promise<void> {
-  await openMap(page, context);
+  await openMapQuickly(page, context);
   await page.locator('.bottom-nav [data-entry="news"]').click();
   await expect(page.locator('.box-nta')).toHaveCount(6);
 }
 
-const newsLocation = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const newsLocation = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 
 async function openWeatherNews(page: Page): Promise<void> {
   await page.locator('.box-nta').nth(5).click();
@@ -672,7 +660,7 @@ rows.push({
     },
   },
   open: async ({ page, context }) => {
-    await openMap(page, context);
+    await openMapQuickly(page, context);
     await page.locator('.bottom-nav [data-entry="profiles"]').click();
     await page.locator('[data-entry="account"]').click();
     await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
@@ -704,7 +692,7 @@ rows.push({
 const codeField = (page: Page) => page.locator('input[autocomplete="one-time-code"]');
 /** Numbers of the code row's own, apart from the code-request row's. */
 const verifyPhoneOf = (cell: number) => phoneOf(100 + cell);
-const signedIn = (page: Page) => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated?: boolean }).isAuthenticated);
+const signedIn = (page: Page) => page.evaluate(() => window.__appTest!.state('auth').isAuthenticated);
 const verifyRequests = async (standin: StandinControl, cell: number) =>
   (await standin.requests({ method: 'POST', path: '/api/login/otp' })).filter((w) => (w.body as { phone_number?: string } | null)?.phone_number === verifyPhoneOf(cell));
 
@@ -719,7 +707,7 @@ rows.push({
   // A 200 without a token settles its key (a back end would answer it so again): the next try is a new one.
   writes: { method: 'POST', path: /^\/api\/login\/otp$/, intents: (f) => (f === 'wrongShape' || f === 'empty' ? 2 : 1) },
   open: async ({ page, context }) => {
-    await openMap(page, context);
+    await openMapQuickly(page, context);
     await page.locator('.bottom-nav [data-entry="profiles"]').click();
   },
   before: async ({ page, cell }) => {
@@ -753,7 +741,7 @@ rows.push({
     else expect(sent).toBe(fault === 'offline' ? 1 : 2);
   },
   after: async ({ page }) => {
-    await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+    await page.evaluate(() => window.__appTest!.session!.signOut());
     await expect(page.locator('[data-entry="account"]')).toBeVisible();
     await expect.poll(() => signedIn(page)).toBe(false);
   },
@@ -803,7 +791,7 @@ const storedEntry = (page: Page, box: string, key: string) =>
 
 /** The first name of the user the app holds, and of the copy it stored on the device. */
 async function appFirstNames(page: Page): Promise<{ held: unknown; stored: unknown }> {
-  const held = await page.evaluate(() => (window.__appTest!.state('auth') as { user: { firstName: string | null } | null }).user?.firstName);
+  const held = await page.evaluate(() => window.__appTest!.state('auth').user?.firstName);
   const stored = (await storedEntry(page, 'user_cache', 'user')) as { first_name?: unknown } | null;
   return { held, stored: stored?.first_name };
 }
@@ -818,7 +806,7 @@ rows.push({
   // POST that Chromium sends again by itself leaves the record as one would: the cell stays in.
   faults: allFaults,
   open: async (r) => {
-    await openMap(r.page, r.context);
+    await openMapQuickly(r.page, r.context);
     r.token = await issuedToken('matrix-profile');
     const named = await fetch(`${r.standin.origins.api}/api/client/edit-profile`, {
       method: 'POST',
@@ -826,7 +814,7 @@ rows.push({
       body: JSON.stringify({ first_name: 'سارا', last_name: 'احمدی', national_code: '0012345678' }),
     });
     expect(named.status).toBe(200);
-    await signIn(r, 'matrix-profile');
+    await signInRow(r, 'matrix-profile');
     await r.page.locator('.bottom-nav [data-entry="profiles"]').click();
     await expect(r.page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');
     await r.page.locator('[data-entry="account"]').click();
@@ -919,7 +907,7 @@ rows.push({
     },
   },
   open: async ({ page, context }) => {
-    await openMap(page, context);
+    await openMapQuickly(page, context);
     await page.locator('.bottom-nav [data-entry="profiles"]').click();
     await page.locator('[data-entry="feedBack"]').click();
     await expect(feedbackForm(page)).toBeVisible();

@@ -1,24 +1,17 @@
 import type { Frame, Page } from '@playwright/test';
 import type { ReceivedFeedback } from '../../standin/hosts/api/feedback.ts';
-import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { expect, test } from './helpers/fixtures.ts';
 import { gradientPng } from './helpers/png.ts';
 import { notPictures } from './helpers/not-pictures.ts';
 import { unreadablePictureTexts } from '../../src/core/platform/image-picker.ts';
 import { errorBoundaryTexts } from '../../src/core/ui/error-boundary.tsx';
+import { allowPosition, signIn, startApp } from './helpers/app.ts';
 
 // The feedback page with its draft and multipart sending, and the complaint page's handshake.
 
 async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await startApp(page);
   await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
-}
-
-async function signIn(page: Page, phone: string): Promise<string> {
-  const token = await issuedToken(phone);
-  await page.evaluate((t) => (window.__appTest!.session as { signIn(t: string): Promise<void> }).signIn(t), token);
-  await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { isAuthenticated: boolean }).isAuthenticated)).toBe(true);
-  return token;
 }
 
 async function openFeedback(page: Page): Promise<void> {
@@ -28,11 +21,10 @@ async function openFeedback(page: Page): Promise<void> {
 }
 
 const received = async (api: string) => (await (await fetch(`${api}/__standin/feedback`)).json()) as ReceivedFeedback[];
-const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const location = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 
 test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+  await allowPosition(context);
 });
 
 test.describe('feedback', () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures.ts';
 
-const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const location = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 const entries = (page: Page) => page.locator('.bottom-nav [data-entry]');
 const selectedEntry = (page: Page) => page.locator('.bottom-nav [aria-current="page"]');
 

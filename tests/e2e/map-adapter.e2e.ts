@@ -44,28 +44,19 @@ async function standinRequests(): Promise<{ host: string; path: string }[]> {
   return (await res.json()) as { host: string; path: string }[];
 }
 
-async function openMap(page: Page): Promise<void> {
+async function openAdapterPage(page: Page): Promise<void> {
   await fetch(`${standinOrigins().api}/__standin/reset`, { method: 'POST' });
   await page.goto(pageUrl);
   await page.waitForFunction(() => window.__mapAdapterPage?.controller !== null && window.__appTest?.map !== undefined, null, { timeout: 30_000 });
-  await page.evaluate(() => (window.__appTest!.map as { idle(): Promise<void> }).idle());
-}
-
-interface Hook {
-  symbols(): { id: string; image: string | null; lat: number | null; lon: number | null; data: unknown }[];
-  lines(): { id: string; points: { lat: number; lon: number }[]; color: string | null; data: unknown }[];
-  camera(): { lat: number; lon: number; zoom: number; bearing: number; pitch: number } | null;
-  tapSymbol(id: string): Promise<{ id: string; data: unknown }>;
-  longPress(lat: number, lon: number): void;
-  idle(): Promise<void>;
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
 const hook = (page: Page) => ({
-  symbols: () => page.evaluate(() => (window.__appTest!.map as Hook).symbols()),
-  lines: () => page.evaluate(() => (window.__appTest!.map as Hook).lines()),
-  camera: () => page.evaluate(() => (window.__appTest!.map as Hook).camera()),
-  tapSymbol: (id: string) => page.evaluate((symbolId) => (window.__appTest!.map as Hook).tapSymbol(symbolId), id),
-  idle: () => page.evaluate(() => (window.__appTest!.map as Hook).idle()),
+  symbols: () => page.evaluate(() => window.__appTest!.map!.symbols()),
+  lines: () => page.evaluate(() => window.__appTest!.map!.lines()),
+  camera: () => page.evaluate(() => window.__appTest!.map!.camera()),
+  tapSymbol: (id: string) => page.evaluate((symbolId) => window.__appTest!.map!.tapSymbol(symbolId), id),
+  idle: () => page.evaluate(() => window.__appTest!.map!.idle()),
 });
 
 /** Draws a marker image, two symbols (one above the other where they meet) and a route line. */
@@ -90,7 +81,7 @@ async function drawScene(page: Page, mapOrigin: string) {
 
 test('the map adapter keeps its symbols and lines across a style switch, moves the camera and hands taps back', async ({ page }, info) => {
   const map = hook(page);
-  await openMap(page);
+  await openAdapterPage(page);
   const origin = standinOrigins().map;
   expect((await standinRequests()).some((r) => r.host === 'map' && r.path === '/styles/bright/style.json')).toBe(true);
   // The credit control is there (it shows whatever credit the style's sources carry).
@@ -152,7 +143,7 @@ test('the map adapter keeps its symbols and lines across a style switch, moves t
 });
 
 test('a held finger or mouse is a long press at that point; a drag is not', async ({ page }) => {
-  await openMap(page);
+  await openAdapterPage(page);
   const box = (await page.locator('[data-testid="map-widget"]').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -176,7 +167,7 @@ test('a held finger or mouse is a long press at that point; a drag is not', asyn
   await page.waitForTimeout(750);
   await page.mouse.up();
 
-  await page.evaluate(([lat, lon]) => (window.__appTest!.map as Hook).longPress(lat, lon), [35.71, 51.41]);
+  await page.evaluate(([lat, lon]) => window.__appTest!.map!.longPress(lat, lon), [35.71, 51.41]);
 
   const presses = await page.evaluate(() => window.__mapAdapterPage.events.filter((e) => e.kind === 'longPress'));
   expect(presses).toHaveLength(2);

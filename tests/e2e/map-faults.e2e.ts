@@ -3,21 +3,16 @@ import { apiTexts } from '../../src/core/network/api-client.ts';
 import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
 import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
 import { expect, test, type StandinControl } from './helpers/fixtures.ts';
+import { allowPosition, startApp } from './helpers/app.ts';
 
 // The map host failing and the device going offline, as a user meets them: the map says so in
 // words, tries again by itself, and everything works again once the fault is gone, without a reload.
 
-interface MapHook {
-  loadStatus(): string;
-  idle(): Promise<void>;
-  symbols(): { data: Record<string, unknown> | null }[];
-  longPress(lat: number, lon: number): void;
-}
 const mapHook = (page: Page) => ({
-  loadStatus: () => page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.loadStatus()),
-  idle: () => page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.idle()),
-  symbols: () => page.evaluate(() => (window.__appTest as unknown as { map: MapHook }).map.symbols()),
-  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => (window.__appTest as unknown as { map: MapHook }).map.longPress(a, b), [lat, lon] as const),
+  loadStatus: () => page.evaluate(() => window.__appTest!.map!.loadStatus()),
+  idle: () => page.evaluate(() => window.__appTest!.map!.idle()),
+  symbols: () => page.evaluate(() => window.__appTest!.map!.symbols()),
+  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => window.__appTest!.map!.longPress(a, b), [lat, lon] as const),
 });
 
 type Theme = 'light' | 'dark';
@@ -30,8 +25,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** Opens the app up to its map page; the map itself may still be loading, or failing. */
 async function openApp(page: Page, context: BrowserContext, o: { theme?: Theme; language?: Language; returning?: boolean } = {}): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+  await allowPosition(context);
   await page.addInitScript(
     ([theme, language, returning]) => {
       localStorage.setItem('theme_mode', theme === 'dark' ? 'true' : 'false');
@@ -42,8 +36,7 @@ async function openApp(page: Page, context: BrowserContext, o: { theme?: Theme; 
     },
     [o.theme ?? 'light', o.language ?? 'fa', o.returning ?? false] as const,
   );
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await startApp(page);
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 20_000 });
 }
@@ -135,7 +128,7 @@ test.describe('offline', () => {
     await expect(banner).toHaveCount(0);
     await page.goBack();
     await page.goBack();
-    await expect.poll(async () => (await page.evaluate(() => (window.__appTest!.state('map') as { viewMode: string }).viewMode))).toBe('map');
+    await expect.poll(async () => (await page.evaluate(() => window.__appTest!.state('map').viewMode))).toBe('map');
     await page.getByRole('button', { name: 'دوربین', exact: true }).click();
     await expect.poll(async () => (await mapHook(page).symbols()).filter((s) => s.data?.category === 'map_services/cameras').length, { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);

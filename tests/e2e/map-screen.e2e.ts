@@ -1,54 +1,26 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { contrastOf } from './helpers/contrast.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { allowPosition, openMap, signIn } from './helpers/app.ts';
 
 // The map screen as a user meets it: styles, the chosen point's panel, categories, the position
 // button, the sign-in gate and the back key. The map is read through the test hook.
 
-interface HookSymbol {
-  id: string;
-  image: string | null;
-  lat: number | null;
-  lon: number | null;
-  data: Record<string, unknown> | null;
-}
-
-async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect.poll(() => page.evaluate(() => (window.__appTest as { nav?: { stack(): string[] } } | undefined)?.nav?.stack().join('/')), { timeout: 20_000 }).toBe('map');
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
-}
-
 const hook = {
-  symbols: (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): HookSymbol[] } }).map.symbols()),
+  symbols: (page: Page) => page.evaluate(() => window.__appTest!.map!.symbols()),
   camera: (page: Page) =>
-    page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number; zoom: number; bearing: number } | null } }).map.camera()),
-  turn: (page: Page, bearing: number) => page.evaluate((b) => (window.__appTest as unknown as { map: { turn(b: number): Promise<void> } }).map.turn(b), bearing),
+    page.evaluate(() => window.__appTest!.map!.camera()),
+  turn: (page: Page, bearing: number) => page.evaluate((b) => window.__appTest!.map!.turn(b), bearing),
   longPress: (page: Page, lat: number, lon: number) =>
-    page.evaluate(([a, b]) => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(a, b), [lat, lon] as const),
+    page.evaluate(([a, b]) => window.__appTest!.map!.longPress(a, b), [lat, lon] as const),
   mapState: (page: Page) =>
     page.evaluate(() => {
-      const s = window.__appTest!.state('map') as { viewMode?: string; location?: { latitude: number; longitude: number } | null };
+      const s = window.__appTest!.state('map');
       return { viewMode: s.viewMode ?? null, location: s.location ? [s.location.latitude, s.location.longitude] : null };
     }),
 };
 
 const backKey = (page: Page) => page.evaluate(() => history.back());
-
-/** Signs in through the token store with a token the stand-in issued, then starts the app again signed in. */
-async function signIn(page: Page, labelOrToken: string): Promise<void> {
-  const token = labelOrToken.startsWith('tk_') ? labelOrToken : await issuedToken(labelOrToken);
-  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), token);
-  await openMap(page);
-}
-
-/** The map asks for the position once it is ready; a granted one keeps its dialogs out of the way. */
-async function allowPosition(context: BrowserContext, latitude = 35.7, longitude = 51.4): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude, longitude });
-}
 
 async function blockPosition(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -81,7 +53,7 @@ test.describe('map screen', () => {
     });
     expect(res.status).toBe(201);
     await openMap(page);
-    await signIn(page, token);
+    await signIn(page, token, { until: 'restart' });
     const savedPlaces = async () => (await hook.symbols(page)).filter((x) => x.data?.bookmark_name === 'خانه').map((x) => x.image);
     await expect.poll(savedPlaces, { timeout: 15_000 }).toEqual(['home-bookmark']);
 
@@ -90,8 +62,8 @@ test.describe('map screen', () => {
     await page.getByRole('button', { name: /شب/ }).click();
     await page.getByText('نقشه', { exact: true }).click();
     await expect.poll(async () => (await standin.requests({ host: 'map', path: '/styles/dark/style.json' })).length, { timeout: 15_000 }).toBeGreaterThan(0);
-    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('map') as { currentStyle: string; isStyleChanging: boolean }).isStyleChanging)).toBe(false);
-    await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+    await expect.poll(() => page.evaluate(() => window.__appTest!.state('map').isStyleChanging)).toBe(false);
+    await page.evaluate(() => window.__appTest!.map!.idle());
     expect(await savedPlaces()).toEqual(['home-bookmark']);
   });
 
@@ -153,7 +125,7 @@ test.describe('map screen', () => {
   });
 
   test('the location button moves the camera to a granted position and keeps it', async ({ page, context }) => {
-    await allowPosition(context, 36.3, 59.6);
+    await allowPosition(context, { latitude: 36.3, longitude: 59.6 });
     await openMap(page);
     await expect.poll(async () => (await hook.mapState(page)).location).toEqual([36.3, 59.6]);
     // Look elsewhere first, so the button has somewhere to bring the camera back from.
@@ -195,7 +167,7 @@ test.describe('map screen', () => {
     await backKey(page);
     await expect(page.locator('[data-sheet="login-prompt"]')).toHaveCount(0);
 
-    await signIn(page, 'user-add');
+    await signIn(page, 'user-add', { until: 'restart' });
     await hook.longPress(page, 35.72, 51.42);
     await page.locator('.address-sheet').getByText('ذخیره').click();
     await page.getByPlaceholder('مثلاً خانه یا محل کار').fill('پارک');
@@ -214,25 +186,25 @@ test.describe('map screen', () => {
   test('signing out leaves nothing of the saved places for the next user, in memory, in the cache or on the device', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);
-    await signIn(page, 'user-first');
+    await signIn(page, 'user-first', { until: 'restart' });
     await hook.longPress(page, 35.72, 51.42);
     await page.locator('.address-sheet').getByText('ذخیره').click();
     await page.getByPlaceholder('مثلاً خانه یا محل کار').fill('خانه اول');
     await page.locator('.add-place-sheet__save').click();
     const names = () => page.evaluate(() => {
-      const s = window.__appTest!.state('bookmark') as { bookmarks?: { name: string }[] };
+      const s = window.__appTest!.state('bookmark');
       return s.bookmarks?.map((b) => b.name) ?? null;
     });
     await expect.poll(names).toEqual(['خانه اول']);
 
-    await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+    await page.evaluate(() => window.__appTest!.session!.signOut());
     await expect.poll(names).toBeNull();
 
     // The next user, offline for the list: neither the answer cache nor the box may hand them the first user's place.
     await standin.scenario({ failures: { '/api/bookmark/location': 503 } });
-    await signIn(page, 'user-second');
+    await signIn(page, 'user-second', { until: 'restart' });
     // With no copy on the device, the failed list is a failure in words, never an empty list.
-    const loadFailure = () => page.evaluate(() => (window.__appTest!.state('bookmark') as { message?: string }).message ?? null);
+    const loadFailure = () => page.evaluate(() => window.__appTest!.state('bookmark').message ?? null);
     await expect.poll(loadFailure).toMatch(/^Failed to load bookmarks: /);
     expect(await names()).toBeNull();
     expect((await standin.requests({ host: 'api', method: 'GET', path: '/api/bookmark/location' })).at(-1)?.status).toBe(503);
@@ -261,7 +233,7 @@ test.describe('map screen', () => {
     await allowPosition(context);
     await openMap(page);
     const note = page.getByText('نقشه به نسخه جدید بروزرسانی شد');
-    const clearsCache = () => page.evaluate(() => (window.__appTest as unknown as { nav: { extra(): { clearMapCache?: boolean } | null } }).nav.extra()?.clearMapCache);
+    const clearsCache = () => page.evaluate(() => window.__appTest!.nav!.extra()?.clearMapCache);
     // A brand-new user has no older map: nothing is cleared and nobody is greeted.
     expect(await clearsCache()).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('saved_map_ver'))).not.toBeNull();
@@ -331,7 +303,7 @@ test.describe('map screen', () => {
   test('a second user signed in in the same run sees only their places and can save one', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);
-    await signIn(page, 'user-one');
+    await signIn(page, 'user-one', { until: 'restart' });
     const savePlace = async (lat: number, name: string) => {
       await hook.longPress(page, lat, 51.42);
       await page.locator('.address-sheet').getByText('ذخیره').click();
@@ -345,10 +317,10 @@ test.describe('map screen', () => {
     await expect.poll(drawnPlaces, { timeout: 15_000 }).toEqual(['باغ']);
 
     // No reload between the two users.
-    await page.evaluate(() => (window.__appTest as unknown as { session: { signOut(): Promise<void> } }).session.signOut());
+    await page.evaluate(() => window.__appTest!.session!.signOut());
     await expect.poll(drawnPlaces, { timeout: 15_000 }).toEqual([]);
     const second = await issuedToken('user-two');
-    await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), second);
+    await page.evaluate((t) => window.__appTest!.session!.signIn(t), second);
     await expect
       .poll(async () => (await standin.requests({ host: 'api', method: 'GET', path: '/api/bookmark/location' })).at(-1)?.headers?.authorization)
       .toBe(`Bearer ${second}`);
@@ -408,7 +380,7 @@ test.describe('map screen', () => {
     expect(note.background).toBe(copied.background);
 
     // The blank-name message of the add-place sheet leaves its save button free to tap.
-    await signIn(page, 'user-toast');
+    await signIn(page, 'user-toast', { until: 'restart' });
     await hook.longPress(page, 35.72, 51.42);
     await page.locator('.address-sheet').getByText('ذخیره').click();
     const save = page.locator('.add-place-sheet__save');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures.ts';
 
-const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string } | undefined)?.location());
+const location = (page: Page) => page.evaluate(() => window.__appTest?.nav?.location());
 const VERSION = '/mobile/version/v2';
 
 /** Loads the app and gives the time from the navigation to the map page, in ms. */

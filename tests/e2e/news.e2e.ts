@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { expect, test } from './helpers/fixtures.ts';
+import { allowPosition } from './helpers/app.ts';
 
-const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const location = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 const cards = (page: Page) => page.getByTestId('news-card');
 const categoryCards = (page: Page) => page.locator('.box-nta');
 
@@ -34,8 +35,7 @@ async function back(page: Page): Promise<void> {
 test.describe('road news', () => {
   // The map asks for the position as soon as it is ready; a granted one keeps its dialogs away.
   test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    await allowPosition(context);
   });
 
   test('the news tab shows the six categories with their pictures and icons', async ({ page }) => {

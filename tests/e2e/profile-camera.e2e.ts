@@ -1,4 +1,5 @@
-import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { expect, test } from './helpers/fixtures.ts';
+import { allowPosition, signIn, startApp } from './helpers/app.ts';
 
 // Chromium's fake camera: a moving test picture, granted without asking.
 test.use({
@@ -8,13 +9,10 @@ test.use({
 });
 
 test('a picture taken with the camera shows on the profile and survives a reload', async ({ page, context }) => {
-  await context.grantPermissions(['geolocation', 'camera']);
-  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  const token = await issuedToken('09121234567');
-  await page.evaluate((t) => (window.__appTest!.session as { signIn(t: string): Promise<void> }).signIn(t), token);
-  await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { user: unknown }).user !== null)).toBe(true);
+  await allowPosition(context);
+  await context.grantPermissions(['camera']);
+  await startApp(page);
+  await signIn(page, '09121234567', { until: 'profile' });
   await page.locator('.bottom-nav [data-entry="profiles"]').click();
   await page.getByRole('button', { name: 'عکس پروفایل' }).click();
   await page.locator('[data-sheet="edit-avatar"]').getByRole('button', { name: 'دوربین' }).click();
@@ -26,7 +24,7 @@ test('a picture taken with the camera shows on the profile and survives a reload
   await expect(capture).toHaveCount(0);
   const picture = page.getByTestId('profile-picture');
   await expect(picture).toHaveAttribute('data-custom', 'true');
-  const name = await page.evaluate(() => (window.__appTest!.state('auth') as { user: { localProfilePath: string } }).user.localProfilePath);
+  const name = await page.evaluate(() => window.__appTest!.state('auth').user!.localProfilePath);
   expect(name).toMatch(/^profile_\d+_\d+\.jpg$/);
 
   await page.reload();

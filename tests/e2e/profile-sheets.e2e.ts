@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { expect, test } from './helpers/fixtures.ts';
 import { gradientPng } from './helpers/png.ts';
 import { notPictures } from './helpers/not-pictures.ts';
 import { unreadablePictureTexts } from '../../src/core/platform/image-picker.ts';
+import { allowPosition, openProfile, signIn, startApp } from './helpers/app.ts';
 
 // The account information, vehicle type and picture sheets as a signed-in user meets them.
 
@@ -12,20 +13,8 @@ const SARA = '09121234567';
 test.use({ reducedMotion: 'reduce' });
 
 async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await startApp(page);
   await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  const token = await issuedToken(phone);
-  await page.evaluate((t) => (window.__appTest!.session as { signIn(t: string): Promise<void> }).signIn(t), token);
-  await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { user: unknown }).user !== null)).toBe(true);
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await page.locator('.bottom-nav [data-entry="profiles"]').click();
-  await expect(page.getByTestId('profile-page')).toBeVisible();
 }
 
 const sheet = (page: Page, name: string) => page.locator(`[data-sheet="${name}"]`);
@@ -33,13 +22,12 @@ const sheet = (page: Page, name: string) => page.locator(`[data-sheet="${name}"]
 test.describe('profile sheets', () => {
   // A granted position keeps the map's permission dialog out of the way.
   test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    await allowPosition(context);
   });
 
   test('account information saves to the stand-in, shows its field error and keeps what was typed', async ({ page, standin }) => {
     await start(page);
-    await signIn(page, SARA);
+    await signIn(page, SARA, { until: 'profile' });
     await openProfile(page);
     await page.locator('[data-entry="account"]').click();
     const info = sheet(page, 'user-info');
@@ -84,7 +72,7 @@ test.describe('profile sheets', () => {
 
   test('the vehicle type is sent as its stored label, and a refused one is shown and not left selected', async ({ page, standin }) => {
     await start(page);
-    await signIn(page, SARA);
+    await signIn(page, SARA, { until: 'profile' });
     await openProfile(page);
     await page.locator('[data-entry="carModel"]').click();
     const cars = sheet(page, 'car-model');
@@ -92,7 +80,7 @@ test.describe('profile sheets', () => {
     await expect(cars.locator('[aria-selected="true"]')).toHaveCount(0);
     await cars.locator('[data-car="car"]').click();
     await expect(cars.locator('[data-car="car"]')).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { user: { vehicleType: string } }).user.vehicleType)).toBe('شخصی');
+    await expect.poll(() => page.evaluate(() => window.__appTest!.state('auth').user!.vehicleType)).toBe('شخصی');
 
     await standin.scenario({ rejectVehicleType: true });
     await cars.locator('[data-car="bus"]').click();
@@ -104,7 +92,7 @@ test.describe('profile sheets', () => {
 
   test('a picture chosen from a file shows on the profile, survives a reload and is removed with its file', async ({ page }) => {
     await start(page);
-    await signIn(page, SARA);
+    await signIn(page, SARA, { until: 'profile' });
     await openProfile(page);
     const picture = page.getByTestId('profile-picture');
     await expect(picture).toHaveAttribute('data-custom', 'false');
@@ -121,7 +109,7 @@ test.describe('profile sheets', () => {
     await page.keyboard.press('Escape');
     await expect(avatar).toHaveCount(0);
 
-    const name = await page.evaluate(() => (window.__appTest!.state('auth') as { user: { localProfilePath: string } }).user.localProfilePath);
+    const name = await page.evaluate(() => window.__appTest!.state('auth').user!.localProfilePath);
     expect(name).toMatch(/^profile_\d+_\d+\.png$/);
     await start(page);
     await openProfile(page);

@@ -3,6 +3,7 @@ import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { apiTexts } from '../../src/core/network/api-client.ts';
 import { createRequire } from 'node:module';
 import { expect, test } from './helpers/fixtures.ts';
+import { allowPosition } from './helpers/app.ts';
 
 // The page runs in Tehran's time zone; times computed here must be read in the same one.
 process.env.TZ = 'Asia/Tehran';
@@ -15,13 +16,13 @@ function minutesSince(text: string): number {
   return Math.floor((Date.now() - new Date(gy, gm - 1, gd, h, mi, s).getTime()) / 60_000);
 }
 
-const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const location = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 const cards = (page: Page) => page.getByTestId('audio-player-card');
 const card = (page: Page, index: number) => cards(page).nth(index);
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');
 const playerState = (page: Page) =>
   page.evaluate(() => {
-    const s = window.__appTest?.state('player') as { mediaItem: { id: string; duration?: number } | null; isPlaying: boolean; speed: number };
+    const s = window.__appTest!.state('player');
     return { id: s.mediaItem?.id ?? null, duration: s.mediaItem?.duration, isPlaying: s.isPlaying, speed: s.speed };
   });
 /** The position shown on a card, in seconds. */
@@ -36,6 +37,21 @@ async function openNewsTab(page: Page): Promise<void> {
   await page.locator('.bottom-nav [data-entry="news"]').click();
   await expect.poll(() => location(page)).toBe('/news');
   await expect(cards(page)).toHaveCount(2);
+}
+
+/**
+ * How many times the bulletins' background sync (download, then the stored record) has ended in
+ * the page loaded now; the app logs each end.
+ */
+function finishedSyncs(page: Page): () => number {
+  let count = 0;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) count = 0;
+  });
+  page.on('console', (m) => {
+    if (m.text().includes('Background download & cache completed')) count++;
+  });
+  return () => count;
 }
 
 /** The files of the documents folder in the page's private file system. */
@@ -66,8 +82,7 @@ async function tab(page: Page, entry: string, path: string): Promise<void> {
 
 test.describe('road radio', () => {
   test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    await allowPosition(context);
   });
 
   test('the news page shows both bulletins; one plays on across the tabs with the mini player', async ({ page, standin }) => {
@@ -183,9 +198,11 @@ test.describe('road radio', () => {
 
     // A broken file of the new recording: the old copy stays, and so does its record.
     await standin.scenario({ audioNews: { recordings: { situation: 2 }, file: 'broken' } });
+    const syncs = finishedSyncs(page);
     await openNewsTab(page);
     await expect.poll(() => standin.requests({ host: 'map', path: '/audio/situation-2.wav' }).then((r) => r.length > 0)).toBe(true);
-    await page.waitForTimeout(500);
+    // The files would have changed by the end of the sync that fetched the new recording.
+    await expect.poll(syncs).toBeGreaterThan(0);
     expect(await storedFiles(page)).toEqual([limitationFile, situationFile]);
 
     // Downloading the broken file from the menu says so.

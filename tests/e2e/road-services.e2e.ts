@@ -1,15 +1,11 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { expect, test } from './helpers/fixtures.ts';
+import { allowPosition, openMap } from './helpers/app.ts';
 
 // The road-service views as a user meets them: the services list and its card strip, the camera
 // photos with their viewer, the weather card and forecast, and the dialogs of the other
 // categories, all against the stand-in's sample answers.
-
-interface HookSymbol {
-  id: string;
-  data: Record<string, unknown> | null;
-}
 
 type Theme = 'light' | 'dark';
 
@@ -22,9 +18,9 @@ async function shot(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-async function openMap(page: Page, context: BrowserContext, opts: { theme?: Theme; language?: Language } = {}): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+/** The map in a theme and a language, with a granted position. */
+async function openMapIn(page: Page, context: BrowserContext, opts: { theme?: Theme; language?: Language } = {}): Promise<void> {
+  await allowPosition(context);
   await page.addInitScript(
     ([theme, language]) => {
       localStorage.setItem('theme_mode', theme === 'dark' ? 'true' : 'false');
@@ -33,17 +29,14 @@ async function openMap(page: Page, context: BrowserContext, opts: { theme?: Them
     },
     [opts.theme ?? 'light', opts.language ?? 'fa'] as const,
   );
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+  await openMap(page);
 }
 
-const symbols = (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): HookSymbol[] } }).map.symbols());
-const tapSymbol = (page: Page, id: string) => page.evaluate((i) => (window.__appTest as unknown as { map: { tapSymbol(id: string): Promise<unknown> } }).map.tapSymbol(i), id);
+const symbols = (page: Page) => page.evaluate(() => window.__appTest!.map!.symbols());
+const tapSymbol = (page: Page, id: string) => page.evaluate((i) => window.__appTest!.map!.tapSymbol(i), id);
 const mapState = (page: Page) =>
   page.evaluate(() => {
-    const s = window.__appTest!.state('map') as { focusedService?: { orgId: number } | null; detailedServicesData?: unknown[]; hasMoreDetailsToLoad?: boolean };
+    const s = window.__appTest!.state('map');
     return { focused: s.focusedService?.orgId ?? null, loaded: s.detailedServicesData?.length ?? 0, hasMore: s.hasMoreDetailsToLoad ?? null };
   });
 const backKey = (page: Page) => page.evaluate(() => history.back());
@@ -94,7 +87,7 @@ async function centre(l: Locator): Promise<{ x: number; y: number }> {
 
 test.describe('services list', () => {
   test('shows the first ten cards after one batch request, pages through the rest as the list scrolls, and stops', async ({ page, context, standin }) => {
-    await openMap(page, context);
+    await openMapIn(page, context);
     await chooseCategory(page, 'جایگاه سوخت', 'petrol_stations');
     const list = page.getByTestId('services-list');
     await expect(list).toBeVisible();
@@ -122,15 +115,15 @@ test.describe('services list', () => {
   });
 
   test('dragging the sheet moves it between its limits, and a card tap focuses its service and lowers the sheet', async ({ page, context }) => {
-    await openMap(page, context);
+    await openMapIn(page, context);
     await chooseCategory(page, 'جایگاه سوخت', 'petrol_stations');
     const list = page.getByTestId('services-list');
     await expect(list.getByTestId('service-card')).toHaveCount(10);
     const extent = async () => Number(await list.getAttribute('data-extent'));
     await expect.poll(extent).toBeCloseTo(0.4, 2);
     // The map above the sheet still takes the pointer.
-    const zoom = () => page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { zoom: number } } }).map.camera().zoom);
-    await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+    const zoom = () => page.evaluate(() => window.__appTest!.map!.camera()!.zoom);
+    await page.evaluate(() => window.__appTest!.map!.idle());
     const zoomBefore = await zoom();
     await page.mouse.move(200, 250);
     await page.mouse.wheel(0, -600);
@@ -169,7 +162,7 @@ test.describe('services list', () => {
   });
 
   test('"show on map" turns the list into a card strip; swiping focuses the next service and a marker tap moves the strip', async ({ page, context }) => {
-    await openMap(page, context, { theme: 'dark' });
+    await openMapIn(page, context, { theme: 'dark' });
     await chooseCategory(page, 'جایگاه سوخت', 'petrol_stations');
     await expect(page.getByTestId('services-list').getByTestId('service-card')).toHaveCount(10);
     await shot(page, 'list-dark-fa');
@@ -186,7 +179,7 @@ test.describe('services list', () => {
     await drag(page, { x: box.x + 60, y: box.y + box.height / 2 }, { x: box.x + box.width - 40, y: box.y + box.height / 2 });
     await expect.poll(async () => (await mapState(page)).focused).toBe(6102);
     // The map goes to the focused station's marker.
-    const camera = () => page.evaluate(() => (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number } } }).map.camera());
+    const camera = () => page.evaluate(() => window.__appTest!.map!.camera()!);
     await expect.poll(async () => (await camera()).lat, { timeout: 5000 }).toBeCloseTo(35.8046, 3);
     expect((await camera()).lon).toBeCloseTo(51.4336, 3);
     await expect(pager.locator('.services-pager__toggle--icon')).toHaveCount(1);
@@ -203,7 +196,7 @@ test.describe('services list', () => {
 });
 
 test('a page of details that keeps failing under the card strip is asked again with a pause, not in a loop', async ({ page, context, standin }) => {
-  await openMap(page, context);
+  await openMapIn(page, context);
   await chooseCategory(page, 'جایگاه سوخت', 'petrol_stations');
   await page.getByTestId('services-list').getByRole('button', { name: 'نمایش روی نقشه' }).click();
   const pager = page.getByTestId('services-pager');
@@ -224,7 +217,7 @@ test('a page of details that keeps failing under the card strip is asked again w
 
 test.describe('camera photos', () => {
   test('a camera marker opens its photos; the viewer opens on the tapped one and the back key closes only the viewer', async ({ page, context, standin }) => {
-    await openMap(page, context);
+    await openMapIn(page, context);
     await chooseCategory(page, 'دوربین', 'map_services/cameras');
     await tapService(page, 812);
     const sheet = page.getByTestId('camera-detail-sheet');
@@ -275,7 +268,7 @@ test.describe('camera photos', () => {
   });
 
   test('a camera without photos says so, a broken or non-web link shows its error icon; the weather card in the dark theme', async ({ page, context }) => {
-    await openMap(page, context, { theme: 'dark' });
+    await openMapIn(page, context, { theme: 'dark' });
     await chooseCategory(page, 'دوربین', 'map_services/cameras');
     await tapService(page, 814);
     const sheet = page.getByTestId('camera-detail-sheet');
@@ -300,7 +293,7 @@ test.describe('camera photos', () => {
 
 test.describe('weather', () => {
   test('a station shows the weather card with its values, whole numbers rounded, and the close ends the weather view', async ({ page, context }) => {
-    await openMap(page, context);
+    await openMapIn(page, context);
     await chooseChip(page, 'weather', 'weather');
     await tapService(page, 3101);
     const card = page.getByTestId('weather-card');
@@ -330,7 +323,7 @@ test.describe('weather', () => {
   });
 
   test('a forecast opens on today, with its days in calendar order, a chart and hourly tiles', async ({ page, context }) => {
-    await openMap(page, context, { theme: 'dark' });
+    await openMapIn(page, context, { theme: 'dark' });
     await chooseChip(page, 'weatherforecasts', 'map_services/weather_forecasts');
     await tapService(page, 4101);
     const sheet = page.getByTestId('forecast-sheet');
@@ -360,7 +353,7 @@ test.describe('weather', () => {
   });
 
   test('a forecast with a day without a date names it unknown', async ({ page, context }) => {
-    await openMap(page, context);
+    await openMapIn(page, context);
     await chooseChip(page, 'weatherforecasts', 'map_services/weather_forecasts');
     await tapService(page, 4102);
     await expect(page.getByTestId('forecast-sheet').getByRole('tab')).toHaveText(['امروز', 'فردا', '1405/10/02', 'نامشخص']);
@@ -381,7 +374,7 @@ const rows = (dialog: Locator) => dialog.locator('[data-row]').evaluateAll((els)
 
 test.describe('road event dialogs', () => {
   test('accident and obstruction dialogs show their values, hide what the accident lacks, and close', async ({ page, context }) => {
-    await openMap(page, context);
+    await openMapIn(page, context);
     let dialog = await openDialog(page, 'accidents', 'accidents', 12101, 'accident');
     await expect(dialog).toContainText('جزئیات تصادف');
     await expect(dialog).toContainText('تصادف زنجیره‌ای آزادراه تهران - کرج');
@@ -419,7 +412,7 @@ test.describe('road event dialogs', () => {
   });
 
   test('travel-boundary and road-workshop dialogs show Tehran dates, and hide the rows a record lacks', async ({ page, context }) => {
-    await openMap(page, context, { theme: 'dark' });
+    await openMapIn(page, context, { theme: 'dark' });
     let dialog = await openDialog(page, 'haddetarakhos', 'hadde_tarakhos', 9901, 'tarkhos-limit');
     await expect(dialog).toContainText('اطلاعات حد ترخص');
     expect(await rows(dialog)).toEqual([
@@ -454,7 +447,7 @@ test.describe('road event dialogs', () => {
 
 test.describe('counters and car assistance', () => {
   test('a counter shows its speed and a status in its colour; car assistance hides what it lacks and never makes up a date', async ({ page, context }) => {
-    await openMap(page, context);
+    await openMapIn(page, context);
     let dialog = await openDialog(page, 'otf', 'otfs', 11101, 'otf');
     await expect(dialog).toContainText('آزادراه تهران - کرج');
     await expect(dialog.locator('[data-metric="speed"]')).toContainText('45 km/h');
@@ -494,11 +487,11 @@ test.describe('counters and car assistance', () => {
   });
 
   test('a failed car-assistance answer opens no dialog', async ({ page, context, standin }) => {
-    await openMap(page, context);
+    await openMapIn(page, context);
     await chooseChip(page, 'carassistances', 'car_assistances');
     await standin.scenario({ failures: { '/api/car_assistances/details': 503 } });
     await tapService(page, 6);
-    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('map') as { detailsError: string | null }).detailsError)).toContain('503');
+    await expect.poll(() => page.evaluate(() => window.__appTest!.state('map').detailsError)).toContain('503');
     await expect(page.locator('[data-dialog="car-assistance"]')).toHaveCount(0);
     await expect(page.getByText('خطا در دریافت جزئیات سرویس: Exception: API request failed with status: 503')).toBeVisible();
   });
@@ -506,7 +499,7 @@ test.describe('counters and car assistance', () => {
 
 test.describe('in English', () => {
   test('the counter, obstruction and travel-boundary dialogs close with "Close"; the others keep "بستن"', async ({ page, context }) => {
-    await openMap(page, context, { language: 'en' });
+    await openMapIn(page, context, { language: 'en' });
     let dialog = await openDialog(page, 'otf', 'otfs', 11102, 'otf', 'en');
     await expect(dialog.getByRole('button')).toHaveText('Close');
     await expect(dialog.locator('.otf-dialog__status')).toHaveCSS('color', 'rgb(229, 57, 53)');
@@ -533,7 +526,7 @@ test.describe('in English', () => {
   });
 
   test('the services list speaks English around the Persian back-end texts', async ({ page, context }) => {
-    await openMap(page, context, { language: 'en' });
+    await openMapIn(page, context, { language: 'en' });
     await chooseChip(page, 'gas', 'petrol_stations', 'en');
     const list = page.getByTestId('services-list');
     await expect(list.locator('.services-list__title')).toHaveText('Nearby Gas Stations');
@@ -548,7 +541,7 @@ test.describe('in English', () => {
 });
 
 test('a record with every field missing shows the unknown texts in each view', async ({ page, context }) => {
-  await openMap(page, context);
+  await openMapIn(page, context);
   const cases: { key: keyof typeof appTexts; category: string; orgId: number; view: string; texts: string[] }[] = [
     { key: 'accidents', category: 'accidents', orgId: 12104, view: '[data-dialog="accident"]', texts: ['تصادف نامشخص', 'استان نامشخص', 'نامشخص'] },
     { key: 'otf', category: 'otfs', orgId: 11106, view: '[data-dialog="otf"]', texts: ['محور نامشخص', '0 km/h', 'نامشخص'] },

@@ -1,44 +1,19 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { driveAnswer, type DriveRequest } from '../../standin/hosts/search/routing.ts';
 import { expect, test, type StandinControl } from './helpers/fixtures.ts';
+import { HOME, allowPosition, openMap } from './helpers/app.ts';
 
 // Routing as a user meets it: from a chosen point or the route planning page to routes drawn on
 // the map with their cards, the steps sheet, the routing panel's waypoints and swap, and back.
 
-interface HookRoutes {
-  routes: { points: number; first: { lat: number; lon: number } | null; paint: { onTop: boolean; lineOpacity: number } }[];
-  highlight: { points: number; color: string } | null;
-  labels: ({ text: string; visible: boolean } | null)[];
-  geometryWrites: number;
-}
-
-type Hook = {
-  map: {
-    routes(): HookRoutes;
-    camera(): { lat: number; lon: number; zoom: number; pitch: number } | null;
-    longPress(lat: number, lon: number): void;
-    idle(): Promise<void>;
-  };
-  nav: { stack(): string[]; go(name: string): void };
-  state(name: string): unknown;
-};
-
 const hook = (page: Page) => ({
-  routes: () => page.evaluate(() => (window.__appTest as unknown as Hook).map.routes()),
-  camera: () => page.evaluate(() => (window.__appTest as unknown as Hook).map.camera()),
-  idle: () => page.evaluate(() => (window.__appTest as unknown as Hook).map.idle()),
-  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => (window.__appTest as unknown as Hook).map.longPress(a, b), [lat, lon] as const),
+  routes: () => page.evaluate(() => window.__appTest!.map!.routes()),
+  camera: () => page.evaluate(() => window.__appTest!.map!.camera()),
+  idle: () => page.evaluate(() => window.__appTest!.map!.idle()),
+  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => window.__appTest!.map!.longPress(a, b), [lat, lon] as const),
   mapState: () =>
     page.evaluate(() => {
-      const s = (window.__appTest as unknown as Hook).state('map') as {
-        viewMode: string;
-        selectedRouteIndex: number | null;
-        selectedManeuverIndex: number | null;
-        bottomSheetType: string;
-        routes: unknown[] | null;
-        currentStyle: string;
-        isStyleChanging: boolean;
-      };
+      const s = window.__appTest!.state('map');
       return {
         viewMode: s.viewMode,
         selectedRouteIndex: s.selectedRouteIndex,
@@ -51,22 +26,13 @@ const hook = (page: Page) => ({
     }),
 });
 
-const HOME = { latitude: 35.7, longitude: 51.4 };
 // Tehran to Rasht: the stand-in's network offers alternatives on this trip.
 const RASHT = { lat: 37.2808, lon: 49.5832 };
 
-async function allowPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HOME);
-}
-
-async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await hook(page).idle();
+async function openMapAtHome(page: Page): Promise<void> {
+  await openMap(page);
   // The granted position has reached the map state, so routing starts from it.
-  await expect.poll(() => page.evaluate(() => ((window.__appTest as unknown as Hook).state('map') as { location: unknown }).location !== null)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.__appTest!.state('map').location !== null)).toBe(true);
 }
 
 const driveRequests = (standin: StandinControl) => standin.requests({ host: 'search', method: 'POST', path: '/api/router/drive' });
@@ -81,7 +47,7 @@ async function shot(page: Page, name: string): Promise<void> {
 test.describe('routing', () => {
   test('routing from the chosen point draws the routes with their cards, lists the steps, and survives a theme switch', async ({ page, context, standin }) => {
     await allowPosition(context);
-    await openMap(page);
+    await openMapAtHome(page);
     const map = hook(page);
     await map.longPress(RASHT.lat, RASHT.lon);
     await page.locator('.address-sheet').getByText('مسیریابی', { exact: true }).click();
@@ -145,7 +111,7 @@ test.describe('routing', () => {
     expect((await map.routes()).routes[1].paint.lineOpacity).toBe(1);
 
     // The dark theme reloads the map style; the routes are drawn on the new style as they were.
-    await page.evaluate(() => (window.__appTest as unknown as Hook).nav.go('profiles'));
+    await page.evaluate(() => window.__appTest!.nav!.go('profiles'));
     await page.locator('[data-entry="theme"]').click();
     await page.getByRole('button', { name: /شب/ }).click();
     await page.getByText('نقشه', { exact: true }).click();
@@ -180,7 +146,7 @@ test.describe('routing', () => {
 
   test('the route planning page submits its two ends; the panel adds a waypoint, swaps the ends and removes the stop', async ({ page, context, standin }) => {
     await allowPosition(context);
-    await openMap(page);
+    await openMapAtHome(page);
     const map = hook(page);
     await page.getByTestId('route-planner-button').click();
     const planning = page.getByTestId('route-planning-page');
@@ -251,7 +217,7 @@ test.describe('routing', () => {
       await standin.scenario(shape === 'bare500' ? { failures: { 'POST /api/router/drive': 500 } } : { routing: shape });
       await page.addInitScript((code) => localStorage.setItem('CACHED_LANGUAGE_CODE', code), language);
       await allowPosition(context);
-      await openMap(page);
+      await openMapAtHome(page);
       await hook(page).longPress(RASHT.lat, RASHT.lon);
       await page.locator('.address-sheet').getByText(language === 'fa' ? 'مسیریابی' : 'Directions', { exact: true }).click();
       await expect(page.getByText(text, { exact: true })).toBeVisible();

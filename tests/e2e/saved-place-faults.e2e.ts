@@ -1,27 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
+import { expect, test, type StandinControl } from './helpers/fixtures.ts';
+import { allowPosition, openMap, signIn } from './helpers/app.ts';
 
 // Saving a place when the server's answer is lost: the sheet keeps the name, says what happened,
 // and a retry stores the place once.
-
-async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
-}
-
-async function signIn(page: Page, label: string): Promise<string> {
-  const token = await issuedToken(label);
-  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), token);
-  await openMap(page);
-  return token;
-}
-
-async function allowPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
-}
 
 async function storedNames(standin: StandinControl, token: string): Promise<string[]> {
   const res = await fetch(`${standin.origins.api}/api/bookmark/location`, { headers: { authorization: `Bearer ${token}` } });
@@ -49,8 +30,8 @@ test.describe('saved-place writes under faults', () => {
       test.setTimeout(90_000);
       await allowPosition(context);
       await openMap(page);
-      const token = await signIn(page, 'user-faults');
-      await page.evaluate(() => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(35.72, 51.42));
+      const token = await signIn(page, 'user-faults', { until: 'restart' });
+      await page.evaluate(() => window.__appTest!.map!.longPress(35.72, 51.42));
       await page.locator('.address-sheet').getByText('ذخیره').click();
       const field = page.getByPlaceholder('مثلاً خانه یا محل کار');
       await field.fill('پارک');

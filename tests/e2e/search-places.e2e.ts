@@ -1,35 +1,11 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { reverseAddress } from '../../standin/hosts/search/reverse.ts';
 import { searchFixtures } from '../../standin/fixtures/search-places.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
 import { swipeAway } from './helpers/gestures.ts';
+import { allowPosition, openMap, signIn } from './helpers/app.ts';
 
 // Search, its history, the saved-places screen and the centre-pin point picker, as a user meets them.
-
-type Hook = Record<string, unknown>;
-const hook = <T>(page: Page, name: string, fn: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([n, f, a]) => ((window.__appTest as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[n as string][f as string] as (...x: unknown[]) => T)(...(a as unknown[])),
-    [name, fn, args] as const,
-  ) as Promise<T>;
-
-async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.getByTestId('map-search-bar')).toBeVisible({ timeout: 20_000 });
-  await hook(page, 'map', 'idle');
-}
-
-async function allowPosition(context: BrowserContext, latitude = 35.7, longitude = 51.4): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude, longitude });
-}
-
-async function signIn(page: Page, token: string): Promise<void> {
-  const issued = await issuedToken(token);
-  await page.evaluate((t) => (window.__appTest as unknown as { session: { signIn(t: string): Promise<void> } }).session.signIn(t), issued);
-  await openMap(page);
-}
 
 async function savePlace(api: string, token: string, name: string, lat: number, lon: number, type: string): Promise<number> {
   const res = await fetch(`${api}/api/bookmark/location`, {
@@ -43,13 +19,13 @@ async function savePlace(api: string, token: string, name: string, lat: number, 
 
 const mapState = (page: Page) =>
   page.evaluate(() => {
-    const s = window.__appTest!.state('map') as Hook & { destination?: { position: { latitude: number; longitude: number } } | null };
+    const s = window.__appTest!.state('map');
     return {
-      viewMode: s.viewMode as string,
-      title: (s.customAddressTitle as string | null) ?? null,
+      viewMode: s.viewMode,
+      title: s.customAddressTitle ?? null,
       destination: s.destination ? [s.destination.position.latitude, s.destination.position.longitude] : null,
-      origin: (s.origin as { position?: { latitude: number; longitude: number } } | null)?.position ?? null,
-      waypoints: ((s.waypoints as { position: { latitude: number; longitude: number } }[]) ?? []).map((w) => [w.position.latitude, w.position.longitude]),
+      origin: s.origin?.position ?? null,
+      waypoints: (s.waypoints ?? []).map((w) => [w.position.latitude, w.position.longitude]),
     };
   });
 
@@ -159,7 +135,7 @@ test.describe('saved places', () => {
     await savePlace(standin.origins.api, 'user-places', 'محل کار', 35.75, 51.38, 'main_work');
     const gymId = await savePlace(standin.origins.api, 'user-places', 'باشگاه', 35.73, 51.45, 'star');
     await openMap(page);
-    await signIn(page, 'user-places');
+    await signIn(page, 'user-places', { until: 'restart' });
     await page.getByTestId('map-search-bar-saved').click();
     const screen = page.getByTestId('bookmarks-screen');
     await expect(screen.getByRole('heading')).toHaveText('مکان های من');
@@ -183,7 +159,7 @@ test.describe('saved places', () => {
     await expect(page.getByTestId('map-search-bar')).toBeVisible();
     await expect.poll(async () => (await standin.requests({ method: 'DELETE' })).map((r) => r.path), { timeout: 8000 }).toEqual([`/api/bookmark/location/${gymId}`]);
     const names = async () =>
-      (await hook<{ data: Record<string, unknown> | null }[]>(page, 'map', 'symbols')).map((s) => s.data?.bookmark_name).filter(Boolean).sort();
+      (await page.evaluate(() => window.__appTest!.map!.symbols())).map((s) => s.data?.bookmark_name).filter(Boolean).sort();
     await expect.poll(names).toEqual(['خانه', 'محل کار']);
   });
 
@@ -192,8 +168,8 @@ test.describe('saved places', () => {
     await savePlace(standin.origins.api, 'user-home', 'خانه', 35.71, 51.41, 'main_home');
     await savePlace(standin.origins.api, 'user-home', 'باشگاه', 35.73, 51.45, 'star');
     await openMap(page);
-    await signIn(page, 'user-home');
-    await expect.poll(async () => (await hook<unknown[]>(page, 'map', 'symbols')).length).toBe(2);
+    await signIn(page, 'user-home', { until: 'restart' });
+    await expect.poll(async () => (await page.evaluate(() => window.__appTest!.map!.symbols())).length).toBe(2);
     // First a saved place shown by its tile, so that a stale title would show.
     await page.getByTestId('map-search-bar-saved').click();
     await page.getByTestId('bookmark-tile').filter({ hasText: 'باشگاه' }).click();
@@ -213,7 +189,7 @@ async function pinTip(page: Page): Promise<{ lat: number; lon: number }> {
   const pin = page.getByTestId('picker-pin');
   await expect.poll(() => pin.evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
   const box = (await pin.boundingBox())!;
-  return hook(page, 'picker', 'geoAt', box.x + 24, box.y + 46);
+  return page.evaluate(([x, y]) => window.__appTest!.picker!.geoAt(x, y), [box.x + 24, box.y + 46] as const);
 }
 
 const canvases = (page: Page) => page.locator('canvas.maplibregl-canvas').count();
@@ -224,15 +200,15 @@ test.describe('centre-pin point picker', () => {
   test('returns the point under the pin tip to each mode, on a second map made on entry and removed on leave', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);
-    await signIn(page, 'user-picker');
+    await signIn(page, 'user-picker', { until: 'restart' });
     expect(await canvases(page)).toBe(1);
 
     const pick = async (mode: string, lat: number, lon: number) => {
-      void hook(page, 'nav', 'openPicker', mode);
+      void page.evaluate((m) => window.__appTest!.nav!.openPicker(m), mode);
       await expect(page.getByTestId('point-picker')).toBeVisible();
-      await expect.poll(() => page.evaluate(() => Boolean((window.__appTest as Hook).picker))).toBe(true);
+      await expect.poll(() => page.evaluate(() => Boolean(window.__appTest!.picker))).toBe(true);
       expect(await canvases(page)).toBe(2);
-      await hook(page, 'picker', 'moveTo', lat, lon);
+      await page.evaluate(([a, b]) => window.__appTest!.picker!.moveTo(a, b), [lat, lon] as const);
       await expect(page.getByTestId('picker-address')).toHaveText(reverseAddress(lat, lon, 'fa'));
       const tip = await pinTip(page);
       expect(tip.lat).toBeCloseTo(lat, 5);
@@ -276,7 +252,7 @@ test.describe('centre-pin point picker', () => {
   test('the back button leaves without sending anything', async ({ page, context }) => {
     await allowPosition(context);
     await openMap(page);
-    void hook(page, 'nav', 'openPicker', 'SetInitialDestinationMode');
+    void page.evaluate((m) => window.__appTest!.nav!.openPicker(m), 'SetInitialDestinationMode');
     await expect(page.getByTestId('point-picker')).toBeVisible();
     await expect(page.getByTestId('picker-confirm')).toHaveText('انتخاب مقصد');
     await page.getByRole('button', { name: 'بازگشت' }).click();

@@ -1,37 +1,23 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
+import { allowPosition, openMap, openProfile, startApp } from './helpers/app.ts';
 
 // Every modal sheet of the app is closed by pulling it down with a finger, as on a phone: real
 // touch events, so the browser's own pan handling is in play as it is on a device.
 
-type Hook = {
-  nav: { location(): string; stack(): string[] };
-  map: { idle(): Promise<void>; longPress(lat: number, lon: number): void };
-  session: { signIn(token: string): Promise<void> };
-};
 const hook = (page: Page) => ({
-  location: () => page.evaluate(() => (window.__appTest as unknown as Hook).nav.location()),
-  stack: () => page.evaluate(() => (window.__appTest as unknown as Hook | undefined)?.nav?.stack().join('/')),
-  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => (window.__appTest as unknown as Hook).map.longPress(a, b), [lat, lon] as const),
-  signIn: (token: string) => page.evaluate((t) => (window.__appTest as unknown as Hook).session.signIn(t), token),
+  location: () => page.evaluate(() => window.__appTest!.nav!.location()),
+  stack: () => page.evaluate(() => window.__appTest?.nav?.stack().join('/')),
+  longPress: (lat: number, lon: number) => page.evaluate(([a, b]) => window.__appTest!.map!.longPress(a, b), [lat, lon] as const),
+  signIn: (token: string) => page.evaluate((t) => window.__appTest!.session!.signIn(t), token),
 });
 
 const sheet = (page: Page) => page.locator('dialog.modal-sheet[open]');
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await startApp(page);
   await expect.poll(() => hook(page).stack(), { timeout: 20_000 }).toBe('map');
   await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
-}
-
-async function openMap(page: Page, context: BrowserContext): Promise<void> {
-  // A granted position keeps the permission dialogs out of the way.
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
-  await openApp(page);
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as Hook).map.idle());
 }
 
 /** Pulls the open sheet down by most of its height with one finger, starting near its top edge. */
@@ -57,11 +43,6 @@ async function dragClosed(page: Page, name: string): Promise<void> {
   await expect.poll(() => panel.evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished'))).toBe(true);
   await fingerDrag(page, panel);
   await expect(page.locator('dialog.modal-sheet'), `${name} closed`).toHaveCount(0);
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await page.locator('.bottom-nav [data-entry="profiles"]').click();
-  await expect(page.getByTestId('profile-page')).toBeVisible();
 }
 
 test.describe('modal sheets follow a finger', () => {
@@ -112,14 +93,16 @@ test.describe('modal sheets follow a finger', () => {
   });
 
   test('the exit sheet and the add-place sheet close when pulled down', async ({ page, context }) => {
-    await openMap(page, context);
+    await allowPosition(context);
+    await openMap(page);
     await page.evaluate(() => history.back());
     await expect(sheet(page).locator('[data-sheet="exit-app"]')).toBeVisible();
     await dragClosed(page, 'exit sheet');
     await expect(page.getByTestId('map-page')).toBeVisible();
 
     await hook(page).signIn(await issuedToken('user-drag'));
-    await openMap(page, context);
+    await allowPosition(context);
+    await openMap(page);
     await hook(page).longPress(35.72, 51.42);
     await page.locator('.address-sheet').getByText('ذخیره').click();
     await expect(sheet(page).locator('.add-place-sheet')).toBeVisible();

@@ -1,6 +1,5 @@
 import { expect, test } from './helpers/fixtures.ts';
 
-type Hook = { map?: { idle(): Promise<void> }; nav?: { location(): string; go(name: string): void } };
 const shots = process.env.E2E_SHOTS_DIR;
 
 test.describe('start-up loading', () => {
@@ -14,9 +13,9 @@ test.describe('start-up loading', () => {
     await expect(page.locator('.map-warm-up')).toBeHidden();
     if (shots) await page.screenshot({ path: `${shots}/splash.png` });
 
-    await expect.poll(() => page.evaluate(() => (window.__appTest as Hook | undefined)?.nav?.location()), { timeout: 20_000 }).toBe('/');
-    await page.waitForFunction(() => (window.__appTest as Hook | undefined)?.map !== undefined, null, { timeout: 20_000 });
-    await page.evaluate(() => (window.__appTest as Hook).map!.idle());
+    await expect.poll(() => page.evaluate(() => window.__appTest?.nav?.location()), { timeout: 20_000 }).toBe('/');
+    await page.waitForFunction(() => window.__appTest?.map !== undefined, null, { timeout: 20_000 });
+    await page.evaluate(() => window.__appTest!.map!.idle());
     // The early map moved into the page: one map, drawn in the page's own box.
     await expect(page.locator('.map-warm-up')).toHaveCount(0);
     await expect(page.locator('.maplibregl-canvas')).toHaveCount(1);
@@ -31,7 +30,7 @@ test.describe('start-up loading', () => {
     let block = true;
     await page.route(/\/assets\/news-page-[\w-]+\.js$/, (route) => (block ? route.abort() : route.continue()));
     await page.goto('/');
-    await page.waitForFunction(() => (window.__appTest as Hook | undefined)?.map !== undefined, null, { timeout: 20_000 });
+    await page.waitForFunction(() => window.__appTest?.map !== undefined, null, { timeout: 20_000 });
     await page.getByRole('button', { name: 'اخبار' }).click();
     const failed = page.getByRole('alert');
     await expect(failed).toContainText('این صفحه باز نشد.');
@@ -54,20 +53,20 @@ test.describe('start-up loading', () => {
 
   test('after one visit the map shows offline, from what the service worker kept', async ({ page, context }) => {
     await page.goto('/');
-    await page.waitForFunction(() => (window.__appTest as Hook | undefined)?.map !== undefined, null, { timeout: 20_000 });
-    await page.evaluate(() => (window.__appTest as Hook).map!.idle());
+    await page.waitForFunction(() => window.__appTest?.map !== undefined, null, { timeout: 20_000 });
+    await page.evaluate(() => window.__appTest!.map!.idle());
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
     // The run-time caches fill as the map's files pass through the worker, once it controls the page.
     await page.reload();
-    await page.waitForFunction(() => (window.__appTest as Hook | undefined)?.map !== undefined, null, { timeout: 20_000 });
-    await page.evaluate(() => (window.__appTest as Hook).map!.idle());
+    await page.waitForFunction(() => window.__appTest?.map !== undefined, null, { timeout: 20_000 });
+    await page.evaluate(() => window.__appTest!.map!.idle());
     await expect.poll(() => page.evaluate(async () => (await (await caches.open('map-style')).keys()).length)).toBeGreaterThan(0);
     await expect.poll(() => page.evaluate(async () => (await (await caches.open('map-data')).keys()).length)).toBeGreaterThan(0);
 
     await context.setOffline(true);
     await page.reload();
-    await page.waitForFunction(() => (window.__appTest as Hook | undefined)?.map !== undefined, null, { timeout: 30_000 });
-    await page.evaluate(() => (window.__appTest as Hook).map!.idle());
+    await page.waitForFunction(() => window.__appTest?.map !== undefined, null, { timeout: 30_000 });
+    await page.evaluate(() => window.__appTest!.map!.idle());
     await expect(page.getByTestId('map-widget').locator('.maplibregl-canvas')).toBeVisible();
     if (shots) await page.screenshot({ path: `${shots}/map-offline.png` });
     // The robots file is not taken over by the page even when the worker answers.

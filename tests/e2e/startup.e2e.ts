@@ -1,11 +1,11 @@
 import { expect, test } from './helpers/fixtures.ts';
+import { startApp } from './helpers/app.ts';
 
 test.describe('start-up', () => {
   test('runs to the end in Chromium against the stand-in, with no page error', async ({ page, standin }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto('/');
-    await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+    await startApp(page);
     await expect(page.locator('#root')).not.toBeEmpty();
 
     const version = await standin.requests({ host: 'api', method: 'GET', path: '/mobile/version/v2' });

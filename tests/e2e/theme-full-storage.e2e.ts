@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures.ts';
 
 const rootTheme = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('data-theme'));
-const mapStyle = (page: Page) => page.evaluate(() => (window.__appTest?.state('map') as { currentStyle?: string }).currentStyle);
+const mapStyle = (page: Page) => page.evaluate(() => window.__appTest?.state('map').currentStyle);
 
 test('with a full storage, choosing dark keeps the theme and the map light together and says why', async ({ page, standin }) => {
   await page.goto('/');

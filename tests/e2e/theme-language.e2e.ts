@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { contrastOf } from './helpers/contrast.ts';
 import { expect, test } from './helpers/fixtures.ts';
+import { openProfile } from './helpers/app.ts';
 
-const location = (page: Page) => page.evaluate(() => (window.__appTest?.nav as { location(): string }).location());
+const location = (page: Page) => page.evaluate(() => window.__appTest!.nav!.location());
 const entries = (page: Page) => page.locator('.bottom-nav [data-entry]');
 const barTexts = async (page: Page) => (await entries(page).allInnerTexts()).join('|');
 const background = (page: Page, selector: string) =>
@@ -14,18 +15,12 @@ async function reachShell(page: Page): Promise<void> {
   await expect.poll(() => location(page)).toBe('/');
 }
 
-async function openProfile(page: Page): Promise<void> {
-  await page.locator('.bottom-nav [data-entry="profiles"]').click();
-  await expect.poll(() => location(page)).toBe('/profiles');
-  await expect(page.getByTestId('profile-page')).toBeVisible();
-}
-
 const styleRequests = async (standin: { requests(f: object): Promise<unknown[]> }, theme: 'bright' | 'dark') =>
   (await standin.requests({ host: 'map', method: 'GET', path: `/styles/${theme}/style.json` })).length;
 
 const lastStyleRequested = async (standin: { requests(f: object): Promise<{ path: string }[]> }) =>
   (await standin.requests({ host: 'map', method: 'GET', path: /^\/styles\/.*\/style\.json$/ })).at(-1)?.path;
-const mapStyle = (page: Page) => page.evaluate(() => (window.__appTest?.state('map') as { currentStyle?: string }).currentStyle);
+const mapStyle = (page: Page) => page.evaluate(() => window.__appTest?.state('map').currentStyle);
 
 const light = { page: 'rgb(231, 237, 244)', bar: 'rgb(255, 255, 255)', splash: 'rgb(255, 255, 255)' };
 const dark = { page: 'rgb(28, 33, 43)', bar: 'rgb(33, 39, 49)', splash: 'rgb(28, 33, 43)' };

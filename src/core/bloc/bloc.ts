@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
 import { logger } from '../logger.ts';
+import { hasEquals } from './equality.ts';
 
 /** A state holder whose public methods emit states. */
 export class Cubit<S> {
@@ -67,14 +68,6 @@ export class Cubit<S> {
   protected onError(error: unknown): void {
     logger.error(`${this.constructor.name}: unhandled error`, error);
   }
-}
-
-interface WithEquals {
-  equals(other: unknown): boolean;
-}
-
-function hasEquals(v: unknown): v is WithEquals {
-  return typeof v === 'object' && v !== null && typeof (v as Partial<WithEquals>).equals === 'function';
 }
 
 export function statesEqual<S>(a: S, b: S): boolean {

@@ -1,1 +1,2 @@
 export { Bloc, Cubit, statesEqual, type Emitter } from './bloc.ts';
+export { deepEquals, hasEquals, listEquals, valueEquals, type WithEquals } from './equality.ts';

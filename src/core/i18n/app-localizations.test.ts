@@ -11,7 +11,6 @@ import { appTexts } from './app-texts.ts';
 import { givenRows, tableKeys } from './text-table.fake.ts';
 
 const ZWNJ = '\u200c';
-const strip = (s: string) => s.replaceAll(ZWNJ, '');
 const fa = new AppLocalizationsFa();
 const en = new AppLocalizationsEn();
 
@@ -25,9 +24,9 @@ describe('text table', () => {
     }
   });
 
-  it('keeps every given text as written', () => {
+  it('keeps every fixed text exactly, non-joiners included', () => {
     const differing = Object.entries(givenRows)
-      .filter(([key, [persian, english]]) => strip(translate(fa, key)) !== strip(persian) || translate(en, key) !== english)
+      .filter(([key, [persian, english]]) => translate(fa, key) !== persian || translate(en, key) !== english)
       .map(([key]) => key);
     expect(differing).toEqual([]);
   });

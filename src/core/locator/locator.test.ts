@@ -30,12 +30,15 @@ describe('Locator', () => {
   it('awaits an async singleton before it is registered', async () => {
     const l = new Locator();
     let ready = false;
+    let release!: () => void;
+    const made = new Promise<void>((r) => (release = r));
     const pending = l.registerSingletonAsync(A, async () => {
-      await new Promise((r) => setTimeout(r, 5));
+      await made;
       ready = true;
       return new A();
     });
     expect(l.isRegistered(A)).toBe(false);
+    release();
     await pending;
     expect(ready).toBe(true);
     expect(l.get(A)).toBeInstanceOf(A);

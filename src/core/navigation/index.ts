@@ -2,6 +2,7 @@ export { AppNavigator, UnknownRouteError, type NavEntry, type RouteSpec, type Ad
 export { BackDispatcher, type BackHandler, type BackOwner } from './back-dispatcher.ts';
 export { HistoryBackKey } from './history-back-key.ts';
 export { exitApp } from './exit-app.ts';
+export { closePagesAboveFirst } from './close-pages.ts';
 export {
   NavigationProvider,
   useNavigator,

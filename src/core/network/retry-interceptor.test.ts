@@ -21,12 +21,12 @@ beforeEach(() => {
   http = setupDio({ timeoutMs: 400, retryDelayMs: delayMs, bodyLogs: false });
 });
 
-/** A name lookup that stalls past the time-out on its first call, so the first try never connects. */
+/** A name lookup that never answers its first call, so the first try never connects and times out. */
 function stallFirstLookup() {
   let calls = 0;
   return async () => {
     calls += 1;
-    if (calls === 1) await new Promise((r) => setTimeout(r, 1200));
+    if (calls === 1) await new Promise<never>(() => {});
     return { address: '127.0.0.1', family: 4 };
   };
 }

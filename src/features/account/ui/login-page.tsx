@@ -9,9 +9,9 @@ import { browserLifecycle, type LifecycleSource } from '../../../core/platform/l
 import { oneTimeCodeReceiver, type OneTimeCodeReceiver } from '../../../core/platform/one-time-code.ts';
 import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
 import { codeInPaste, digitsOnlyChange, digitsOnlyHint } from '../../../core/util/typed-digits.ts';
-import { bottomNavItem } from '../../shell/data/menu.ts';
-import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/navigation-bloc.ts';
-import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { bottomNavItem } from '../../shell/data/index.ts';
+import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/index.ts';
+import { ThemeBloc } from '../../theme/state/index.ts';
 import { AuthBloc } from '../state/auth-bloc.ts';
 import { BackToEditPhone, OtpChanged, PhoneChanged, ResendOtpPressed, SubmitOtpPressed, SubmitPhonePressed } from '../state/auth-event.ts';
 import type { AuthState } from '../state/auth-state.ts';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveService } from '../../../core/storage/hive-service.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { PlaceType } from '../data/book-marked-place.ts';
@@ -52,8 +52,21 @@ class FakeBackend implements ApiClientLike {
   }
 }
 
+/** One turn of the event loop, in which the box store's database moves on; no time passes. */
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
+/** Moves fake time and the event loop on until the state holder's state meets `until`. */
 async function settle(bloc: BookmarkBloc, until: (s: BookmarkState) => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !until(bloc.state); i++) await new Promise((r) => setTimeout(r, 1));
+  for (let i = 0; i < 200 && !until(bloc.state); i++) {
+    await vi.advanceTimersByTimeAsync(1);
+    await turn();
+  }
+}
+
+/** Runs every timer still set and lets the database finish what it was asked, so that what has not happened by then does not happen. */
+async function quiet(): Promise<void> {
+  await vi.runAllTimersAsync();
+  for (let i = 0; i < 20; i++) await turn();
 }
 
 describe('saved places: repository and state holder', () => {
@@ -70,8 +83,11 @@ describe('saved places: repository and state holder', () => {
     bloc = new BookmarkBloc(repo);
     seen = [];
     bloc.listen((s) => seen.push(s));
+    // The box store's own scheduling stays on real time; the timers of the code under test do not.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   });
   afterEach(async () => {
+    vi.useRealTimers();
     await bloc.close();
     await HiveService.resetForTests();
   });
@@ -175,7 +191,7 @@ describe('saved places: repository and state holder', () => {
     bloc.add(new BookmarkDeleted(2));
     bloc.add(new BookmarkDeleted(3));
     await settle(bloc, () => seen.some((s) => s instanceof BookmarkError));
-    await new Promise((r) => setTimeout(r, 5));
+    await quiet();
     expect((bloc.state as BookmarkLoaded).bookmarks.map((p) => p.id)).toEqual([2, 1]);
     expect(backend.places.map((p) => p.id)).toEqual([2, 1]);
   });
@@ -199,7 +215,7 @@ describe('saved places: repository and state holder', () => {
     }
     seen.length = 0;
     bloc.add(new BookmarkDeleted(loadFirst ? 99 : 2));
-    await new Promise((r) => setTimeout(r, 5));
+    await quiet();
     expect(seen).toEqual([]);
     expect(backend.calls.filter((c) => c.method === 'DELETE')).toEqual([]);
   });
@@ -304,7 +320,7 @@ describe('saved places: repository and state holder', () => {
     backend.writeAnswer = writeAnswer;
     bloc.add(new BookmarkDeleted(2));
     await settle(bloc, () => backend.calls.filter((c) => c.method === 'GET').length >= (writeAnswer.answer === gone404 ? 1 : 2) && seen.length >= (left.length === 2 ? 3 : 1));
-    await new Promise((r) => setTimeout(r, 5));
+    await quiet();
     expect((bloc.state as BookmarkLoaded).bookmarks.map((p) => p.id)).toEqual(left);
     expect(HiveService.box('bookmarks').keys.length).toBe(left.length);
     expect(backend.calls.find((c) => c.method === 'DELETE')!.options?.headers?.['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);

@@ -2,13 +2,12 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, typ
 import { MdArrowBack, MdBookmarkBorder, MdDelete, MdMoreVert } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
-import { useNavigator } from '../../../core/navigation/index.ts';
+import { closePagesAboveFirst, useNavigator } from '../../../core/navigation/index.ts';
 import { UndoToast } from '../../../core/ui/undo-toast.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { IconBookMarkManager } from '../../map/data/map-repository.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { BookmarkMarkerTapped } from '../../map/state/map-event.ts';
-import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { IconBookMarkManager } from '../../map/data/index.ts';
+import { BookmarkMarkerTapped, MapBloc } from '../../map/state/index.ts';
+import { ThemeBloc } from '../../theme/state/index.ts';
 import { PlaceType, type BookMarkedPlace } from '../data/book-marked-place.ts';
 import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, type BookmarkState } from '../state/bookmark-bloc.ts';
 import { PendingBookmarkDeletions } from '../state/pending-bookmark-deletions.ts';
@@ -38,11 +37,6 @@ export function placeSubtitle(p: BookMarkedPlace): string {
 export function entranceInterval(index: number): [start: number, end: number] {
   const start = Math.min((index * STAGGER_MS) / ENTRANCE_MS, 0.9);
   return [start, Math.min(start + 0.3, 1)];
-}
-
-/** Closes every page above the first one, which brings the user back to the map. */
-function closePagesAboveFirst(navigator: ReturnType<typeof useNavigator>): void {
-  while (navigator.canPop()) navigator.pop();
 }
 
 /**

@@ -6,9 +6,9 @@ import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts'
 import { frameMessenger, type FrameMessenger } from '../../../core/platform/frame-messenger.ts';
 import { pageReach, type PageReach } from '../../../core/platform/page-reach.ts';
 import { PageFailed } from '../../../core/ui/error-boundary.tsx';
-import { bottomNavItem, bottomNavItems } from '../../shell/data/menu.ts';
-import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/navigation-bloc.ts';
-import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { bottomNavItem, bottomNavItems } from '../../shell/data/index.ts';
+import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/index.ts';
+import { ThemeBloc } from '../../theme/state/index.ts';
 import { ComplaintHandshake, isAllowedFrameAddress, type Theme } from '../data/complaint-handshake.ts';
 import './web-view-screen.css';
 

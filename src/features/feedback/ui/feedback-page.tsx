@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
-import { getIt } from '../../../core/locator/locator.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
@@ -10,16 +9,16 @@ import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { unreadablePictureTexts, type PickedImage } from '../../../core/platform/image-picker.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
-import { showSnackBar } from '../../account/ui/snack-bar.tsx';
-import { LottieView } from '../../splash/ui/lottie-view.tsx';
+import { showSnackBar } from '../../account/ui/index.ts';
+import { LottieView } from '../../splash/ui/index.ts';
 import { feedbackCategories, feedbackLabelKey, FeedbackCategory } from '../data/feedback-category.ts';
 import { FeedbackCubit, notAPictureMessage } from '../state/feedback-cubit.ts';
 import { FeedbackStatus } from '../state/feedback-state.ts';
 import { feedbackPageTexts } from './feedback-texts.ts';
 import './feedback-page.css';
 
-/** The page of the route "feedback": a new form holder for each opening, its draft read at once. */
-export function FeedbackPage({ create = () => getIt.get(FeedbackCubit) }: { create?: () => FeedbackCubit }): ReactNode {
+/** The page of the route "feedback": a new form holder from `create` for each opening, its draft read at once. */
+export function FeedbackPage({ create }: { create: () => FeedbackCubit }): ReactNode {
   return (
     <BlocProvider
       type={FeedbackCubit}

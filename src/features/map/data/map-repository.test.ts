@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fixturesOf, surroundingItem } from '../../../../standin/fixtures/road-services/answers.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
@@ -86,8 +86,14 @@ describe('MapRepositoryImpl.syncMapSymbols', () => {
     const first = sceneWith(false, true, services('map_services/cameras', 3));
     const skipped = sceneWith(true, false, services('tolls', 2));
     const last = sceneWith(true, false, services('petrol_stations', 4));
-    const done = [repo.syncMapSymbols(c, first, []), repo.syncMapSymbols(c, skipped, places), repo.syncMapSymbols(c, last, places)];
-    await Promise.all(done);
+    vi.useFakeTimers();
+    try {
+      const done = Promise.all([repo.syncMapSymbols(c, first, []), repo.syncMapSymbols(c, skipped, places), repo.syncMapSymbols(c, last, places)]);
+      await vi.runAllTimersAsync();
+      await done;
+    } finally {
+      vi.useRealTimers();
+    }
 
     const ops = c.calls.map((call) => call.op);
     const clears = ops.flatMap((op, i) => (op === 'clearSymbols' ? [i] : []));

@@ -3,7 +3,7 @@ import { logger } from '../../../core/logger.ts';
 import type { ApiClientLike } from '../../../core/network/api-response.ts';
 import { apiTexts } from '../../../core/network/api-client.ts';
 import { GenericFailure } from '../../../core/errors/failures.ts';
-import { requestLanguage, type CurrentLocaleUseCase } from '../../routing/data/current-language.ts';
+import { requestLanguage, type CurrentLocaleUseCase } from '../../../core/i18n/current-language.ts';
 
 export const REVERSE_PATH = '/api/search/reverse';
 

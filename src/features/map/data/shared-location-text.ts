@@ -1,4 +1,5 @@
 import { settings } from '../../../config/settings.ts';
+import type { LocalTexts } from '../../../core/i18n/local-texts.ts';
 
 /** A point given by its degrees; a `GeoPoint` fits. */
 export interface LatLon {
@@ -31,3 +32,15 @@ export function coordinateText(value: number): string {
 export function sharedLocationText(title: string, point: LatLon, webHost: string = settings.webHost): string {
   return `${title}\n\n🔗 ${webHost}/?location=${coordinateText(point.latitude)},${coordinateText(point.longitude)}`;
 }
+
+/** What a view that shares a place tells afterwards: the link was copied, or sharing failed. */
+export const sharedLocationTexts = {
+  fa: {
+    shareCopied: 'پیوند موقعیت کپی شد',
+    shareFailed: 'اشتراک گذاری ممکن نشد',
+  },
+  en: {
+    shareCopied: 'Location link copied',
+    shareFailed: 'Sharing was not possible',
+  },
+} as const satisfies LocalTexts<Record<string, string>>;

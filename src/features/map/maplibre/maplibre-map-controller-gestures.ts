@@ -104,3 +104,28 @@ export class LongPressTracker {
     this._pointer = null;
   }
 }
+
+/**
+ * Hands the tracker the pointers of the map's element, in pixels relative to it; answers the call
+ * that stops listening.
+ */
+export function trackPointers(el: HTMLElement, tracker: LongPressTracker): () => void {
+  const local = (ev: PointerEvent): GesturePointer => {
+    const r = el.getBoundingClientRect();
+    return { id: ev.pointerId, x: ev.clientX - r.left, y: ev.clientY - r.top, button: ev.button, primary: ev.isPrimary };
+  };
+  const down = (ev: PointerEvent): void => tracker.pointerDown(local(ev));
+  const move = (ev: PointerEvent): void => tracker.pointerMove(local(ev));
+  const up = (ev: PointerEvent): void => tracker.pointerUp({ id: ev.pointerId });
+  el.addEventListener('pointerdown', down);
+  // Ends are heard on the window: a finger lifted outside the map still ends its press.
+  window.addEventListener('pointermove', move);
+  window.addEventListener('pointerup', up);
+  window.addEventListener('pointercancel', up);
+  return () => {
+    el.removeEventListener('pointerdown', down);
+    window.removeEventListener('pointermove', move);
+    window.removeEventListener('pointerup', up);
+    window.removeEventListener('pointercancel', up);
+  };
+}

@@ -1,7 +1,6 @@
 import { logger } from '../../../core/logger.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
-import { fallbackIconKey } from '../../road-services/data/service-category-tables.ts';
+import { fallbackIconKey, type MapservicesModel } from '../../road-services/data/index.ts';
 import { getCameraPosition } from '../data/location-utils.ts';
 import type { MapController } from '../data/map-controller.ts';
 import { IconThemeManager } from '../data/map-repository.ts';

@@ -23,14 +23,24 @@ import { ReverseGeocodeCubit } from './reverse-geocode-cubit.ts';
 const TEHRAN = new GeoPoint(35.6997, 51.338);
 const QOM = new GeoPoint(34.6401, 50.8764);
 
-async function until(bloc: MapBloc, test: (s: MapReady) => boolean, ms = 8000): Promise<MapReady> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const s = bloc.state.asReady();
-    if (s && test(s)) return s;
-    if (Date.now() > end) throw new Error(`Timed out in state ${String(bloc.state)}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+/** The first state (the current one included) that is ready and passes `test`. */
+function until(bloc: MapBloc, test: (s: MapReady) => boolean, ms = 8000): Promise<MapReady> {
+  return new Promise((resolve, reject) => {
+    const check = (): boolean => {
+      const s = bloc.state.asReady();
+      if (!s || !test(s)) return false;
+      stop();
+      clearTimeout(timer);
+      resolve(s);
+      return true;
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`Timed out in state ${String(bloc.state)}`));
+    }, ms);
+    const stop = bloc.listen(() => void check());
+    check();
+  });
 }
 
 describe('map state machine against the stand-in', () => {

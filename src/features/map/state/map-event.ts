@@ -1,6 +1,5 @@
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { FilterOption } from '../../road-services/data/filter-option.ts';
-import type { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
+import type { FilterOption, MapservicesModel } from '../../road-services/data/index.ts';
 import type { MapController, MapSymbol } from '../data/map-controller.ts';
 import type { MapStyleType } from '../data/map-style-service.ts';
 import type { LocationPermissionDialogs, ReverseGeocodeStateLike } from './map-bloc-collaborators.ts';

@@ -1,6 +1,7 @@
+import { deepEquals, listEquals, valueEquals } from '../../../core/bloc/equality.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
-import type { AppRoute } from '../../routing/data/app-route.ts';
+import type { MapservicesModel } from '../../road-services/data/index.ts';
+import type { AppRoute } from '../../routing/data/index.ts';
 import type { Location } from '../data/location/location.ts';
 import type { MapController } from '../data/map-controller.ts';
 import type { Brightness, MapStyleType } from '../data/map-style-service.ts';
@@ -333,41 +334,6 @@ function freezeMap(map: ServiceDetailsMap): ServiceDetailsMap {
 function freezeMapList(list: readonly ServiceDetailsMap[]): readonly ServiceDetailsMap[] {
   if (Object.isFrozen(list) && list.every((m) => Object.isFrozen(m))) return list;
   return Object.freeze(list.map(freezeMap));
-}
-
-interface WithEquals {
-  equals(other: unknown): boolean;
-}
-
-function hasEquals(v: unknown): v is WithEquals {
-  return typeof v === 'object' && v !== null && typeof (v as Partial<WithEquals>).equals === 'function';
-}
-
-function valueEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  return hasEquals(a) && a.equals(b);
-}
-
-function listEquals(a: unknown, b: unknown, element: (x: unknown, y: unknown) => boolean): boolean {
-  if (a === b) return true;
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  return a.every((x, i) => element(x, b[i]));
-}
-
-/** JSON-like values: maps by keys and values, lists in order, leaves by value. */
-export function deepEquals(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) return listEquals(a, b, deepEquals);
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
-    return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
-  }
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  const rb = b as Record<string, unknown>;
-  const ra = a as Record<string, unknown>;
-  return ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && deepEquals(ra[k], rb[k]));
 }
 
 function compare(comparison: Comparison, a: unknown, b: unknown): boolean {

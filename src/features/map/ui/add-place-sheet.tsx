@@ -6,9 +6,8 @@ import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import { newIntentKey } from '../../../core/util/intent-key.ts';
-import { PlaceType } from '../../bookmarks/data/book-marked-place.ts';
-import { BookmarkAdded } from '../../bookmarks/state/bookmark-bloc.ts';
-import { BookmarkBloc } from '../../bookmarks/state/bookmark-bloc.ts';
+import { PlaceType } from '../../bookmarks/data/index.ts';
+import { BookmarkAdded, BookmarkBloc } from '../../bookmarks/state/index.ts';
 import { IconBookMarkManager } from '../data/map-repository.ts';
 import './add-place-sheet.css';
 

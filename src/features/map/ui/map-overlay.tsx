@@ -2,11 +2,8 @@ import type { ReactNode } from 'react';
 import { MdSearch } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
-import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
-import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
-import { FilterChipsBar } from '../../road-services/ui/filter-chips-bar.tsx';
-import type { MapScreenArgs } from '../../splash/data/map-screen-args.ts';
-import { UpdateLauncher } from '../../splash/ui/update-launcher.ts';
+import type { MapScreenArgs } from '../../splash/data/index.ts';
+import { UpdateLauncher } from '../../splash/ui/index.ts';
 import type { MapController } from '../data/map-controller.ts';
 import { MapBloc } from '../state/map-bloc.ts';
 import { ClearDetailsEvent, CloseDetailsSheet, HideServicesList, SearchInCurrentAreaEvent } from '../state/map-event.ts';
@@ -15,31 +12,9 @@ import { BottomSheetType, MapReady, MapViewMode, type MapState } from '../state/
 import { ActionButtonsMap } from './action-buttons-map.tsx';
 import { ShowAdressWidget } from './address-panel/show-adress-widget.tsx';
 import { Compass, type BearingValue } from './compass.tsx';
-import {
-  AccidentDetailView,
-  CameraDetailView,
-  CarAssistanceDetailView,
-  ObstructionDetailView,
-  OtfDetailView,
-  RoadWorkshopDetailView,
-  TarkhosLimitDetailView,
-  WeatherForecastDetailView,
-  WeatherInfoCardView,
-} from '../../road-services/ui/detail-views.tsx';
-import { DetailsErrorNotice } from '../../road-services/ui/details-error-notice.tsx';
-import { RoutingErrorNotice } from '../../routing/ui/routing-error-text.tsx';
-import { ServicesListBottomSheet } from '../../road-services/ui/services-list-bottom-sheet.tsx';
-import type { DetailViewProps } from './placeholders.tsx';
+import type { MapOverlayParts } from './map-overlay-parts.ts';
 import { UpdateBanner } from './update-banner.tsx';
-import { ManeuversBottomSheet } from '../../routing/ui/maneuvers-bottom-sheet.tsx';
-import { RouteSelectionSection } from '../../routing/ui/route-selection-section.tsx';
-import { RoutingPanel } from '../../routing/ui/routing-panel.tsx';
-import { SearchPlacesWidget } from '../../search/ui/search-places-widget.tsx';
-import { lazyPage } from '../../../core/ui/lazy-page.tsx';
 import './map-page-overlay.css';
-
-// Route planning is opened from the map now and then; its code comes the first time.
-const RoutePlanningRoute = lazyPage(() => import('../../routing/ui/route-planning-page.tsx').then((m) => m.RoutePlanningRoute));
 
 const overlayTexts = {
   fa: { compass: 'چرخاندن نقشه به شمال' },
@@ -64,20 +39,6 @@ export function servicesListTitle(categoryId: string | null, translate: (key: st
   return key ? translate(key) : otherServicesTitle;
 }
 
-type DetailView = (props: DetailViewProps) => ReactNode;
-
-/** The detail view of each kind, and whether the overlay gives it the close action. */
-const detailViews: Partial<Record<BottomSheetType, { view: DetailView; closes: boolean }>> = {
-  [BottomSheetType.cameras]: { view: (p) => <CameraDetailView {...p} sheet={{ initial: 0.48, min: 0.2, max: 0.5 }} />, closes: false },
-  [BottomSheetType.weatherForecasts]: { view: (p) => <WeatherForecastDetailView {...p} sheet={{ initial: 0.9, min: 0.2, max: 1 }} />, closes: true },
-  [BottomSheetType.carAssistances]: { view: CarAssistanceDetailView, closes: false },
-  [BottomSheetType.accidents]: { view: AccidentDetailView, closes: true },
-  [BottomSheetType.otf]: { view: OtfDetailView, closes: true },
-  [BottomSheetType.obstructions]: { view: ObstructionDetailView, closes: true },
-  [BottomSheetType.haddeTarakhos]: { view: TarkhosLimitDetailView, closes: true },
-  [BottomSheetType.roadWorkshops]: { view: RoadWorkshopDetailView, closes: true },
-};
-
 export interface MapOverlayProps {
   state: MapState;
   /** Null until the map has reported its controller; the overlay stays empty until then. */
@@ -87,6 +48,8 @@ export interface MapOverlayProps {
   bearing: BearingValue;
   onCloseBanner: () => void;
   onCompassReset: () => Promise<void>;
+  /** The views of search, routing and the road services. */
+  parts: MapOverlayParts;
 }
 
 /** Everything drawn over the map, chosen from the map state. */
@@ -96,9 +59,9 @@ export function MapOverlay(props: MapOverlayProps): ReactNode {
   return <ReadyOverlay {...props} state={s} controller={props.controller} />;
 }
 
-function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, onCloseBanner, onCompassReset }: MapOverlayProps & { state: MapReady; controller: MapController }): ReactNode {
+function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, onCloseBanner, onCompassReset, parts }: MapOverlayProps & { state: MapReady; controller: MapController }): ReactNode {
   const mapBloc = useBloc(MapBloc);
-  const filterBloc = useBloc(FilterBloc);
+  const resetFilter = parts.useFilterReset();
   const t = useTranslate();
   const texts = useLocalTexts(overlayTexts);
   const listOpen = isServicesListOpen(s);
@@ -107,7 +70,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
   const closeList = (): void => {
     mapBloc.add(new HideServicesList());
-    filterBloc.add(new ResetFilterSelection());
+    resetFilter();
     mapBloc.add(new ClearDetailsEvent());
   };
   const details = s.selectedServiceDetails;
@@ -126,7 +89,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
             </div>
           )}
           <div className="map-overlay__search-bar">
-            <SearchPlacesWidget mapController={controller} />
+            <parts.SearchBar mapController={controller} />
           </div>
         </>
       )}
@@ -140,15 +103,15 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
         )}
       </div>
 
-      {s.viewMode === MapViewMode.address && <ShowAdressWidget state={s} mapController={controller} />}
+      {s.viewMode === MapViewMode.address && <ShowAdressWidget state={s} mapController={controller} routingErrorText={parts.routingErrorText} />}
 
       {s.viewMode === MapViewMode.routing && (
         <>
           <div className="map-overlay__routing-panel">
-            <RoutingPanel state={s} mapController={controller} />
+            <parts.RoutingPanel state={s} mapController={controller} />
           </div>
           <div className="map-overlay__route-selection">
-            <RouteSelectionSection state={s} mapController={controller} />
+            <parts.RouteSelection state={s} mapController={controller} />
           </div>
         </>
       )}
@@ -157,36 +120,35 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
       {s.viewMode === MapViewMode.routePlanning && (
         <div className="map-overlay__route-planning">
-          <RoutePlanningRoute controller={controller} />
+          <parts.RoutePlanning controller={controller} />
         </div>
       )}
 
       {plainMap && (
         <div className="map-overlay__chips">
-          <FilterChipsBar key="FilterChipsBar" loading={s.isLoadingNearbyServices} onDeselect={closeList} />
+          <parts.FilterChips key="FilterChipsBar" loading={s.isLoadingNearbyServices} onDeselect={closeList} />
         </div>
       )}
 
       {s.selectedServiceCategory === 'weather' && details !== null && (
         <div className="map-overlay__weather">
-          <WeatherInfoCardView details={details} onClose={() => mapBloc.add(new ClearDetailsEvent())} />
+          <parts.WeatherCard details={details} onClose={() => mapBloc.add(new ClearDetailsEvent())} />
         </div>
       )}
 
-      {listOpen && <ServicesListBottomSheet title={servicesListTitle(s.servicesListCategoryId, t)} onClose={closeList} />}
+      {listOpen && <parts.ServicesList title={servicesListTitle(s.servicesListCategoryId, t)} onClose={closeList} />}
 
-      {showDetail && <DetailSlot state={s} onClose={() => mapBloc.add(new CloseDetailsSheet())} />}
-      <DetailsErrorNotice />
-      <RoutingErrorNotice />
+      {showDetail && <DetailSlot state={s} parts={parts} onClose={() => mapBloc.add(new CloseDetailsSheet())} />}
+      <parts.Notices />
     </div>
   );
 }
 
-function DetailSlot({ state: s, onClose }: { state: MapReady; onClose: () => void }): ReactNode {
+function DetailSlot({ state: s, parts, onClose }: { state: MapReady; parts: MapOverlayParts; onClose: () => void }): ReactNode {
   if (s.bottomSheetType === BottomSheetType.routeManeuvers) {
-    return <ManeuversBottomSheet state={s} sheet={{ initial: 0.4, min: 0.15, max: 0.9 }} />;
+    return <parts.Maneuvers state={s} sheet={{ initial: 0.4, min: 0.15, max: 0.9 }} />;
   }
-  const entry = detailViews[s.bottomSheetType];
+  const entry = parts.detailViews[s.bottomSheetType];
   if (!entry || s.selectedServiceDetails === null) return null;
   const View = entry.view;
   return <View details={s.selectedServiceDetails} onClose={entry.closes ? onClose : undefined} />;

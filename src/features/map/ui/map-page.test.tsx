@@ -42,7 +42,8 @@ import {
 import { AnimateCameraTo, BottomSheetType, MapMarker, MapReady, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
 import { Location } from '../data/location/location.ts';
 import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
-import { MapPage, type MapPageDeps, type RouteDrawer } from './map-page.tsx';
+import { MapPage, type MapPageProps, type RouteDrawer } from './map-page.tsx';
+import { mapOverlayParts } from '../../../app/map-overlay-parts.tsx';
 import type { MapWidgetProps } from './map-widget.tsx';
 
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
@@ -117,7 +118,7 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
     useEffect(() => props.onMapCreated(controller), []); // eslint-disable-line react-hooks/exhaustive-deps
     return <div data-testid="fake-map" data-style={props.styleType} />;
   }
-  const deps: Partial<MapPageDeps> = {
+  const deps: MapPageProps['deps'] = {
     mapWidget: FakeWidget,
     createRouteDrawer: o.drawer === false ? undefined : () => drawer,
     mapRepository: () => ({
@@ -140,7 +141,7 @@ function makeWorld(o: { args?: MapScreenArgs; drawer?: boolean; initial?: MapSta
             <BlocProvider type={BookmarkBloc} value={bookmarkBloc as unknown as BookmarkBloc}>
               <BlocProvider type={BottomNavVisibilityBloc} value={navBloc}>
                 <BlocProvider type={AuthBloc} value={authBloc}>
-                  <MapPage args={args} deps={deps} />
+                  <MapPage args={args} deps={deps} parts={mapOverlayParts} />
                   <OverlayHost />
                 </BlocProvider>
               </BlocProvider>

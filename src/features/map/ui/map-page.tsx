@@ -1,25 +1,21 @@
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { toast } from 'sonner';
-import { getIt } from '../../../core/locator/locator.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { pickLocalTexts, useLocalizations, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
-import { logger } from '../../../core/logger.ts';
-import { ConnectivityCubit } from '../../../core/network/connectivity-cubit.ts';
 import { connectionTexts } from '../../../core/i18n/connection-texts.ts';
 import { exitApp as leaveApp, useBackHandler, useNavigator, useRouteExtra } from '../../../core/navigation/index.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import { BookmarkBloc } from '../../bookmarks/state/bookmark-bloc.ts';
-import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
-import { BottomNavVisibilityBloc } from '../../shell/state/bottom-nav-visibility-bloc.ts';
-import type { MapScreenArgs } from '../../splash/data/map-screen-args.ts';
-import { RouteDrawerMulti } from '../../routing/ui/route-drawer-multi.ts';
-import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
-import { DEFAULT_START_POINT, LocationCacheService } from '../data/location/location-cache-service.ts';
+import { BookmarkBloc } from '../../bookmarks/state/index.ts';
+import { FilterBloc } from '../../road-services/state/index.ts';
+import { BottomNavVisibilityBloc } from '../../shell/state/index.ts';
+import type { MapScreenArgs } from '../../splash/data/index.ts';
+import { ThemeBloc } from '../../theme/state/index.ts';
+import { DEFAULT_START_POINT } from '../data/location/location-cache-service.ts';
 import type { MapController } from '../data/map-controller.ts';
 import { MapRepository } from '../data/map-repository.ts';
 import { MapStyleType, type Brightness } from '../data/map-style-service.ts';
 import type { LocationPermissionDialogs } from '../state/map-bloc-collaborators.ts';
-import { LocationDialogsHost } from '../state/location-dialogs-host.ts';
+import type { LocationDialogsHost } from '../state/location-dialogs-host.ts';
 import { MapBloc } from '../state/map-bloc.ts';
 import { MapLoadCubit } from '../state/map-load-cubit.ts';
 import { overlayNeedsRebuild, styleOf } from '../state/map-selectors.ts';
@@ -28,6 +24,7 @@ import { showExitSheet } from './exit-sheet.tsx';
 import { browserLocationPermissionDialogs } from './location-permission-dialogs.tsx';
 import { MapLoadNotice } from './map-load-notice.tsx';
 import { MapOverlay } from './map-overlay.tsx';
+import type { MapOverlayParts } from './map-overlay-parts.ts';
 import { MapSync, mapImageAssets, type AssetLoader, type RouteDrawerFactory } from './map-sync.ts';
 import { MapWidget, type MapWidgetProps } from './map-widget.tsx';
 import './map-page.css';
@@ -83,28 +80,17 @@ export function prefetchMapImages(brightness: Brightness): void {
   }
 }
 
-/** The map's first camera target: the last stored position whatever its age, else the default point. */
-function startingMapTarget(): GeoPoint {
-  try {
-    return getIt.get(LocationCacheService).useHiveCacheForDefaultLocation();
-  } catch (error) {
-    logger.warning(`No position cache; the map starts at the default point: ${String(error)}`);
-    return DEFAULT_START_POINT;
-  }
-}
-
-const defaultDeps: MapPageDeps = {
+/** What the page uses unless its caller hands in something else; nothing here asks the locator. */
+const defaultDeps: Omit<MapPageDeps, 'mapRepository'> = {
   mapWidget: MapWidget,
-  createRouteDrawer: (c) => new RouteDrawerMulti(c),
-  mapRepository: () => getIt.get(MapRepository),
-  defaultLocation: startingMapTarget,
+  defaultLocation: () => DEFAULT_START_POINT,
   loadAsset: fetchAsset,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   exitApp: () => leaveApp(),
   permissionDialogs: browserLocationPermissionDialogs,
-  dialogsHost: () => (getIt.isRegistered(LocationDialogsHost) ? getIt.get(LocationDialogsHost) : null),
-  mapLoad: () => (getIt.isRegistered(MapLoadCubit) ? getIt.get(MapLoadCubit) : null),
-  isOnline: () => !getIt.isRegistered(ConnectivityCubit) || getIt.get(ConnectivityCubit).state.isConnected,
+  dialogsHost: () => null,
+  mapLoad: () => null,
+  isOnline: () => true,
 };
 
 export const mapPageTexts = {
@@ -142,17 +128,20 @@ function pageNotifications(persian: () => boolean) {
 
 export interface MapPageProps {
   args?: MapScreenArgs;
-  deps?: Partial<MapPageDeps>;
+  /** The map repository, and whatever else replaces the page's own defaults. */
+  deps: Partial<MapPageDeps> & Pick<MapPageDeps, 'mapRepository'>;
+  /** The views of the features built on the map, placed by its overlay. */
+  parts: MapOverlayParts;
 }
 
 /** The page of the "map" route; its argument comes from the splash. */
-export function MapPage({ args, deps }: MapPageProps): ReactNode {
+export function MapPage({ args, deps, parts }: MapPageProps): ReactNode {
   const extra = useRouteExtra<MapScreenArgs>();
   const all = useMemo(() => ({ ...defaultDeps, ...deps }), [deps]);
-  return <MapView args={args ?? extra} deps={all} />;
+  return <MapView args={args ?? extra} deps={all} parts={parts} />;
 }
 
-function MapView({ args: givenArgs, deps }: { args: MapScreenArgs | undefined; deps: MapPageDeps }): ReactNode {
+function MapView({ args: givenArgs, deps, parts }: { args: MapScreenArgs | undefined; deps: MapPageDeps; parts: MapOverlayParts }): ReactNode {
   // The page lives for the whole run; coming back to the map tab opens it without an argument,
   // which must not take back the splash's.
   const [args] = useState(givenArgs);
@@ -244,6 +233,7 @@ function MapView({ args: givenArgs, deps }: { args: MapScreenArgs | undefined; d
         bearing={bearing}
         onCloseBanner={() => setShowUpdateBanner(false)}
         onCompassReset={sync.resetCompass}
+        parts={parts}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { logger } from '../../../core/logger.ts';
-import { BookmarkError, BookmarkInitial, BookmarkLoaded, LoadStarted, addFailedPrefix, deleteFailedPrefix, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
+import { BookmarkError, BookmarkInitial, BookmarkLoaded, LoadStarted, addFailedPrefix, deleteFailedPrefix, type BookmarkEvent, type BookmarkState } from '../../bookmarks/state/index.ts';
 import type { MapController, MapImageSource } from '../data/map-controller.ts';
 import { IconBookMarkManager, type MapRepository } from '../data/map-repository.ts';
 import type { Brightness } from '../data/map-style-service.ts';

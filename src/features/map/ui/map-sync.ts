@@ -1,9 +1,8 @@
 import { isPersian, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { BookmarkEvent, BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
-import { ResetFilterSelection, type FilterEvent } from '../../road-services/state/filter-event.ts';
-import { FilterLoaded, type FilterState } from '../../road-services/state/filter-state.ts';
+import type { BookmarkEvent, BookmarkState } from '../../bookmarks/state/index.ts';
+import { type FilterEvent, FilterLoaded, type FilterState, ResetFilterSelection } from '../../road-services/state/index.ts';
 import {
   BottomNavHidden,
   BottomNavVisible,
@@ -11,7 +10,7 @@ import {
   ShowBottomNav,
   type BottomNavVisibilityEvent,
   type BottomNavVisibilityState,
-} from '../../shell/state/bottom-nav-visibility-bloc.ts';
+} from '../../shell/state/index.ts';
 import type { MapController } from '../data/map-controller.ts';
 import type { MapLoadTarget } from '../state/map-load-cubit.ts';
 import { IconBookMarkManager, type MapRepository } from '../data/map-repository.ts';

@@ -3,10 +3,11 @@ import { MdArrowForward, MdBrokenImage } from 'react-icons/md';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
-import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { ThemeBloc } from '../../theme/state/index.ts';
 import { CategoryNewsManager } from '../data/category-news-manager.ts';
 import { newsIconUrl, newsImageUrl } from './news-assets.ts';
-import './news.css';
+import './news-icons.css';
+import './category-news.css';
 
 /** The route of a category's list page; its extra is the category. */
 export const NEWS_CATEGORY_ROUTE = 'news_category';

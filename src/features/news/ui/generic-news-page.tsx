@@ -7,7 +7,8 @@ import { NewsCubit } from '../state/news-cubit.ts';
 import { NewsCard } from './news-cards.tsx';
 import { NewsListShimmer } from './news-shimmer.tsx';
 import { newsImageUrl } from './news-assets.ts';
-import './news.css';
+import './news-icons.css';
+import './generic-news-page.css';
 
 /** A category's list page; laid out right to left in both languages. */
 export function GenericNewsPage({ image }: { image: string }): ReactNode {

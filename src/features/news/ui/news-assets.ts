@@ -1,4 +1,4 @@
-import { IconThemeManager } from '../../map/data/map-repository.ts';
+import { IconThemeManager } from '../../map/data/index.ts';
 
 const base = () => import.meta.env.BASE_URL ?? '/';
 

@@ -4,6 +4,7 @@ import type { NewsEntity } from '../data/news-entity.ts';
 import { NewsType } from '../data/news-type.ts';
 import { cardTexts, cleaned, roadEventLines, shareTextOf } from './news-share-texts.ts';
 import { DateTimeRow, TextItem, UpdatedAtRow } from './news-rows.tsx';
+import './news-cards.css';
 
 const green = '#2e9e4f';
 const red = '#e53935';

@@ -5,16 +5,15 @@ import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react
 import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
-import { bottomNavItem, bottomNavItems } from '../../shell/data/menu.ts';
-import { BottomNavVisibilityBloc, ShowBottomNav } from '../../shell/state/bottom-nav-visibility-bloc.ts';
-import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/navigation-bloc.ts';
-import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
-import { AudioNewsBloc, AudioNewsError, audioNewsErrorWords, AudioNewsLoaded, LoadAudioNews } from '../../radio/state/audio-news-bloc.ts';
-import { NewsPlayerCards } from '../../radio/ui/news-player-cards.tsx';
-import { radioAsset } from '../../radio/ui/radio-assets.ts';
+import { bottomNavItem, bottomNavItems } from '../../shell/data/index.ts';
+import { BottomNavVisibilityBloc, NavigationBloc, ShowBottomNav, UpdateBottomNavEvent } from '../../shell/state/index.ts';
+import { ThemeBloc } from '../../theme/state/index.ts';
+import { AudioNewsBloc, AudioNewsError, audioNewsErrorWords, AudioNewsLoaded, LoadAudioNews } from '../../radio/state/index.ts';
+import { NewsPlayerCards, radioAsset } from '../../radio/ui/index.ts';
 import { CategoryNews } from './category-news.tsx';
 import { NewsPageShimmer } from './news-shimmer.tsx';
-import './news.css';
+import './news-icons.css';
+import './news-page.css';
 
 const newsPageTexts = { fa: { retry: 'تلاش مجدد' }, en: { retry: 'Retry' } } as const satisfies LocalTexts<Record<string, string>>;
 

@@ -7,6 +7,7 @@ import { shareSheet as systemShareSheet, type ShareSheet } from '../../../core/p
 import { toJalaliDateTime } from '../../../core/util/solar-hijri.ts';
 import { NewsUtils } from '../data/news-utils.ts';
 import { sharedNewsText } from './news-share-texts.ts';
+import './news-rows.css';
 
 /** The copied notice is the browser's: a phone's share sheet never falls back to the clipboard. */
 const texts = {

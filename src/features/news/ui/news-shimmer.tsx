@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { MdShare } from 'react-icons/md';
+import './news-cards.css';
+import './news-shimmer.css';
 
 const Bar = ({ className }: { className: string }) => <span className={`news-shimmer-bar ${className}`} />;
 

@@ -3,9 +3,8 @@ import { MdCameraAlt, MdDelete, MdEdit, MdPhotoLibrary } from 'react-icons/md';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { haptics, type Haptics } from '../../../core/platform/haptics.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
-import { AuthBloc } from '../../account/state/auth-bloc.ts';
-import { DeleteProfileImage, UpdateProfileImage } from '../../account/state/auth-event.ts';
-import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
+import { AuthBloc, DeleteProfileImage, UpdateProfileImage } from '../../account/state/index.ts';
+import { ThemeBloc } from '../../theme/state/index.ts';
 import './profile-sheets.css';
 
 function EditAvatar({ close, feel }: { close: Close<void>; feel: Haptics }): ReactNode {

@@ -5,8 +5,8 @@ import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n
 import { logger } from '../../../core/logger.ts';
 import { browserTelephone, type Telephone } from '../../../core/platform/telephone.ts';
 import { BottomSheet } from '../../../core/ui/bottom-sheet.tsx';
-import { LottieView } from '../../splash/ui/lottie-view.tsx';
-import '../../account/ui/account-sheets.css';
+import { LottieView } from '../../splash/ui/index.ts';
+import { AccountSheetBody } from '../../account/ui/index.ts';
 
 const texts = { fa: { call: 'تماس با' }, en: { call: 'Call' } } as const satisfies LocalTexts<Record<string, string>>;
 
@@ -27,16 +27,14 @@ export function SupportBottomSheet({ open, onClose, telephone = browserTelephone
   };
   return (
     <BottomSheet open={open} onClose={onClose} label={translate('support')} className="support-sheet">
-      <div className="account-sheet support-sheet-body" data-sheet="support">
-        <div className="account-sheet-handle" aria-hidden="true" />
+      <AccountSheetBody className="support-sheet-body" sheet="support">
         {open && <LottieView src="assets/lottie/call.json" size={140} loop={false} className="support-sheet-animation" />}
         <p className="account-sheet-text support-sheet-text">{translate('supportDes')}</p>
         <button type="button" className="support-call" onClick={call} aria-label={`${t.call} ${number}`}>
           <MdPhone size={22} aria-hidden="true" />
           <span dir="ltr">{number}</span>
         </button>
-        <div className="account-sheet-inset" />
-      </div>
+      </AccountSheetBody>
     </BottomSheet>
   );
 }

@@ -5,11 +5,9 @@ import { useTranslate } from '../../../core/i18n/index.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import { digitsOnlyChange, digitsOnlyHint } from '../../../core/util/typed-digits.ts';
-import type { UserModel } from '../../account/data/user-model.ts';
-import { AuthBloc } from '../../account/state/auth-bloc.ts';
-import { UpdateUserInfo } from '../../account/state/auth-event.ts';
-import type { AuthState } from '../../account/state/auth-state.ts';
-import { showSnackBar } from '../../account/ui/snack-bar.tsx';
+import type { UserModel } from '../../account/data/index.ts';
+import { AuthBloc, type AuthState, UpdateUserInfo } from '../../account/state/index.ts';
+import { showSnackBar } from '../../account/ui/index.ts';
 import './profile-sheets.css';
 
 export interface UserInfoValues {

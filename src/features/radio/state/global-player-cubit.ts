@@ -1,7 +1,5 @@
 import type { Subscription } from 'rxjs';
 import { Cubit } from '../../../core/bloc/bloc.ts';
-import { getIt } from '../../../core/locator/locator.ts';
-import { AudioHandlerId } from '../data/service-ids.ts';
 import type { AudioHandler, MediaItem, PlaybackFailure } from '../data/my-audio-handler.ts';
 import type { Observable } from 'rxjs';
 
@@ -32,7 +30,7 @@ export class GlobalPlayerCubit extends Cubit<GlobalPlayerState> {
   private readonly _playerStateSub: Subscription;
   private readonly _mediaItemSub: Subscription;
 
-  constructor(private readonly handler: AudioHandler = getIt.get(AudioHandlerId)) {
+  constructor(private readonly handler: AudioHandler) {
     super(new GlobalPlayerState());
     // The handler's streams hand their latest value to a new listener, so a bulletin already loaded shows at once.
     this._playerStateSub = handler.playbackState.subscribe((s) =>

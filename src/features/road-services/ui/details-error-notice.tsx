@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
 import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
-import { MapBloc } from '../../map/state/map-bloc.ts';
+import { MapBloc } from '../../map/state/index.ts';
 
 /**
  * Says in words that a tapped service's details could not be fetched: the map state only records

@@ -7,11 +7,8 @@ import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import { sharedLocationText } from '../../map/data/shared-location-text.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { StartRoutingToService } from '../../map/state/map-event.ts';
-import { SearchedPlace, SelectedPoint, type RoutingPoint } from '../../map/state/routing-point.ts';
-import { addressPanelTexts } from '../../map/ui/address-panel/show-adress-widget.tsx';
+import { sharedLocationText, sharedLocationTexts } from '../../map/data/index.ts';
+import { MapBloc, type RoutingPoint, SearchedPlace, SelectedPoint, StartRoutingToService } from '../../map/state/index.ts';
 import { dataOrSelf, type JsonMap } from '../data/detail-json.ts';
 import type { MapservicesModel } from '../data/mapservices-model.ts';
 import {
@@ -174,7 +171,7 @@ function ActionButton({ icon: Icon, filled, label, onTap }: { icon: IconType; fi
 export function ServiceDetailCard({ service, details, onTap, share = systemShareSheet }: ServiceDetailCardProps): ReactNode {
   const mapBloc = useBloc(MapBloc);
   const t = useTranslate();
-  const texts = useLocalTexts(addressPanelTexts);
+  const texts = useLocalTexts(sharedLocationTexts);
   const c = content(service, dataOrSelf(details));
   if (!c) return <div className="service-card--empty" />;
 

@@ -5,10 +5,16 @@ import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { DraggableSheet, type DraggableSheetHandle } from '../../../core/ui/draggable-sheet.tsx';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { FocusOnService, LoadNextServiceDetailsPage } from '../../map/state/map-event.ts';
-import { MapViewMode, type MapReady, type MapState, type ServiceDetailsMap } from '../../map/state/map-state.ts';
-import { useSystemBottomPadding } from '../../shell/ui/system-padding.tsx';
+import {
+  FocusOnService,
+  LoadNextServiceDetailsPage,
+  MapBloc,
+  type MapReady,
+  type MapState,
+  MapViewMode,
+  type ServiceDetailsMap,
+} from '../../map/state/index.ts';
+import { useSystemBottomPadding } from '../../shell/ui/index.ts';
 import type { MapservicesModel } from '../data/mapservices-model.ts';
 import { DetailsPageRetry } from '../state/details-page-retry.ts';
 import { ServiceDetailCard } from './service-detail-card.tsx';

@@ -6,7 +6,7 @@ import type { ConnectivityMonitor } from '../../../core/platform/connectivity.ts
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PolylineDecoder, PolylineFormatError } from '../../../core/util/polyline.ts';
 import { AppRoute } from './app-route.ts';
-import { requestLanguage, type CurrentLocaleUseCase } from './current-language.ts';
+import { requestLanguage, type CurrentLocaleUseCase } from '../../../core/i18n/current-language.ts';
 import { Maneuver } from './maneuver.ts';
 import { isJsonMap, optionalText, RouteParseError, requiredList, requiredMap, requiredNumber, requiredText, type JsonMap } from './route-parse-error.ts';
 import { ValhallaManeuverType } from './valhalla-maneuver-type.ts';

@@ -3,12 +3,10 @@ import { MdClose } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useTranslate } from '../../../core/i18n/index.ts';
 import { DraggableSheet } from '../../../core/ui/draggable-sheet.tsx';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { ClearDetailsEvent, CloseDetailsSheet, SelectManeuverEvent } from '../../map/state/map-event.ts';
-import type { MapReady } from '../../map/state/map-state.ts';
+import { ClearDetailsEvent, CloseDetailsSheet, MapBloc, type MapReady, SelectManeuverEvent } from '../../map/state/index.ts';
 import type { AppRoute } from '../data/app-route.ts';
 import type { Maneuver } from '../data/maneuver.ts';
-import './routing.css';
+import './maneuvers-bottom-sheet.css';
 
 /** The list counts every row as this high when it scrolls to the selected maneuver. */
 export const MANEUVER_ROW_PX = 60;

@@ -1,7 +1,7 @@
 import { isPersian, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { routeLineId, type MapController, type RoutePaint, type SymbolOptions } from '../../map/data/map-controller.ts';
+import { routeLineId, type MapController, type RoutePaint, type SymbolOptions } from '../../map/data/index.ts';
 import type { AppRoute } from '../data/app-route.ts';
 
 /** The selected route, drawn by `drawRoutes` or `selectRoute`. */

@@ -4,32 +4,44 @@ import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/react.ts
 import { useIsPersian, useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { useNavigator, useRouteExtra } from '../../../core/navigation/index.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { AuthBloc } from '../../account/state/auth-bloc.ts';
-import type { BookMarkedPlace } from '../../bookmarks/data/book-marked-place.ts';
-import { BookmarkBloc } from '../../bookmarks/state/bookmark-bloc.ts';
-import type { MapController } from '../../map/data/map-controller.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { SubmitRoutePlanning } from '../../map/state/map-event.ts';
-import { SetHomeMode, SetWorkMode } from '../../map/state/map-selection-mode.ts';
-import { SearchedPlace, SelectedPoint, type RoutingPoint } from '../../map/state/routing-point.ts';
-import type { RoutePlanningExtra } from '../../map/ui/action-buttons-map.tsx';
-import { SearchPlace } from '../../search/data/search-place.ts';
-import { SearchBloc } from '../../search/state/search-bloc.ts';
-import { ClearSearch, LoadSearchHistory, RemoveFromHistory, SearchQueryChanged } from '../../search/state/search-event.ts';
-import { SearchError, SearchHistoryLoaded, SearchInitial, SearchLoaded, SearchLoading } from '../../search/state/search-state.ts';
-import { createSearchBloc } from '../../search/ui/search-bloc-factory.ts';
-import { ActionItem, VerticalDivider, savedHomeAndWork } from '../../search/ui/search-places-sheet.tsx';
-import { searchSignInGate } from '../../search/ui/sign-in.ts';
-import { SearchListShimmer } from '../../search/ui/search-results-list.tsx';
-import { SvgIcon } from '../../search/ui/svg-icon.tsx';
+import { AuthBloc } from '../../account/state/index.ts';
+import type { BookMarkedPlace } from '../../bookmarks/data/index.ts';
+import { BookmarkBloc } from '../../bookmarks/state/index.ts';
+import type { MapController } from '../../map/data/index.ts';
+import {
+  MapBloc,
+  type RoutingPoint,
+  SearchedPlace,
+  SelectedPoint,
+  SetHomeMode,
+  SetWorkMode,
+  SubmitRoutePlanning,
+} from '../../map/state/index.ts';
+import type { RoutePlanningExtra } from '../../map/ui/index.ts';
+import { SearchPlace } from '../../search/data/index.ts';
+import {
+  ClearSearch,
+  LoadSearchHistory,
+  RemoveFromHistory,
+  SearchBloc,
+  SearchError,
+  SearchHistoryLoaded,
+  SearchInitial,
+  SearchLoaded,
+  SearchLoading,
+  SearchQueryChanged,
+} from '../../search/state/index.ts';
+import { ActionItem, savedHomeAndWork, SearchListShimmer, SvgIcon, useSearchBlocFactory, VerticalDivider } from '../../search/ui/index.ts';
+import { signInGate } from '../../account/ui/index.ts';
 import { DESTINATION_ICON, ORIGIN_ICON, SWAP_ICON, routingButtonTexts } from './routing-panel.tsx';
-import '../../search/ui/search.css';
-import './routing.css';
+import './routing-icons.css';
+import './route-planning-page.css';
 
 /** The route's page: its own search state holder over the map's controller, sent the history at once. */
 export function RoutePlanningRoute({ controller }: { controller?: MapController | null }): ReactNode {
   const extra = useRouteExtra<RoutePlanningExtra>();
   const mapController = controller ?? extra?.controller ?? null;
+  const createSearchBloc = useSearchBlocFactory();
   return (
     <BlocProvider
       type={SearchBloc}
@@ -171,7 +183,7 @@ export function RoutePlanningPage(): ReactNode {
     else if (document.activeElement === destinationRef.current) triggerSearchIfNeeded(o, so);
   };
 
-  const gate = () => searchSignInGate(authBloc, navigator, fa, () => alive.current);
+  const gate = () => signInGate(authBloc, navigator, fa, () => alive.current);
   const quickSaved = async (which: 'home' | 'work'): Promise<void> => {
     if (!(await gate())) return;
     const place = savedHomeAndWork(bookmarkBloc.state)[which];

@@ -2,17 +2,22 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAccessTime, MdArrowBack, MdCheck, MdFormatListBulleted, MdNavigation, MdStraighten } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
-import type { MapController } from '../../map/data/map-controller.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { BackToAddressModeEvent, HideServicesList, SelectRouteEvent, ShowRouteManeuversEvent } from '../../map/state/map-event.ts';
-import type { MapReady } from '../../map/state/map-state.ts';
-import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
-import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
-import { FilterChipsBar } from '../../road-services/ui/filter-chips-bar.tsx';
-import { useSystemBottomPadding } from '../../shell/ui/system-padding.tsx';
+import type { MapController } from '../../map/data/index.ts';
+import {
+  BackToAddressModeEvent,
+  HideServicesList,
+  MapBloc,
+  type MapReady,
+  SelectRouteEvent,
+  ShowRouteManeuversEvent,
+} from '../../map/state/index.ts';
+import { FilterBloc, ResetFilterSelection } from '../../road-services/state/index.ts';
+import { FilterChipsBar } from '../../road-services/ui/index.ts';
+import { useSystemBottomPadding } from '../../shell/ui/index.ts';
 import type { AppRoute } from '../data/app-route.ts';
 import { formatDistance, formatTravelTime } from './route-card-texts.ts';
-import './routing.css';
+import './routing-icons.css';
+import './route-selection-section.css';
 
 const COUNT_UP_MS = 900;
 const PAGE_MOVE_MS = 400;

@@ -2,9 +2,7 @@ import { toast } from 'sonner';
 import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
 import { useIsPersian } from '../../../core/i18n/index.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
-import { mapTexts } from '../../map/state/map-bloc-context.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { MapViewMode } from '../../map/state/map-state.ts';
+import { MapBloc, mapTexts, MapViewMode } from '../../map/state/index.ts';
 import { routingTexts } from '../data/routing-service.ts';
 
 // The map state keeps a routing failure as the text it was given: the map state machine's own

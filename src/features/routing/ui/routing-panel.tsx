@@ -2,15 +2,18 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { MdAdd, MdClose } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
-import type { MapController } from '../../map/data/map-controller.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { RemoveWaypointEvent, SwapOriginDestinationEvent } from '../../map/state/map-event.ts';
-import type { MapReady } from '../../map/state/map-state.ts';
-import { CurrentUserLocation, SearchedPlace, type RoutingPoint } from '../../map/state/routing-point.ts';
-import { SearchMode } from '../../search/ui/search-mode.ts';
-import { SearchPlacesSheet } from '../../search/ui/search-places-sheet.tsx';
-import { SvgIcon } from '../../search/ui/svg-icon.tsx';
-import './routing.css';
+import type { MapController } from '../../map/data/index.ts';
+import {
+  CurrentUserLocation,
+  MapBloc,
+  type MapReady,
+  RemoveWaypointEvent,
+  type RoutingPoint,
+  SearchedPlace,
+  SwapOriginDestinationEvent,
+} from '../../map/state/index.ts';
+import { SearchMode, SearchPlacesSheet, SvgIcon } from '../../search/ui/index.ts';
+import './routing-panel.css';
 
 export const ORIGIN_ICON = 'assets/icons/routing/origin.svg';
 export const DESTINATION_ICON = 'assets/icons/routing/destination.svg';

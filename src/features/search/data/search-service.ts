@@ -1,10 +1,8 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import type { ApiClientLike } from '../../../core/network/api-response.ts';
-import type { Location } from '../../map/data/location/location.ts';
-import { getUserLocationOrCameraPosition } from '../../map/data/location-utils.ts';
-import type { MapController } from '../../map/data/map-controller.ts';
-import { requestLanguage, type CurrentLocaleUseCase } from '../../routing/data/current-language.ts';
+import { getUserLocationOrCameraPosition, type Location, type MapController } from '../../map/data/index.ts';
+import { requestLanguage, type CurrentLocaleUseCase } from '../../../core/i18n/current-language.ts';
 import { SearchPlace } from './search-place.ts';
 
 export const SEARCH_PATH = '/api/search';

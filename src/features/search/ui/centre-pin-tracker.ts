@@ -1,6 +1,6 @@
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { MapController, Unsubscribe } from '../../map/data/map-controller.ts';
+import type { MapController, Unsubscribe } from '../../map/data/index.ts';
 
 export const ADDRESS_IDLE_MS = 500;
 /** Stops closer than this to the last handled one, in degrees each way, ask for nothing. */

@@ -1,9 +1,20 @@
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import { PlaceType } from '../../bookmarks/data/book-marked-place.ts';
-import { BookmarkAdded } from '../../bookmarks/state/bookmark-bloc.ts';
-import { AddWaypointEvent, MarkerAdded, SetDestinationEvent, SetOriginEvent, type MapEvent } from '../../map/state/map-event.ts';
-import { AddWaypointMode, ChangeDestinationMode, ChangeOriginMode, SetHomeMode, SetWorkMode, type MapSelectionMode } from '../../map/state/map-selection-mode.ts';
-import { SelectedPoint } from '../../map/state/routing-point.ts';
+import { PlaceType } from '../../bookmarks/data/index.ts';
+import { BookmarkAdded } from '../../bookmarks/state/index.ts';
+import {
+  AddWaypointEvent,
+  AddWaypointMode,
+  ChangeDestinationMode,
+  ChangeOriginMode,
+  type MapEvent,
+  type MapSelectionMode,
+  MarkerAdded,
+  SelectedPoint,
+  SetDestinationEvent,
+  SetHomeMode,
+  SetOriginEvent,
+  SetWorkMode,
+} from '../../map/state/index.ts';
 
 /** What confirming a picked point sends: an event of the map or a place to save. */
 export type PickerConfirmation = { readonly map: MapEvent } | { readonly bookmark: BookmarkAdded };

@@ -1,4 +1,4 @@
-import type { MapSelectionMode } from '../../map/state/map-selection-mode.ts';
+import type { MapSelectionMode } from '../../map/state/index.ts';
 
 /**
  * The point picker's argument when the opener wants the point back rather than sent: the picker

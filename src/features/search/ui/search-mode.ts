@@ -1,14 +1,20 @@
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { BookMarkedPlace } from '../../bookmarks/data/book-marked-place.ts';
-import { AddWaypointEvent, MarkerAdded, SetDestinationEvent, SetOriginEvent, type MapEvent } from '../../map/state/map-event.ts';
+import type { BookMarkedPlace } from '../../bookmarks/data/index.ts';
 import {
+  AddWaypointEvent,
   AddWaypointMode,
   ChangeDestinationMode,
   ChangeOriginMode,
-  SetInitialDestinationMode,
+  type MapEvent,
   type MapSelectionMode,
-} from '../../map/state/map-selection-mode.ts';
-import { SearchedPlace, SelectedPoint, type RoutingPoint } from '../../map/state/routing-point.ts';
+  MarkerAdded,
+  type RoutingPoint,
+  SearchedPlace,
+  SelectedPoint,
+  SetDestinationEvent,
+  SetInitialDestinationMode,
+  SetOriginEvent,
+} from '../../map/state/index.ts';
 import type { SearchPlace } from '../data/search-place.ts';
 
 /** What a place chosen in a search sheet is for. The members' order is their index. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher } from '../../../core/navigation/index.ts';
 import { NavigationProvider } from '../../../core/navigation/navigation-context.tsx';
@@ -28,12 +28,15 @@ import { SearchMode } from './search-mode.ts';
 const home = new BookMarkedPlace(1, 'خانه', 35.71, 51.41, PlaceType.mainHome);
 const tower = new SearchPlace(103, 'برج میلاد', 35.7448, 51.3753, '', 'N', 'تهران');
 
+// The sheet's timers (the search's debounce, a closing sheet's exit) run on fake time.
+const settle = (ms = 30) => act(() => vi.advanceTimersByTimeAsync(ms));
+
 async function world(o: { mode?: SearchMode; places?: BookMarkedPlace[] | null; signedIn?: boolean } = {}) {
   const mapBloc = new RecordingBloc<MapState>(readyState());
   const bookmarkBloc = new RecordingBloc<BookmarkState>(o.places === null ? new BookmarkInitial() : new BookmarkLoaded(o.places ?? []));
   const authBloc = authBlocWithToken(o.signedIn === false ? null : 'token');
   authBloc.add(new CheckAuthStatus());
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await settle(0);
   const navigator = new AppNavigator(
     [
       { name: 'map', path: '/', shell: true },
@@ -74,18 +77,21 @@ async function world(o: { mode?: SearchMode; places?: BookMarkedPlace[] | null; 
       </BlocProvider>
     </NavigationProvider>,
   );
-  await act(() => new Promise((r) => setTimeout(r, 0)));
+  await settle(0);
   return { mapBloc, bookmarkBloc, navigator, history, closes: () => closes };
 }
 
-const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
 const stack = (n: AppNavigator) => n.entries.map((e) => e.route.name);
 
 describe('search sheet', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
   afterEach(async () => {
     act(() => closeAllOverlays());
     await settle(250);
     cleanup();
+    vi.useRealTimers();
   });
 
   it('home with a saved home becomes the destination under its name and closes everything above the map', async () => {

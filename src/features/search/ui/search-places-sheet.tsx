@@ -7,24 +7,25 @@ import { useNavEntries, useNavigator } from '../../../core/navigation/index.ts';
 import { BottomSheet } from '../../../core/ui/bottom-sheet.tsx';
 import { useUiTimings } from '../../../core/ui/ui-timings.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { AuthBloc } from '../../account/state/auth-bloc.ts';
-import { PlaceType, type BookMarkedPlace } from '../../bookmarks/data/book-marked-place.ts';
-import { BookmarkBloc, BookmarkLoaded, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
-import type { MapController } from '../../map/data/map-controller.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { SetHomeMode, SetWorkMode } from '../../map/state/map-selection-mode.ts';
-import { showAddBookmarkSheet } from '../../map/ui/add-place-sheet.tsx';
+import { AuthBloc } from '../../account/state/index.ts';
+import { PlaceType, type BookMarkedPlace } from '../../bookmarks/data/index.ts';
+import { BookmarkBloc, BookmarkLoaded, type BookmarkState } from '../../bookmarks/state/index.ts';
+import type { MapController } from '../../map/data/index.ts';
+import { MapBloc, SetHomeMode, SetWorkMode } from '../../map/state/index.ts';
+import { showAddBookmarkSheet } from '../../map/ui/index.ts';
 import type { SearchPlace } from '../data/search-place.ts';
 import { SearchBloc } from '../state/search-bloc.ts';
 import { ClearSearch, LoadSearchHistory, SearchQueryChanged, ToggleBookmark } from '../state/search-event.ts';
 import { SearchPlaceSelectedState, offersQuickActions } from '../state/search-state.ts';
 import { PointPickerRequest } from './point-picker-request.ts';
-import { createSearchBloc } from './search-bloc-factory.ts';
+import { useSearchBlocFactory } from './search-bloc-factory.ts';
 import { SearchMode, pickerModeFor, placeChosenEvent, savedPlaceEvent } from './search-mode.ts';
 import { SearchResultsList } from './search-results-list.tsx';
-import { closePagesAboveFirst, searchSignInGate } from './sign-in.ts';
+import { signInGate } from '../../account/ui/index.ts';
+import { closePagesAboveFirst } from '../../../core/navigation/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
-import './search.css';
+import './search-quick-actions.css';
+import './search-places-sheet.css';
 
 /** What the user chose in a sheet that hands its choice back instead of sending it to the map. */
 export type SearchChoice =
@@ -44,7 +45,7 @@ export interface SearchPlacesSheetProps {
    * point picked on the map) is handed here after the sheet closes, and nothing goes to the map.
    */
   onChoose?: (choice: SearchChoice) => void;
-  /** Makes the sheet's search state holder; the locator's services by default. */
+  /** Makes the sheet's search state holder; by default the factory of the `SearchBlocFactoryProvider` above. */
   createBloc?: () => SearchBloc;
 }
 
@@ -77,6 +78,7 @@ export function SearchPlacesSheet(props: SearchPlacesSheetProps): ReactNode {
     const t = setTimeout(() => setPresent(false), closeMs);
     return () => clearTimeout(t);
   }, [props.open, present, closeMs]);
+  const createSearchBloc = useSearchBlocFactory();
   if (!present) return null;
   return (
     <BlocProvider key={session} type={SearchBloc} create={() => props.createBloc?.() ?? createSearchBloc(props.mapController)}>
@@ -130,7 +132,7 @@ function SearchPlacesPage({ mode, onClose, onChoose, session }: SearchPlacesShee
     };
   }, []);
   const stillShown = () => alive.current && !searchBloc.isClosed;
-  const gate = () => searchSignInGate(authBloc, navigator, fa, stillShown);
+  const gate = () => signInGate(authBloc, navigator, fa, stillShown);
 
   // A chosen row: the history has it already; the sheet closes first, then the choice goes on.
   useBlocListener(

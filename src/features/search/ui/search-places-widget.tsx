@@ -3,13 +3,13 @@ import { MdBookmarkBorder } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
-import { AuthBloc } from '../../account/state/auth-bloc.ts';
-import type { MapController } from '../../map/data/map-controller.ts';
+import { AuthBloc } from '../../account/state/index.ts';
+import type { MapController } from '../../map/data/index.ts';
 import { SearchPlacesSheet } from './search-places-sheet.tsx';
 import { SearchMode } from './search-mode.ts';
-import { searchSignInGate } from './sign-in.ts';
+import { signInGate } from '../../account/ui/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
-import './search.css';
+import './search-places-widget.css';
 
 /** The map page's search bar and the search sheet it opens. */
 export function SearchPlacesWidget({ mapController }: { mapController: MapController }): ReactNode {
@@ -25,7 +25,7 @@ export function SearchPlacesWidget({ mapController }: { mapController: MapContro
     };
   }, []);
   const openSavedPlaces = async (): Promise<void> => {
-    if (await searchSignInGate(authBloc, navigator, fa, () => alive.current)) void navigator.push('bookMark');
+    if (await signInGate(authBloc, navigator, fa, () => alive.current)) void navigator.push('bookMark');
   };
   return (
     <>

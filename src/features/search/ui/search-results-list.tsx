@@ -6,6 +6,7 @@ import type { SearchPlace } from '../data/search-place.ts';
 import { SearchBloc } from '../state/search-bloc.ts';
 import { ClearSearchHistory, RemoveFromHistory, SearchPlaceSelected } from '../state/search-event.ts';
 import { SearchError, SearchHistoryLoaded, SearchLoaded, SearchLoading } from '../state/search-state.ts';
+import './search-results-list.css';
 
 export interface SearchResultsListProps {
   /** The row's bookmark button: saves the place after the sign-in gate. */

@@ -5,14 +5,17 @@ import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useNavigator, useRouteExtra } from '../../../core/navigation/index.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { BookmarkBloc } from '../../bookmarks/state/bookmark-bloc.ts';
-import type { MapController } from '../../map/data/map-controller.ts';
-import { MapStyleType, mapStyleUrl } from '../../map/data/map-style-service.ts';
-import type { PointPickerMap, PointPickerMapFactory } from '../../map/data/point-picker-map.ts';
-import { MapBloc } from '../../map/state/map-bloc.ts';
-import { ChangeDestinationMode, ChangeOriginMode, MapSelectionMode, SetInitialDestinationMode } from '../../map/state/map-selection-mode.ts';
-import type { MapState } from '../../map/state/map-state.ts';
-import { ReverseGeocodeCubit } from '../../map/state/reverse-geocode-cubit.ts';
+import { BookmarkBloc } from '../../bookmarks/state/index.ts';
+import { type MapController, MapStyleType, mapStyleUrl, type PointPickerMap, type PointPickerMapFactory } from '../../map/data/index.ts';
+import {
+  ChangeDestinationMode,
+  ChangeOriginMode,
+  MapBloc,
+  MapSelectionMode,
+  type MapState,
+  ReverseGeocodeCubit,
+  SetInitialDestinationMode,
+} from '../../map/state/index.ts';
 import { CentrePinTracker } from './centre-pin-tracker.ts';
 import { confirmationText, pickerConfirmation } from './picker-modes.ts';
 import { PointPickerRequest } from './point-picker-request.ts';

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './svg-icon.css';
 
 /** One of the app's SVG pictures drawn in the current text colour (the file's own colours are ignored). */
 export function SvgIcon({ asset, size = 24, className }: { asset: string; size?: number; className?: string }): ReactNode {

@@ -1,19 +1,19 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { getIt } from '../../../core/locator/locator.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useNavigator } from '../../../core/navigation/navigation-context.tsx';
-import { LoginPromptBottomSheet } from '../../account/ui/login-prompt-bottom-sheet.tsx';
-import { AuthBloc } from '../../account/state/auth-bloc.ts';
-import { FilterBloc } from '../../road-services/state/filter-bloc.ts';
-import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
+import { LoginPromptBottomSheet } from '../../account/ui/index.ts';
+import { AuthBloc } from '../../account/state/index.ts';
 import { bottomNavItems, type Menu } from '../data/menu.ts';
 import { NavigationBloc, NavigationLoaded, UpdateBottomNavEvent } from '../state/navigation-bloc.ts';
 import { onBottomNavTap } from './bottom-nav-tap.ts';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
 import './shell.css';
 
-/** The bar of the four shell entries; nothing until an entry is selected. */
-export function CategoryBottomNav(): ReactNode {
+/**
+ * The bar of the four shell entries; nothing until an entry is selected. `resetFilterSelection`
+ * clears the road-service chips when the bar leaves the map.
+ */
+export function CategoryBottomNav({ resetFilterSelection = () => undefined }: { resetFilterSelection?: () => void }): ReactNode {
   const navBloc = useBloc(NavigationBloc);
   const nav = useBlocState(navBloc);
   const authBloc = useBloc(AuthBloc);
@@ -27,9 +27,7 @@ export function CategoryBottomNav(): ReactNode {
       navigator,
       isAuthenticated: () => authBloc.state.isAuthenticated,
       showLoginPrompt: () => LoginPromptBottomSheet.show(fa),
-      resetFilterSelection: () => {
-        if (getIt.isRegistered(FilterBloc)) getIt.get(FilterBloc).add(new ResetFilterSelection());
-      },
+      resetFilterSelection,
       select: (m) => navBloc.add(new UpdateBottomNavEvent(m)),
     });
 

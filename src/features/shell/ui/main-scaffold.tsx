@@ -10,8 +10,9 @@ import './shell.css';
  * The frame of every shell page: the page fills the body; the bottom area holds the mini player
  * (on every shell page, whether or not the bar shows) and, while visible, the bottom bar. The frame
  * itself is never closed by the back key: the stack's root page stays, and pages rule their own back.
+ * `resetFilterSelection` is handed to the bar, which clears the road-service chips on leaving the map.
  */
-export function MainScaffold({ children, miniPlayer }: { children: ReactNode; miniPlayer?: ReactNode }): ReactNode {
+export function MainScaffold({ children, miniPlayer, resetFilterSelection }: { children: ReactNode; miniPlayer?: ReactNode; resetFilterSelection?: () => void }): ReactNode {
   const visible = useBlocState(useBloc(BottomNavVisibilityBloc)).visible;
   const bottom = useSystemBottomPadding();
   return (
@@ -21,7 +22,7 @@ export function MainScaffold({ children, miniPlayer }: { children: ReactNode; mi
         <SizeAnimated>{miniPlayer}</SizeAnimated>
         {visible && (
           <div className="main-scaffold-nav" style={{ paddingBottom: bottom }}>
-            <CategoryBottomNav />
+            <CategoryBottomNav resetFilterSelection={resetFilterSelection} />
           </div>
         )}
       </div>

@@ -123,12 +123,16 @@ describe('add place behind the sign-in gate', () => {
 
   it('asks a signed-out user to sign in and opens nothing when they come back signed out', async () => {
     const world = mapUiWorld();
+    const pushes = vi.spyOn(world.navigator, 'push');
     show(world, point);
     tap('ذخیره');
     fireEvent.click(await screen.findByRole('button', { name: 'ورود به حساب کاربری' }));
     await waitFor(() => expect(world.navigator.top.route.name).toBe('auth'));
     act(() => void world.navigator.pop());
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    // The sign-in page's push settles when it is left; the panel decides right after it.
+    await act(async () => {
+      await pushes.mock.results.at(-1)!.value;
+    });
     expect(addPlaceTitle()).toBeNull();
   });
 

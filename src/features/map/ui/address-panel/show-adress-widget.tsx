@@ -2,15 +2,15 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { MdBookmarkBorder, MdClose, MdContentCopy, MdDirections, MdErrorOutline, MdShare } from 'react-icons/md';
 import { toast } from 'sonner';
 import { useBloc } from '../../../../core/bloc/react.tsx';
-import { useLocalTexts, useTranslate, type LocalTexts } from '../../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../../core/i18n/index.ts';
 import { useNavigator } from '../../../../core/navigation/navigation-context.tsx';
 import { clipboard as systemClipboard, type Clipboard } from '../../../../core/platform/clipboard.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../../core/platform/share.ts';
 import { logger } from '../../../../core/logger.ts';
-import { AuthBloc } from '../../../account/state/auth-bloc.ts';
-import { LoginPromptBottomSheet } from '../../../account/ui/login-prompt-bottom-sheet.tsx';
+import { AuthBloc } from '../../../account/state/index.ts';
+import { signInGate } from '../../../account/ui/index.ts';
 import type { MapController } from '../../data/map-controller.ts';
-import { sharedLocationText } from '../../data/shared-location-text.ts';
+import { sharedLocationText, sharedLocationTexts } from '../../data/shared-location-text.ts';
 import { MapBloc } from '../../state/map-bloc.ts';
 import { BackToMapEvent, RoutingEvent } from '../../state/map-event.ts';
 import type { MapReady } from '../../state/map-state.ts';
@@ -20,8 +20,6 @@ import { AddressBlock } from './address-block.tsx';
 import { AddressSheetFrame } from './address-sheet-frame.tsx';
 import { CoordinatesRow, coordinatesText } from './coordinates-row.tsx';
 import { ManeuverList } from './maneuver-list.tsx';
-import { passSignInGate } from './sign-in-gate.ts';
-import { useRoutingErrorText } from '../../../routing/ui/routing-error-text.tsx';
 import './show-adress-widget.css';
 
 export const addressPanelTexts = {
@@ -30,16 +28,14 @@ export const addressPanelTexts = {
     noPointToShare: 'مختصات مشخص نیست!',
     noPointToSave: 'مختصات مکان مشخص نیست!',
     untitledPoint: 'موقعیت انتخاب شده',
-    shareCopied: 'پیوند موقعیت کپی شد',
-    shareFailed: 'اشتراک گذاری ممکن نشد',
+    ...sharedLocationTexts.fa,
   },
   en: {
     copied: 'Coordinates copied!',
     noPointToShare: 'The coordinates are unknown!',
     noPointToSave: 'The place\'s coordinates are unknown!',
     untitledPoint: 'Chosen location',
-    shareCopied: 'Location link copied',
-    shareFailed: 'Sharing was not possible',
+    ...sharedLocationTexts.en,
   },
 } as const satisfies LocalTexts<Record<string, string>>;
 
@@ -49,16 +45,18 @@ export interface ShowAdressWidgetProps {
   mapController?: MapController;
   /** The system share sheet and clipboard; tests give fakes. */
   platform?: { share: ShareSheet; clipboard: Clipboard };
+  /** Words a routing failure in the interface's language; without it the failure shows as kept. */
+  routingErrorText?: (error: string, persian: boolean) => string;
 }
 
 /** The address view's bottom sheet: the chosen point, its coordinates and what can be done with it. */
-export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): ReactNode {
+export function ShowAdressWidget({ state, platform, routingErrorText = (error) => error }: ShowAdressWidgetProps): ReactNode {
   const mapBloc = useBloc(MapBloc);
   const authBloc = useBloc(AuthBloc);
   const navigator = useNavigator();
   const translate = useTranslate();
+  const fa = useIsPersian();
   const texts = useLocalTexts(addressPanelTexts);
-  const errorText = useRoutingErrorText();
   const share = platform?.share ?? systemShareSheet;
   const clipboard = platform?.clipboard ?? systemClipboard;
 
@@ -103,12 +101,7 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
       toast(texts.noPointToSave, { duration: 4000 });
       return;
     }
-    const passed = await passSignInGate({
-      isAuthenticated: () => authBloc.state.isAuthenticated,
-      showPrompt: () => LoginPromptBottomSheet.show(),
-      openSignIn: () => navigator.push('auth'),
-      isMounted: () => mounted.current,
-    });
+    const passed = await signInGate(authBloc, navigator, fa, () => mounted.current);
     if (passed) await showAddBookmarkSheet(point, null);
   };
 
@@ -123,7 +116,7 @@ export function ShowAdressWidget({ state, platform }: ShowAdressWidgetProps): Re
       {state.routingError != null && (
         <div className="address-panel__routing-error" role="alert">
           <MdErrorOutline size={40} />
-          <p>{errorText(state.routingError)}</p>
+          <p>{routingErrorText(state.routingError, fa)}</p>
         </div>
       )}
       <div className="address-panel__list">

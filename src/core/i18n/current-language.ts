@@ -1,6 +1,6 @@
-import type { Either } from '../../../core/errors/either.ts';
-import type { Failure } from '../../../core/errors/failures.ts';
-import { NoParams } from '../../../core/usecases/use-case.ts';
+import type { Either } from '../errors/either.ts';
+import type { Failure } from '../errors/failures.ts';
+import { NoParams } from '../usecases/use-case.ts';
 
 /** What the services need of the current-locale use case of the language feature. */
 export interface CurrentLocaleUseCase {
