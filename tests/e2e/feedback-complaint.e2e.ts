@@ -107,6 +107,31 @@ test.describe('feedback', () => {
     await openFeedback(page);
     await expect(form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…')).toHaveValue(long);
   });
+
+  test('a reload while a send is held brings the form back, and sending it again stores it once', async ({ page, standin }) => {
+    await start(page);
+    await openFeedback(page);
+    const form = page.getByTestId('feedback-page');
+    await form.getByRole('radio', { name: '3' }).click();
+    await form.getByRole('button', { name: 'یک دسته بندی انتخاب کنید' }).click();
+    await form.getByRole('option', { name: 'پیشنهاد' }).click();
+    await form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…').fill('یک بار بفرستید');
+    await standin.scenario({ delays: { 'POST /api/api/feedback/store': 4000 } });
+    await form.getByRole('button', { name: 'ثبت' }).click();
+    await expect.poll(async () => (await standin.requests({ method: 'POST', path: '/api/api/feedback/store' })).length).toBe(1);
+    // The held send reaches the back end after the page that sent it is gone.
+    await start(page);
+    await openFeedback(page);
+    await expect(form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…')).toHaveValue('یک بار بفرستید');
+    // Sent again, the first perhaps still held: the back end runs both in the order they came, so by
+    // the second's answer it has taken the first, and the second, under the same key, stores nothing.
+    await form.getByRole('button', { name: 'ثبت' }).click();
+    await expect(page.getByTestId('feedback-success')).toBeVisible({ timeout: 15_000 });
+    const sent = await standin.requests({ method: 'POST', path: '/api/api/feedback/store' });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect((await received(standin.origins.api)).filter((f) => f.fields.comment === 'یک بار بفرستید')).toHaveLength(1);
+  });
 });
 
 /** The complaint page's frame, once it has loaded a page of the given path. */
