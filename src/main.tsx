@@ -10,6 +10,7 @@ import { AppTirvan } from './app/app-tirvan.tsx';
 import { registerServiceWorker } from './app/register-sw.ts';
 import { DeviceInfoService } from './core/network/device-info-service.ts';
 import { logger } from './core/logger.ts';
+import { clearDeviceData, type DeviceStore } from './core/storage/device-data.ts';
 import { browserLifecycle } from './core/platform/lifecycle.ts';
 import { geolocation } from './core/platform/geolocation.ts';
 import { initPushMessaging } from './core/platform/push.ts';
@@ -35,37 +36,55 @@ function showStartupError(root: HTMLElement): void {
   retry.textContent = 'تلاش دوباره / Retry';
   retry.addEventListener('click', () => location.reload());
   // The last resort when a retry meets the same failure: whatever is stored on this device goes
-  // (sign-in included), so it is asked first.
+  // (sign-in included), so it is asked first, naming what goes.
   const clear = document.createElement('button');
   clear.type = 'button';
   clear.textContent = 'پاک کردن داده‌های برنامه / Clear the app’s data';
   clear.addEventListener('click', () => {
-    const sure = window.confirm(
-      'همه داده‌های برنامه روی این دستگاه، از جمله ورود به حساب، پاک می‌شود. ادامه می‌دهید؟\n\nAll of the app’s data on this device, your sign-in too, will be deleted. Go on?',
-    );
-    if (sure) void clearStoredData().finally(() => location.reload());
+    const sure = window.confirm(`${clearTexts.fa.confirm}\n\n${clearTexts.en.confirm}`);
+    if (!sure) return;
+    void clearDeviceData()
+      .then((failed) => {
+        if (failed.length === 0) return;
+        logger.warning(`Stores not cleared: ${failed.join(', ')}`);
+        const list = (texts: (typeof clearTexts)['fa' | 'en']) => failed.map((store) => texts.stores[store]).join(texts.separator);
+        window.alert(`${clearTexts.fa.failed}${list(clearTexts.fa)}. ${clearTexts.fa.tryAgain}\n\n${clearTexts.en.failed}${list(clearTexts.en)}. ${clearTexts.en.tryAgain}`);
+      })
+      .finally(() => location.reload());
   });
   box.append(title, en, retry, clear);
   root.append(box);
 }
 
-async function clearStoredData(): Promise<void> {
-  try {
-    localStorage.clear();
-  } catch (e) {
-    logger.warning(`Local storage could not be cleared: ${String(e)}`);
-  }
-  const names = (await indexedDB.databases?.().catch(() => []))?.map((d) => d.name).filter((n): n is string => Boolean(n)) ?? ['box_store'];
-  await Promise.all(
-    names.map(
-      (name) =>
-        new Promise<void>((resolve) => {
-          const req = indexedDB.deleteDatabase(name);
-          req.onsuccess = req.onerror = req.onblocked = () => resolve();
-        }),
-    ),
-  );
-}
+/** The start-up error view is shown before any text table is loaded, so its words stand here. */
+const clearTexts = {
+  fa: {
+    confirm: 'همه داده‌های برنامه روی این دستگاه پاک می‌شود: ورود به حساب، اطلاعات حساب، مکان‌های ذخیره‌شده، عکس پروفایل، خبرهای صوتی دریافت‌شده، تنظیمات و نسخه ذخیره‌شده برنامه (برای باز شدن دوباره به اینترنت نیاز است). ادامه می‌دهید؟',
+    failed: 'این موارد پاک نشد: ',
+    tryAgain: 'همه برگه‌های باز برنامه را ببندید و دوباره تلاش کنید',
+    separator: '، ',
+    stores: {
+      indexedDB: 'پایگاه داده برنامه (ورود، حساب و مکان‌ها)',
+      localStorage: 'تنظیمات',
+      sessionStorage: 'داده‌های این نشست',
+      privateFiles: 'فایل‌های برنامه (عکس پروفایل و خبرهای صوتی)',
+      cacheStorage: 'نسخه ذخیره‌شده برنامه',
+    } satisfies Record<DeviceStore, string>,
+  },
+  en: {
+    confirm: 'All of the app’s data on this device will be deleted: your sign-in, your account details, saved places, profile picture, downloaded bulletins, settings and the app’s offline copy (it needs the internet to open again). Go on?',
+    failed: 'These could not be deleted: ',
+    tryAgain: 'Close every open tab of the app and try again',
+    separator: ', ',
+    stores: {
+      indexedDB: 'the app’s database (sign-in, account, places)',
+      localStorage: 'settings',
+      sessionStorage: 'this session’s data',
+      privateFiles: 'the app’s files (profile picture, bulletins)',
+      cacheStorage: 'the app’s offline copy',
+    } satisfies Record<DeviceStore, string>,
+  },
+} as const;
 
 /** Portrait only; a browser allows the lock only for an installed or full-screen app. */
 function lockPortrait(): void {

@@ -18,6 +18,11 @@ export interface Scenario {
   failures?: Record<string, number | 'drop' | 'malformed' | 'wrongShape' | 'empty' | 'html'>;
   /** An answer sent in this many pieces, one a second, per path (keys as for failures). */
   trickle?: Record<string, number>;
+  /**
+   * Answers held back per path (keys as for failures) until POST /__standin/release names them
+   * (`{"path": "GET /api/client"}`, or no path for all); `true`, or the most milliseconds to hold.
+   */
+  holds?: Record<string, boolean | number>;
   [key: string]: unknown;
 }
 

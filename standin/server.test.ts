@@ -108,6 +108,27 @@ describe('delay and failure switches', () => {
     check(await res.text());
   });
 
+  it('holds an answer, keeping the line alive, until it is released by its name', async () => {
+    await control('scenario', { holds: { 'GET /mobile/version/v2': true, '/styles/*': true } });
+    const version = fetch(api('/mobile/version/v2'));
+    const style = fetch(`${standin.origins.map}/styles/bright/style.json`);
+    const held = async () => ((await (await fetch(api('/__standin/held'))).json()) as string[]).sort();
+    await expect.poll(held).toEqual(['GET /mobile/version/v2', 'GET /styles/bright/style.json']);
+    // The headers and a first space are out while the body is held.
+    const res = await version;
+    expect(res.status).toBe(200);
+    const reader = res.body!.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe(' ');
+    expect(await (await control('release', { path: 'GET /mobile/version/v2' })).json()).toEqual({ released: 1 });
+    let text = '';
+    for (let r = await reader.read(); !r.done; r = await reader.read()) text += new TextDecoder().decode(r.value);
+    expect(JSON.parse(text)).toHaveProperty('data');
+    expect(await held()).toEqual(['GET /styles/bright/style.json']);
+    await control('release');
+    expect((await (await style).json()) as unknown).toHaveProperty('layers');
+    expect(await held()).toEqual([]);
+  });
+
   it('delays the answer of a path on any host', async () => {
     await control('scenario', { delays: { '/application': 300 } });
     const t0 = Date.now();

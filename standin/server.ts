@@ -24,6 +24,8 @@ export interface LoggedRequest {
   body: unknown;
   /** The status answered; absent while the answer is still pending, or when the connection was dropped. */
   status?: number;
+  /** The connection closed before the whole answer went out (the client gave up on it, or a drop). */
+  closedEarly?: boolean;
 }
 
 export interface StandinOptions {
@@ -51,6 +53,8 @@ const HOSTS: HostName[] = ['api', 'search', 'map', 'web'];
 const CONTROL_PREFIX = '/__standin/';
 // A long `npm start` session must not grow without end; tests reset long before this.
 const LOG_LIMIT = 20_000;
+// A held answer nobody releases goes out after this long, so a forgotten hold cannot hang a run.
+const HOLD_LIMIT_MS = 60_000;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -85,7 +89,7 @@ export function mergeScenario(scenario: Scenario, patch: Record<string, unknown>
   for (const [key, value] of Object.entries(patch)) {
     if (value === null) {
       delete scenario[key];
-    } else if ((key === 'delays' || key === 'failures' || key === 'trickle') && isRecord(value)) {
+    } else if ((key === 'delays' || key === 'failures' || key === 'trickle' || key === 'holds') && isRecord(value)) {
       const table: Record<string, unknown> = { ...(isRecord(scenario[key]) ? scenario[key] : {}) };
       for (const [path, v] of Object.entries(value)) {
         if (v === null) delete table[path];
@@ -123,11 +127,50 @@ export type BodyFault = keyof typeof BODY_FAULTS;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** An answer kept back by the `holds` switch until it is released or its time is up. */
+interface HeldAnswer {
+  method: string;
+  path: string;
+  release(): void;
+}
+
 interface Shared {
   scenario: Scenario;
   log: LoggedRequest[];
   seq: number;
   resetters: (() => void)[];
+  held: HeldAnswer[];
+}
+
+/** Whether a release names this held answer: no name releases all, else "METHOD /path" or "/path". */
+function releases(name: string | undefined, answer: HeldAnswer): boolean {
+  return name === undefined || name === answer.path || name === `${answer.method} ${answer.path}`;
+}
+
+/**
+ * The answer kept back until it is released: a space every second until then keeps the client's
+ * idle time-out from firing (JSON may start with white space), then the body as it was.
+ */
+function heldAnswer(shared: Shared, method: string, path: string, bytes: Buffer, maxMs: number): Readable {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const answer: HeldAnswer = { method, path, release };
+  shared.held.push(answer);
+  const until = Date.now() + maxMs;
+  return Readable.from((async function* () {
+    try {
+      let done = false;
+      void released.then(() => (done = true));
+      while (!done && Date.now() < until) {
+        yield Buffer.from(' ');
+        await Promise.race([released, sleep(1000)]);
+      }
+      yield bytes;
+    } finally {
+      const at = shared.held.indexOf(answer);
+      if (at >= 0) shared.held.splice(at, 1);
+    }
+  })());
 }
 
 async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, appOrigin: string | undefined, control: (app: FastifyInstance) => void): Promise<FastifyInstance> {
@@ -142,7 +185,7 @@ async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, ap
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   // Registered before CORS so that preflights, which CORS answers on its own, are logged too.
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     const path = pathOf(req);
     if (path.startsWith(CONTROL_PREFIX)) return;
     const entry: LoggedRequest = {
@@ -156,6 +199,9 @@ async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, ap
       body: null,
     };
     entries.set(req, entry);
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) entry.closedEarly = true;
+    });
     shared.log.push(entry);
     if (shared.log.length > LOG_LIMIT) shared.log.splice(0, shared.log.length - LOG_LIMIT);
   });
@@ -192,11 +238,18 @@ async function buildHost(name: HostName, shared: Shared, ctx: StandinContext, ap
     }
   });
 
-  // An answer sent in `trickle` pieces, one a second: slow as a whole, but never silent for long.
+  // An answer held until released, or sent in `trickle` pieces, one a second: slow as a whole, but
+  // never silent for long.
   app.addHook('onSend', async (req, _reply, payload) => {
     const entry = entries.get(req);
-    const pieces = entry && (switchFor(shared.scenario.trickle, `${entry.method} ${entry.path}`) ?? switchFor(shared.scenario.trickle, entry.path));
-    if (typeof pieces !== 'number' || pieces < 2 || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+    if (!entry || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+    const forMethod = <T>(table: Record<string, T> | undefined): T | undefined => switchFor(table, `${entry.method} ${entry.path}`) ?? switchFor(table, entry.path);
+    const hold = forMethod(shared.scenario.holds);
+    if (hold === true || (typeof hold === 'number' && hold > 0)) {
+      return heldAnswer(shared, entry.method, entry.path, Buffer.from(payload), typeof hold === 'number' ? hold : HOLD_LIMIT_MS);
+    }
+    const pieces = forMethod(shared.scenario.trickle);
+    if (typeof pieces !== 'number' || pieces < 2) return payload;
     const bytes = Buffer.from(payload);
     const size = Math.ceil(bytes.length / pieces);
     return Readable.from((async function* () {
@@ -230,7 +283,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     // address reached from outside has no second name).
     web: `http://${isLoopbackHost(at) ? 'localhost' : at}:${ports.web}`,
   };
-  const shared: Shared = { scenario: {}, log: [], seq: 0, resetters: [] };
+  const shared: Shared = { scenario: {}, log: [], seq: 0, resetters: [], held: [] };
   const ctx: StandinContext = {
     get scenario() {
       return shared.scenario;
@@ -242,6 +295,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const reset = () => {
     for (const key of Object.keys(shared.scenario)) delete shared.scenario[key];
+    for (const answer of [...shared.held]) answer.release();
     shared.log.length = 0;
     ctx.sessions.clear();
     for (const fn of shared.resetters) fn();
@@ -258,6 +312,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return { scenario: shared.scenario };
     });
     app.get(`${CONTROL_PREFIX}requests`, async () => shared.log);
+    app.get(`${CONTROL_PREFIX}held`, async () => shared.held.map((a) => `${a.method} ${a.path}`));
+    app.post(`${CONTROL_PREFIX}release`, async (req) => {
+      const name = isRecord(req.body) && typeof req.body.path === 'string' ? req.body.path : undefined;
+      const chosen = shared.held.filter((a) => releases(name, a));
+      for (const answer of chosen) answer.release();
+      return { released: chosen.length };
+    });
     app.get(`${CONTROL_PREFIX}scenario`, async () => shared.scenario);
   };
 

@@ -1,10 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Toaster, toast } from 'sonner';
 import { getIt } from '../core/locator/locator.ts';
 import { appRouter, routePages } from './routes.tsx';
 import { exposeState, extendTestHook } from './test-hooks.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../core/bloc/react.tsx';
-import { clearUserData } from './user-session.ts';
 import { LocalizationsProvider, lookupAppLocalizations, pickLocalTexts, type LocalTexts } from '../core/i18n/index.ts';
 import { NavigationProvider, RouterView } from '../core/navigation/index.ts';
 import { Preferences } from '../core/storage/preferences.ts';
@@ -84,27 +83,29 @@ const sessionTexts = {
 } as const satisfies LocalTexts<Record<string, string>>;
 
 /**
- * A sign-out leaves nothing of the user behind, in memory or on the device. One the back end forced
- * (it refused the token) is told to the user.
+ * A sign-out leaves nothing of the user behind, in memory or on the device: the sign-in state
+ * holder clears what is stored before it says signed out, and the saved places held in memory go
+ * then. One the back end forced (it refused the token) is told to the user.
  */
 function useSignOutCleanup(): void {
   const bookmarks = useBloc(BookmarkBloc);
   const auth = useBloc(AuthBloc);
   const persian = useBlocState(useBloc(LanguageBloc)).locale.languageCode === 'fa';
-  const clearing = useRef<Promise<void>>(Promise.resolve());
   useBlocListener(auth, (prev, next) => prev.isAuthenticated && !next.isAuthenticated, (_prev, next) => {
-    clearing.current = clearUserData().then(() => bookmarks.add(new BookmarksCleared()));
+    bookmarks.add(new BookmarksCleared());
     if (next.errorType === ErrorType.unauthorized) toast.error(pickLocalTexts(sessionTexts, persian).ended, { duration: 4000 });
   });
-  // A sign-in during the run brings that user's places, after the last user's are gone; the
-  // first answer at start is left to the map page, which loads them once anyway.
+  // A sign-in during the run brings that user's places; the first answer at start is left to the
+  // map page, which loads them once anyway.
   useBlocListener(auth, (prev, next) => prev !== AuthState.initial && !prev.isAuthenticated && next.isAuthenticated, () => {
-    void clearing.current.catch(() => undefined).then(() => bookmarks.add(new LoadStarted()));
+    bookmarks.add(new LoadStarted());
   });
   useEffect(() => {
-    // Browser tests sign in and out through the token store, as the sign-in page will.
+    // Browser tests sign in and out through the token store, as the sign-in page does: the token
+    // is stored once the last sign-out is done.
     extendTestHook('session', {
       signIn: async (token: string) => {
+        await auth.whenSignedOut();
         await getIt.get(StorageService).saveToken(token);
         auth.add(new CheckAuthStatus());
       },

@@ -10,7 +10,7 @@ import type { MapPageProps } from '../features/map/ui/map-page.tsx';
 import { RouteDrawerMulti } from '../features/routing/ui/route-drawer-multi.ts';
 
 /** The map's first camera target: the last stored position whatever its age, else the default point. */
-function startingMapTarget(): GeoPoint {
+export function startingMapTarget(): GeoPoint {
   try {
     return getIt.get(LocationCacheService).useHiveCacheForDefaultLocation();
   } catch (error) {

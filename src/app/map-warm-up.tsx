@@ -1,12 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { getIt } from '../core/locator/locator.ts';
-import { logger } from '../core/logger.ts';
-import { DEFAULT_START_POINT, LocationCacheService } from '../features/map/data/location/location-cache-service.ts';
 import { MapStyleService, MapStyleType, mapStyleUrl } from '../features/map/data/map-style-service.ts';
 import { warmUpMap } from '../features/map/maplibre/maplibre-map-controller-create.ts';
 import { prefetchMapImages } from '../features/map/ui/map-page.tsx';
 import { useBloc } from '../core/bloc/react.tsx';
 import { ThemeBloc } from '../features/theme/state/theme-bloc.ts';
+import { startingMapTarget } from './map-page-deps.ts';
 
 /** The map page's first camera when its state has no position yet. */
 const FIRST_ZOOM = 12;
@@ -22,13 +21,7 @@ export function MapWarmUp(): ReactNode {
     prefetchMapImages(theme.state.isDark ? 'dark' : 'light');
     void (async () => {
       const style = await getIt.get(MapStyleService).getSavedStyle().catch(() => MapStyleType.defaultStyle);
-      let center = DEFAULT_START_POINT;
-      try {
-        center = getIt.get(LocationCacheService).useHiveCacheForDefaultLocation();
-      } catch (error) {
-        logger.warning(`No position cache for the early map: ${String(error)}`);
-      }
-      warmUpMap({ styleUrl: mapStyleUrl(style), center, zoom: FIRST_ZOOM });
+      warmUpMap({ styleUrl: mapStyleUrl(style), center: startingMapTarget(), zoom: FIRST_ZOOM });
     })();
   }, [theme]);
   return null;

@@ -14,7 +14,7 @@ import { MapWarmUp } from './map-warm-up.tsx';
 import { testNetworkTimings } from './test-hooks.ts';
 import { NewsCubit } from '../features/news/state/news-cubit.ts';
 import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
-import { mapOverlayParts } from './map-overlay-parts.tsx';
+import { mapOverlayParts } from './overlay-parts.tsx';
 import { mapPageDeps } from './map-page-deps.ts';
 
 // Pages past the first screen: their code is fetched the first time each is shown.

@@ -39,6 +39,8 @@ import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { AuthService } from '../features/account/data/auth-service.ts';
+import { SessionScope } from '../core/util/session-scope.ts';
+import { clearUserData } from './user-session.ts';
 import { USER_CACHE_BOX } from '../core/storage/hive-service.ts';
 import { imagePicker } from '../core/platform/image-picker.ts';
 import { permissions } from '../core/platform/permissions.ts';
@@ -113,7 +115,8 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(RoutingService, () => new RoutingService(getIt.get(ApiClient), getIt.get(GetCurrentLocale), monitorConnectionCheck(new BrowserConnectivityMonitor())));
   getIt.registerLazySingleton(ReverseGeocodeService, () => new ReverseGeocodeService(getIt.get(ApiClient), getIt.get(GetCurrentLocale)));
   getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
-  getIt.registerLazySingleton(AuthService, () => new AuthService(getIt.get(ApiClient), HiveService.box(USER_CACHE_BOX)));
+  getIt.registerSingleton(SessionScope, new SessionScope());
+  getIt.registerLazySingleton(AuthService, () => new AuthService(getIt.get(ApiClient), HiveService.box(USER_CACHE_BOX), getIt.get(SessionScope)));
   getIt.registerLazySingleton(BookmarkApiService, () => new BookmarkApiService(getIt.get(ApiClient), async () => Boolean(await getIt.get(StorageService).getToken())));
   getIt.registerLazySingleton(AudioNewsLocalDataSource, () => new AudioNewsLocalDataSource());
   getIt.registerLazySingleton(LanguageLocalDataSourceId, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)));
@@ -122,7 +125,7 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
   getIt.registerLazySingleton(LocationRepository, () => new LocationRepositoryImpl(getIt.get(LocationCacheService), geolocation));
   getIt.registerLazySingleton(LanguageRepositoryId, () => new LanguageRepositoryImpl(getIt.get(LanguageLocalDataSourceId), supportedLocales));
-  getIt.registerLazySingleton(BookmarkRepository, () => new BookmarkRepository(getIt.get(BookmarkApiService)));
+  getIt.registerLazySingleton(BookmarkRepository, () => new BookmarkRepository(getIt.get(BookmarkApiService), getIt.get(SessionScope)));
   getIt.registerLazySingleton(AudioNewsRepositoryId, () =>
     new AudioNewsRepositoryImpl(getIt.get(RemoteAudioNewsDataSource), getIt.get(AudioNewsLocalDataSource), audioFilesFolder, audioDownload),
   );
@@ -135,10 +138,12 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerFactory(LanguageBloc, () => new LanguageBloc(getIt.get(GetCurrentLocale), getIt.get(SetCurrentLocale), getIt.get(GetSupportedLocales)));
   getIt.registerSingleton(FilterBloc, new FilterBloc());
   getIt.registerFactory(ReverseGeocodeCubit, () => new ReverseGeocodeCubit(getIt.get(ReverseGeocodeService)));
-  getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository)));
+  getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository), getIt.get(SessionScope)));
   getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient), imageShrinker));
   getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(AuthService), getIt.get(StorageService), {
     userBox: HiveService.box(USER_CACHE_BOX),
+    sessions: getIt.get(SessionScope),
+    clearUserData: () => clearUserData(httpClient().cache, getIt.get(BookmarkRepository)),
     pictures: { permissions, imagePicker: new CameraPagePicker(imagePicker, camera), documents: opfsRootFolder, now: () => Date.now() },
   }));
   getIt.registerFactory(NewsCubit, () => new NewsCubit(getIt.get(ApiClient), getIt.get(NewsLocalDataSource)));

@@ -1,14 +1,12 @@
-import { getIt } from '../core/locator/locator.ts';
-import { httpClient } from './setup-dependencies.ts';
-import { StorageService } from '../core/storage/storage-service.ts';
-import { BookmarkRepository } from '../features/bookmarks/data/bookmark-repository.ts';
+import type { CacheInterceptor } from '../core/network/cache-interceptor.ts';
+import type { BookmarkRepository } from '../features/bookmarks/data/bookmark-repository.ts';
 
 /**
- * Everything a signed-in user leaves on the device: the token, the answers cached for that token
- * and the local copy of their saved places. Sign-out calls this so the next user starts clean.
+ * What a signed-in user leaves on the device besides the token, the user box and the picture (the
+ * sign-in state holder removes those): the answers kept for that user and the device copy of their
+ * saved places. The sign-in state holder runs this during sign-out, before the next user can sign in.
  */
-export async function clearUserData(): Promise<void> {
-  await getIt.get(StorageService).deleteToken();
-  httpClient().cache.clear();
-  await getIt.get(BookmarkRepository).clearLocal();
+export async function clearUserData(cache: CacheInterceptor, bookmarks: BookmarkRepository): Promise<void> {
+  cache.clear();
+  await bookmarks.clearLocal();
 }

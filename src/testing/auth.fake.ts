@@ -2,6 +2,7 @@ import { ApiResponse, ErrorType } from '../core/network/api-response.ts';
 import { FakeDocumentsFolder } from '../core/platform/documents-folder.fake.ts';
 import { FakeImagePicker } from '../core/platform/image-picker.fake.ts';
 import { FakePermissions } from '../core/platform/permissions.fake.ts';
+import { SessionScope } from '../core/util/session-scope.ts';
 import type { RefreshOutcome, UserBox } from '../features/account/data/auth-service.ts';
 import { AuthBloc, type AuthServiceLike, type TokenStorage } from '../features/account/state/auth-bloc.ts';
 
@@ -94,8 +95,11 @@ export function authHarness(opts: { token?: string | null; storedUser?: Json } =
   const box = new MemoryUserBox();
   if (opts.storedUser) box.entries.set('user', opts.storedUser);
   const pictures = { permissions: new FakePermissions(), imagePicker: new FakeImagePicker(), documents: new FakeDocumentsFolder(), now: () => 1700000000000 };
-  const make = () => new AuthBloc(service, storage, { userBox: box, pictures });
-  return { service, storage, box, pictures, make };
+  const sessions = new SessionScope();
+  // What sign-out clears besides the token, the box and the picture; a test may hold it.
+  const signOut = { clearUserData: async (): Promise<void> => undefined };
+  const make = () => new AuthBloc(service, storage, { userBox: box, pictures, sessions, clearUserData: () => signOut.clearUserData() });
+  return { service, storage, box, pictures, sessions, signOut, make };
 }
 
 /** A sign-in state holder whose token store holds `token`; for views that only read the flag. */

@@ -167,11 +167,11 @@ export class FakeMapController extends MapControllerListeners implements MapCont
     return this._loadStatus;
   }
 
-  /** Counted; the test decides how the retry ends through `setLoadStatus`. */
+  /** Counted; a failed map loads again, and the test decides how that ends through `setLoadStatus`. */
   retryLoad(): void {
     this.calls.push({ op: 'retryLoad', args: [] });
     this.retries++;
-    this.setLoadStatus('loading');
+    if (this._loadStatus === 'failed') this.setLoadStatus('loading');
   }
 
   get cameraPosition(): CameraPosition | null {
@@ -251,6 +251,7 @@ export class FakeMapController extends MapControllerListeners implements MapCont
 
   addImage(name: string, source: MapImageSource, options?: AddImageOptions): Promise<void> {
     return this._call('addImage', [name, source, options], () => {
+      if (source.kind === 'rgba' && source.data.length !== source.width * source.height * 4) throw new Error(`Image ${name}: its pixels do not fill ${source.width}x${source.height}`);
       this._images.set(name, { source, options });
     });
   }
@@ -332,8 +333,11 @@ export class FakeMapController extends MapControllerListeners implements MapCont
     });
   }
 
+  /** A loaded map loads its data again; the test decides when that ends through `setLoadStatus`. */
   clearTileCache(): Promise<void> {
-    return this._call('clearTileCache', [], () => undefined);
+    return this._call('clearTileCache', [], () => {
+      if (this._loadStatus === 'loaded') this.setLoadStatus('loading');
+    });
   }
 
   labelLanguage: string | null = null;

@@ -5,9 +5,15 @@ import { captureLogs, json, startTestServer, type TestServer } from '../../testi
 let server: TestServer;
 let other: TestServer;
 let http: HttpClient;
+/** Answers of "/slow…" requests, sent when the test calls them. */
+const slowAnswers: (() => void)[] = [];
 
 beforeAll(async () => {
   const handler = (req: { method: string; url: string }, res: import('node:http').ServerResponse) => {
+    if (req.url.startsWith('/slow')) {
+      slowAnswers.push(() => json(res, 200, { n: server.requests.length, url: req.url }));
+      return;
+    }
     if (req.url.startsWith('/missing')) return json(res, 404, { message: 'nope' });
     if (req.method === 'DELETE' && req.url.startsWith('/gone')) return json(res, 404, {});
     if (req.method === 'DELETE') {
@@ -48,6 +54,19 @@ describe('CacheInterceptor', () => {
     http.cache.clear();
     await http.get(server.url('/api/a'));
     expect(sentUrls()).toEqual(['GET /api/a', 'GET /api/a']);
+  });
+
+  it('keeps no answer to a request sent before it was cleared, as a signed-out user\'s may be', async () => {
+    const before = http.get(server.url('/slow/list'));
+    await expect.poll(() => slowAnswers.length).toBe(1);
+    http.cache.clear();
+    slowAnswers.shift()!();
+    await before;
+    // Asked again, the list comes from the server, not from the answer that outlived the clear.
+    const after = http.get(server.url('/slow/list'));
+    await expect.poll(() => sentUrls()).toEqual(['GET /slow/list', 'GET /slow/list']);
+    slowAnswers.shift()!();
+    await after;
   });
 
   it('neither serves nor stores a request that asks to skip the cache', async () => {

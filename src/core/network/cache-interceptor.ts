@@ -19,10 +19,15 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-/** In-memory answers of successful GETs, kept for the whole run until a write invalidates them. */
+/**
+ * In-memory answers of successful GETs, kept for the whole run until a write invalidates them. An
+ * answer to a request sent before the last `clear()` is never kept: it may be the signed-out user's.
+ */
 export class CacheInterceptor implements Interceptor {
   readonly name = 'CacheInterceptor';
   private readonly _cache = new Map<string, AxiosResponse>();
+  /** Counts the clears; each request carries the count it was sent under. */
+  private _epoch = 0;
 
   get keys(): string[] {
     return [...this._cache.keys()];
@@ -31,9 +36,12 @@ export class CacheInterceptor implements Interceptor {
   /** Forgets every stored answer (signing out). */
   clear(): void {
     this._cache.clear();
+    this._epoch++;
   }
 
   onRequest(config: InternalAxiosRequestConfig): RequestStepResult {
+    // A re-sent request keeps the count of its first sending.
+    if (typeof config.extra?.cacheEpoch !== 'number') config.extra = { ...config.extra, cacheEpoch: this._epoch };
     const address = requestUrl(config);
     if (config.extra?.skipCache === true) {
       logger.debug(`🚫 Skipping cache as requested for: ${maskAddress(address)}`);
@@ -69,7 +77,8 @@ export class CacheInterceptor implements Interceptor {
         logger.debug(`ℹ️ Keys currently in cache: ${this.keys.map(maskAddress).join(', ')}`);
       }
     }
-    if (method === 'GET' && isSuccess(response.status) && config.extra?.skipCache !== true && this._keepable(response)) {
+    const sentSinceClear = config.extra?.cacheEpoch === this._epoch;
+    if (method === 'GET' && isSuccess(response.status) && config.extra?.skipCache !== true && sentSinceClear && this._keepable(response)) {
       const key = cacheKeyOf(url.toString());
       logger.debug(`💾 Storing in cache with key: ${maskAddress(key)}`);
       this._cache.set(key, response);

@@ -17,6 +17,8 @@ export interface RequestExtras {
   retry_attempt?: number;
   /** Whether the caller can use this body; an answer it refuses is not kept by the cache. */
   accept?: (data: unknown) => boolean;
+  /** How many times the cache had been cleared when this request was first sent. */
+  cacheEpoch?: number;
   [key: string]: unknown;
 }
 

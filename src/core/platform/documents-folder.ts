@@ -104,6 +104,19 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
   }
 }
 
+/**
+ * Removes everything in the private file system: the documents folder with the bulletins, the
+ * profile pictures at its root, and whatever else is there. Fails when any of it stays.
+ */
+export async function clearPrivateFileSystem(): Promise<void> {
+  const storage = globalThis.navigator?.storage;
+  if (!storage || typeof storage.getDirectory !== 'function') return;
+  const root = await storage.getDirectory();
+  const names: string[] = [];
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  for (const name of names) await root.removeEntry(name, { recursive: true });
+}
+
 /** The documents folder proper, "/documents": the radio's bulletins, whose stored records hold these full paths. */
 export const documentsFolder: DocumentsFolder = new OpfsDocumentsFolder(folderName);
 

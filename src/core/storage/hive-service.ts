@@ -219,6 +219,19 @@ export class HiveService {
     return openBoxes.has(name);
   }
 
+  /** Closes every box and the database, so that it can be deleted; the store must be started again. */
+  static async close(): Promise<void> {
+    await startInProgress?.catch(() => undefined);
+    await Promise.allSettled([...openingBoxes.values()]);
+    for (const b of [...openBoxes.values()]) b.close();
+    openBoxes.clear();
+    started = false;
+    const pending = dbOpening;
+    if (pending) await pending.catch(() => undefined);
+    db?.close();
+    db = null;
+  }
+
   /**
    * Forgets everything this run knows (open boxes, adapters, the started flag) and closes the
    * database, as a restart would. Unless `keepData` is set the stored data is deleted too.

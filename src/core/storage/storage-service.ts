@@ -62,6 +62,13 @@ export const indexedDbSecureBackend: SecureBackend = {
   },
 };
 
+/** Lets go of the secure database, so that it can be deleted. */
+export async function closeSecureStore(): Promise<void> {
+  const pending = dbPromise;
+  dbPromise = null;
+  if (pending) (await pending.catch(() => null))?.close();
+}
+
 /** Closes and deletes the secure database, so a test starts with no key and no entries. */
 export async function resetSecureStoreForTests(): Promise<void> {
   const pending = dbPromise;

@@ -38,7 +38,7 @@ interface Point {
 export interface TestStates {
   auth: {
     isAuthenticated: boolean;
-    user: { firstName: string | null; localProfilePath: string; vehicleType: string } | null;
+    user: { firstName: string | null; phoneNumber: string; localProfilePath: string; vehicleType: string } | null;
     otpCode: string;
     isOtpSent: boolean;
     resendSecondsLeft: number;

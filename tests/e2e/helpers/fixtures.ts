@@ -36,6 +36,16 @@ export class StandinControl {
     issued.clear();
   }
 
+  /** Lets answers kept back by the `holds` switch go: those of one "METHOD /path" or "/path", or all. */
+  async release(path?: string): Promise<number> {
+    return ((await this.call('POST', 'release', path === undefined ? {} : { path })) as { released: number }).released;
+  }
+
+  /** The answers the `holds` switch keeps back now, as "METHOD /path". */
+  async held(): Promise<string[]> {
+    return (await this.call('GET', 'held')) as string[];
+  }
+
   /** The requests received on all four hosts since the last reset, oldest first. */
   async requests(filter: RequestFilter = {}): Promise<LoggedRequest[]> {
     const all = (await this.call('GET', 'requests')) as LoggedRequest[];

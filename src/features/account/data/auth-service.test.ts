@@ -3,6 +3,7 @@ import { settings } from '../../../config/settings.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { fail, MemoryUserBox, ok } from '../../../testing/auth.fake.ts';
 import { apiTexts } from '../../../core/network/api-client.ts';
+import { SessionScope } from '../../../core/util/session-scope.ts';
 import { AuthService, editUnconfirmedText, type RefreshOutcome } from './auth-service.ts';
 
 class ScriptedApi implements ApiClientLike {
@@ -112,5 +113,45 @@ describe('AuthService', () => {
       expect(api.calls.at(-1)!.options?.extra?.skipCache).toBe(readBack === noUser ? undefined : true);
       expect(box.get('user')).toEqual(stored);
     });
+  });
+});
+
+describe('AuthService across a sign-out', () => {
+  /** An API whose answers wait until the test lets them go, as a slow line does. */
+  function heldApi(answer: ApiResponse<unknown>) {
+    const signals: (AbortSignal | undefined)[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const wait = async <T>(options?: RequestOptions) => {
+      signals.push(options?.signal);
+      await released;
+      return answer as ApiResponse<T>;
+    };
+    const api: ApiClientLike = {
+      get: (_u, _q, options) => wait(options),
+      post: (_u, _d, options) => wait(options),
+      delete: () => Promise.reject(new Error('not used')),
+    };
+    return { api, signals, release };
+  }
+
+  const server = { ...user, first_name: 'سارا' };
+  it.each([
+    ['the background refresh', (s: AuthService) => s.refreshUserInfo(), { kind: 'failed' }],
+    ['the first read', (s: AuthService) => s.getUserInfo(), { success: false }],
+    ['an edit', (s: AuthService) => s.updateUserInfo('سارا', 'احمدی', '0012345678'), { success: false }],
+  ])('%s answered after the session ended aborts its request and writes nothing', async (_l, call, outcome) => {
+    const sessions = new SessionScope();
+    const box = new MemoryUserBox();
+    const { api, signals, release } = heldApi(ok(server));
+    const pending = call(new AuthService(api, box, sessions));
+    await Promise.resolve();
+    sessions.end();
+    expect(signals.map((s) => s?.aborted)).toEqual([true]);
+    // The box is the next user's now (empty after the sign-out), and stays so.
+    sessions.begin();
+    release();
+    expect(await pending).toMatchObject(outcome);
+    expect(box.length).toBe(0);
   });
 });

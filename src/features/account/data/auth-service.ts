@@ -3,6 +3,7 @@ import { logger } from '../../../core/logger.ts';
 import { apiTexts, refusedBeforeSending } from '../../../core/network/api-client.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { parseDateTime } from '../../../core/util/date-time.ts';
+import { SessionScope, type SessionTicket } from '../../../core/util/session-scope.ts';
 import { UserModel } from './user-model.ts';
 
 export const USER_ENTRY = 'user';
@@ -37,7 +38,10 @@ export const editUnconfirmedText = 'معلوم نشد اطلاعات شما ذخ
 const json = { Accept: 'application/json' };
 /** The header under which the back end keeps one answer per intent. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
-const userRead: RequestOptions = { headers: json, extra: { skipCache: true } };
+const userRead = (session: SessionTicket): RequestOptions => ({ headers: json, extra: { skipCache: true }, signal: session.signal });
+
+/** The answer of a call whose session ended before it did: nothing of it was kept. */
+const endedAnswer = <T>() => new ApiResponse<T>({ success: false, statusMessage: apiTexts.cancelled, errorType: ErrorType.unknown });
 
 function isJsonObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -53,11 +57,16 @@ function serverMap(body: Json): Json {
   return out;
 }
 
-/** Sign-in, the user resource and profile edits on the general back end, and the local user copy. */
+/**
+ * Sign-in, the user resource and profile edits on the general back end, and the local user copy.
+ * A call that reads or edits the user belongs to the session it began in: its request is aborted
+ * when that session ends, and its answer is written to the copy only while the session lasts.
+ */
 export class AuthService {
   constructor(
     private readonly api: ApiClientLike,
     private readonly box: UserBox,
+    private readonly sessions: SessionScope = new SessionScope(),
   ) {}
 
   private url(path: string): string {
@@ -76,12 +85,14 @@ export class AuthService {
 
   /** The local copy answers at once and is refreshed behind the answer; without one the back end is asked. */
   async getUserInfo(onRefresh?: (outcome: RefreshOutcome) => void): Promise<ApiResponse<Json>> {
+    const session = this.sessions.current();
     const cached = this._getCachedUser();
     if (cached) {
       void this._refreshUserInfoInBackground().then((o) => onRefresh?.(o));
       return new ApiResponse<Json>({ success: true, data: cached, statusMessage: 'From cache', statusCode: 200, errorType: ErrorType.none });
     }
-    const res = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead);
+    const res = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead(session));
+    if (!session.isCurrent()) return endedAnswer();
     if (res.success && res.statusCode === 200 && isJsonObject(res.data)) {
       const map = serverMap(res.data);
       await this._cacheUser(map);
@@ -108,7 +119,9 @@ export class AuthService {
    * repeated, so a retry after an unconfirmed one is safe.
    */
   private async edit(body: Json, options: RequestOptions): Promise<ApiResponse<unknown>> {
-    const res = await this.api.post<unknown>(this.url(authPaths.editProfile), body, options);
+    const session = this.sessions.current();
+    const res = await this.api.post<unknown>(this.url(authPaths.editProfile), body, { ...options, signal: session.signal });
+    if (!session.isCurrent()) return endedAnswer();
     if (res.success && res.statusCode === 200 && isUserMap(res.data)) {
       const map = serverMap(res.data);
       await this._cacheUser(map);
@@ -116,7 +129,8 @@ export class AuthService {
     }
     const answered = res.statusCode !== undefined && (res.statusCode < 200 || res.statusCode > 299);
     if (answered || refusedBeforeSending(res)) return res;
-    const read = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead);
+    const read = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead(session));
+    if (!session.isCurrent()) return endedAnswer();
     if (read.success && read.statusCode === 200 && isUserMap(read.data) && holds(read.data, body)) {
       const map = serverMap(read.data);
       await this._cacheUser(map);
@@ -132,8 +146,11 @@ export class AuthService {
 
   /** Written whole by the last writer; the background refresh may replace a map written meanwhile. */
   private async _refreshUserInfoInBackground(): Promise<RefreshOutcome> {
+    const session = this.sessions.current();
     try {
-      const res = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead);
+      const res = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead(session));
+      // The user who asked signed out meanwhile: the box is the next user's now.
+      if (!session.isCurrent()) return { kind: 'failed' };
       if (res.errorType === ErrorType.unauthorized) return { kind: 'unauthorized', message: res.statusMessage };
       if (!res.success || res.statusCode !== 200) return { kind: 'failed' };
       if (!isJsonObject(res.data)) throw new TypeError('the user answer is not an object');

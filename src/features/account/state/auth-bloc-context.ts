@@ -3,6 +3,7 @@ import type { ApiResponse } from '../../../core/network/api-response.ts';
 import type { DocumentsFolder } from '../../../core/platform/documents-folder.ts';
 import type { ImagePicker } from '../../../core/platform/image-picker.ts';
 import type { Permissions } from '../../../core/platform/permissions.ts';
+import type { SessionScope } from '../../../core/util/session-scope.ts';
 import type { RefreshOutcome, UserBox } from '../data/auth-service.ts';
 import type { AuthEvent } from './auth-event.ts';
 import type { AuthState } from './auth-state.ts';
@@ -38,6 +39,10 @@ export interface PictureDevice {
 export interface AuthBlocOptions {
   userBox: UserBox;
   pictures: PictureDevice;
+  /** The signed-in session; sign-out ends it, and the next one begins once the user's data is gone. */
+  sessions?: SessionScope;
+  /** Removes the rest of the user's data (kept answers, saved places) during sign-out. */
+  clearUserData?: () => Promise<void>;
   /** Milliseconds between countdown ticks and before an edit's messages clear; tests shorten them. */
   tickMs?: number;
   clearMessagesMs?: number;
@@ -50,6 +55,8 @@ export interface AuthBlocContext {
   readonly storageService: TokenStorage;
   readonly userBox: UserBox;
   readonly pictures: PictureDevice;
+  readonly sessions: SessionScope;
+  readonly clearUserData: () => Promise<void>;
   readonly tickMs: number;
   readonly clearMessagesMs: number;
   /** The state holder's current state, for callbacks that run outside a handler. */
@@ -59,6 +66,8 @@ export interface AuthBlocContext {
   add(event: AuthEvent): void;
   /** The running resend countdown. */
   resendTimer: ReturnType<typeof setInterval> | null;
+  /** The sign-out under way; a sign-in waits for it, so the next user starts after the cleanup. */
+  signingOut: Promise<void> | null;
   /**
    * The keys of the code request and of the code check not yet answered with a yes, each for the
    * value it was sent with: a try again of the same number or code is the same intent.

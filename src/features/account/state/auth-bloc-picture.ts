@@ -37,9 +37,11 @@ export async function updateProfileImage(ctx: AuthBlocContext, source: ImageSour
       return;
     }
   }
+  const session = ctx.sessions.current();
   emit(emit.state.copyWith({ isUpdatingImage: true }));
   try {
     const picked = await imagePicker.pickImage(source, 70, { shorterSideAtMost: PROFILE_PICTURE_PIXELS });
+    if (!session.isCurrent()) return;
     if (!picked) {
       emit(emit.state.copyWith({ isUpdatingImage: false }));
       return;
@@ -47,11 +49,20 @@ export async function updateProfileImage(ctx: AuthBlocContext, source: ImageSour
     const held = emit.state.user;
     if (!held) throw new Error('signed out meanwhile');
     const name = `profile_${held.id}_${now()}${extensionOf(picked.name)}`;
-    await documents.write(await pathIn(documents, name), picked.data);
+    const path = await pathIn(documents, name);
+    await documents.write(path, picked.data);
+    // The sign-out that came meanwhile could not know this file: it goes now, as theirs did.
+    if (!session.isCurrent()) {
+      await documents.delete(path);
+      return;
+    }
     const user = held.copyWith({ localProfilePath: name });
     await ctx.userBox.put(USER_ENTRY, user.toJson());
     emit(emit.state.copyWith({ user, isUpdatingImage: false, successMessage: 'عکس پروفایل ذخیره شد' }));
     ctx.add(new ClearMessages());
+    // The picture it replaces is left to nobody.
+    const previous = held.localProfilePath;
+    if (previous && previous !== name && isBareFileName(previous)) await deleteIfPresent(documents, previous).catch(() => undefined);
   } catch (error) {
     // A file that is no picture is refused in words before anything is stored.
     const message = error instanceof UnreadablePicture ? unreadablePictureTexts.fa : `خطا در ذخیره عکس: ${errorText(error)}`;
@@ -62,10 +73,12 @@ export async function updateProfileImage(ctx: AuthBlocContext, source: ImageSour
 export async function deleteProfileImage(ctx: AuthBlocContext, emit: Emit): Promise<void> {
   const held = emit.state.user;
   if (!held) return;
+  const session = ctx.sessions.current();
   emit(emit.state.copyWith({ isUpdatingImage: true }));
   try {
     const name = held.localProfilePath;
     if (name && isBareFileName(name)) await deleteIfPresent(ctx.pictures.documents, name);
+    if (!session.isCurrent()) return;
     const user = (emit.state.user ?? held).copyWith({ clearLocalProfilePath: true });
     await ctx.userBox.put(USER_ENTRY, user.toJson());
     emit(emit.state.copyWith({ user, isUpdatingImage: false, successMessage: 'عکس پروفایل حذف شد' }));

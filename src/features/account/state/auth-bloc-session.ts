@@ -16,11 +16,11 @@ export class SessionEnded extends AuthEvent {
   }
 }
 
-export async function logout(ctx: AuthBlocContext, emit: Emit): Promise<void> {
+export function logout(ctx: AuthBlocContext, emit: Emit): Promise<void> {
+  const user = emit.state.user;
   emit(emit.state.copyWith({ isLoadingUser: true }));
-  await signOut(ctx, emit.state.user);
   // A fresh copy of the start: the root tells a sign-in at start from a later one by identity.
-  emit(AuthState.initial.copyWith());
+  return endSession(ctx, user, () => emit(AuthState.initial.copyWith()));
 }
 
 export async function onSessionEnded(ctx: AuthBlocContext, e: SessionEnded, emit: Emit): Promise<void> {
@@ -28,10 +28,35 @@ export async function onSessionEnded(ctx: AuthBlocContext, e: SessionEnded, emit
 }
 
 /** The back end refused the stored token: sign out as the user would, and say why. */
-export async function sessionEnded(ctx: AuthBlocContext, emit: Emit, message: string): Promise<void> {
+export function sessionEnded(ctx: AuthBlocContext, emit: Emit, message: string): Promise<void> {
   cancelTimer(ctx);
-  await signOut(ctx, emit.state.user);
-  emit(AuthState.initial.copyWith({ errorMessage: message, errorType: ErrorType.unauthorized }));
+  return endSession(ctx, emit.state.user, () => emit(AuthState.initial.copyWith({ errorMessage: message, errorType: ErrorType.unauthorized })));
+}
+
+/** Settles once no sign-out is under way. */
+export async function signOutDone(ctx: AuthBlocContext): Promise<void> {
+  while (ctx.signingOut) await ctx.signingOut;
+}
+
+/**
+ * Ends the session at once, so its answers still on the way are dropped and its requests aborted,
+ * then removes the user's data; only then does the next session begin and the state say signed
+ * out. Nothing here waits for the network.
+ */
+async function endSession(ctx: AuthBlocContext, user: UserModel | null, signedOut: () => void): Promise<void> {
+  ctx.sessions.end();
+  const before = ctx.signingOut;
+  const run = (async () => {
+    await before;
+    await signOut(ctx, user);
+    ctx.sessions.begin();
+    signedOut();
+  })();
+  const done = run.finally(() => {
+    if (ctx.signingOut === done) ctx.signingOut = null;
+  });
+  ctx.signingOut = done;
+  await done;
 }
 
 /** Removes the token and the user copy; problems only reach the log, so sign-out never fails. */
@@ -54,5 +79,6 @@ async function signOut(ctx: AuthBlocContext, user: UserModel | null): Promise<vo
   } catch (error) {
     notes.push(`Cache clear error: ${String(error)}`);
   }
+  await ctx.clearUserData().catch((error: unknown) => notes.push(`User data clear error: ${String(error)}`));
   if (notes.length > 0) logger.error(`⚠️ Logout issues: ${notes.join(', ')}`);
 }

@@ -3,6 +3,7 @@ import { ErrorType, type ApiResponse } from '../../../core/network/api-response.
 import { logger } from '../../../core/logger.ts';
 import { newIntentKey } from '../../../core/util/intent-key.ts';
 import { fieldErrorsOf, type AuthBlocContext, type Emit, type Intent } from './auth-bloc-context.ts';
+import { signOutDone } from './auth-bloc-session.ts';
 import { GetUserinfo, ResendTimerTick, StartResendTimer, type OtpChanged, type PhoneChanged } from './auth-event.ts';
 
 // The two sign-in steps: the phone number, the code and its resend countdown.
@@ -128,6 +129,8 @@ export async function submitOtp(ctx: AuthBlocContext, emit: Emit): Promise<void>
     return;
   }
   try {
+    // The last user's sign-out removes a token: the new one is stored after it is done.
+    if (ctx.signingOut) await signOutDone(ctx);
     await ctx.storageService.saveToken(token);
   } catch (error) {
     logger.error('Storing the access token failed', error);

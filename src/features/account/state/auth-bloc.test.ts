@@ -3,8 +3,11 @@ import { logger, type LogRecord } from '../../../core/logger.ts';
 import { apiTexts } from '../../../core/network/api-client.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { authHarness, fail, ok } from '../../../testing/auth.fake.ts';
+import type { ApiResponse } from '../../../core/network/api-response.ts';
+import type { PickedImage } from '../../../core/platform/image-picker.ts';
 import {
   BackToEditPhone,
+  CheckAuthStatus,
   DeleteProfileImage,
   Logout,
   OtpChanged,
@@ -346,5 +349,95 @@ describe('AuthBloc profile changes and sign-out', () => {
     expect(records.some((r) => r.message.startsWith('⚠️ Logout issues: Token deletion error'))).toBe(true);
     // No line carries the token.
     expect(records.some((r) => r.message.includes('abc'))).toBe(false);
+  });
+});
+
+describe('AuthBloc across a sign-out', () => {
+  /** A promise the test settles when it chooses, as a slow line or an open picker does. */
+  function held<T>() {
+    let settle!: (v: T) => void;
+    const promise = new Promise<T>((r) => (settle = r));
+    return { promise, settle };
+  }
+  const userA = { id: 7, phone_number: '09121234567', first_name: 'سارا', last_name: 'احمدی' };
+
+  it('neither shows nor stores the user read of a session that ended, and aborts the session', async () => {
+    const h = authHarness({ token: 'tok-a' });
+    const read = held<ApiResponse<Record<string, unknown>>>();
+    h.service.userAnswer = () => read.promise;
+    const bloc = h.make();
+    await settle();
+    const sessionOfA = h.sessions.current();
+    bloc.add(new Logout());
+    await settle();
+    expect(sessionOfA.signal.aborted).toBe(true);
+    // The next user signs in before the first user's answer arrives.
+    h.service.userAnswer = async () => ok<Record<string, unknown>>({ id: 8, phone_number: '09351112233', last_name: 'رضایی' });
+    await h.storage.saveToken('tok-b');
+    bloc.add(new CheckAuthStatus());
+    await settle();
+    read.settle(ok<Record<string, unknown>>(userA));
+    await settle();
+    expect([bloc.state.user?.id, (h.box.get('user') as { id?: number } | undefined)?.id]).toEqual([8, 8]);
+  });
+
+  it('stores the next user\'s token and reads their record only after the last sign-out has cleared everything', async () => {
+    const h = authHarness({ token: 'tok-a', storedUser: userA });
+    const clearing = held<void>();
+    const order: string[] = [];
+    h.signOut.clearUserData = async () => {
+      await clearing.promise;
+      order.push('cleared');
+    };
+    const bloc = h.make();
+    await settle();
+    bloc.add(new Logout());
+    bloc.add(new PhoneChanged('09351112233'));
+    bloc.add(new OtpChanged('123456'));
+    bloc.add(new SubmitOtpPressed());
+    await settle();
+    h.service.userAnswer = async () => {
+      order.push('read');
+      return ok<Record<string, unknown>>({ id: 8, phone_number: '09351112233', last_name: 'رضایی' });
+    };
+    expect([h.storage.token, bloc.state.isAuthenticated]).toEqual([null, true]);
+    clearing.settle();
+    await settle();
+    expect(order).toEqual(['cleared', 'read']);
+    expect([h.storage.token, bloc.state.isAuthenticated, bloc.state.user?.id]).toEqual(['tok-1', true, 8]);
+  });
+
+  it('removes a picture whose writing outlived the session, and keeps no record of it', async () => {
+    const h = authHarness({ token: 'tok-a', storedUser: userA });
+    const pick = held<PickedImage | null>();
+    h.pictures.imagePicker.pickImage = () => pick.promise;
+    const written = held<void>();
+    const write = h.pictures.documents.write.bind(h.pictures.documents);
+    h.pictures.documents.write = async (path, data) => {
+      await write(path, data);
+      await written.promise;
+    };
+    const bloc = h.make();
+    await settle();
+    bloc.add(new UpdateProfileImage('gallery'));
+    await settle();
+    pick.settle({ name: 'photo.jpg', data: new Blob(['x']) });
+    await settle();
+    expect([...h.pictures.documents.files.keys()]).toEqual(['profile_7_1700000000000.jpg']);
+    bloc.add(new Logout());
+    await settle();
+    written.settle();
+    await settle();
+    expect([h.pictures.documents.files.size, h.box.length, bloc.state.user]).toEqual([0, 0, null]);
+  });
+
+  it('a new picture leaves nothing of the one it replaces', async () => {
+    const h = authHarness({ token: 'tok-a', storedUser: { ...userA, local_profile_path: 'profile_7_1.jpg' } });
+    h.pictures.documents.files.set('profile_7_1.jpg', new Blob(['old']));
+    const bloc = h.make();
+    await settle();
+    bloc.add(new UpdateProfileImage('gallery'));
+    await settle();
+    expect([...h.pictures.documents.files.keys()]).toEqual(['profile_7_1700000000000.jpg']);
   });
 });

@@ -1,6 +1,7 @@
 import { Bloc } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
+import { SessionScope } from '../../../core/util/session-scope.ts';
 import type { AuthBlocContext, AuthBlocOptions, AuthServiceLike, TokenStorage } from './auth-bloc-context.ts';
 import * as picture from './auth-bloc-picture.ts';
 import * as session from './auth-bloc-session.ts';
@@ -46,6 +47,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       storageService,
       userBox: options.userBox,
       pictures: options.pictures,
+      sessions: options.sessions ?? new SessionScope(),
+      clearUserData: options.clearUserData ?? (async () => undefined),
       tickMs: options.tickMs ?? 1000,
       clearMessagesMs: options.clearMessagesMs ?? 3000,
       state: () => this.state,
@@ -53,6 +56,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       add: (event) => this.add(event),
       resendTimer: null,
       intents: { phone: null, code: null },
+      signingOut: null,
     };
     this.ctx = ctx;
 
@@ -92,6 +96,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(session.SessionEnded, (e, emit) => session.onSessionEnded(ctx, e, emit));
 
     this.add(new CheckAuthStatus());
+  }
+
+  /** Settles once no sign-out is under way, so a token stored next belongs to the next user. */
+  whenSignedOut(): Promise<void> {
+    return session.signOutDone(this.ctx);
   }
 
   override async close(): Promise<void> {

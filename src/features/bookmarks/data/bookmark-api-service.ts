@@ -36,11 +36,14 @@ export class BookmarkApiService {
     return `${settings.apiHost}${BOOKMARK_PATH}`;
   }
 
-  /** `fresh` asks the server itself, past any kept answer (a read-back after an unclear write). */
-  async getBookmarks(fresh = false): Promise<BookMarkedPlace[]> {
+  /**
+   * `fresh` asks the server itself, past any kept answer (a read-back after an unclear write);
+   * `signal` gives the request up (the user signed out).
+   */
+  async getBookmarks(fresh = false, signal?: AbortSignal): Promise<BookMarkedPlace[]> {
     if (!(await this.signedIn())) return [];
     // Only a list is kept for the run's later asks: another shape would fail each of them.
-    const res = await this.api.get<unknown>(this.address, undefined, { extra: fresh ? { skipCache: true } : { accept: Array.isArray } });
+    const res = await this.api.get<unknown>(this.address, undefined, { extra: fresh ? { skipCache: true } : { accept: Array.isArray }, signal });
     if (!res.success) throw new BookmarkException(`Failed to fetch bookmarks: ${res.statusMessage}`);
     // A success with no body is no list; its "succeeded" text must not end up in a failure.
     if (res.data === undefined || res.data === null) throw new BookmarkException('Failed to fetch bookmarks: the answer was empty');
@@ -49,11 +52,11 @@ export class BookmarkApiService {
   }
 
   /** `key` names the intent: a retry of the same save sends the same key, so it is stored once. */
-  async createBookmark(lat: number, lon: number, name: string, type: PlaceType, key: string): Promise<BookMarkedPlace> {
+  async createBookmark(lat: number, lon: number, name: string, type: PlaceType, key: string, signal?: AbortSignal): Promise<BookMarkedPlace> {
     const res = await this.api.post<unknown>(
       this.address,
       { lat, lon, name, type: placeTypeToString(type) },
-      { headers: { [IDEMPOTENCY_HEADER]: key }, extra: { invalidateCacheFor: BOOKMARK_PATH } },
+      { headers: { [IDEMPOTENCY_HEADER]: key }, extra: { invalidateCacheFor: BOOKMARK_PATH }, signal },
     );
     if (unclear(res)) throw new UnclearWrite(`Failed to create bookmark: ${res.statusMessage}`);
     if (!res.success) throw new BookmarkException(`Failed to create bookmark: ${res.statusMessage}`);
@@ -67,11 +70,12 @@ export class BookmarkApiService {
   }
 
   /** A 404 means the place is gone already, which is what the delete wanted. */
-  async deleteBookmark(id: number, key: string): Promise<void> {
+  async deleteBookmark(id: number, key: string, signal?: AbortSignal): Promise<void> {
     if (!Number.isSafeInteger(id)) throw new BookmarkException(`Failed to delete bookmark: invalid id ${String(id)}`);
     const res = await this.api.delete(`${this.address}/${encodeURIComponent(String(id))}`, {
       headers: { [IDEMPOTENCY_HEADER]: key },
       extra: { invalidateCacheFor: BOOKMARK_PATH },
+      signal,
     });
     if (res.success || res.statusCode === 404) return;
     if (unclear(res)) throw new UnclearWrite(`Failed to delete bookmark: ${res.statusMessage}`);

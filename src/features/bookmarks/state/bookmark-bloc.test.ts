@@ -4,8 +4,10 @@ import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from 
 import { PlaceType } from '../data/book-marked-place.ts';
 import { BookmarkApiService } from '../data/bookmark-api-service.ts';
 import { BookmarkRepository } from '../data/bookmark-repository.ts';
-import { BookmarkAdded, BookmarkBloc, BookmarkDeleted, BookmarkError, BookmarkLoaded, BookmarkLoading, BookmarksCleared, LoadStarted, addFailedPrefix, type BookmarkState } from './bookmark-bloc.ts';
+import { BookmarkAdded, BookmarkBloc, BookmarkDeleted, BookmarkError, BookmarkInitial, BookmarkLoaded, BookmarkLoading, BookmarksCleared, LoadStarted, addFailedPrefix, type BookmarkState } from './bookmark-bloc.ts';
 import { storedTypeAdapterSteps } from '../../../app/stored-type-adapters.ts';
+import { SessionScope } from '../../../core/util/session-scope.ts';
+import { BOOKMARKS_BOX } from '../data/bookmark-repository.ts';
 
 type Call = { method: string; address: string; data?: unknown; options?: RequestOptions };
 
@@ -341,5 +343,94 @@ describe('saved places: repository and state holder', () => {
     // No copy of the last user's places is left to stand in for the server.
     await expect(repo.getBookmarks()).rejects.toThrow('offline');
     expect(bloc.state.constructor.name).toBe('BookmarkInitial');
+  });
+});
+
+describe('saved places across a sign-out', () => {
+  /** A back end whose answers, taken when a request arrives, wait until the test lets them go. */
+  class HeldBackend extends FakeBackend {
+    private gate: Promise<void> = Promise.resolve();
+    private open: () => void = () => undefined;
+    /** Requests that reached the back end, answered or not. */
+    arrived = 0;
+    hold(): void {
+      this.gate = new Promise((r) => (this.open = r));
+    }
+    release(): void {
+      this.open();
+    }
+    override async get<T>(address: string, q?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+      this.arrived++;
+      const answer = super.get<T>(address, q, options);
+      await this.gate;
+      return answer;
+    }
+    override async post<T>(address: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+      this.arrived++;
+      const answer = super.post<T>(address, data, options);
+      await this.gate;
+      return answer;
+    }
+  }
+
+  let backend: HeldBackend;
+  let sessions: SessionScope;
+  let repo: BookmarkRepository;
+  let bloc: BookmarkBloc;
+  let seen: BookmarkState[];
+  beforeEach(async () => {
+    await HiveService.resetForTests();
+    await HiveService.init(storedTypeAdapterSteps);
+    backend = new HeldBackend();
+    sessions = new SessionScope();
+    repo = new BookmarkRepository(new BookmarkApiService(backend), sessions);
+    bloc = new BookmarkBloc(repo, sessions);
+    seen = [];
+    bloc.listen((st) => seen.push(st));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await bloc.close();
+    await HiveService.resetForTests();
+  });
+
+  /** The sign-out as the app runs it: the session ends, the copies go, the next one begins. */
+  async function signOut(): Promise<void> {
+    sessions.end();
+    await repo.clearLocal();
+    bloc.add(new BookmarksCleared());
+    sessions.begin();
+  }
+  const boxIds = async () => (await HiveService.openBox<{ id: number }>(BOOKMARKS_BOX)).keys;
+  const nextUsersPlace = { id: 9, name: 'محل کار', lat: 35.8, lon: 51.5, type: 'work' };
+
+  it('a load answered after the sign-out is given up, kept nowhere and never shown', async () => {
+    backend.hold();
+    bloc.add(new LoadStarted());
+    await settle(bloc, () => backend.arrived === 1);
+    await signOut();
+    backend.places = [nextUsersPlace];
+    bloc.add(new LoadStarted());
+    backend.release();
+    await settle(bloc, (st) => st instanceof BookmarkLoaded);
+    expect(backend.calls[0].options?.signal?.aborted).toBe(true);
+    const loaded = seen.filter((st): st is BookmarkLoaded => st instanceof BookmarkLoaded);
+    expect(loaded.map((st) => st.bookmarks.map((p) => p.id))).toEqual([[9]]);
+    expect(await boxIds()).toEqual([9]);
+  });
+
+  it('a save answered after the sign-out stores no copy, tells nobody and loads nothing for the next user', async () => {
+    bloc.add(new LoadStarted());
+    await settle(bloc, (st) => st instanceof BookmarkLoaded);
+    backend.hold();
+    let settled: unknown = 'not told';
+    bloc.add(new BookmarkAdded(35.7, 51.4, 'پارک', PlaceType.star, 'k-1', (f) => ((settled = f), true)));
+    await settle(bloc, () => backend.arrived === 2);
+    await signOut();
+    backend.release();
+    await quiet();
+    expect([backend.calls.map((c) => c.method), settled, bloc.state]).toEqual([['GET', 'POST'], 'not told', new BookmarkInitial()]);
+    expect(await boxIds()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { Bloc } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
 import { newIntentKey } from '../../../core/util/intent-key.ts';
+import { SessionScope } from '../../../core/util/session-scope.ts';
 import { UnclearWrite } from '../data/bookmark-api-service.ts';
 import type { BookmarkRepository } from '../data/bookmark-repository.ts';
 import { placeTypeText, type BookMarkedPlace, type PlaceType } from '../data/book-marked-place.ts';
@@ -134,9 +135,15 @@ export function isLoadFailure(s: BookmarkState): s is BookmarkError {
 /** How the message of a refused delete starts; the map tells the user in words when it sees one. */
 export const deleteFailedPrefix = 'خطا در حذف: ';
 
-/** The one holder of the user's saved places. */
+/**
+ * The one holder of the user's saved places. A load, save or delete belongs to the session it began
+ * in: once that session has ended (the user signed out), its outcome is dropped unseen.
+ */
 export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
-  constructor(private readonly repository: BookmarkRepository) {
+  constructor(
+    private readonly repository: BookmarkRepository,
+    private readonly sessions: SessionScope = new SessionScope(),
+  ) {
     super(new BookmarkInitial());
     this.on(LoadStarted, () => this._onLoadStarted());
     this.on(BookmarkAdded, (e) => this._onBookmarkAdded(e));
@@ -145,23 +152,31 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
   }
 
   private async _onLoadStarted(): Promise<void> {
-    this.emit(new BookmarkLoading());
+    const session = this.sessions.current();
+    const loading = new BookmarkLoading();
+    this.emit(loading);
+    let outcome: BookmarkState;
     try {
       const list = await this.repository.getBookmarks();
       logger.info(`BookmarkBloc emitting Loaded state with ${list.length} bookmarks`);
-      this.emit(new BookmarkLoaded(list));
+      outcome = new BookmarkLoaded(list);
     } catch (e) {
       logger.error(`BookmarkBloc Error: ${text(e)}`);
-      this.emit(new BookmarkError(`${loadFailedPrefix}${text(e)}`));
+      outcome = new BookmarkError(`${loadFailedPrefix}${text(e)}`);
     }
+    if (session.isCurrent()) this.emit(outcome);
+    // A load of an ended session that nothing replaced ends as no list at all.
+    else if (this.state === loading) this.emit(new BookmarkInitial());
   }
 
   private async _onBookmarkAdded(e: BookmarkAdded): Promise<void> {
+    const session = this.sessions.current();
     // A place chosen while the list is not loaded (right after start, or the next user after a
     // sign-out, which forgets the list) waits for a load instead of being lost; the load is
     // started here when none runs. When no list comes, the add fails in words.
     if (!(this.state instanceof BookmarkLoaded) && !(this.state instanceof BookmarkLoading)) this.add(new LoadStarted());
     const before = this.state instanceof BookmarkLoading ? await this._loadOutcome() : this.state;
+    if (!session.isCurrent()) return;
     if (!(before instanceof BookmarkLoaded)) {
       const reason = before instanceof BookmarkError ? before.message.replace(loadFailedPrefix, '') : String(before);
       if (!e.onSettled?.({ unconfirmed: false, reason })) this.emit(new BookmarkError(`${addFailedPrefix}${reason}`));
@@ -171,6 +186,7 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       await this.repository.addBookmark(e.lat, e.lon, e.name, e.type, e.key);
     } catch (err) {
       logger.error(`Saving a place failed: ${text(err)}`);
+      if (!session.isCurrent()) return;
       // The state shows the failure only when nobody told the user (the sheet was closed meanwhile).
       if (!e.onSettled?.({ unconfirmed: err instanceof UnclearWrite, reason: text(err) })) {
         this.emit(new BookmarkError(`${addFailedPrefix}${text(err)}`));
@@ -178,6 +194,7 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       }
       return;
     }
+    if (!session.isCurrent()) return;
     e.onSettled?.(null);
     this.add(new LoadStarted());
   }
@@ -199,6 +216,7 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
   }
 
   private async _onBookmarkDeleted(e: BookmarkDeleted): Promise<void> {
+    const session = this.sessions.current();
     const before = this.state;
     if (!(before instanceof BookmarkLoaded)) return;
     const copy = [...before.bookmarks];
@@ -210,6 +228,7 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       await this.repository.deleteBookmark(e.id, newIntentKey());
     } catch (err) {
       logger.error(`Failed to delete bookmark on server: ${text(err)}`);
+      if (!session.isCurrent()) return;
       // Only the refused place comes back: the list may have changed meanwhile (another delete
       // that went through), and the list from before this delete would bring that one back too.
       const now = this.state instanceof BookmarkLoaded ? this.state.bookmarks : copy;

@@ -10,7 +10,7 @@ import { BottomSheetType, MapViewMode, type MapReadyPatch } from '../state/map-s
 import { BearingValue } from './compass.tsx';
 import { mapUiWorld, readyState, renderInWorld } from '../../../testing/map-ui.fake.tsx';
 import { MapOverlay } from './map-overlay.tsx';
-import { mapOverlayParts } from '../../../app/map-overlay-parts.tsx';
+import { mapOverlayParts } from '../../../app/overlay-parts.tsx';
 
 // The views placed by the overlay are other features' own; here each shows what the overlay handed it.
 const { stubs } = vi.hoisted(() => ({

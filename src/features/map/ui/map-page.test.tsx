@@ -43,7 +43,7 @@ import { AnimateCameraTo, BottomSheetType, MapMarker, MapReady, MapState, MapVie
 import { Location } from '../data/location/location.ts';
 import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
 import { MapPage, type MapPageProps, type RouteDrawer } from './map-page.tsx';
-import { mapOverlayParts } from '../../../app/map-overlay-parts.tsx';
+import { mapOverlayParts } from '../../../app/overlay-parts.tsx';
 import type { MapWidgetProps } from './map-widget.tsx';
 
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
@@ -554,6 +554,9 @@ describe('tile cache', () => {
     await act(async () => vi.advanceTimersByTime(1499));
     expect(world.controller.callsOf('clearTileCache')).toHaveLength(0);
     await act(async () => vi.advanceTimersByTime(1));
+    await flush();
+    // The cleared map loads its data again, and only then is the new map announced.
+    await act(async () => world.controller.setLoadStatus('loaded'));
     await flush();
     expect(world.controller.callsOf('clearTileCache')).toHaveLength(cleared);
     expect(toasts.success).toHaveBeenCalledTimes(cleared);

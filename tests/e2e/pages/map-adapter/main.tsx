@@ -8,6 +8,8 @@ import { GeoPoint } from '../../../../src/core/util/geo-point.ts';
 import type { MapController } from '../../../../src/features/map/data/map-controller.ts';
 import { MapStyleType } from '../../../../src/features/map/data/map-style-service.ts';
 import { MapWidget } from '../../../../src/features/map/ui/map-widget.tsx';
+import type { MapLibreMapController } from '../../../../src/features/map/maplibre/maplibre-map-controller.ts';
+import { CONTRACT_START, contractCases, type ContractDriver } from '../../../../src/testing/map-controller-contract.fake.ts';
 import { exposeMapTestHook } from '../../../../src/features/map/maplibre/maplibre-map-controller-create.ts';
 import { extendTestHook } from '../../../../src/app/test-hooks.ts';
 
@@ -17,6 +19,8 @@ export interface MapAdapterPage {
   /** What the map view reported to its callbacks, in order. */
   events: { kind: 'created' | 'style' | 'longPress' | 'idle' | 'symbolTap'; lat?: number; lon?: number; id?: string; data?: unknown }[];
   setStyle(style: 'bright' | 'dark'): void;
+  /** Runs one case of the map controller contract on this map and answers what it found. */
+  runContractCase(name: string): Promise<unknown>;
 }
 
 declare global {
@@ -25,7 +29,7 @@ declare global {
   }
 }
 
-const page: MapAdapterPage = { controller: null, GeoPoint, events: [], setStyle: () => {} };
+const page: MapAdapterPage = { controller: null, GeoPoint, events: [], setStyle: () => {}, runContractCase: (name) => runContractCase(name) };
 window.__mapAdapterPage = page;
 exposeMapTestHook((hook) => extendTestHook('map', hook));
 
@@ -38,6 +42,34 @@ const device: GeolocationPlatform = {
   getCurrentPosition: async () => ({ latitude: 35.6995, longitude: 51.3995, timestamp: 0 }),
   watchPosition: () => of({ latitude: 35.6995, longitude: 51.3995, timestamp: 0 }),
 };
+
+/** The contract's gestures on the real map: taps where the map has drawn what they aim at. */
+function contractDriver(c: MapLibreMapController): ContractDriver {
+  return {
+    controller: c,
+    tapSymbol: async (id) => {
+      await c.whenIdle();
+      const at = c.symbols.find((s) => s.id === id)?.options.geometry;
+      if (at) c.tapAt(c.screenPointOf(at), id);
+    },
+    tapRoute: async (index) => {
+      await c.whenIdle();
+      const [a, b] = c.routeLayer.routes[index] ?? [];
+      if (a && b) c.tapAt(c.screenPointOf(new GeoPoint((a.latitude + b.latitude) / 2, (a.longitude + b.longitude) / 2)));
+    },
+    settle: () => c.whenIdle(),
+  };
+}
+
+async function runContractCase(name: string): Promise<unknown> {
+  const found = contractCases.find((k) => k.name === name);
+  if (!found) throw new Error(`No contract case named ${name}`);
+  const c = page.controller as MapLibreMapController;
+  c.setTrackingMode('none');
+  await c.moveCamera(CONTRACT_START);
+  await c.whenIdle();
+  return found.run(contractDriver(c));
+}
 
 function Page() {
   const [style, setStyle] = useState(MapStyleType.defaultStyle);
