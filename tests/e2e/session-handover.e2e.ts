@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../../standin/server.ts';
 import { STANDIN_OTP } from '../../standin/hosts/api/auth.ts';
 import { allowPosition, openMap, openProfile, signIn } from './helpers/app.ts';
+import { gradientPng } from './helpers/png.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
 
 // One user signs out while answers of their session are still on the way, and another signs in
@@ -129,6 +130,8 @@ async function privateFiles(page: Page): Promise<string[]> {
 
 test.describe('session handover', () => {
   test.beforeEach(({ context }) => allowPosition(context));
+  // The picture's edit badge pulses without end while no picture is set; held still, it is tapped.
+  test.use({ reducedMotion: 'reduce' });
 
   test('the refresh of the stored user, slow in coming, never refills the box or reaches the next user', async ({ page, standin }) => {
     await openMap(page);
@@ -175,6 +178,20 @@ test.describe('session handover', () => {
     await openMap(page);
     await signInThroughHook(page, SARA.phone);
     await openProfile(page);
+    // Two pictures, the second replacing the first: the device keeps the one the record names.
+    const pictureName = () => page.evaluate(() => window.__appTest!.state('auth').user?.localProfilePath ?? null);
+    for (const size of [300, 400]) {
+      const before = await pictureName();
+      await page.getByRole('button', { name: 'عکس پروفایل' }).click();
+      const avatar = page.locator('[data-sheet="edit-avatar"]');
+      const chooser = page.waitForEvent('filechooser');
+      await avatar.getByRole('button', { name: 'گالری' }).click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(size, size) });
+      await expect.poll(pictureName).not.toBe(before);
+      await page.keyboard.press('Escape');
+      await expect(avatar).toHaveCount(0);
+    }
+    expect((await privateFiles(page)).filter((n) => n.startsWith('profile_'))).toEqual([await pictureName()]);
     await page.locator('[data-entry="account"]').click();
     const info = page.locator('[data-sheet="user-info"]');
     await info.getByLabel('نام', { exact: true }).fill('سارای دیگر');
