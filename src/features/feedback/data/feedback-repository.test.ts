@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { apiTexts } from '../../../core/network/api-client.ts';
 import { ApiResponse, ErrorType, type RequestOptions } from '../../../core/network/api-response.ts';
-import { FakeImageShrinker } from '../../../core/platform/image-shrink.fake.ts';
 import { FeedbackCategory } from './feedback-category.ts';
 import { FeedbackModel } from './feedback-model.ts';
-import { FeedbackRepository, FeedbackUnconfirmed, uploadMaxSide, type FeedbackApi } from './feedback-repository.ts';
+import { FeedbackRepository, FeedbackUnconfirmed, type FeedbackApi } from './feedback-repository.ts';
 
 class Api implements FeedbackApi {
   readonly posts: { address: string; data: unknown; headers: unknown }[] = [];
@@ -29,7 +28,7 @@ const model = (over: Partial<ConstructorParameters<typeof FeedbackModel>> = []) 
 describe('FeedbackRepository', () => {
   it('sends the fields in order as a multipart form, without the e-mail and without a file part', async () => {
     const api = new Api();
-    await new FeedbackRepository(api, new FakeImageShrinker()).submitFeedback(model(), 'k1');
+    await new FeedbackRepository(api).submitFeedback(model(), 'k1');
     const { address, data, headers } = api.posts[0];
     expect(address).toMatch(/\/api\/api\/feedback\/store$/);
     expect(headers).toEqual({ 'Idempotency-Key': 'k1' });
@@ -45,27 +44,26 @@ describe('FeedbackRepository', () => {
     ]);
   });
 
-  it('scales the picture before it goes, names it as a JPEG, and says "Unknown" for a missing release', async () => {
+  it.each([
+    // picked name, name sent
+    ['dir/sub/IMG_2041.HEIC', 'IMG_2041.HEIC'],
+    ['screen.png', 'screen.png'],
+  ])('sends the picked file %s as it was picked, named by the last part of its path, and "Unknown" for a missing release', async (name, sent) => {
     const api = new Api();
-    const shrinker = new FakeImageShrinker();
-    const picture = { name: 'dir/screen.png', data: new Blob([new Uint8Array(5000)], { type: 'image/png' }) };
-    await new FeedbackRepository(api, shrinker).submitFeedback(model([5, FeedbackCategory.bug, 't', null, picture, '', {}]), 'k1');
-    expect(shrinker.calls).toEqual([{ size: 5000, maxSide: uploadMaxSide, quality: 0.8 }]);
+    const data = new Blob([new Uint8Array(64 * 1024).map((_, i) => i % 251)], { type: 'image/png' });
+    await new FeedbackRepository(api).submitFeedback(model([5, FeedbackCategory.bug, 't', null, { name, data }, '', {}]), 'k1');
     const form = api.posts[0].data as FormData;
     expect(form.get('os')).toBe('Unknown');
     expect(form.get('device_info')).toBe('{}');
     const file = form.get('attachment') as File;
-    expect([file.name, file.type, file.size]).toEqual(['screen.jpg', 'image/jpeg', 5]);
+    expect([file.name, file.type, file.size]).toEqual([sent, 'image/png', data.size]);
+    expect(Buffer.from(await file.arrayBuffer()).equals(Buffer.from(await data.arrayBuffer()))).toBe(true);
   });
 
-  it('fails with the answer\'s message when the back end refuses, and with the reading error for a bad picture', async () => {
+  it('fails with the answer\'s message when the back end refuses', async () => {
     const api = new Api();
     api.answer = new ApiResponse({ success: false, data: { message: 'x' }, statusMessage: 'متن بازخورد الزامی است', statusCode: 422, errorType: ErrorType.validation });
-    await expect(new FeedbackRepository(api, new FakeImageShrinker()).submitFeedback(model(), 'k1')).rejects.toThrow('متن بازخورد الزامی است');
-    const shrinker = new FakeImageShrinker();
-    shrinker.fail = new Error('The source image could not be decoded.');
-    const withPicture = model([1, FeedbackCategory.other, 't', null, { name: 'a.gif', data: new Blob(['x']) }]);
-    await expect(new FeedbackRepository(new Api(), shrinker).submitFeedback(withPicture, 'k1')).rejects.toThrow('could not be decoded');
+    await expect(new FeedbackRepository(api).submitFeedback(model(), 'k1')).rejects.toThrow('متن بازخورد الزامی است');
   });
 
   it.each([
@@ -76,7 +74,7 @@ describe('FeedbackRepository', () => {
   ])('after %s tells whether the outcome is unknown', async (_name, answer, unknown) => {
     const api = new Api();
     api.answer = answer;
-    const sent = new FeedbackRepository(api, new FakeImageShrinker()).submitFeedback(model(), 'k1');
+    const sent = new FeedbackRepository(api).submitFeedback(model(), 'k1');
     await expect(sent).rejects.toThrow(answer.statusMessage);
     expect(await sent.catch((e: unknown) => e instanceof FeedbackUnconfirmed)).toBe(unknown);
   });

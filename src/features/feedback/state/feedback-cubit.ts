@@ -81,7 +81,8 @@ export class FeedbackCubit extends Cubit<FeedbackState> {
 
   async attachImage(): Promise<void> {
     try {
-      const picked = await this.picker.pickImage('gallery', 100);
+      // No quality: the picture is decoded to refuse what is none, and goes as it was picked.
+      const picked = await this.picker.pickImage('gallery');
       if (picked && !this.isClosed) this.formChanged(this.state.copyWith({ image: picked }), true);
     } catch (error) {
       logger.warning('⚠️ Picking the feedback picture failed', error);
