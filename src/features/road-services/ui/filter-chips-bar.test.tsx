@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mapUiWorld, renderInWorld, type MapUiWorld } from '../../../testing/map-ui.fake.tsx';
-import { FilterOption } from '../data/filter-option.ts';
-import { SelectFilter } from '../state/filter-event.ts';
-import { FilterLoaded } from '../state/filter-state.ts';
+import { FilterOption } from '../../map/data/filter-option.ts';
+import { SelectFilter } from '../../map/state/filter-event.ts';
+import { FilterLoaded } from '../../map/state/filter-state.ts';
 import { FilterChipsBar } from './filter-chips-bar.tsx';
 
 afterEach(cleanup);
