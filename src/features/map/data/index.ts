@@ -2,7 +2,7 @@
 // The routes and road services the map draws are its own records: routing and road-services make
 // them and import them from here, so nothing in map/ needs the features built on it.
 export { AppRoute } from './app-route.ts';
-export { FilterOption, filterIconFolder, filterOptionById, filterOptions } from './filter-option.ts';
+export { FilterOption, filterIconSprite, filterOptionById, filterOptions } from './filter-option.ts';
 export { getUserLocationOrCameraPosition } from './location-utils.ts';
 export type { Location } from './location/location.ts';
 export {
