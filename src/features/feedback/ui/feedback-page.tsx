@@ -34,7 +34,7 @@ export function FeedbackPage({ create }: { create: () => FeedbackCubit }): React
 const unknownError = 'An unknown error occurred.';
 
 /**
- * The failure as the user reads it: without the developer's "Exception: " the state carries, and
+ * The failure as the user reads it: without the "Exception: " prefix the state carries, and
  * the API client's Persian words in the interface's language.
  */
 export function failureWords(message: string | null, persian: boolean): string {
