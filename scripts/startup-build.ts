@@ -65,13 +65,11 @@ export function startupBuild(hosts: readonly string[]): StartupBuild {
   const base = '/';
   const plugin: Plugin = {
     name: 'startup-build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        first = firstScreenFiles(bundle as unknown as Record<string, BundleFile>).files;
-        const page = bundle['index.html'];
-        if (page?.type === 'asset' && typeof page.source === 'string') page.source = stylesAfterSplash(page.source);
-      },
+    // The page's style sheets stay in the head: the sheets of pages fetched later are added at the
+    // head's end, and rules of equal weight must keep falling to the later sheet, as they were
+    // written. The splash that index.html draws itself paints as soon as the sheets are in.
+    generateBundle(_options, bundle) {
+      first = firstScreenFiles(bundle as unknown as Record<string, BundleFile>).files;
     },
     transformIndexHtml: {
       order: 'post',
@@ -91,21 +89,6 @@ export function startupBuild(hosts: readonly string[]): StartupBuild {
     plugin,
     keepInPrecache: (url) => first.has(url) || firstScreenStatic.some((r) => r.test(url)) || firstScreenFonts.test(url),
   };
-}
-
-/**
- * Moves the page's style sheets from the head to just after the splash that index.html draws itself:
- * a sheet in the head holds back every paint until it arrives, one in the body only what follows it
- * (the page's script still waits for it).
- */
-export function stylesAfterSplash(html: string): string {
-  const sheets = html.match(/<link rel="stylesheet"[^>]*>\n?/g) ?? [];
-  const splash = html.indexOf('<div id="boot-splash"');
-  const end = splash < 0 ? -1 : html.indexOf('</div>', splash);
-  if (sheets.length === 0 || end < 0) return html;
-  const at = end + '</div>'.length;
-  const before = sheets.reduce((out, sheet) => out.replace(sheet, ''), html.slice(0, at));
-  return `${before}\n    ${sheets.map((s) => s.trim()).join('\n    ')}${html.slice(at)}`;
 }
 
 const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
