@@ -1,5 +1,5 @@
 import { settings } from '../../../config/settings.ts';
-import type { ApiResponse, RequestOptions } from '../../../core/network/api-response.ts';
+import { ApiFailure, type ApiResponse, type RequestOptions } from '../../../core/network/api-response.ts';
 import { feedbackSubject } from './feedback-category.ts';
 import type { FeedbackModel } from './feedback-model.ts';
 
@@ -13,7 +13,7 @@ export interface FeedbackApi {
 export class FeedbackRepository {
   constructor(private readonly api: FeedbackApi) {}
 
-  /** Resolves when the back end took it; otherwise fails with the answer's status message. */
+  /** Resolves when the back end took it; otherwise fails with the answer's status message (and its text key). */
   async submitFeedback(model: FeedbackModel): Promise<void> {
     const form = new FormData();
     form.append('subject', feedbackSubject[model.category]);
@@ -28,7 +28,7 @@ export class FeedbackRepository {
     if (model.image) form.append('attachment', model.image.data, lastSegment(model.image.name));
     // The e-mail stays out: the back end takes no such field.
     const res = await this.api.post(`${settings.apiHost}${FEEDBACK_PATH}`, form);
-    if (!res.success) throw new Error(res.statusMessage);
+    if (!res.success) throw ApiFailure.of(res);
   }
 }
 

@@ -1,5 +1,6 @@
 import { Cubit } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
+import { textKeyOf } from '../../../core/network/api-response.ts';
 import type { AppInfo } from '../../../core/platform/app-info.ts';
 import type { ImagePicker } from '../../../core/platform/image-picker.ts';
 import { categoryFromName, type FeedbackCategory } from '../data/feedback-category.ts';
@@ -90,7 +91,7 @@ export class FeedbackCubit extends Cubit<FeedbackState> {
       this.emit(this.state.copyWith({ status: FeedbackStatus.success }));
       this.drafts.clearDraft().catch((error: unknown) => logger.warning('⚠️ The feedback draft could not be cleared', error));
     } catch (error) {
-      this.emit(this.state.copyWith({ status: FeedbackStatus.error, errorMessage: `Exception: ${error instanceof Error ? error.message : String(error)}` }));
+      this.emit(this.state.copyWith({ status: FeedbackStatus.error, errorMessage: `Exception: ${error instanceof Error ? error.message : String(error)}`, errorKey: textKeyOf(error) }));
     }
   }
 

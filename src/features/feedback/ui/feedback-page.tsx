@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
-import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
+import { apiTextIn, useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
+import type { ApiTextKey } from '../../../core/network/api-response.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
@@ -35,10 +35,10 @@ const unknownError = 'An unknown error occurred.';
 
 /**
  * The failure as the user reads it: without the developer's "Exception: " the state carries, and
- * the API client's Persian words in the interface's language.
+ * the API client's own words by their key in the interface's language.
  */
-export function failureWords(message: string | null, persian: boolean): string {
-  return message ? apiTextIn(withoutExceptionPrefix(message), persian) : unknownError;
+export function failureWords(message: string | null, key: ApiTextKey | null, persian: boolean): string {
+  return message ? apiTextIn(withoutExceptionPrefix(message), key, persian) : unknownError;
 }
 
 const texts: LocalTexts<{ back: string; rating: string; removePicture: string }> = {
@@ -68,7 +68,7 @@ export function FeedbackView(): ReactNode {
           label: translate('thanks'),
         });
       } else {
-        toast.error(failureWords(next.errorMessage, fa), { duration: 3000, alone: true });
+        toast.error(failureWords(next.errorMessage, next.errorKey, fa), { duration: 3000, alone: true });
       }
     },
   );
