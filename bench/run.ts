@@ -210,7 +210,7 @@ async function bundle(outDir: string): Promise<void> {
     }
   }
   for (const [group, g] of [...groups].sort((a, b) => b[1].gzip - a[1].gzip)) {
-    rows.push({ id: 'B1', figure: `first screen JS: ${group}`, ours: round(g.gzip / 1024), bare: round(g.brotli / 1024), ratio: '-', unit: 'KB gzip | KB brotli' });
+    rows.push({ id: 'B1', figure: `first screen JS: ${group}`, ours: round(g.gzip / 1024), bare: round(g.brotli / 1024), ratio: '-', unit: 'KB gzip / KB brotli' });
   }
   const all = [...groups.values()].reduce((a, g) => ({ gzip: a.gzip + g.gzip, brotli: a.brotli + g.brotli }), { gzip: 0, brotli: 0 });
   // The page's own script runs before the first paint; the preloaded chunks (engine, player) later.

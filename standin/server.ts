@@ -279,7 +279,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     api: `http://${at}:${ports.api}`,
     search: `http://${at}:${ports.search}`,
     map: `http://${at}:${ports.map}`,
-    // Another site than the app, as the maker's web site is on a phone (on loopback only: an
+    // Another site than the app, as the web site is on a phone (on loopback only: an
     // address reached from outside has no second name).
     web: `http://${isLoopbackHost(at) ? 'localhost' : at}:${ports.web}`,
   };

@@ -497,8 +497,7 @@ const rows: Row[] = [
       act: async (r) => {
         if (r.cell > 0) await r.context.close();
         r.context = await r.browser.newContext({ baseURL: appUrl(), viewport: { width: 412, height: 915 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', hasTouch: true });
-        await r.context.grantPermissions(['geolocation']);
-        await r.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+        await allowPosition(r.context);
         r.page = await r.context.newPage();
         await r.page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
         await r.page.goto('/');
@@ -612,8 +611,7 @@ rows.push({
   open: async () => undefined,
   before: async (r) => {
     await freshContext(r);
-    await r.context.grantPermissions(['geolocation']);
-    await r.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    await allowPosition(r.context);
     await r.page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
     await r.page.goto('/');
     await expect(r.page.locator('.bottom-nav [data-entry="news"]')).toBeVisible({ timeout: 20_000 });

@@ -238,7 +238,7 @@ test.describe('road radio', () => {
     await page.goto('/');
     await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
     await page.locator('.bottom-nav [data-entry="news"]').click();
-    // The words alone, without the developer's "Exception: ".
+    // The words alone, without the "Exception: " prefix.
     const message = apiTexts.server;
     await expect(page.getByTestId('news-page-error')).toHaveText(message, { timeout: 20_000 });
     await expect(page.getByText(message)).toHaveCount(2);

@@ -31,7 +31,7 @@ const texts: LocalTexts<{ title: string; refused: string }> = {
   en: { title: 'Complaints', refused: 'This page is not secure and cannot be opened.' },
 };
 
-/** The maker's complaint page in a frame, signed in with the app's token through the handshake. */
+/** Our web site's complaint page in a frame, signed in with the app's token through the handshake. */
 export function WebViewScreen({ url, storageService, messenger = frameMessenger }: WebViewScreenProps): ReactNode {
   const navigator = useNavigator();
   const navBloc = useBloc(NavigationBloc);

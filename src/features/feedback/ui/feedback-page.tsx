@@ -34,7 +34,7 @@ export function FeedbackPage({ create }: { create: () => FeedbackCubit }): React
 const unknownError = 'An unknown error occurred.';
 
 /**
- * The failure as the user reads it: without the developer's "Exception: " the state carries, and
+ * The failure as the user reads it: without the "Exception: " prefix the state carries, and
  * the API client's own words by their key in the interface's language.
  */
 export function failureWords(message: string | null, key: ApiTextKey | null, persian: boolean): string {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useTranslate } from '../../../core/i18n/index.ts';
-import { filterIconFolder, type FilterOption } from '../data/filter-option.ts';
+import { filterIconSprite, filterOptions, type FilterOption } from '../data/filter-option.ts';
 import { FilterBloc } from '../state/filter-bloc.ts';
 import { LoadFilters, SelectFilter } from '../state/filter-event.ts';
 import { FilterError, FilterInitial, FilterLoaded } from '../state/filter-state.ts';
@@ -112,7 +112,11 @@ interface ChipProps {
 
 function AnimatedFilterChip({ option, label, isSelected, isLoading, onSelected }: ChipProps): ReactNode {
   const className = ['filter-chip', isSelected && 'filter-chip--selected', isLoading && 'filter-chip--loading'].filter(Boolean).join(' ');
-  const iconStyle = { '--chip-icon': `url("${import.meta.env.BASE_URL}${filterIconFolder}${option.icon}")` } as CSSProperties;
+  const iconStyle = {
+    '--chip-icon': `url("${import.meta.env.BASE_URL}${filterIconSprite}")`,
+    '--chip-cell': filterOptions.indexOf(option),
+    '--chip-cells': filterOptions.length,
+  } as CSSProperties;
   return (
     <button
       type="button"
