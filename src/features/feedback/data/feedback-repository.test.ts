@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, ErrorType } from '../../../core/network/api-response.ts';
+import { clientFailure } from '../../../core/network/api-response.fake.ts';
 import { FeedbackCategory } from './feedback-category.ts';
 import { FeedbackModel } from './feedback-model.ts';
 import { FeedbackRepository, type FeedbackApi } from './feedback-repository.ts';
@@ -62,5 +63,14 @@ describe('FeedbackRepository', () => {
     const api = new Api();
     api.answer = new ApiResponse({ success: false, data: { message: 'x' }, statusMessage: 'متن بازخورد الزامی است', statusCode: 422, errorType: ErrorType.validation });
     await expect(new FeedbackRepository(api).submitFeedback(model())).rejects.toThrow('متن بازخورد الزامی است');
+  });
+
+  it.each([
+    ['the client\'s own words, with their key', clientFailure('server', ErrorType.server, 500), 'server'],
+    ['the server\'s words, with none', new ApiResponse({ success: false, statusMessage: 'متن بازخورد الزامی است', statusCode: 422, errorType: ErrorType.validation }), null],
+  ])('fails with %s', async (_name, answer, textKey) => {
+    const api = new Api();
+    api.answer = answer;
+    await expect(new FeedbackRepository(api).submitFeedback(model())).rejects.toMatchObject({ message: answer.statusMessage, textKey });
   });
 });
