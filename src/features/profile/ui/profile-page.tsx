@@ -28,10 +28,10 @@ import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
  * (or the picture badge) on the coming-soon toast; wiring one in is one line in `profileSheets`.
  */
 export interface ProfileSheets {
-  /** The account information sheet; resolves when it closes. */
-  accountInformation?: () => Promise<void>;
+  /** The account information sheet, named in the interface's language; resolves when it closes. */
+  accountInformation?: (isPersian: boolean) => Promise<void>;
   /** The vehicle type sheet given the record's vehicle type; reports each choice and resolves when it closes. */
-  vehicleType?: (current: string | null, onSelected: (index: number, label: string) => void) => Promise<void>;
+  vehicleType?: (current: string | null, onSelected: (index: number, label: string) => void, isPersian: boolean) => Promise<void>;
   /** The profile picture sheet (camera, gallery, removal); resolves when it closes. */
   profilePicture?: () => Promise<void>;
   /** Whether the feedback page of the route "feedback" is built. */
@@ -132,8 +132,10 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
 
   const handleMenuTap = (s: AuthState, menu: Menu) => {
     switch (menu.title) {
-      case 'account':
-        return void forUser(s, sheets.accountInformation, 'Show User Info');
+      case 'account': {
+        const open = sheets.accountInformation;
+        return void forUser(s, open && (() => open(fa)), 'Show User Info');
+      }
       case 'carModel': {
         const open = sheets.vehicleType;
         const current = s.user?.vehicleType ?? null;
@@ -141,10 +143,14 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
           s,
           open &&
             (() =>
-              open(current, (index, label) => {
-                logger.debug(`onCarSelected called with index: ${index}, vehicleType: ${label}`);
-                auth.add(new UpdateCarModel(label));
-              })),
+              open(
+                current,
+                (index, label) => {
+                  logger.debug(`onCarSelected called with index: ${index}, vehicleType: ${label}`);
+                  auth.add(new UpdateCarModel(label));
+                },
+                fa,
+              )),
           'Show Car Model Selection',
         );
       }

@@ -199,7 +199,7 @@ const sheetNames = {
 } as const satisfies LocalTexts<Record<string, string>>;
 
 export const UserInfoBottomSheet = {
-  show(isPersian = true, closeDelayMs = userInfoCloseDelayMs): Promise<void> {
+  show(isPersian: boolean, closeDelayMs = userInfoCloseDelayMs): Promise<void> {
     return showOverlay<void>((close) => <UserInfoSheet close={close} closeDelayMs={closeDelayMs} />, {
       kind: 'sheet',
       barrierDismissible: true,
