@@ -290,12 +290,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     origins,
     onReset: (fn) => shared.resetters.push(fn),
+    sessions: new Map(),
   };
 
   const reset = () => {
     for (const key of Object.keys(shared.scenario)) delete shared.scenario[key];
     for (const answer of [...shared.held]) answer.release();
     shared.log.length = 0;
+    ctx.sessions.clear();
     for (const fn of shared.resetters) fn();
   };
 

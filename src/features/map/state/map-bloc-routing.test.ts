@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FilterOption } from '../../road-services/data/filter-option.ts';
-import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
+import { FilterOption } from '../data/filter-option.ts';
+import { ResetFilterSelection } from './filter-event.ts';
 import { apiTexts } from '../../../core/network/api-client.ts';
 import { Location } from '../data/location/location.ts';
 import { flush, harness, P, Q, route, routesFailed, routesOk, right, type Harness } from '../../../testing/map-bloc-harness.fake.ts';

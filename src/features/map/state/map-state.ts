@@ -1,8 +1,8 @@
 import { deepEquals, listEquals, valueEquals } from '../../../core/bloc/equality.ts';
 import type { ApiTextKey } from '../../../core/network/api-response.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { MapservicesModel } from '../../road-services/data/index.ts';
-import type { AppRoute } from '../../routing/data/index.ts';
+import type { MapservicesModel } from '../data/mapservices-model.ts';
+import type { AppRoute } from '../data/app-route.ts';
 import type { Location } from '../data/location/location.ts';
 import type { MapController } from '../data/map-controller.ts';
 import type { Brightness, MapStyleType } from '../data/map-style-service.ts';

@@ -2,11 +2,12 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
 import { toast } from '../../../core/ui/toast.tsx';
 import { settings } from '../../../config/settings.ts';
-import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { opfsRootFolder, pathIn, type DocumentsFolder } from '../../../core/platform/documents-folder.ts';
+import { unreadablePictureTexts } from '../../../core/platform/image-picker.ts';
 import { shareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import { AuthBloc, type AuthState, GetUserinfo, Logout, UpdateCarModel } from '../../account/state/index.ts';
 import { LoginPromptBottomSheet, LogOutConfirmBottomSheet } from '../../account/ui/index.ts';
@@ -73,6 +74,13 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
   const showAppToast = (key: string) => void toast.info(translate(key), { duration: 2000, alone: true });
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const mounted = useStillMounted();
+
+  // A picture that could not be taken is told here, where the user waited on it.
+  useBlocListener(
+    auth,
+    (p, n) => p.isUpdatingImage && !n.isUpdatingImage && n.errorMessage !== null && n.errorMessage !== '',
+    (_p, n) => void toast.error(n.errorMessage === unreadablePictureTexts.fa && !fa ? unreadablePictureTexts.en : (n.errorMessage ?? ''), { duration: 3000, alone: true }),
+  );
 
   useEffect(() => {
     visibilityBloc.add(new ShowBottomNav());

@@ -5,11 +5,20 @@ import { apiTexts } from '../../../core/network/api-client.ts';
 import type { ConnectivityMonitor } from '../../../core/platform/connectivity.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PolylineDecoder, PolylineFormatError } from '../../../core/util/polyline.ts';
-import { AppRoute } from './app-route.ts';
+import {
+  AppRoute,
+  isJsonMap,
+  type JsonMap,
+  Maneuver,
+  optionalText,
+  requiredList,
+  requiredMap,
+  requiredNumber,
+  requiredText,
+  RouteParseError,
+  ValhallaManeuverType,
+} from '../../map/data/index.ts';
 import { requestLanguage, type CurrentLocaleUseCase } from '../../../core/i18n/current-language.ts';
-import { Maneuver } from './maneuver.ts';
-import { isJsonMap, optionalText, RouteParseError, requiredList, requiredMap, requiredNumber, requiredText, type JsonMap } from './route-parse-error.ts';
-import { ValhallaManeuverType } from './valhalla-maneuver-type.ts';
 
 /** What the service reads of a route end point (every `RoutingPoint` kind): its normalised position. */
 export interface RoutePointLike {
