@@ -44,8 +44,8 @@ test.describe('start-up loading', () => {
 
     release();
     await expect(page.locator('.splash-animation > svg')).toBeAttached({ timeout: 20_000 });
-    await expect(page.locator('#boot-splash')).toBeHidden();
-    expect((await colours()).slice(1)).toEqual([dark, dark]);
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    expect(await colours()).toEqual([dark, null, dark]);
     expect(await page.locator('.splash-animation').boundingBox()).toEqual(first);
   });
 
