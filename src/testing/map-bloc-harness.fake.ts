@@ -1,7 +1,7 @@
 // Test fixtures for the map state machine: a bloc wired to fakes whose answers the test releases.
 import { vi } from 'vitest';
 import { left, right, type Either } from '../core/errors/either.ts';
-import { ApiResponse, ErrorType as ApiErrorType } from '../core/network/api-response.ts';
+import { ApiResponse, ErrorType as ApiErrorType, type ApiTextKey } from '../core/network/api-response.ts';
 import type { LocationPermission } from '../core/platform/geolocation.ts';
 import { GeoPoint } from '../core/util/geo-point.ts';
 import { FilterOption } from '../features/map/data/filter-option.ts';
@@ -79,7 +79,7 @@ export function detailsFor(ids: readonly number[]): ServiceDetails[] {
 }
 
 export const routesOk = (routes: AppRoute[]) => new ApiResponse({ success: true, data: routes, statusMessage: 'Route fetched successfully', statusCode: 200, errorType: ApiErrorType.none });
-export const routesFailed = (message: string) => new ApiResponse<AppRoute[]>({ success: false, statusMessage: message, statusCode: 0, errorType: ApiErrorType.network });
+export const routesFailed = (message: string, textKey?: ApiTextKey) => new ApiResponse<AppRoute[]>({ success: false, statusMessage: message, statusCode: 0, errorType: ApiErrorType.network, textKey });
 
 export function harness(options: { cached?: Location | null; fix?: Either<string, Location>; permission?: LocationPermission } = {}) {
   const controller = new FakeMapController({ target: P, zoom: 12, bearing: 0, tilt: 0 });
