@@ -96,3 +96,9 @@ export function fieldErrorsOf(body: unknown): Record<string, string> | null {
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** Stops the resend countdown, if one runs. */
+export function cancelTimer(ctx: AuthBlocContext): void {
+  if (ctx.resendTimer !== null) clearInterval(ctx.resendTimer);
+  ctx.resendTimer = null;
+}

@@ -1,9 +1,8 @@
 import { logger } from '../../../core/logger.ts';
 import { ErrorType, type ApiTextKey } from '../../../core/network/api-response.ts';
 import { isBareFileName, type UserModel } from '../data/user-model.ts';
-import type { AuthBlocContext, Emit } from './auth-bloc-context.ts';
+import { cancelTimer, type AuthBlocContext, type Emit } from './auth-bloc-context.ts';
 import { deleteIfPresent } from './auth-bloc-picture.ts';
-import { cancelTimer } from './auth-bloc-sign-in.ts';
 import { AuthEvent } from './auth-event.ts';
 import { AuthState } from './auth-state.ts';
 

@@ -2,7 +2,7 @@ import { apiTexts } from '../../../core/network/api-client.ts';
 import { ErrorType, type ApiResponse } from '../../../core/network/api-response.ts';
 import { logger } from '../../../core/logger.ts';
 import { newIntentKey } from '../../../core/util/intent-key.ts';
-import { fieldErrorsOf, type AuthBlocContext, type Emit, type Intent } from './auth-bloc-context.ts';
+import { cancelTimer, fieldErrorsOf, type AuthBlocContext, type Emit, type Intent } from './auth-bloc-context.ts';
 import { signOutDone } from './auth-bloc-session.ts';
 import { GetUserinfo, ResendTimerTick, StartResendTimer, type OtpChanged, type PhoneChanged } from './auth-event.ts';
 import { isMobileNumber } from '../../../core/util/mobile-number.ts';
@@ -72,11 +72,6 @@ export function onResendTimerTick(ctx: AuthBlocContext, e: ResendTimerTick, emit
   }
   cancelTimer(ctx);
   emit(emit.state.copyWith({ canResend: true, resendSecondsLeft: 0 }));
-}
-
-export function cancelTimer(ctx: AuthBlocContext): void {
-  if (ctx.resendTimer !== null) clearInterval(ctx.resendTimer);
-  ctx.resendTimer = null;
 }
 
 /** Only the sign-in steps start again: a user who is signed in stays signed in. */

@@ -2,7 +2,7 @@ import { Bloc } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { SessionScope } from '../../../core/util/session-scope.ts';
-import type { AuthBlocContext, AuthBlocOptions, AuthServiceLike, TokenStorage } from './auth-bloc-context.ts';
+import { cancelTimer, type AuthBlocContext, type AuthBlocOptions, type AuthServiceLike, type TokenStorage } from './auth-bloc-context.ts';
 import * as picture from './auth-bloc-picture.ts';
 import * as session from './auth-bloc-session.ts';
 import * as signIn from './auth-bloc-sign-in.ts';
@@ -104,7 +104,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   override async close(): Promise<void> {
-    signIn.cancelTimer(this.ctx);
+    cancelTimer(this.ctx);
     await super.close();
   }
 }
