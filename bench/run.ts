@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app, serves it beside the stand-in and measures it in Debian's
 // Chromium against a bare page of the map engine in the same run. Timings on a machine with
 // software WebGL are only worth their ratio to the bare page, so every figure carries one.
-import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -9,14 +9,17 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import polyline from '@mapbox/polyline';
 import { build, preview } from 'vite';
 import { PolylineDecoder, encodePolyline } from '../src/core/util/polyline.ts';
-import { freePortBase } from '../standin/free-ports.ts';
+import { appPort as appPortOf } from '../standin/ports.ts';
 import { driveAnswer, type DriveRequest } from '../standin/hosts/search/routing.ts';
 import { startStandin } from '../standin/server.ts';
 import { bareHtml } from './bare-page.ts';
-import { chunkGroups } from './chunks.ts';
+import { chunkGroups, chunkName } from './chunks.ts';
+
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const IDLE_S = Number(process.env.BENCH_IDLE_S ?? 30);
+/** Seconds both pages are left after their first map idle before rest is measured. */
+const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 7);
 const MARKERS = 2000;
 const ROUTE_POINTS = 2000;
 /** BENCH_ONLY=B4,B6 runs those browser figures alone (B1 and B5's decoding always run). */
@@ -45,17 +48,21 @@ const percentile = (xs: number[], p: number): number => {
   return s.length === 0 ? Number.NaN : s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 
-// Draw calls and repaints, counted the same way on both pages.
+// Draw calls and repaints, counted the same way on both pages. A repaint is the engine's render
+// call, one synchronous run: its first draw call opens it and the microtask after it closes it.
 const COUNTERS = `(() => {
-  const c = { draws: 0, frames: 0, last: -1 };
+  const c = { draws: 0, frames: 0, open: false };
   window.__bench = c;
   for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
     for (const name of ['drawElements', 'drawArrays']) {
       const fn = proto[name];
       proto[name] = function (...args) {
         c.draws++;
-        const f = Math.floor(performance.now() / 4);
-        if (f !== c.last) { c.last = f; c.frames++; }
+        if (!c.open) {
+          c.open = true;
+          c.frames++;
+          queueMicrotask(() => { c.open = false; });
+        }
         return fn.apply(this, args);
       };
     }
@@ -67,9 +74,9 @@ type Hook = { map: { idle(): Promise<void>; symbols(): { id: string }[]; camera(
 let lastSplashEnd = 0;
 
 /** Navigation to the first idle of the map the user sees; the splash's hand-over time goes to `lastSplashEnd`. */
-async function openApp(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __appTest?: Hook }).__appTest?.map !== undefined, null, { timeout: 60_000 });
+async function openApp(page: Page, url: string, timeout = 60_000): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit', timeout });
+  await page.waitForFunction(() => (window as unknown as { __appTest?: Hook }).__appTest?.map !== undefined, null, { timeout });
   const [idle, splashEnd] = await page.evaluate(async () => {
     await (window as unknown as { __appTest: Hook }).__appTest.map.idle();
     return [performance.now(), performance.getEntriesByName('splash-end').at(-1)?.startTime ?? Number.NaN];
@@ -78,9 +85,9 @@ async function openApp(page: Page, url: string): Promise<number> {
   return idle;
 }
 
-async function openBare(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __idle?: unknown }).__idle !== undefined, null, { timeout: 60_000 });
+async function openBare(page: Page, url: string, timeout = 60_000): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit', timeout });
+  await page.waitForFunction(() => (window as unknown as { __idle?: unknown }).__idle !== undefined, null, { timeout });
   return page.evaluate(() => (window as unknown as { __idle: Promise<number> }).__idle);
 }
 
@@ -156,10 +163,19 @@ async function panFrames(page: Page): Promise<number[]> {
     return [c.draws, c.frames];
   });
   const [d0, f0] = await counts();
+  // One move a frame, as a finger's events come: each step waits for the page's next frame.
+  const frame = (): Promise<unknown> => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
   await page.mouse.move(206, 450);
   await page.mouse.down();
-  for (let i = 1; i <= 30; i++) await page.mouse.move(206 + i * 5, 450 + i * 3);
-  for (let i = 29; i >= 0; i--) await page.mouse.move(206 + i * 5, 450 + i * 3);
+  for (let i = 1; i <= 30; i++) {
+    await frame();
+    await page.mouse.move(206 + i * 5, 450 + i * 3);
+  }
+  for (let i = 29; i >= 0; i--) {
+    await frame();
+    await page.mouse.move(206 + i * 5, 450 + i * 3);
+  }
+  await frame();
   await page.mouse.up();
   const [d1, f1] = await counts();
   lastDrawsPerFrame = f1 > f0 ? Math.round((d1 - d0) / (f1 - f0)) : 0;
@@ -186,22 +202,54 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function bundle(outDir: string): Promise<void> {
+/**
+ * Every script the production build's first screen runs, its workers' included, and the service
+ * worker's apart: from the navigation until the network has been quiet for 3 s after load.
+ */
+async function firstScreenScripts(browser: Browser, prodDir: string, appPort: number, appOrigin: string): Promise<{ page: string[]; serviceWorker: string[] }> {
+  const server = await preview({ mode: 'production', logLevel: 'warn', build: { outDir: prodDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
+  const ctx = await newContext(browser);
+  const ran = { page: new Set<string>(), serviceWorker: new Set<string>() };
+  const script = (url: string): boolean => url.startsWith(appOrigin) && /\.m?js$/.test(new URL(url).pathname);
+  try {
+    ctx.on('request', (r) => {
+      if (!script(r.url())) return;
+      if (r.serviceWorker()) ran.serviceWorker.add(r.url());
+      else ran.page.add(r.url());
+    });
+    ctx.on('serviceworker', (w) => void (script(w.url()) && ran.serviceWorker.add(w.url())));
+    const page = await ctx.newPage();
+    page.on('worker', (w) => void (script(w.url()) && ran.page.add(w.url())));
+    await page.goto(`${appOrigin}/`);
+    await page.locator('canvas').first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(3000);
+    await page.waitForLoadState('networkidle');
+  } finally {
+    await ctx.close();
+    await server.close();
+  }
+  return { page: [...ran.page], serviceWorker: [...ran.serviceWorker] };
+}
+
+/**
+ * B1: the production build's scripts the first screen ran, split by library.
+ */
+async function bundle(outDir: string, ran: { page: string[]; serviceWorker: string[] }): Promise<void> {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const first = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  const files = await readdir(join(outDir, 'assets'));
-  const worker = files.filter((f) => /worker/i.test(f) && f.endsWith('.js')).map((f) => `assets/${f}`);
-  // The map engine's chunk is not named by the page but imported as the splash is first drawn.
-  first.push(...files.filter((f) => /^maplibre-gl-[\w-]+\.js$/.test(f)).map((f) => `assets/${f}`));
+  const first = new Set(ran.page.map((url) => new URL(url).pathname.slice(1)));
   const groups = new Map<string, { gzip: number; brotli: number }>();
-  for (const file of new Set([...first, ...worker])) {
+  const listed: string[] = [];
+  for (const file of first) {
     const code = await readFile(join(outDir, file), 'utf8');
     const map = JSON.parse(await readFile(join(outDir, `${file}.map`), 'utf8').catch(() => '{"sources":[]}')) as { sources: string[]; mappings?: string };
+    const worker = /worker/i.test(file);
     // Each library's share of a chunk is taken from the chunk's source map.
-    const shares = chunkGroups(map, worker.includes(file), code);
+    const shares = chunkGroups(map, worker, code);
     const total = [...shares.values()].reduce((a, b) => a + b, 0) || 1;
     const gz = gzipSync(code).length;
     const br = brotliCompressSync(code).length;
+    listed.push(`${chunkName(file)} ${round(gz / 1024)}`);
     for (const [group, size] of shares) {
       const g = groups.get(group) ?? { gzip: 0, brotli: 0 };
       g.gzip += (gz * size) / total;
@@ -209,16 +257,25 @@ async function bundle(outDir: string): Promise<void> {
       groups.set(group, g);
     }
   }
+  notes.push(`B1: scripts the first screen ran (KB gzip): ${listed.join(', ')}.`);
   for (const [group, g] of [...groups].sort((a, b) => b[1].gzip - a[1].gzip)) {
-    rows.push({ id: 'B1', figure: `first screen JS: ${group}`, ours: round(g.gzip / 1024), bare: round(g.brotli / 1024), ratio: '-', unit: 'KB gzip | KB brotli' });
+    rows.push({ id: 'B1', figure: `first screen JS: ${group}`, ours: round(g.gzip / 1024), bare: round(g.brotli / 1024), ratio: '-', unit: 'KB gzip / KB brotli' });
   }
   const all = [...groups.values()].reduce((a, g) => ({ gzip: a.gzip + g.gzip, brotli: a.brotli + g.brotli }), { gzip: 0, brotli: 0 });
   // The page's own script runs before the first paint; the preloaded chunks (engine, player) later.
   let entryGzip = 0;
   for (const m of html.matchAll(/<script[^>]*\ssrc="\/?(assets\/[^"]+\.js)"/g)) entryGzip += gzipSync(await readFile(join(outDir, m[1]), 'utf8')).length;
   rows.push({ id: 'B1', figure: 'JS run before the first paint (the entry chunk)', ours: round(entryGzip / 1024), bare: '-', ratio: '-', unit: 'KB gzip' });
-  const engine = groups.get('map engine (main)')?.gzip ?? 0;
-  rows.push({ id: 'B1', figure: 'first screen JS: total (engine alone as baseline)', ours: round(all.gzip / 1024), bare: round(engine / 1024), ratio: ratio(all.gzip, engine), unit: 'KB gzip' });
+  const engine = (groups.get('map engine (main)')?.gzip ?? 0) + (groups.get('map engine (worker)')?.gzip ?? 0);
+  rows.push({ id: 'B1', figure: `first screen JS: total, ${first.size} scripts with workers (engine and its worker as baseline)`, ours: round(all.gzip / 1024), bare: round(engine / 1024), ratio: ratio(all.gzip, engine), unit: 'KB gzip' });
+  // The service worker's own scripts run off the page, once, as it installs.
+  let sw = 0;
+  const own = ran.serviceWorker.filter((url) => !ran.page.includes(url));
+  for (const url of own) {
+    const code = await readFile(join(outDir, new URL(url).pathname), 'utf8').catch(() => '');
+    sw += gzipSync(code).length;
+  }
+  rows.push({ id: 'B1', figure: `service worker's own scripts (${own.map((u) => new URL(u).pathname).join(', ') || 'none'}), not in the total`, ours: round(sw / 1024), bare: '-', ratio: '-', unit: 'KB gzip' });
 }
 
 function decodeBench(): void {
@@ -254,11 +311,13 @@ function decodeBench(): void {
 
 async function main(): Promise<void> {
   const started = new Date();
-  const portBase = await freePortBase();
+  // The ports of `npm run serve`, moved by the same APP_PORT and STANDIN_PORT_BASE; the stand-in
+  // takes base + 1..4, the throttling proxy base + 8 and Lighthouse's browser base + 9.
+  const portBase = Number(process.env.STANDIN_PORT_BASE ?? 8700);
+  const appPort = appPortOf();
   process.env.STANDIN_PORT_BASE = String(portBase);
-  process.env.HOST = '127.0.0.1';
-  const appPort = portBase + 20;
   process.env.APP_PORT = String(appPort);
+  process.env.HOST = '127.0.0.1';
   const appOrigin = `http://127.0.0.1:${appPort}`;
 
   // The production build for its sizes; the test build (the same code with the test hooks on) to drive.
@@ -266,7 +325,6 @@ async function main(): Promise<void> {
   const testDir = await mkdtemp(join(tmpdir(), 'bench-test-'));
   await build({ mode: 'production', logLevel: 'warn', build: { outDir: prodDir, emptyOutDir: true } });
   await build({ mode: 'test', logLevel: 'warn', build: { outDir: testDir, emptyOutDir: true } });
-  await bundle(prodDir);
   decodeBench();
 
   await mkdir(join(testDir, 'bench-bare'), { recursive: true });
@@ -275,8 +333,9 @@ async function main(): Promise<void> {
   }
   const standin = await startStandin({ portBase, appOrigin });
   await writeFile(join(testDir, 'bench-bare', 'index.html'), bareHtml(standin.origins.map, standin.origins.api));
-  const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir: testDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'] });
+  await bundle(prodDir, await firstScreenScripts(browser, prodDir, appPort, appOrigin));
+  const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir: testDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
   try {
     // The viewport the app opens on; the bare page opens on the same one.
     const probe = await newContext(browser);
@@ -314,15 +373,16 @@ async function main(): Promise<void> {
       const page = await ctx.newPage();
       if (which === 'app') await openApp(page, `${appOrigin}/`);
       else await openBare(page, bareUrl);
-      // Rest begins once start-up's own timed work is over: the tile cache is emptied 1.5 s after
-      // the map is ready on a first start, and its toast shows for 3 s.
-      await page.waitForTimeout(which === 'app' ? 5000 : 0);
+      // Both pages settle alike: SETTLE_S after their first idle, which covers start-up's own timed
+      // work (the tile cache is emptied 1.5 s after the map is ready on a first start, its toast
+      // shows for 3 s); a toast still up then is waited out and said.
+      await page.waitForTimeout(SETTLE_S * 1000);
+      if (await page.locator('[data-sonner-toast]').count()) notes.push(`B3: a toast was still up ${SETTLE_S} s after the ${which} page's first idle; rest began once it closed.`);
       await page.waitForFunction(() => document.querySelector('[data-sonner-toast]') === null, null, { timeout: 30_000 });
-      await page.waitForTimeout(2000);
       rest[which] = await mainThreadMs(page, IDLE_S, which);
       await ctx.close();
     }
-    if (runs('B3')) add('B3', `main-thread time over ${IDLE_S} s at rest`, rest.app.ms, rest.bare.ms, 'ms', '≤ 1.25×');
+    if (runs('B3')) add('B3', `main-thread time over ${IDLE_S} s at rest (both ${SETTLE_S} s after first idle)`, rest.app.ms, rest.bare.ms, 'ms', '≤ 1.25×');
     if (runs('B3')) add('B3', 'map frames drawn at rest', rest.app.frames, rest.bare.frames, 'frames', '0');
 
     // B4: 2,000 markers.
@@ -391,8 +451,8 @@ async function main(): Promise<void> {
         markers.bare.highlight = await page.evaluate(() => (window as unknown as { __highlight(i: number): Promise<number> }).__highlight(1000));
         await ctx.close();
       }
-      add('B4', `${MARKERS} markers: answer → map idle (both with the 800 ms fit and 600 ms pause)`, markers.app.idle, markers.bare.idle, 'ms', '≤ 1.5×');
-      add('B4', `${MARKERS} markers: handed to the map → map idle`, markers.app.drawn, markers.bare.drawn, 'ms');
+      add('B4', `${MARKERS} markers: handed to the map → map idle`, markers.app.drawn, markers.bare.drawn, 'ms', '≤ 1.5×');
+      add('B4', `${MARKERS} markers: answer → map idle (both hold the 800 ms fit and 600 ms pause)`, markers.app.idle, markers.bare.idle, 'ms');
       add('B4', `${MARKERS} markers: pan frame p50`, percentile(markers.app.pan, 50), percentile(markers.bare.pan, 50), 'ms');
       add('B4', `${MARKERS} markers: pan frame p95`, percentile(markers.app.pan, 95), percentile(markers.bare.pan, 95), 'ms', '≤ 1.2×');
       add('B4', `${MARKERS} markers: WebGL draw calls per repaint (whole map)`, markers.app.draws, markers.bare.draws, 'calls');
@@ -476,7 +536,7 @@ async function main(): Promise<void> {
   }
   try {
     // B7, on the production build, served where the test build was (the stand-in allows that origin).
-    notes.push(...(await lighthouse(prodDir, appPort, appOrigin)));
+    notes.push(...(await lighthouse(prodDir, appPort, appOrigin, portBase + 9)));
   } finally {
     await standin.close();
     await rm(prodDir, { recursive: true, force: true });
@@ -499,7 +559,7 @@ async function main(): Promise<void> {
 }
 
 /** Lighthouse's mobile run (its default: a phone's screen, slow 4G and a 4× slower CPU, simulated). */
-async function lighthouse(prodDir: string, appPort: number, appOrigin: string): Promise<string[]> {
+async function lighthouse(prodDir: string, appPort: number, appOrigin: string, debugPort: number): Promise<string[]> {
   if (!runs('B7')) return [];
   let run: typeof import('lighthouse').default;
   let launch: typeof import('chrome-launcher').launch;
@@ -512,6 +572,7 @@ async function lighthouse(prodDir: string, appPort: number, appOrigin: string): 
   const server = await preview({ mode: 'production', logLevel: 'warn', build: { outDir: prodDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
   // Debian's Chromium, never a downloaded one.
   const chrome = await launch({
+    port: debugPort,
     chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     chromeFlags: ['--headless=new', '--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--no-sandbox'],
   });
