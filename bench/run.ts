@@ -14,6 +14,8 @@ import { driveAnswer, type DriveRequest } from '../standin/hosts/search/routing.
 import { startStandin } from '../standin/server.ts';
 import { bareHtml } from './bare-page.ts';
 import { chunkGroups, chunkName } from './chunks.ts';
+import { audioCarried, carried, dominantColour, memoryCounts, mixedRound, pageTimes, type MemoryCounts } from './field.ts';
+import { PROFILES, startThrottleProxy } from './throttle-proxy.ts';
 
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -21,6 +23,9 @@ const IDLE_S = Number(process.env.BENCH_IDLE_S ?? 30);
 /** Seconds both pages are left after their first map idle before rest is measured. */
 const SETTLE_S = Number(process.env.BENCH_SETTLE_S ?? 7);
 const MARKERS = 2000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 18);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const BROWSER_ARGS = ['--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'];
 const ROUTE_POINTS = 2000;
 /** BENCH_ONLY=B4,B6 runs those browser figures alone (B1 and B5's decoding always run). */
 const ONLY = process.env.BENCH_ONLY?.split(',');
@@ -194,8 +199,8 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+async function newContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...options, viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
   await context.addInitScript(COUNTERS);
   context.on('weberror', (e) => console.error(`page error: ${String(e.error())}`));
   context.on('requestfailed', (r) => console.error(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
@@ -333,7 +338,8 @@ async function main(): Promise<void> {
   }
   const standin = await startStandin({ portBase, appOrigin });
   await writeFile(join(testDir, 'bench-bare', 'index.html'), bareHtml(standin.origins.map, standin.origins.api));
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--enable-unsafe-swiftshader', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+  let bareUrlOf: string | undefined;
   await bundle(prodDir, await firstScreenScripts(browser, prodDir, appPort, appOrigin));
   const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir: testDir }, preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
   try {
@@ -344,6 +350,7 @@ async function main(): Promise<void> {
     const cam = await probePage.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.camera());
     await probe.close();
     const bareUrl = `${appOrigin}/bench-bare/index.html?lat=${cam?.lat}&lon=${cam?.lon}&zoom=${cam?.zoom}`;
+    bareUrlOf = bareUrl;
 
     // B2: cold (a new profile each run) and warm (a reload in the same profile).
     const cold = { app: [] as number[], bare: [] as number[], afterSplash: [] as number[] };
@@ -530,8 +537,37 @@ async function main(): Promise<void> {
       await ctx.close();
     }
 
+    // B8: rounds of mixed use (a search, a services chip on and off, a news category read and
+    // left); the second round, once code, pages and images have loaded, is the baseline.
+    if (runs('B8')) {
+      const ctx = await newContext(browser);
+      await ctx.grantPermissions(['geolocation']);
+      await ctx.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+      const page = await ctx.newPage();
+      await openApp(page, `${appOrigin}/`);
+      const cdp = await ctx.newCDPSession(page);
+      let second: MemoryCounts | undefined;
+      const t0 = Date.now();
+      for (let i = 0; i < ROUNDS; i++) {
+        await mixedRound(page, i);
+        if (i === 1) second = await memoryCounts(cdp);
+      }
+      const last = await memoryCounts(cdp);
+      const took = (Date.now() - t0) / 1000;
+      if (second) {
+        add('B8', `mixed use: DOM nodes after round ${ROUNDS} (bare: after round 2)`, last.nodes, second.nodes, 'nodes', '≤ 1.02×');
+        add('B8', `mixed use: JS listeners after round ${ROUNDS} (bare: after round 2)`, last.listeners, second.listeners, 'listeners', '≤ 1.0×');
+        add('B8', `mixed use: JS heap after GC after round ${ROUNDS} (bare: after round 2)`, last.heapMB, second.heapMB, 'MB', '≤ 1.02×');
+      }
+      notes.push(`B8: ${ROUNDS} rounds in ${Math.round(took)} s. Detached nodes are not read: that needs DevTools' DOM domain, which itself keeps every node it is told of.`);
+      await ctx.close();
+    }
   } finally {
     await browser.close();
+  }
+  try {
+    if (bareUrlOf) await throttled(appOrigin, bareUrlOf, standin.origins.map, portBase + 8);
+  } finally {
     await server.close();
   }
   try {
@@ -556,6 +592,112 @@ async function main(): Promise<void> {
   await writeFile(`${name}.json`, JSON.stringify({ date: started.toISOString(), rows, notes }, null, 2));
   await writeFile(`${name}.md`, `${table}\n\n${notes.join('\n\n')}\n`);
   console.log(`\nwritten: ${name}.json`);
+}
+
+/**
+ * B9–B11, in a browser whose every fetch (its workers' and service worker's too) goes through the
+ * throttling proxy: a cold start on each slow profile, the first paint of a dark-theme user, and
+ * what the first visit of the news tab carries.
+ */
+async function throttled(appOrigin: string, bareUrl: string, mapOrigin: string, proxyPort: number): Promise<void> {
+  if (!['B9', 'B10', 'B11'].some(runs)) return;
+  const proxy = await startThrottleProxy(proxyPort);
+  // Chromium sends loopback past a proxy unless told not to.
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: [...BROWSER_ARGS, `--proxy-server=${proxy.origin}`, '--proxy-bypass-list=<-loopback>'] });
+  const mapHost = new URL(mapOrigin).host;
+  const timeout = 240_000;
+  try {
+    for (const profile of runs('B9') ? [PROFILES.fast3g, PROFILES.slow] : []) {
+      const got = { app: { idle: 0, fcp: 0, c: carried([], 0, 0, mapHost) }, bare: { idle: 0, fcp: 0, c: carried([], 0, 0, mapHost) } };
+      for (const which of ['app', 'bare'] as const) {
+        await proxy.quiet(500, 10_000);
+        proxy.setProfile(profile);
+        const ctx = await newContext(browser);
+        const page = await ctx.newPage();
+        const idle = which === 'app' ? await openApp(page, `${appOrigin}/`, timeout) : await openBare(page, bareUrl, timeout);
+        const t = await pageTimes(page);
+        got[which] = { idle, fcp: t.fcp, c: carried(proxy.log, t.origin - 50, t.origin + idle, mapHost) };
+        await ctx.close();
+        proxy.setProfile(PROFILES.none);
+      }
+      const { app, bare } = got;
+      add('B9', `${profile.name}: start → first map idle, cold`, app.idle, bare.idle, 'ms', '≤ 1.10×');
+      add('B9', `${profile.name}: start → first request for map data`, app.c.mapDataAtMs, bare.c.mapDataAtMs, 'ms');
+      add('B9', `${profile.name}: first contentful paint`, app.fcp, bare.fcp, 'ms');
+      rows.push({ id: 'B9', figure: `${profile.name}: KB carried before map idle`, ours: round(app.c.bytes / 1024), bare: round(bare.c.bytes / 1024), ratio: `+${round((app.c.bytes - bare.c.bytes) / 1024)} KB`, unit: 'KB', goal: '≤ bare + 150 KB' });
+      add('B9', `${profile.name}: requests before map idle, the basemap's aside (all: ${app.c.requests} vs ${bare.c.requests})`, app.c.requests - app.c.basemapRequests, bare.c.requests - bare.c.basemapRequests, 'requests', '≤ 30');
+    }
+
+    if (runs('B10')) {
+      // FCP unthrottled on both pages, then a returning dark-theme user on Fast 3G: the colour of
+      // the first frame the page paints.
+      const fcp = { app: 0, bare: 0 };
+      for (const which of ['app', 'bare'] as const) {
+        const ctx = await newContext(browser);
+        const page = await ctx.newPage();
+        if (which === 'app') await openApp(page, `${appOrigin}/`);
+        else await openBare(page, bareUrl);
+        fcp[which] = (await pageTimes(page)).fcp;
+        await ctx.close();
+      }
+      add('B10', 'first contentful paint, cold, unthrottled', fcp.app, fcp.bare, 'ms');
+      // With the service worker the reload is served from its cache; without it the HTML comes
+      // over the slow line alone, well before the entry, and its own paint is what shows first.
+      for (const serviceWorkers of ['allow', 'block'] as const) {
+        const ctx = await newContext(browser, { serviceWorkers });
+        const page = await ctx.newPage();
+        await openApp(page, `${appOrigin}/`);
+        await page.evaluate(() => (window as unknown as { __appTest: { settings: { toggleTheme(): void } } }).__appTest.settings.toggleTheme());
+        await page.waitForFunction(() => document.documentElement.getAttribute('data-theme') === 'dark');
+        const dark = await page.evaluate(() => {
+          const probe = document.createElement('div');
+          probe.style.background = 'var(--page-bg)';
+          document.body.append(probe);
+          const colour = getComputedStyle(probe).backgroundColor;
+          probe.remove();
+          return colour;
+        });
+        await page.evaluate(() => (window as unknown as { __appTest: Hook }).__appTest.map.idle());
+        await proxy.quiet(1000, 20_000);
+        proxy.setProfile(PROFILES.fast3g);
+        await page.goto(`${appOrigin}/`, { waitUntil: 'commit', timeout });
+        await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, { polling: 'raf', timeout });
+        const shot = await page.screenshot();
+        const t = await pageTimes(page);
+        const ran = await page.evaluate(() => (window as unknown as { __appTest?: unknown }).__appTest !== undefined);
+        proxy.setProfile(PROFILES.none);
+        const colour = await dominantColour(ctx, shot);
+        await ctx.close();
+        const how = serviceWorkers === 'allow' ? 'from the service worker' : 'service worker off';
+        rows.push({ id: 'B10', figure: `dark theme, Fast 3G reload ${how}: first paint's colour (painted at ${round(t.firstPaint)} ms; the entry had ${ran ? '' : 'not '}run at the screenshot)`, ours: colour, bare: dark, ratio: colour === dark ? 'same' : 'differs', unit: 'colour (bare: the dark page colour)', goal: 'the dark page colour, no white' });
+      }
+    }
+
+    if (runs('B11')) {
+      // The news tab's first visit, unthrottled: everything carried from the tap until the network
+      // has been quiet for 3 s; each bulletin's bytes against its length, over the whole visit.
+      const ctx = await newContext(browser);
+      const page = await ctx.newPage();
+      const opened = Date.now();
+      await openApp(page, `${appOrigin}/`);
+      await page.waitForTimeout(SETTLE_S * 1000);
+      await proxy.quiet(2000, 30_000);
+      const tapped = Date.now();
+      await page.locator('.bottom-nav [data-entry="news"]').click();
+      await page.waitForFunction(() => (window as unknown as { __appTest: { nav: { location(): string } } }).__appTest.nav.location() === '/news');
+      await proxy.quiet(3000, 120_000);
+      const visit = proxy.log.filter((e) => e.at >= tapped);
+      const bytes = visit.reduce((a, e) => a + e.bytes, 0);
+      const audio = audioCarried(proxy.log.filter((e) => e.at >= opened));
+      await ctx.close();
+      rows.push({ id: 'B11', figure: `news tab, first visit: KB carried (${visit.length} requests)`, ours: round(bytes / 1024), bare: '-', ratio: '-', unit: 'KB', goal: '≤ 1,200 KB' });
+      add('B11', 'news tab: bulletin bytes over the network (bare: the bulletins\' own length)', audio.bytes / 1024, audio.length / 1024, 'KB', '1.0× (each once)');
+      notes.push(`B11: ${audio.files.join('; ') || 'no audio fetched'}.`);
+    }
+  } finally {
+    await browser.close();
+    await proxy.close();
+  }
 }
 
 /** Lighthouse's mobile run (its default: a phone's screen, slow 4G and a 4× slower CPU, simulated). */
