@@ -71,6 +71,7 @@ const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*.fake.ts', '**/*.fake.t
 // Domain code must stay free of React, the DOM and maplibre-gl so it runs in plain Node tests.
 const viewLibraries = ['react', 'react/*', 'react-dom', 'react-dom/*', 'react-icons', 'react-icons/*', 'sonner', 'lottie-web', 'lottie-web/*'];
 const mapLibrary = ['maplibre-gl', 'maplibre-gl/*'];
+const toastLibrary = ['sonner', 'sonner/*'];
 // Browser globals that domain code reaches only through core/platform, whether named bare or read
 // off globalThis, self or window.
 const browserGlobalNames = [
@@ -107,6 +108,24 @@ export default tseslint.config(
           { target: 'src/**', from: 'src/{testing/**,**/*.fake.ts,**/*.fake.tsx}', message: 'Test support is never imported by production code.' },
         ],
       }],
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['vitest', 'vitest/*'], message: 'Only test files import vitest.' },
+          { group: mapLibrary, message: 'Only the adapter in features/map/maplibre/ touches maplibre-gl.' },
+          { group: toastLibrary, message: 'Toasts are shown through core/ui/toast.tsx, the one toaster of the app.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: testFiles.map((glob) => (glob.startsWith('src/') ? glob : `src/${glob}`)),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: toastLibrary, message: 'Tests read toasts through core/ui/toast.tsx as the app shows them.' }] }],
+    },
+  },
+  {
+    files: ['src/core/ui/toast.tsx'],
+    rules: {
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['vitest', 'vitest/*'], message: 'Only test files import vitest.' },

@@ -5,6 +5,7 @@ import { version as installed } from '../package.json';
 import { VersionModel } from '../src/features/splash/data/version-model.ts';
 import { freePortBase } from './free-ports.ts';
 import { isAllowedOrigin, startStandin, type Standin } from './server.ts';
+import { pictureSize } from './hosts/api/feedback.ts';
 import { listenHost, reachableHost } from './ports.ts';
 
 /** Sign of a − b over three numeric pieces. */
@@ -290,5 +291,43 @@ describe('saved places', () => {
     expect((await write('DELETE', `/api/bookmark/location/${id}`, 'u1', 'd-1')).status).toBe(204);
     expect((await write('DELETE', `/api/bookmark/location/${id}`, 'u1', 'd-2')).status).toBe(404);
     expect(await places('u1')).toHaveLength(1);
+  });
+});
+
+describe('feedback pictures', () => {
+  // A PNG header of the given width and height, padded to `bytes`: the stand-in reads only the header.
+  const png = (bytes: number) => {
+    const out = new Uint8Array(bytes);
+    out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(out.buffer).setUint32(16, 4000);
+    new DataView(out.buffer).setUint32(20, 3000);
+    return out;
+  };
+  const send = (bytes: number) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ subject: 'Other', comment: 'x', rating: '3', platform: 'app' })) form.append(k, v);
+    form.append('attachment', new File([png(bytes)], 'IMG_1.png', { type: 'image/png' }));
+    return fetch(api('/api/api/feedback/store'), { method: 'POST', body: form });
+  };
+  const MB = 1024 * 1024;
+
+  const bytes = (...parts: (string | number[])[]) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
+  it.each([
+    ['a GIF', bytes('GIF89a', [0x40, 0x01, 0xf0, 0x00]), { width: 320, height: 240 }],
+    ['a WebP with an extended header', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8X', [10, 0, 0, 0, 0x10, 0, 0, 0], [0x3f, 0x01, 0x00], [0xef, 0x00, 0x00]), { width: 320, height: 240 }],
+    ['a text file', bytes('hello, this is not a picture at all'), null],
+  ])('reads the size of %s as a picture', (_l, file, size) => expect(pictureSize(file)).toEqual(size));
+
+  it.each([
+    ['a 12 MB phone photo is taken', 12 * MB, 200, null],
+    ['a 21 MB picture is refused in words', 21 * MB, 422, 'حجم تصویر نباید بیشتر از ۲۰ مگابایت باشد'],
+    ['a 40 MB picture, past what the host reads at all, is refused in the same words', 40 * MB, 413, 'حجم تصویر نباید بیشتر از ۲۰ مگابایت باشد'],
+  ])('%s', async (_l, bytes, status, message) => {
+    const res = await send(bytes);
+    expect(res.status).toBe(status);
+    const body = (await res.json()) as { message: string };
+    if (message) expect(body.message).toBe(message);
+    const received = (await (await fetch(api('/__standin/feedback'))).json()) as { attachment: { size: number; width: number } }[];
+    expect(received.map((r) => [r.attachment.size, r.attachment.width])).toEqual(status === 200 ? [[bytes, 4000]] : []);
   });
 });

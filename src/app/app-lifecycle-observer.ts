@@ -3,6 +3,7 @@ import { logger } from '../core/logger.ts';
 import type { GeolocationPlatform } from '../core/platform/geolocation.ts';
 import type { AppLifecycleState, LifecycleSource } from '../core/platform/lifecycle.ts';
 import { Location } from '../features/map/data/location/location.ts';
+import { LatestRequest } from '../core/util/latest-request.ts';
 
 interface PositionCache {
   cacheLocation(location: Location): Promise<void>;
@@ -14,8 +15,8 @@ interface PositionCache {
  */
 export class AppLifecycleObserver {
   private subscription: Subscription | null = null;
-  /** Bumped by every start and stop, so a start still checking permission when superseded gives up. */
-  private generation = 0;
+  /** The latest start of listening; a stop or a newer start makes an earlier one's steps stale. */
+  private readonly starting = new LatestRequest();
   private unsubscribeLifecycle: (() => void) | null = null;
 
   constructor(
@@ -45,15 +46,15 @@ export class AppLifecycleObserver {
 
   private async _startListening(): Promise<void> {
     this._stopListening();
-    const mine = this.generation;
+    const mine = this.starting.begin();
     const enabled = await this.geolocation.isLocationServiceEnabled();
-    if (mine !== this.generation) return;
+    if (mine.isStale()) return;
     if (!enabled) {
       logger.info('Location services are disabled. Waiting for user to enable them.');
       return;
     }
     const permission = await this.geolocation.checkPermission();
-    if (mine !== this.generation) return;
+    if (mine.isStale()) return;
     // Never asked ("prompt") is not granted either: the map asks, this only keeps the cache fresh.
     if (permission !== 'granted') {
       logger.info('Location permission denied.');
@@ -72,7 +73,7 @@ export class AppLifecycleObserver {
   }
 
   private _stopListening(): void {
-    this.generation++;
+    this.starting.cancel();
     this.subscription?.unsubscribe();
     this.subscription = null;
   }

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Toaster, toast } from 'sonner';
 import { getIt } from '../core/locator/locator.ts';
 import { appRouter, routePages } from './routes.tsx';
 import { exposeState, extendTestHook } from './test-hooks.ts';
@@ -10,9 +9,9 @@ import { Preferences } from '../core/storage/preferences.ts';
 import { applyTheme } from '../core/theme/index.ts';
 import { OverlayHost } from '../core/ui/dialog.tsx';
 import { ToastLayer } from '../core/ui/toast-layer.tsx';
+import { ToastHost, toast } from '../core/ui/toast.tsx';
 import { OfflineBanner } from '../core/ui/offline-banner.tsx';
 import { ConnectivityCubit } from '../core/network/connectivity-cubit.ts';
-import { UndoToastHost } from '../core/ui/undo-toast.tsx';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { BookmarkBloc, BookmarksCleared, LoadStarted } from '../features/bookmarks/state/bookmark-bloc.ts';
 import { AuthState } from '../features/account/state/auth-state.ts';
@@ -152,15 +151,7 @@ function AppView(): ReactNode {
         <OverlayHost />
         <OfflineBanner connectivity={getIt.get(ConnectivityCubit)} persian={languageCode === 'fa'} />
         <ToastLayer>
-          <UndoToastHost />
-          <Toaster
-            position="bottom-center"
-            dir={languageCode === 'fa' ? 'rtl' : 'ltr'}
-            theme={isDark ? 'dark' : 'light'}
-            offset={{ bottom: 'calc(24px + max(var(--toast-lift, 0px), var(--toast-room, 0px)))' }}
-            mobileOffset={{ bottom: 'calc(16px + max(var(--toast-lift, 0px), var(--toast-room, 0px)))' }}
-            toastOptions={{ className: 'app-toaster-toast' }}
-          />
+          <ToastHost dir={languageCode === 'fa' ? 'rtl' : 'ltr'} theme={isDark ? 'dark' : 'light'} />
         </ToastLayer>
       </NavigationProvider>
     </LocalizationsProvider>

@@ -51,6 +51,26 @@ describe('setupDependencies', () => {
     expect(getIt.get(AudioNewsBloc)).not.toBe(getIt.get(AudioNewsBloc));
   });
 
+  it('registers every entry in the documented order', async () => {
+    const spies = (['registerSingleton', 'registerSingletonAsync', 'registerLazySingleton', 'registerFactory'] as const).map((m) => vi.spyOn(getIt, m));
+    await setupDependencies();
+    const calls = spies.flatMap((spy) => spy.mock.calls.map((c, i) => ({ name: (c[0] as { name: string }).name, at: spy.mock.invocationCallOrder[i] })));
+    const order = calls.sort((a, b) => a.at - b.at).map((c) => c.name);
+    // Three entries of this build have no row in the table: the session scope, registered before the
+    // first entry built with it, and the two map-page helpers, just before the map state machine.
+    const extras = ['SessionScope', 'LocationDialogsHost', 'MapLoadCubit'];
+    expect(order.slice(-3)).toEqual(['LocationDialogsHost', 'MapLoadCubit', 'MapBloc']);
+    expect(order.filter((n) => !extras.includes(n))).toEqual([
+      'AudioHandler', 'Preferences', 'StorageService', 'DeviceInfoService', 'HttpClient', 'ConnectivityCubit', 'ApiClient',
+      'LocationCacheService', 'HiveDraftService', 'MapStyleService', 'MapServices', 'SearchService', 'SearchHistoryService',
+      'RoutingService', 'ReverseGeocodeService', 'AuthService', 'VersionService', 'BookmarkApiService', 'AudioNewsLocalDataSource',
+      'LanguageLocalDataSource', 'RemoteAudioNewsDataSource', 'NewsLocalDataSource', 'MapRepository', 'LocationRepository',
+      'LanguageRepository', 'FeedbackRepository', 'BookmarkRepository', 'AudioNewsRepository', 'GetCurrentLocation',
+      'GetCurrentLocale', 'SetCurrentLocale', 'GetSupportedLocales', 'GetAudioNewsUseCase', 'SplashCubit', 'LanguageBloc',
+      'FeedbackCubit', 'FilterBloc', 'ReverseGeocodeCubit', 'BookmarkBloc', 'AuthBloc', 'NewsCubit', 'AudioNewsBloc', 'MapBloc',
+    ]);
+  });
+
   it('logs a failed box-store start as an error, raises it and registers nothing', async () => {
     const records: LogRecord[] = [];
     const stop = logger.addSink((r) => records.push(r));

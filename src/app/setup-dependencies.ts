@@ -65,7 +65,6 @@ import { HiveDraftService } from '../features/feedback/data/hive-draft-service.t
 import { FeedbackRepository } from '../features/feedback/data/feedback-repository.ts';
 import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
 import { appInfo } from '../core/platform/app-info.ts';
-import { imageShrinker } from '../core/platform/image-shrink.ts';
 import { camera } from '../core/platform/camera.ts';
 import { CameraPagePicker } from '../features/profile/ui/camera-capture.tsx';
 
@@ -114,9 +113,9 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(SearchHistoryService, () => new SearchHistoryService(() => getIt.get(Preferences)));
   getIt.registerLazySingleton(RoutingService, () => new RoutingService(getIt.get(ApiClient), getIt.get(GetCurrentLocale), monitorConnectionCheck(new BrowserConnectivityMonitor())));
   getIt.registerLazySingleton(ReverseGeocodeService, () => new ReverseGeocodeService(getIt.get(ApiClient), getIt.get(GetCurrentLocale)));
-  getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
   getIt.registerSingleton(SessionScope, new SessionScope());
   getIt.registerLazySingleton(AuthService, () => new AuthService(getIt.get(ApiClient), HiveService.box(USER_CACHE_BOX), getIt.get(SessionScope)));
+  getIt.registerLazySingleton(VersionService, () => new VersionService(getIt.get(ApiClient)));
   getIt.registerLazySingleton(BookmarkApiService, () => new BookmarkApiService(getIt.get(ApiClient), async () => Boolean(await getIt.get(StorageService).getToken())));
   getIt.registerLazySingleton(AudioNewsLocalDataSource, () => new AudioNewsLocalDataSource());
   getIt.registerLazySingleton(LanguageLocalDataSourceId, () => new LanguageLocalDataSourceImpl(getIt.get(Preferences)));
@@ -125,6 +124,7 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(MapRepository, () => new MapRepositoryImpl());
   getIt.registerLazySingleton(LocationRepository, () => new LocationRepositoryImpl(getIt.get(LocationCacheService), geolocation));
   getIt.registerLazySingleton(LanguageRepositoryId, () => new LanguageRepositoryImpl(getIt.get(LanguageLocalDataSourceId), supportedLocales));
+  getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient)));
   getIt.registerLazySingleton(BookmarkRepository, () => new BookmarkRepository(getIt.get(BookmarkApiService), getIt.get(SessionScope)));
   getIt.registerLazySingleton(AudioNewsRepositoryId, () =>
     new AudioNewsRepositoryImpl(getIt.get(RemoteAudioNewsDataSource), getIt.get(AudioNewsLocalDataSource), audioFilesFolder, audioDownload),
@@ -136,10 +136,10 @@ export async function setupDependencies(): Promise<void> {
   getIt.registerLazySingleton(GetAudioNewsUseCase, () => new GetAudioNewsUseCase(getIt.get(AudioNewsRepositoryId)));
   getIt.registerFactory(SplashCubit, () => new SplashCubit(getIt.get(VersionService), getIt.get(Preferences), installedVersion));
   getIt.registerFactory(LanguageBloc, () => new LanguageBloc(getIt.get(GetCurrentLocale), getIt.get(SetCurrentLocale), getIt.get(GetSupportedLocales)));
+  getIt.registerFactory(FeedbackCubit, () => new FeedbackCubit(getIt.get(FeedbackRepository), getIt.get(HiveDraftService), appInfo, imagePicker));
   getIt.registerSingleton(FilterBloc, new FilterBloc());
   getIt.registerFactory(ReverseGeocodeCubit, () => new ReverseGeocodeCubit(getIt.get(ReverseGeocodeService)));
   getIt.registerFactory(BookmarkBloc, () => new BookmarkBloc(getIt.get(BookmarkRepository), getIt.get(SessionScope)));
-  getIt.registerLazySingleton(FeedbackRepository, () => new FeedbackRepository(getIt.get(ApiClient), imageShrinker));
   getIt.registerLazySingleton(AuthBloc, () => new AuthBloc(getIt.get(AuthService), getIt.get(StorageService), {
     userBox: HiveService.box(USER_CACHE_BOX),
     sessions: getIt.get(SessionScope),
@@ -147,8 +147,12 @@ export async function setupDependencies(): Promise<void> {
     pictures: { permissions, imagePicker: new CameraPagePicker(imagePicker, camera), documents: opfsRootFolder, now: () => Date.now() },
   }));
   getIt.registerFactory(NewsCubit, () => new NewsCubit(getIt.get(ApiClient), getIt.get(NewsLocalDataSource)));
-  getIt.registerFactory(AudioNewsBloc, () => new AudioNewsBloc(getIt.get(GetAudioNewsUseCase), { probe: durationProbe, files: audioFilesFolder, share: contentShare }));
-  getIt.registerFactory(FeedbackCubit, () => new FeedbackCubit(getIt.get(FeedbackRepository), getIt.get(HiveDraftService), appInfo, imagePicker));
+  getIt.registerFactory(AudioNewsBloc, () => new AudioNewsBloc(getIt.get(GetAudioNewsUseCase), {
+    probe: durationProbe,
+    files: audioFilesFolder,
+    share: contentShare,
+    storedCopies: () => getIt.get(AudioNewsRepositoryId).storedCopies(),
+  }));
   getIt.registerSingleton(LocationDialogsHost, new LocationDialogsHost());
   // Tries a failed map load again, for whichever map the page makes and whenever it makes it.
   getIt.registerSingleton(MapLoadCubit, new MapLoadCubit(getIt.get(ConnectivityCubit)));

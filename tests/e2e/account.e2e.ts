@@ -129,7 +129,7 @@ test.describe('account', () => {
     expect(await standin.requests({ host: 'api', path: '/api/sms/otp' })).toHaveLength(0);
   });
 
-  test('too many codes asked for shows the back end\'s text in an orange snack bar and keeps the number', async ({ page, standin }) => {
+  test('too many codes asked for shows the back end\'s text in an error toast of the one look and keeps the number', async ({ page, standin }) => {
     await standin.scenario({ smsPerMinute: 0 });
     await start(page);
     await openProfile(page);
@@ -137,9 +137,10 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
     await page.getByLabel('شماره تلفن').fill('09121234567');
     await page.getByRole('button', { name: 'ثبت شماره همراه' }).click();
-    const snack = page.locator('.account-snack[data-kind="rateLimit"]');
+    const snack = page.locator('.toast[data-kind="error"]');
     await expect(snack).toHaveText('درخواست‌های زیادی ارسال شده است، لطفاً کمی بعد دوباره تلاش کنید');
-    expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 167, 38)');
+    // Every toast has one look: the light theme's on-surface colour at 90 %, whatever its kind.
+    expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('color(srgb 0.207843 0.25098 0.345098 / 0.9)');
     await expect(page.getByLabel('شماره تلفن')).toHaveValue('09121234567');
     expect(await standin.requests({ host: 'api', method: 'POST', path: '/api/sms/otp' })).toHaveLength(1);
   });

@@ -79,7 +79,6 @@ const texts = {
   notSaved: 'مکان ذخیره نشد. دوباره تلاش کنید.',
   unconfirmed: 'معلوم نشد مکان ذخیره شد یا نه. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   deleteFailed: 'مکان حذف نشد. دوباره تلاش کنید.',
-  listFailed: 'فهرست مکان‌های شما دریافت نشد.',
   listRetry: 'تلاش دوباره',
   routeButton: appTexts.directions[0],
   offline: connectionTexts.fa.offline,
@@ -127,8 +126,9 @@ async function markToasts(page: Page): Promise<void> {
   await page.evaluate(() => document.querySelectorAll('[data-sonner-toast]').forEach((t) => t.setAttribute('data-matrix-seen', '')));
 }
 
+/** The cell's messages; the undo toast of a swipe is the user's own step, not a message of the cell. */
 function newToast(page: Page): Locator {
-  return page.locator('[data-sonner-toast]:not([data-matrix-seen]) [data-title]');
+  return page.locator('[data-sonner-toast]:not([data-matrix-seen]) .toast:not([data-kind="undo"]) .toast__message');
 }
 
 /** The map with a granted position and short network timings, so that a time-out is not waited out. */
@@ -362,7 +362,8 @@ const rows: Row[] = [
     },
     retry: async ({ page }) => page.getByRole('button', { name: texts.listRetry, exact: true }).click(),
     failed: async ({ page }) => {
-      await expect(page.getByTestId('bookmarks-load-failed').locator('p')).toHaveText(texts.listFailed);
+      // "خطا: " and words a user can read: the API client's, or the screen's own line.
+      await expect(page.getByTestId('bookmarks-load-failed').locator('p')).toHaveText(new RegExp(`^خطا: (?!.*(Exception|Failed|Error))[\\u0600-\\u06FF]`));
     },
     succeeded: async ({ page }) => {
       await expect(page.getByTestId('bookmarks-screen').locator('.bookmark-tile__name')).toHaveText(['خانه', 'پارک']);
@@ -640,7 +641,7 @@ const phoneOf = (cell: number) => `0912000${String(cell).padStart(4, '0')}`;
 const phoneField = (page: Page) => page.getByLabel('شماره تلفن');
 /** The cell's own snack bar (of a role, when given): one of an earlier cell may still be fading out. */
 const cellSnack = (page: Page, role?: 'alert' | 'status') =>
-  page.locator(`[data-sonner-toast]:not([data-matrix-seen]) .account-snack${role ? `[role="${role}"]` : ''}`);
+  page.locator(`[data-sonner-toast]:not([data-matrix-seen]) .toast__message${role ? `[role="${role}"]` : ''}`);
 
 rows.push({
   name: 'sign-in: asking for a code',

@@ -25,7 +25,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe('feedback', () => {
-  test('the draft survives leaving, and the sent form reaches the stand-in as multipart with the scaled picture', async ({ page, standin }) => {
+  test('the draft survives leaving, and the sent form reaches the stand-in as multipart with the picture as it was picked', async ({ page, standin }) => {
     await start(page);
     await openFeedback(page);
     const form = page.getByTestId('feedback-page');
@@ -48,7 +48,8 @@ test.describe('feedback', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' }).click();
-    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: gradientPng(3000, 2000) });
+    const picture = gradientPng(3000, 2000);
+    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: picture });
     await expect(form.getByTestId('feedback-picture')).toBeVisible();
     await expect.poll(() => form.getByTestId('feedback-picture').locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(3000);
     await form.getByRole('button', { name: 'ثبت' }).click();
@@ -62,7 +63,7 @@ test.describe('feedback', () => {
     const device = JSON.parse(sent.fields.device_info) as Record<string, string>;
     expect(Object.keys(device)).toEqual(['os', 'version', 'model']);
     expect(sent.fields.os).toBe(device.version);
-    expect(sent.attachment).toMatchObject({ name: 'screen.jpg', type: 'image/jpeg', width: 1600, height: 1067 });
+    expect(sent.attachment).toEqual({ name: 'screen.png', type: 'image/png', size: picture.length, width: 3000, height: 2000 });
     const [request] = await standin.requests({ path: '/api/api/feedback/store' });
     expect(String(request.headers['content-type'])).not.toContain('json');
 

@@ -229,14 +229,17 @@ test.describe('map screen', () => {
     await expect(page.getByTestId('update-banner')).toHaveCount(0);
   });
 
-  test('a first start stores the map data version silently; new map data then clears the tile cache once and says so', async ({ page, context, standin }) => {
+  test('new map data, a first start included, clears the tile cache once and says so', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);
     const note = page.getByText('نقشه به نسخه جدید بروزرسانی شد');
     const clearsCache = () => page.evaluate(() => window.__appTest!.nav!.extra()?.clearMapCache);
-    // A brand-new user has no older map: nothing is cleared and nobody is greeted.
+    // No stored version counts as 0: the first start takes the answer's version and says so.
+    expect(await clearsCache()).toBe(true);
+    await expect(note).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => localStorage.getItem('saved_map_ver'))).toBe('1');
+    await openMap(page);
     expect(await clearsCache()).toBe(false);
-    expect(await page.evaluate(() => localStorage.getItem('saved_map_ver'))).not.toBeNull();
     await standin.scenario({ version: 'mapBump' });
     await openMap(page);
     expect(await clearsCache()).toBe(true);
@@ -352,7 +355,7 @@ test.describe('map screen', () => {
           return still;
         })
         .toBe(true);
-      return { box: (await t.boundingBox())!, background: await t.evaluate((el) => getComputedStyle(el).backgroundColor) };
+      return { box: (await t.boundingBox())!, background: await t.locator('.toast').evaluate((el) => getComputedStyle(el).backgroundColor) };
     };
 
     // New map data clears the tile cache and says so while the sign-in prompt is open.

@@ -304,6 +304,8 @@ test.describe('weather', () => {
     await expect(card.locator('[data-item="direction"]')).toContainText('غربی');
     await expect(card.locator('[data-item="wet"]')).toContainText('46%');
     await expect(card.locator('[data-icon="sunny"]')).toHaveCount(1);
+    // Opaque: the map's labels under the card would show through its white text.
+    expect(await card.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(13, 71, 161)');
     await shot(page, 'weather-light-fa');
 
     // Decimal texts are read as numbers, then cut like numbers.

@@ -94,6 +94,19 @@ test.describe('routing', () => {
     await expect(sheet).toBeVisible();
     const instructions = trips[1].legs.flatMap((l) => l.maneuvers.map((m) => m.instruction));
     await expect(sheet.getByTestId('maneuver-tile')).toHaveText(instructions);
+    // Each step is a row of at least 60 px, the height the list scrolls by, and a row of one line is
+    // exactly that; its icon is the picture's shape in the theme's icon colour.
+    const rows = await sheet.getByTestId('maneuver-tile').evaluateAll((tiles) =>
+      tiles.map((t) => {
+        const icon = getComputedStyle(t.querySelector('.maneuver-tile__icon')!);
+        return { height: t.getBoundingClientRect().height, fill: icon.backgroundColor, mask: icon.maskImage || icon.getPropertyValue('-webkit-mask-image') };
+      }),
+    );
+    expect(Math.min(...rows.map((r) => r.height))).toBe(60);
+    for (const r of rows) {
+      expect(r.fill).toBe('rgb(18, 121, 217)');
+      expect(r.mask).toMatch(/assets\/icons\/navigation\/\w+\.webp/);
+    }
     await map.idle();
     await shot(page, 'maneuvers-light');
     await sheet.getByTestId('maneuver-tile').nth(1).click();
@@ -156,6 +169,13 @@ test.describe('routing', () => {
     await shot(page, 'planning-light');
 
     await page.getByTestId('planning-destination').fill('برج');
+    // Each result row slides in from 20 px below and fades in over 300 ms.
+    const entrance = await planning.locator('.search-row', { hasText: 'برج میلاد' }).evaluate((row) => {
+      const a = row.getAnimations()[0] as CSSAnimation | undefined;
+      const effect = a?.effect as KeyframeEffect | undefined;
+      return { duration: effect?.getTiming().duration, from: effect?.getKeyframes()[0]?.transform };
+    });
+    expect(entrance).toEqual({ duration: 300, from: 'translateY(20px)' });
     await planning.getByText('برج میلاد', { exact: true }).click();
     await expect(planning).toHaveCount(0);
     await expect.poll(async () => (await driveRequests(standin)).length).toBe(1);

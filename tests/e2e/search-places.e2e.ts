@@ -145,11 +145,11 @@ test.describe('saved places', () => {
 
     await swipeAway(page, tiles.nth(2));
     await expect(tiles).toHaveCount(2);
-    await expect(page.locator('.undo-toast')).toContainText('«باشگاه» حذف شد');
-    await page.locator('.undo-toast-action').click();
-    await page.locator('.undo-toast-action').click();
+    await expect(page.locator('.toast[data-kind="undo"]')).toContainText('«باشگاه» حذف شد');
+    await page.locator('.toast__action').click();
+    await page.locator('.toast__action').click();
     await expect(tiles).toHaveCount(3);
-    await expect(page.locator('.undo-toast')).toBeHidden({ timeout: 6000 });
+    await expect(page.locator('.toast[data-kind="undo"]')).toBeHidden({ timeout: 6000 });
     expect(await standin.requests({ method: 'DELETE' })).toHaveLength(0);
 
     // Leaving the screen at once does not take the deletion back: its time runs on without the screen.

@@ -71,9 +71,7 @@ export class Cubit<S> {
 }
 
 export function statesEqual<S>(a: S, b: S): boolean {
-  if (a === b) return true;
-  if (hasEquals(a)) return a.equals(b);
-  return false;
+  return a === b || (hasEquals(a) && a.equals(b));
 }
 
 /** Hands a handler its emit, with the live state at each call. */

@@ -11,4 +11,4 @@ export {
   translate,
 } from './app-localizations.ts';
 export { LocalizationsProvider, useIsPersian, useLocalizations, useTranslate } from './localizations-context.tsx';
-export { pickLocalTexts, useLocalTexts, type LocalTexts } from './local-texts.ts';
+export { fillText, pickLocalTexts, useLocalTexts, type LocalTexts } from './local-texts.ts';

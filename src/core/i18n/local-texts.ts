@@ -19,3 +19,8 @@ export function pickLocalTexts<T extends Record<string, string>>(texts: LocalTex
 export function useLocalTexts<T extends Record<string, string>>(texts: LocalTexts<T>): { readonly [K in keyof T]: string } {
   return pickLocalTexts(texts, isPersian(useLocalizations()));
 }
+
+/** A text of a table with its `{name}` places filled in: one table row, not a sentence built in code. */
+export function fillText(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}

@@ -1,4 +1,5 @@
 import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { isJsonObject, type JsonObject } from '../util/json.ts';
 import { tokenHosts } from '../../config/settings.ts';
 import { logger } from '../logger.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from './api-response.ts';
@@ -53,10 +54,9 @@ const statusTable: Record<number, [ErrorType, string]> = {
   504: [ErrorType.server, apiTexts.server],
 };
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(body: unknown): body is JsonObject {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) && !(body instanceof ArrayBuffer);
+/** A body that reads as a JSON object; an undecoded binary body is none. */
+function isJsonBody(body: unknown): body is JsonObject {
+  return isJsonObject(body) && !(body instanceof ArrayBuffer);
 }
 
 /** A message member must hold text; anything else is a malformed answer and fails the call. */
@@ -167,18 +167,18 @@ export class ApiClient implements ApiClientLike {
   }
 
   private _extractMessage(body: unknown): string | undefined {
-    if (!isJsonObject(body)) return undefined;
+    if (!isJsonBody(body)) return undefined;
     const name = firstPresent(body, ['message', 'msg', 'success_message']);
     return name === undefined ? undefined : textMember(body, name);
   }
 
   private _extractErrorMessage(body: unknown): string | undefined {
-    if (!isJsonObject(body)) return undefined;
+    if (!isJsonBody(body)) return undefined;
     const name = firstPresent(body, ['message', 'error', 'detail', 'msg']);
     if (name !== undefined) return textMember(body, name);
     const errors = body.errors;
     if (errors != null) {
-      const found = isJsonObject(errors)
+      const found = isJsonBody(errors)
         ? firstOfListValues(errors, true)
         : Array.isArray(errors) && errors.length > 0
           ? textForm(errors[0])

@@ -1,11 +1,13 @@
 import type { ImagePicker, PickedImage } from './image-picker.ts';
 
-/** Hands out `next` (null: the user cancelled) and records the sources asked for. */
+/** Hands out `next` (null: the user cancelled) and records the sources and qualities asked for. */
 export class FakeImagePicker implements ImagePicker {
   next: PickedImage | null = { name: 'photo.jpg', data: new Blob(['x']) };
   readonly asked: string[] = [];
-  async pickImage(source: 'camera' | 'gallery'): Promise<PickedImage | null> {
+  readonly qualities: (number | undefined)[] = [];
+  async pickImage(source: 'camera' | 'gallery', quality?: number): Promise<PickedImage | null> {
     this.asked.push(source);
+    this.qualities.push(quality);
     return this.next;
   }
 }

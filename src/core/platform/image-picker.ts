@@ -7,8 +7,11 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** Null when the user cancels. `quality` (0 to 100) re-encodes the picture as JPEG. */
-  pickImage(source: ImageSource, quality: number): Promise<PickedImage | null>;
+  /**
+   * Null when the user cancels. `quality` (0 to 100) re-encodes the picture as JPEG; without it the
+   * chosen file comes back as it is.
+   */
+  pickImage(source: ImageSource, quality?: number): Promise<PickedImage | null>;
 }
 
 /**
@@ -17,7 +20,7 @@ export interface ImagePicker {
  * there the promise settles with the next focus of the page.
  */
 export class BrowserImagePicker implements ImagePicker {
-  pickImage(source: ImageSource, quality: number): Promise<PickedImage | null> {
+  pickImage(source: ImageSource, quality?: number): Promise<PickedImage | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -34,6 +37,7 @@ export class BrowserImagePicker implements ImagePicker {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return done(null);
+        if (quality === undefined) return done({ name: file.name, data: file });
         void reencode(file, quality).then((data) => done({ name: file.name, data }), () => done({ name: file.name, data: file }));
       });
       input.addEventListener('cancel', () => done(null));

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { ValueStore } from '../util/value-store.ts';
 import { ModalSheet } from './modal-sheet.tsx';
 
 export type Close<T> = (value?: T) => void;
@@ -24,13 +25,11 @@ interface Overlay {
   closing: boolean;
 }
 
-let overlays: readonly Overlay[] = [];
+const store = new ValueStore<readonly Overlay[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
 function publish(next: readonly Overlay[]): void {
-  overlays = next;
-  for (const l of [...listeners]) l();
+  store.set(next);
 }
 
 /**
@@ -41,15 +40,15 @@ export function showOverlay<T>(build: (close: Close<T>) => ReactNode, options: O
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     const close: Close<unknown> = (value) => {
-      const me = overlays.find((o) => o.id === id);
+      const me = store.value.find((o) => o.id === id);
       if (!me || me.closing) return;
       resolve(value as T | undefined);
       // The host's sheet plays its closing animation and then removes the entry.
-      publish(overlays.map((o) => (o.id === id ? { ...o, closing: true } : o)));
+      publish(store.value.map((o) => (o.id === id ? { ...o, closing: true } : o)));
     };
     const kind = options.kind ?? 'dialog';
     publish([
-      ...overlays,
+      ...store.value,
       {
         id,
         build: build as (close: Close<unknown>) => ReactNode,
@@ -70,20 +69,15 @@ export function showOverlay<T>(build: (close: Close<T>) => ReactNode, options: O
 
 /** Closes every open overlay with no value; for tests and for leaving the app. */
 export function closeAllOverlays(): void {
-  for (const o of overlays) o.close(undefined);
+  for (const o of store.value) o.close(undefined);
 }
 
 export function useOpenOverlayCount(): number {
-  return useSyncExternalStore(subscribe, () => overlays.filter((o) => !o.closing).length);
-}
-
-function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => listeners.delete(fn);
+  return useSyncExternalStore(store.subscribe, () => store.value.filter((o) => !o.closing).length);
 }
 
 export function OverlayHost(): ReactNode {
-  const list = useSyncExternalStore(subscribe, () => overlays);
+  const list = useSyncExternalStore(store.subscribe, store.get);
   return (
     <>
       {list.map((o) => (
@@ -91,7 +85,7 @@ export function OverlayHost(): ReactNode {
           key={o.id}
           open={!o.closing}
           onClose={() => o.close(undefined)}
-          onClosed={() => publish(overlays.filter((x) => x.id !== o.id))}
+          onClosed={() => publish(store.value.filter((x) => x.id !== o.id))}
           variant={o.options.kind}
           dismissible={o.options.barrierDismissible}
           backKey={o.options.backKey}

@@ -2,6 +2,7 @@ import { Suspense, createElement, lazy, type ComponentType, type ReactNode } fro
 import { useLocalTexts, type LocalTexts } from '../i18n/index.ts';
 import { ErrorBoundary, PageFailed } from './error-boundary.tsx';
 import './lazy-page.css';
+import { Spinner } from './spinner.tsx';
 
 export const lazyPageTexts = {
   fa: { loading: 'در حال بارگذاری…' },
@@ -13,7 +14,7 @@ export function PageLoading(): ReactNode {
   const t = useLocalTexts(lazyPageTexts);
   return (
     <div className="page-loading" role="status" aria-live="polite" data-testid="page-loading">
-      <span className="page-loading__spinner" aria-hidden="true" />
+      <Spinner size={32} />
       <span>{t.loading}</span>
     </div>
   );

@@ -56,6 +56,3 @@ export function instantOfJalali(j: JalaliDateTime, zone?: string): Date {
   return instantOfWallTime(gy, gm, gd, j.hour, j.minute, j.second, 0, zone);
 }
 
-export function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}

@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { HostModule } from '../../context.ts';
 
 /** One feedback as the stand-in received it, for tests to read back. */
@@ -7,15 +8,28 @@ export interface ReceivedFeedback {
   attachment: { name: string; type: string; size: number; width: number | null; height: number | null } | null;
 }
 
-export const feedbackLimits = { commentMax: 1000, attachmentMaxBytes: 2 * 1024 * 1024 } as const;
+/** A phone photo as the camera saves it fits under the picture limit. */
+export const feedbackLimits = { commentMax: 1000, attachmentMaxBytes: 20 * 1024 * 1024 } as const;
+const tooLarge = 'حجم تصویر نباید بیشتر از ۲۰ مگابایت باشد';
 const subjects = ['Bug Report', 'Suggestion', 'Other'];
 const email = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Width and height from a JPEG's first frame header, or from a PNG's header. */
+/** Width and height from a JPEG's first frame header, or from a PNG's, a GIF's or a WebP's header. */
 export function pictureSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) {
-    const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    return { width: v.getUint32(16), height: v.getUint32(20) };
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const ascii = (at: number, n: number) => String.fromCharCode(...bytes.subarray(at, at + n));
+  if (bytes.length >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50) return { width: v.getUint32(16), height: v.getUint32(20) };
+  if (bytes.length >= 10 && ascii(0, 4) === 'GIF8') return { width: v.getUint16(6, true), height: v.getUint16(8, true) };
+  if (bytes.length >= 30 && ascii(0, 4) === 'RIFF' && ascii(8, 4) === 'WEBP') {
+    const kind = ascii(12, 4);
+    const u24 = (at: number) => bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16);
+    if (kind === 'VP8X') return { width: u24(24) + 1, height: u24(27) + 1 };
+    if (kind === 'VP8L') {
+      const bits = v.getUint32(21, true);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+    }
+    if (kind === 'VP8 ') return { width: v.getUint16(26, true) & 0x3fff, height: v.getUint16(28, true) & 0x3fff };
+    return null;
   }
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   let i = 2;
@@ -43,7 +57,12 @@ export const feedback: HostModule = (app, ctx) => {
 
   app.get('/__standin/feedback', async () => received);
 
-  app.post('/api/api/feedback/store', async (req, reply) => {
+  // A body past what the host reads at all is still told as the picture being too large.
+  const errorHandler = (error: { code?: string; statusCode?: number }, _req: unknown, reply: FastifyReply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ message: tooLarge, errors: { attachment: [tooLarge] } });
+    return reply.code(error.statusCode ?? 500).send({ message: 'خطای داخلی سرور' });
+  };
+  app.post('/api/api/feedback/store', { errorHandler }, async (req, reply) => {
     const contentType = String(req.headers['content-type'] ?? '');
     if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body)) {
       return reply.code(422).send({ message: 'فرم بازخورد باید چندبخشی باشد', errors: { form: ['فرم بازخورد باید چندبخشی باشد'] } });
@@ -73,7 +92,7 @@ export const feedback: HostModule = (app, ctx) => {
       const bytes = new Uint8Array(await file.arrayBuffer());
       const size = pictureSize(bytes);
       if (!file.type.startsWith('image/') || !size) errors.attachment = ['پیوست باید تصویر باشد'];
-      else if (bytes.length > feedbackLimits.attachmentMaxBytes) errors.attachment = ['حجم تصویر نباید بیشتر از ۲ مگابایت باشد'];
+      else if (bytes.length > feedbackLimits.attachmentMaxBytes) errors.attachment = [tooLarge];
       attachment = { name: file.name, type: file.type, size: bytes.length, width: size?.width ?? null, height: size?.height ?? null };
     }
     const firstError = Object.values(errors)[0]?.[0];

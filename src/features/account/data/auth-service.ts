@@ -3,6 +3,7 @@ import { logger } from '../../../core/logger.ts';
 import { apiTexts, refusedBeforeSending } from '../../../core/network/api-client.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { parseDateTime } from '../../../core/util/date-time.ts';
+import { isJsonObject } from '../../../core/util/json.ts';
 import { SessionScope, type SessionTicket } from '../../../core/util/session-scope.ts';
 import { UserModel } from './user-model.ts';
 
@@ -40,10 +41,6 @@ const userRead = (session: SessionTicket): RequestOptions => ({ headers: json, e
 
 /** The answer of a call whose session ended before it did: nothing of it was kept. */
 const endedAnswer = <T>() => new ApiResponse<T>({ success: false, statusMessage: apiTexts.cancelled, errorType: ErrorType.unknown });
-
-function isJsonObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * A map as the device keeps it: text keys only. A picture name never comes from a server body: it

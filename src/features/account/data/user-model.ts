@@ -1,4 +1,5 @@
 import { logger } from '../../../core/logger.ts';
+import { isJsonObject, readFiniteNumber, readString } from '../../../core/util/json.ts';
 
 type Json = Record<string, unknown>;
 
@@ -10,29 +11,28 @@ export class UserRecordError extends Error {
   }
 }
 
+function describe(v: unknown): string {
+  return v === undefined ? 'absent' : v === null ? 'null' : typeof v;
+}
+
+function required<T>(map: Json, key: string, read: (m: Json, k: string) => T | undefined, what: string): T {
+  const v = read(map, key);
+  if (v === undefined) throw new UserRecordError(`"${key}" must be ${what}, not ${describe(map[key])}`);
+  return v;
+}
+
 function requireInt(map: Json, key: string): number {
-  const v = map[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new UserRecordError(`"${key}" must be an integer, not ${describe(v)}`);
-  return v;
+  return required(map, key, (m, k) => {
+    const v = readFiniteNumber(m, k);
+    return v !== undefined && Number.isInteger(v) ? v : undefined;
+  }, 'an integer');
 }
 
-function requireText(map: Json, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new UserRecordError(`"${key}" must be text, not ${describe(v)}`);
-  return v;
-}
-
-function requireNumber(map: Json, key: string): number {
-  const v = map[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new UserRecordError(`"${key}" must be a number, not ${describe(v)}`);
-  return v;
-}
+const requireText = (map: Json, key: string): string => required(map, key, readString, 'text');
+const requireNumber = (map: Json, key: string): number => required(map, key, readFiniteNumber, 'a number');
 
 function optionalText(map: Json, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new UserRecordError(`"${key}" must be text or null, not ${describe(v)}`);
-  return v;
+  return readString(map, key, (k, _expected, got) => new UserRecordError(`"${k}" must be text or null, not ${describe(got)}`)) ?? null;
 }
 
 /** Province and city ids arrive as numbers or texts; both are kept as text. */
@@ -40,14 +40,6 @@ function idText(map: Json, key: string): string | null {
   const v = map[key];
   if (v === undefined || v === null) return null;
   return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
-function describe(v: unknown): string {
-  return v === undefined ? 'absent' : v === null ? 'null' : typeof v;
-}
-
-function isJsonObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

@@ -3,15 +3,15 @@ import { logger } from '../../../core/logger.ts';
 import { fieldErrorsOf, type AuthBlocContext, type Emit } from './auth-bloc-context.ts';
 import { signOutDone } from './auth-bloc-session.ts';
 import { GetUserinfo, ResendTimerTick, StartResendTimer, type OtpChanged, type PhoneChanged } from './auth-event.ts';
+import { isMobileNumber } from '../../../core/util/mobile-number.ts';
 
 // The two sign-in steps: the phone number, the code and its resend countdown.
 
 export const RESEND_SECONDS = 120;
-const phonePattern = /^09[0-9]{9}$/;
 const codePattern = /^[0-9]{6}$/;
 
 export function onPhoneChanged(e: PhoneChanged, emit: Emit): void {
-  emit(emit.state.copyWith({ phone: e.phone, isPhoneValid: phonePattern.test(e.phone), errorType: ErrorType.none }));
+  emit(emit.state.copyWith({ phone: e.phone, isPhoneValid: isMobileNumber(e.phone), errorType: ErrorType.none }));
 }
 
 export function onOtpChanged(e: OtpChanged, emit: Emit): void {

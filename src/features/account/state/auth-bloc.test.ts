@@ -242,7 +242,9 @@ describe('AuthBloc profile changes and sign-out', () => {
     await settle();
     expect(h.service.calls.filter((c) => c.op === 'updateCarModel').map((c) => c.args)).toEqual([['سواری']]);
     expect([bloc.state.user?.vehicleType, bloc.state.user?.localProfilePath, bloc.state.successMessage]).toEqual(['سواری', 'profile_7_1.jpg', 'ok']);
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(bloc.state.successMessage).toBe('ok');
+    await vi.advanceTimersByTimeAsync(1);
     expect(bloc.state.successMessage).toBeNull();
   });
 
@@ -253,6 +255,8 @@ describe('AuthBloc profile changes and sign-out', () => {
     bloc.add(new UpdateProfileImage('gallery'));
     await settle();
     expect(bloc.state.user?.localProfilePath).toBe('profile_7_1700000000000.jpg');
+    // The profile picture is taken as a JPEG of quality 70.
+    expect(h.pictures.imagePicker.qualities).toEqual([70]);
     expect([...h.pictures.documents.files.keys()]).toEqual(['profile_7_1700000000000.jpg']);
     expect(h.box.get('user')).toMatchObject({ local_profile_path: 'profile_7_1700000000000.jpg' });
     bloc.add(new DeleteProfileImage());

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toaster } from 'sonner';
+import { ToastHost } from '../../../core/ui/toast.tsx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
@@ -44,7 +44,7 @@ async function setUp(opts: { token?: string; english?: boolean } = {}) {
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-      <Toaster />
+      <ToastHost />
     </NavigationProvider>
   );
   const view = render(opts.english ? <LocalizationsProvider localizations={new AppLocalizationsEn()}>{tree}</LocalizationsProvider> : tree);

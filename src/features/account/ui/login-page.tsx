@@ -2,7 +2,7 @@ import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { MdArrowBack, MdArrowForward, MdPhoneIphone } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
+import { fillText, pickLocalTexts, useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { browserLifecycle, type LifecycleSource } from '../../../core/platform/lifecycle.ts';
@@ -14,10 +14,12 @@ import { ThemeBloc } from '../../theme/state/index.ts';
 import { AuthBloc } from '../state/auth-bloc.ts';
 import { BackToEditPhone, OtpChanged, PhoneChanged, ResendOtpPressed, SubmitOtpPressed, SubmitPhonePressed } from '../state/auth-event.ts';
 import type { AuthState } from '../state/auth-state.ts';
-import { showSnackBar } from './snack-bar.tsx';
+import { toast } from '../../../core/ui/toast.tsx';
 import './login-page.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
+import { useKeyboardInset } from '../../../core/ui/use-keyboard-inset.ts';
+import { isMobileNumber } from '../../../core/util/mobile-number.ts';
 
-const phonePattern = /^09[0-9]{9}$/;
 
 const texts = {
   fa: {
@@ -49,21 +51,12 @@ const texts = {
 } as const satisfies LocalTexts<Record<string, string>>;
 type TextKey = keyof typeof texts.fa;
 
-const codeSentLine = (fa: boolean, phone: string) => (fa ? `کد تایید به شماره ${phone} ارسال شد` : `A verification code was sent to ${phone}`);
-const countdownLine = (fa: boolean, seconds: number) => (fa ? `ارسال مجدد کد در ${seconds} ثانیه` : `Resend code in ${seconds} seconds`);
-
-/** Height of the on-screen keyboard: the part of the window the visual viewport no longer covers. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setHeight(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', update);
-    return () => vv.removeEventListener('resize', update);
-  }, []);
-  return height;
-}
+const lineTexts = {
+  fa: { codeSent: 'کد تایید به شماره {phone} ارسال شد', countdown: 'ارسال مجدد کد در {seconds} ثانیه' },
+  en: { codeSent: 'A verification code was sent to {phone}', countdown: 'Resend code in {seconds} seconds' },
+} as const satisfies LocalTexts<Record<string, string>>;
+const codeSentLine = (fa: boolean, phone: string) => fillText(pickLocalTexts(lineTexts, fa).codeSent, { phone });
+const countdownLine = (fa: boolean, seconds: number) => fillText(pickLocalTexts(lineTexts, fa).countdown, { seconds });
 
 export interface LoginPageProps {
   /** SMS code autofill; the browser's WebOTP unless a test gives its own. */
@@ -81,7 +74,7 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
   const fa = useIsPersian();
   const local = useLocalTexts(texts);
   const t = (k: TextKey) => local[k];
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardInset();
   const signature = useRef<string | null>(null);
   const [code, setCode] = useState('');
   // A snack bar over the submit or verify button would take the tap meant for it, and a finger
@@ -153,8 +146,8 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
     (_prev, next) => {
       if (next.isSuccess && next.isAuthenticated) showProfile();
       // The API client words its failures in Persian; a text of the server's own stays as it came.
-      else if (next.errorMessage) showSnackBar(apiTextIn(next.errorMessage, fa), next.errorType);
-      else if (next.successMessage) showSnackBar(apiTextIn(next.successMessage, fa), 'success');
+      else if (next.errorMessage) toast.error(apiTextIn(next.errorMessage, fa), { duration: 3000, alone: true });
+      else if (next.successMessage) toast.success(apiTextIn(next.successMessage, fa), { duration: 3000, alone: true });
     },
   );
 
@@ -202,7 +195,7 @@ function PhoneStep({ state, t, onSubmit }: { state: AuthState; t: T; onSubmit: (
   const submit = (e: FormEvent) => {
     e.preventDefault();
     if (state.isLoadingPhone) return;
-    const problem = text === '' ? t('emptyPhone') : phonePattern.test(text) ? null : t('badPhone');
+    const problem = text === '' ? t('emptyPhone') : isMobileNumber(text) ? null : t('badPhone');
     setError(problem);
     if (problem) return;
     (document.activeElement as HTMLElement | null)?.blur();
@@ -242,7 +235,7 @@ function PhoneStep({ state, t, onSubmit }: { state: AuthState; t: T; onSubmit: (
       )}
       <button type="submit" className={`login-submit${state.isLoadingPhone ? ' login-submit--loading' : ''}`} aria-busy={state.isLoadingPhone} aria-label={t('submitPhone')}>
         <span className="login-submit-label">{t('submitPhone')}</span>
-        <span className="login-spinner login-submit-spinner" aria-hidden="true" />
+        <Spinner size={22} tone="onPrimary" className="login-submit-spinner" />
       </button>
     </form>
   );
@@ -303,7 +296,7 @@ function CodeStep(props: { state: AuthState; code: string; setCode: (c: string) 
         aria-busy={state.isLoadingOtp}
         onClick={() => auth.add(new SubmitOtpPressed())}
       >
-        {state.isLoadingOtp ? <span className="login-spinner" aria-label={t('verify')} /> : t('verify')}
+        {state.isLoadingOtp ? <Spinner size={22} tone="onPrimary" label={t('verify')} /> : t('verify')}
       </button>
       <div className="login-resend">
         {state.canResend ? (

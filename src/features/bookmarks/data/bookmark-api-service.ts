@@ -1,6 +1,7 @@
 import { readEach } from '../../../core/util/read-each.ts';
 import { settings } from '../../../config/settings.ts';
 import type { ApiClientLike, ApiResponse } from '../../../core/network/api-response.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
 import { BookMarkedPlace, placeTypeToString, type PlaceType } from './book-marked-place.ts';
 
 export const BOOKMARK_PATH = '/api/bookmark/location';
@@ -46,7 +47,7 @@ export class BookmarkApiService {
     const res = await this.api.get<unknown>(this.address, undefined, { extra: fresh ? { skipCache: true } : { accept: Array.isArray }, signal });
     if (!res.success) throw new BookmarkException(`Failed to fetch bookmarks: ${res.statusMessage}`);
     // A success with no body is no list; its "succeeded" text must not end up in a failure.
-    if (res.data === undefined || res.data === null) throw new BookmarkException('Failed to fetch bookmarks: the answer was empty');
+    if (res.data === undefined || res.data === null) throw new BookmarkException(`Failed to fetch bookmarks: ${apiTexts.badResponse}`);
     if (!Array.isArray(res.data)) throw new TypeError('The saved-places answer is not a list');
     return readEach(res.data, (item) => BookMarkedPlace.fromJson(item), 'saved place');
   }

@@ -128,6 +128,17 @@ const text = (e: unknown): string => String(e);
 export const addFailedPrefix = 'Failed to add bookmark: ';
 const loadFailedPrefix = 'Failed to load bookmarks: ';
 
+const fetchFailedPrefix = 'Exception: Failed to fetch bookmarks: ';
+
+/**
+ * The words of a failed load that a user can read: what the API client or the back end said about
+ * the answer. A failure of another kind (a body that is no list, the device's store) has none.
+ */
+export function loadFailureWords(s: BookmarkError): string | null {
+  const reason = s.message.startsWith(loadFailedPrefix) ? s.message.slice(loadFailedPrefix.length) : s.message;
+  return reason.startsWith(fetchFailedPrefix) ? reason.slice(fetchFailedPrefix.length) : null;
+}
+
 /** A load that brought no list at all (the device had no copy to show instead). */
 export function isLoadFailure(s: BookmarkState): s is BookmarkError {
   return s instanceof BookmarkError && s.message.startsWith(loadFailedPrefix);

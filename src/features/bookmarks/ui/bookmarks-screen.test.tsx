@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
+import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
 import { AppNavigator, BackDispatcher } from '../../../core/navigation/index.ts';
 import { NavigationProvider } from '../../../core/navigation/navigation-context.tsx';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
-import { UndoToastHost } from '../../../core/ui/undo-toast.tsx';
+import { ToastHost } from '../../../core/ui/toast.tsx';
 import { RecordingBloc, readyState } from '../../../testing/map-ui.fake.tsx';
 import { MapBloc } from '../../map/state/map-bloc.ts';
 import type { MapState } from '../../map/state/map-state.ts';
@@ -16,10 +18,12 @@ import { BookmarksScreen, entranceInterval, placeSubtitle } from './bookmarks-sc
 
 const place = (id: number, name: string) => new BookMarkedPlace(id, name, 35.7, 51.4, PlaceType.star);
 
-function show(list: BookMarkedPlace[]) {
+function show(list: BookMarkedPlace[], english = false) {
   const bookmarkBloc = new RecordingBloc<BookmarkState>(new BookmarkLoaded(list));
   const navigator = new AppNavigator([{ name: 'map', path: '/', shell: true }, { name: 'bookMark', path: '/bookMark', shell: true }], 'map');
-  const view = render(
+  render(<ToastHost />);
+  const wrap = (tree: ReactNode) => (english ? <LocalizationsProvider localizations={new AppLocalizationsEn()}>{tree}</LocalizationsProvider> : tree);
+  const view = render(wrap(
     <NavigationProvider navigator={navigator} dispatcher={new BackDispatcher(navigator)}>
       <BlocProvider type={MapBloc} value={new RecordingBloc<MapState>(readyState()) as unknown as MapBloc}>
         <BlocProvider type={BookmarkBloc} value={bookmarkBloc as unknown as BookmarkBloc}>
@@ -29,8 +33,7 @@ function show(list: BookMarkedPlace[]) {
         </BlocProvider>
       </BlocProvider>
     </NavigationProvider>,
-  );
-  render(<UndoToastHost />);
+  ));
   return { bookmarkBloc, view };
 }
 
@@ -43,6 +46,8 @@ async function swipe(name: string) {
   fireEvent.pointerMove(card, { pointerId: 1, clientX: 100, clientY: 10 });
   fireEvent.pointerUp(card, { pointerId: 1, clientX: 100, clientY: 10 });
   await act(() => vi.advanceTimersByTimeAsync(500));
+  // The toaster draws a toast on a later turn than the one that asked for it.
+  await act(() => vi.advanceTimersByTimeAsync(50));
 }
 
 describe('saved-places screen', () => {
@@ -55,8 +60,8 @@ describe('saved-places screen', () => {
   it('a load that brought no list says so with a try-again, and the next list replaces it; a failed delete leaves the list', () => {
     const { bookmarkBloc } = show([]);
     act(() => bookmarkBloc.set(new BookmarkLoading()));
-    act(() => bookmarkBloc.set(new BookmarkError('Failed to load bookmarks: Exception: 500')));
-    expect(screen.getByTestId('bookmarks-load-failed').textContent).toContain('فهرست مکان‌های شما دریافت نشد.');
+    act(() => bookmarkBloc.set(new BookmarkError('Failed to load bookmarks: Exception: Failed to fetch bookmarks: خطای داخلی سرور')));
+    expect(screen.getByTestId('bookmarks-load-failed').querySelector('p')!.textContent).toBe('خطا: خطای داخلی سرور');
     bookmarkBloc.added.length = 0;
     fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(bookmarkBloc.added.map((e) => e.constructor)).toEqual([LoadStarted]);
@@ -64,6 +69,27 @@ describe('saved-places screen', () => {
     expect(screen.queryByTestId('bookmarks-load-failed')).toBeNull();
     act(() => bookmarkBloc.set(new BookmarkError('خطا در حذف: Exception: 500')));
     expect(names()).toEqual(['پارک']);
+  });
+
+  it.each([
+    ['an answer that is no list', 'Failed to load bookmarks: TypeError: The saved-places answer is not a list', false, 'خطا: فهرست مکان‌های شما دریافت نشد.'],
+    ['a box failure', 'Failed to load bookmarks: Error: QuotaExceededError', false, 'خطا: فهرست مکان‌های شما دریافت نشد.'],
+    ['the API client\'s words, in English', 'Failed to load bookmarks: Exception: Failed to fetch bookmarks: خطای داخلی سرور، لطفاً بعداً تلاش کنید', true, 'Error: Internal server error; please try again later'],
+    ['no words, in English', 'Failed to load bookmarks: Error: QuotaExceededError', true, 'Error: Your places could not be loaded.'],
+  ])('a failed load (%s) shows the prefix and words a user can read', (_l, message, english, shown) => {
+    const { bookmarkBloc } = show([], english);
+    act(() => bookmarkBloc.set(new BookmarkError(message)));
+    expect(screen.getByTestId('bookmarks-load-failed').querySelector('p')!.textContent).toBe(shown);
+  });
+
+  it('a finger on a tile shrinks it to 0.97 over 150 ms, easing out; a swiped tile slides over 200 ms', () => {
+    show([place(1, 'پارک')]);
+    const card = () => screen.getByTestId('bookmark-tile');
+    fireEvent.pointerDown(card(), { pointerId: 1, clientX: 300, clientY: 10 });
+    expect([card().style.transform, card().style.transition]).toEqual(['translateX(0px) scale(0.97)', 'transform 150ms ease-out']);
+    fireEvent.pointerMove(card(), { pointerId: 1, clientX: 280, clientY: 10 });
+    fireEvent.pointerUp(card(), { pointerId: 1, clientX: 280, clientY: 10 });
+    expect(card().style.transition).toBe('transform 200ms ease-out');
   });
 
   it('keeps a swiped place off a list loaded meanwhile, and an undo brings back one tile of it', async () => {

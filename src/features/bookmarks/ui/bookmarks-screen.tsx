@@ -3,23 +3,32 @@ import { MdArrowBack, MdBookmarkBorder, MdDelete, MdMoreVert } from 'react-icons
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { closePagesAboveFirst, useNavigator } from '../../../core/navigation/index.ts';
-import { UndoToast } from '../../../core/ui/undo-toast.tsx';
+import { apiTextIn } from '../../../core/network/api-texts-english.ts';
+import { toast } from '../../../core/ui/toast.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { IconBookMarkManager } from '../../map/data/index.ts';
 import { BookmarkMarkerTapped, MapBloc } from '../../map/state/index.ts';
 import { ThemeBloc } from '../../theme/state/index.ts';
 import { PlaceType, type BookMarkedPlace } from '../data/book-marked-place.ts';
-import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, type BookmarkState } from '../state/bookmark-bloc.ts';
+import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, loadFailureWords, type BookmarkState } from '../state/bookmark-bloc.ts';
 import { PendingBookmarkDeletions } from '../state/pending-bookmark-deletions.ts';
 import './bookmarks-screen.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 const ENTRANCE_MS = 600;
 const STAGGER_MS = 80;
 const REPLAY_DELAY_MS = 150;
 
+/** "خطا: " and the failure's words, or this screen's line when the failure has none a user can read. */
 export const loadFailureTexts = {
-  fa: { text: 'فهرست مکان‌های شما دریافت نشد.', retry: 'تلاش دوباره' },
-  en: { text: 'Your places could not be loaded.', retry: 'Try again' },
+  fa: { prefix: 'خطا: ', text: 'فهرست مکان‌های شما دریافت نشد.', retry: 'تلاش دوباره' },
+  en: { prefix: 'Error: ', text: 'Your places could not be loaded.', retry: 'Try again' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
+const tileTexts = {
+  fa: { more: 'بیشتر' },
+  en: { more: 'More' },
 } as const satisfies LocalTexts<Record<string, string>>;
 const kindNames = ['Work', 'Home', 'Home', 'Work', 'Star', 'Heart', 'Flag'] as const;
 
@@ -60,14 +69,10 @@ export function BookmarksScreen(): ReactNode {
     bloc.state instanceof BookmarkLoaded ? bloc.state.bookmarks.filter((p) => !pending.isPending(p.id)) : [],
   );
   const [entrance, setEntrance] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useStillMounted();
 
   useEffect(() => {
-    mounted.current = true;
     for (const name of ['Home', 'Work', 'Star', 'Heart', 'Flag']) new Image().src = `${import.meta.env.BASE_URL}${IconBookMarkManager.getIconPath(name, brightness)}`;
-    return () => {
-      mounted.current = false;
-    };
   }, [brightness]);
 
   useEffect(() => {
@@ -81,7 +86,7 @@ export function BookmarksScreen(): ReactNode {
       // A place whose deletion waits out its undo time stays off the list until it is undone.
       setBookmarks((n as BookmarkLoaded).bookmarks.filter((p) => !pending.isPending(p.id)));
       setTimeout(() => {
-        if (mounted.current) setEntrance((k) => k + 1);
+        if (mounted()) setEntrance((k) => k + 1);
       }, REPLAY_DELAY_MS);
     },
   );
@@ -91,9 +96,9 @@ export function BookmarksScreen(): ReactNode {
     if (index < 0) return;
     setBookmarks((list) => list.filter((p) => p !== place));
     pending.schedule(place);
-    UndoToast.show(`«${place.name}» حذف شد`, () => {
+    toast.undo(`«${place.name}» حذف شد`, () => {
       if (!pending.undo(place.id)) return;
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setBookmarks((list) => {
         if (list.some((p) => p.id === place.id)) return list;
         const at = Math.min(index, list.length);
@@ -143,13 +148,14 @@ function Body({
 }): ReactNode {
   const t = useTranslate();
   const failure = useLocalTexts(loadFailureTexts);
+  const persian = useIsPersian();
   let view: ReactNode;
   let key: string;
   if (state instanceof BookmarkInitial) {
     key = 'initial';
     view = (
       <div className="bookmarks-centred">
-        <span className="bookmarks-spinner" role="progressbar" />
+        <Spinner size={32} progress />
         <p>{t('preparing')}</p>
       </div>
     );
@@ -157,7 +163,7 @@ function Body({
     key = 'error';
     view = (
       <div className="bookmarks-centred" role="alert" data-testid="bookmarks-load-failed">
-        <p>{failure.text}</p>
+        <p>{`${failure.prefix}${apiTextIn(loadFailureWords(state) ?? failure.text, persian)}`}</p>
         <button type="button" className="bookmarks-retry" onClick={onRetry}>
           {failure.retry}
         </button>
@@ -176,7 +182,7 @@ function Body({
     key = 'loading';
     view = (
       <div className="bookmarks-centred">
-        <span className="bookmarks-spinner" role="progressbar" />
+        <Spinner size={32} progress />
       </div>
     );
   } else {
@@ -214,6 +220,7 @@ function BookmarkTile({
   onOpen: (p: BookMarkedPlace) => void;
 }): ReactNode {
   const fa = useIsPersian();
+  const texts = useLocalTexts(tileTexts);
   // The reading direction: from the start edge toward the end edge.
   const sign = fa ? -1 : 1;
   const [pressed, setPressed] = useState(false);
@@ -276,7 +283,8 @@ function BookmarkTile({
 
   const slide: CSSProperties = {
     transform: `translateX(${dx * sign}px) scale(${pressed ? 0.97 : 1})`,
-    transition: phase === 'dragging' ? 'none' : 'transform 200ms ease-out',
+    // The press effect is quicker than the slide out or back.
+    transition: phase === 'dragging' ? 'none' : phase === 'idle' ? 'transform 150ms ease-out' : 'transform 200ms ease-out',
   };
   return (
     <li ref={tile} className={`bookmark-tile${phase === 'closing' ? ' bookmark-tile--closing' : ''}`} style={entranceStyle} data-bookmark-id={place.id}>
@@ -306,7 +314,7 @@ function BookmarkTile({
             {placeSubtitle(place)}
           </span>
         </span>
-        <button type="button" className="bookmark-tile__more" aria-label={fa ? 'بیشتر' : 'More'} onPointerDown={(e) => e.stopPropagation()} onPointerUp={(e) => e.stopPropagation()}>
+        <button type="button" className="bookmark-tile__more" aria-label={texts.more} onPointerDown={(e) => e.stopPropagation()} onPointerUp={(e) => e.stopPropagation()}>
           <MdMoreVert size={20} />
         </button>
       </div>

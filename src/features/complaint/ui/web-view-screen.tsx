@@ -9,6 +9,7 @@ import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/index.ts
 import { ThemeBloc } from '../../theme/state/index.ts';
 import { ComplaintHandshake, isAllowedFrameAddress, type Theme } from '../data/complaint-handshake.ts';
 import './web-view-screen.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 export interface WebViewScreenProps {
   url: string;
@@ -119,7 +120,7 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
       {!firstLoadDone && (
         <>
           <div className="complaint-progress" role="progressbar" aria-label={t.title} />
-          <span className="complaint-spinner" aria-hidden="true" />
+          <Spinner size={36} className="complaint-spinner" />
         </>
       )}
     </div>

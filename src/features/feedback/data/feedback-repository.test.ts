@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, ErrorType } from '../../../core/network/api-response.ts';
-import { FakeImageShrinker } from '../../../core/platform/image-shrink.fake.ts';
 import { FeedbackCategory } from './feedback-category.ts';
 import { FeedbackModel } from './feedback-model.ts';
-import { FeedbackRepository, uploadMaxSide, type FeedbackApi } from './feedback-repository.ts';
+import { FeedbackRepository, type FeedbackApi } from './feedback-repository.ts';
 
 class Api implements FeedbackApi {
   readonly posts: { address: string; data: unknown }[] = [];
@@ -28,7 +27,7 @@ const model = (over: Partial<ConstructorParameters<typeof FeedbackModel>> = []) 
 describe('FeedbackRepository', () => {
   it('sends the fields in order as a multipart form, without the e-mail and without a file part', async () => {
     const api = new Api();
-    await new FeedbackRepository(api, new FakeImageShrinker()).submitFeedback(model());
+    await new FeedbackRepository(api).submitFeedback(model());
     const { address, data } = api.posts[0];
     expect(address).toMatch(/\/api\/api\/feedback\/store$/);
     expect(data).toBeInstanceOf(FormData);
@@ -43,26 +42,25 @@ describe('FeedbackRepository', () => {
     ]);
   });
 
-  it('scales the picture before it goes, names it as a JPEG, and says "Unknown" for a missing release', async () => {
+  it.each([
+    // picked name, name sent
+    ['dir/sub/IMG_2041.HEIC', 'IMG_2041.HEIC'],
+    ['screen.png', 'screen.png'],
+  ])('sends the picked file %s as it was picked, named by the last part of its path, and "Unknown" for a missing release', async (name, sent) => {
     const api = new Api();
-    const shrinker = new FakeImageShrinker();
-    const picture = { name: 'dir/screen.png', data: new Blob([new Uint8Array(5000)], { type: 'image/png' }) };
-    await new FeedbackRepository(api, shrinker).submitFeedback(model([5, FeedbackCategory.bug, 't', null, picture, '', {}]));
-    expect(shrinker.calls).toEqual([{ size: 5000, maxSide: uploadMaxSide, quality: 0.8 }]);
+    const data = new Blob([new Uint8Array(64 * 1024).map((_, i) => i % 251)], { type: 'image/png' });
+    await new FeedbackRepository(api).submitFeedback(model([5, FeedbackCategory.bug, 't', null, { name, data }, '', {}]));
     const form = api.posts[0].data as FormData;
     expect(form.get('os')).toBe('Unknown');
     expect(form.get('device_info')).toBe('{}');
     const file = form.get('attachment') as File;
-    expect([file.name, file.type, file.size]).toEqual(['screen.jpg', 'image/jpeg', 5]);
+    expect([file.name, file.type, file.size]).toEqual([sent, 'image/png', data.size]);
+    expect(Buffer.from(await file.arrayBuffer()).equals(Buffer.from(await data.arrayBuffer()))).toBe(true);
   });
 
-  it('fails with the answer\'s message when the back end refuses, and with the reading error for a bad picture', async () => {
+  it('fails with the answer\'s message when the back end refuses', async () => {
     const api = new Api();
     api.answer = new ApiResponse({ success: false, data: { message: 'x' }, statusMessage: 'متن بازخورد الزامی است', statusCode: 422, errorType: ErrorType.validation });
-    await expect(new FeedbackRepository(api, new FakeImageShrinker()).submitFeedback(model())).rejects.toThrow('متن بازخورد الزامی است');
-    const shrinker = new FakeImageShrinker();
-    shrinker.fail = new Error('The source image could not be decoded.');
-    const withPicture = model([1, FeedbackCategory.other, 't', null, { name: 'a.gif', data: new Blob(['x']) }]);
-    await expect(new FeedbackRepository(new Api(), shrinker).submitFeedback(withPicture)).rejects.toThrow('could not be decoded');
+    await expect(new FeedbackRepository(api).submitFeedback(model())).rejects.toThrow('متن بازخورد الزامی است');
   });
 });

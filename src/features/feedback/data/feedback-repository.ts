@@ -1,17 +1,9 @@
 import { settings } from '../../../config/settings.ts';
 import type { ApiResponse, RequestOptions } from '../../../core/network/api-response.ts';
-import type { ImageShrinker } from '../../../core/platform/image-shrink.ts';
 import { feedbackSubject } from './feedback-category.ts';
 import type { FeedbackModel } from './feedback-model.ts';
 
 export const FEEDBACK_PATH = '/api/api/feedback/store';
-
-/**
- * Longer side and JPEG quality of an uploaded picture: a phone photo of several megabytes would not
- * get through the client's 5-second send time-out on a mobile link; this keeps it to a few hundred kB.
- */
-export const uploadMaxSide = 1600;
-export const uploadQuality = 0.8;
 
 export interface FeedbackApi {
   post<T = unknown>(address: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
@@ -19,10 +11,7 @@ export interface FeedbackApi {
 
 /** Sends feedback to the general back end as a multipart form. */
 export class FeedbackRepository {
-  constructor(
-    private readonly api: FeedbackApi,
-    private readonly shrinker: ImageShrinker,
-  ) {}
+  constructor(private readonly api: FeedbackApi) {}
 
   /** Resolves when the back end took it; otherwise fails with the answer's status message. */
   async submitFeedback(model: FeedbackModel): Promise<void> {
@@ -34,10 +23,9 @@ export class FeedbackRepository {
     form.append('os', model.deviceInfo.version ?? 'Unknown');
     form.append('package_version', model.packageVersion);
     form.append('device_info', JSON.stringify(model.deviceInfo));
-    if (model.image) {
-      const small = await this.shrinker.shrink(model.image.data, uploadMaxSide, uploadQuality);
-      form.append('attachment', small, jpegName(lastSegment(model.image.name)));
-    }
+    // The picture goes as it was picked: a large one is no trouble, as the client's time-out counts
+    // only a pause in the upload, not its length.
+    if (model.image) form.append('attachment', model.image.data, lastSegment(model.image.name));
     // The e-mail stays out: the back end takes no such field.
     const res = await this.api.post(`${settings.apiHost}${FEEDBACK_PATH}`, form);
     if (!res.success) throw new Error(res.statusMessage);
@@ -46,10 +34,4 @@ export class FeedbackRepository {
 
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'attachment';
-}
-
-/** The scaled picture is a JPEG whatever the original was; its name says so. */
-function jpegName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppInfo } from '../../../core/platform/app-info.fake.ts';
-import type { ImagePicker, PickedImage } from '../../../core/platform/image-picker.ts';
+import type { ImagePicker, ImageSource, PickedImage } from '../../../core/platform/image-picker.ts';
 import { HiveService } from '../../../core/storage/hive-service.ts';
 import { FeedbackCategory } from '../data/feedback-category.ts';
 import type { FeedbackModel } from '../data/feedback-model.ts';
@@ -19,7 +19,9 @@ class Sender implements FeedbackSender {
 
 class Picker implements ImagePicker {
   next: () => Promise<PickedImage | null> = async () => ({ name: 'shot.png', data: new Blob(['p']) });
-  pickImage(): Promise<PickedImage | null> {
+  readonly asked: [string, number | undefined][] = [];
+  pickImage(source: ImageSource, quality?: number): Promise<PickedImage | null> {
+    this.asked.push([source, quality]);
     return this.next();
   }
 }
@@ -125,6 +127,8 @@ describe('FeedbackCubit', () => {
     await cubit.loadInitialData();
     await cubit.attachImage();
     expect(cubit.state.image?.name).toBe('shot.png');
+    // From the gallery, without a quality: the picture is kept as it was picked.
+    expect(picker.asked).toEqual([['gallery', undefined]]);
     picker.next = async () => null;
     await cubit.attachImage();
     expect(cubit.state.image?.name).toBe('shot.png');

@@ -65,7 +65,8 @@ export class FeedbackCubit extends Cubit<FeedbackState> {
 
   async attachImage(): Promise<void> {
     try {
-      const picked = await this.picker.pickImage('gallery', 100);
+      // No quality: the picture goes as it was picked.
+      const picked = await this.picker.pickImage('gallery');
       if (picked && !this.isClosed) this.emit(this.state.copyWith({ image: picked }));
     } catch (error) {
       logger.warning('⚠️ Picking the feedback picture failed', error);

@@ -1,25 +1,27 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { FakeAppInfo } from '../../../core/platform/app-info.fake.ts';
 import type { ImagePicker } from '../../../core/platform/image-picker.ts';
 import { OverlayHost } from '../../../core/ui/dialog.tsx';
 import { UiTimingsProvider } from '../../../core/ui/ui-timings.tsx';
-import { showSnackBar } from '../../account/ui/snack-bar.tsx';
+import { toast } from '../../../core/ui/toast.tsx';
 import type { Draft } from '../data/hive-draft-service.ts';
 import { FeedbackCubit, type DraftStore, type FeedbackSender } from '../state/feedback-cubit.ts';
-import { FeedbackPage } from './feedback-page.tsx';
+import { FeedbackPage, ImageAttachmentWidget } from './feedback-page.tsx';
 
-vi.mock('../../account/ui/snack-bar.tsx', () => ({ showSnackBar: vi.fn() }));
+vi.mock('../../../core/ui/toast.tsx', () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }));
+const errorToast = vi.mocked(toast.error);
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ addEventListener: () => {}, destroy: () => {} }) },
 }));
 
 afterEach(() => {
   cleanup();
-  vi.mocked(showSnackBar).mockClear();
+  errorToast.mockClear();
 });
 
 class MemoryDrafts implements DraftStore {
@@ -35,9 +37,8 @@ class MemoryDrafts implements DraftStore {
   }
 }
 
-function setUp(draft: Draft | null, send: FeedbackSender['submitFeedback'], english = false) {
+function setUp(draft: Draft | null, send: FeedbackSender['submitFeedback'], english = false, picker: ImagePicker = { pickImage: async () => null }) {
   const drafts = new MemoryDrafts(draft);
-  const picker: ImagePicker = { pickImage: async () => null };
   const cubit = new FeedbackCubit({ submitFeedback: send }, drafts, new FakeAppInfo(), picker);
   const navigator = new AppNavigator(
     [
@@ -79,15 +80,34 @@ describe('FeedbackPage', () => {
     });
     await waitFor(() => expect(submit().disabled).toBe(false));
     await act(async () => fireEvent.click(submit()));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(1));
     // The words alone: no developer's "Exception: " before them.
-    expect(vi.mocked(showSnackBar).mock.calls[0][0]).toBe('خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید');
+    expect(errorToast.mock.calls[0][0]).toBe('خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید');
     fireEvent.input(text(), { target: { value: 'سلام دوباره' } });
     fireEvent.click(screen.getByRole('radio', { name: '5' }));
-    expect(showSnackBar).toHaveBeenCalledTimes(1);
+    expect(errorToast).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.click(submit()));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(2));
     expect(drafts.draft).toMatchObject({ feedbackText: 'سلام دوباره', rating: 5 });
+  });
+
+  it('after a failed sending, a failed picture pick changes the message and is told; the same failure again is not', async () => {
+    const picker: ImagePicker = {
+      pickImage: async () => {
+        throw new Error('denied');
+      },
+    };
+    setUp({ rating: 2, category: 'other', feedbackText: 'سلام', email: '' }, async () => {
+      throw new Error('خطای داخلی سرور، لطفاً بعداً تلاش کنید');
+    }, false, picker);
+    await waitFor(() => expect(submit().disabled).toBe(false));
+    await act(async () => fireEvent.click(submit()));
+    await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(1));
+    const attach = () => screen.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' });
+    await act(async () => fireEvent.click(attach()));
+    expect(errorToast.mock.calls.map((c) => c[0])).toEqual(['خطای داخلی سرور، لطفاً بعداً تلاش کنید', 'Failed to pick image.']);
+    await act(async () => fireEvent.click(attach()));
+    expect(errorToast).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -99,8 +119,24 @@ describe('FeedbackPage', () => {
     }, true);
     await waitFor(() => expect((screen.getByRole('button', { name: 'Submit' }) as HTMLButtonElement).disabled).toBe(false));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));
-    await waitFor(() => expect(showSnackBar).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(showSnackBar).mock.calls[0][0]).toBe(shown);
+    await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(1));
+    expect(errorToast.mock.calls[0][0]).toBe(shown);
+  });
+
+  it('the picture area takes its picture from the form holder: attach shows it, the close button takes it away', async () => {
+    const picture = { name: 'IMG_1.png', data: new Blob(['png'], { type: 'image/png' }) };
+    const cubit = new FeedbackCubit({ submitFeedback: async () => {} }, new MemoryDrafts(), new FakeAppInfo(), { pickImage: async () => picture });
+    render(
+      <BlocProvider type={FeedbackCubit} value={cubit}>
+        <ImageAttachmentWidget />
+      </BlocProvider>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' })));
+    expect(cubit.state.image).toBe(picture);
+    expect(screen.getByTestId('feedback-picture')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'حذف تصویر' }));
+    expect(screen.queryByTestId('feedback-picture')).toBeNull();
+    expect(cubit.state.image).toBeNull();
   });
 
   it('after a sending that went through, the thank-you dialog leads to the profile page', async () => {

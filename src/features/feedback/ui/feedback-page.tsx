@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
-import { ErrorType } from '../../../core/network/api-response.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
-import type { PickedImage } from '../../../core/platform/image-picker.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
-import { showSnackBar } from '../../account/ui/index.ts';
+import { toast } from '../../../core/ui/toast.tsx';
 import { LottieView } from '../../splash/ui/index.ts';
 import { feedbackCategories, feedbackLabelKey, FeedbackCategory } from '../data/feedback-category.ts';
 import { FeedbackCubit } from '../state/feedback-cubit.ts';
 import { FeedbackStatus } from '../state/feedback-state.ts';
 import './feedback-page.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 /** The page of the route "feedback": a new form holder from `create` for each opening, its draft read at once. */
 export function FeedbackPage({ create }: { create: () => FeedbackCubit }): ReactNode {
@@ -69,7 +68,7 @@ export function FeedbackView(): ReactNode {
           label: translate('thanks'),
         });
       } else {
-        showSnackBar(failureWords(next.errorMessage, fa), ErrorType.unknown);
+        toast.error(failureWords(next.errorMessage, fa), { duration: 3000, alone: true });
       }
     },
   );
@@ -122,9 +121,9 @@ function FeedbackForm(): ReactNode {
           }}
         />
       </label>
-      <ImageAttachment image={state.image} onAttach={() => void cubit.attachImage()} onRemove={() => cubit.removeImage()} />
+      <ImageAttachmentWidget />
       <button type="button" className="feedback-submit" disabled={!state.isFormValid || loading} aria-busy={loading} onClick={() => void cubit.submitFeedback()}>
-        {loading ? <span className="feedback-spinner" role="progressbar" aria-label={translate('submit')} /> : translate('submit')}
+        {loading ? <Spinner size={20} tone="onPrimary" label={translate('submit')} /> : translate('submit')}
       </button>
     </form>
   );
@@ -193,12 +192,15 @@ function CategoryField({ category, onChange }: { category: FeedbackCategory | nu
   );
 }
 
-function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | null; onAttach: () => void; onRemove: () => void }): ReactNode {
+/** The form's picture area, drawn again only when the picture changes. */
+export function ImageAttachmentWidget(): ReactNode {
+  const cubit = useBloc(FeedbackCubit);
+  const { image } = useBlocState(cubit, (prev, next) => prev.image !== next.image);
   const translate = useTranslate();
   const t = useLocalTexts(texts);
   if (!image) {
     return (
-      <button type="button" className="feedback-attach" onClick={onAttach}>
+      <button type="button" className="feedback-attach" onClick={() => void cubit.attachImage()}>
         <MdAddPhotoAlternate size={22} aria-hidden="true" />
         <span>{translate('attach')}</span>
       </button>
@@ -207,7 +209,7 @@ function ImageAttachment({ image, onAttach, onRemove }: { image: PickedImage | n
   return (
     <div className="feedback-picture" data-testid="feedback-picture">
       <BlobImage blob={image.data} />
-      <button type="button" className="feedback-picture-remove" aria-label={t.removePicture} onClick={onRemove}>
+      <button type="button" className="feedback-picture-remove" aria-label={t.removePicture} onClick={() => cubit.removeImage()}>
         <MdClose size={18} />
       </button>
     </div>

@@ -8,6 +8,7 @@ import { LanguageBloc } from '../state/language-bloc.ts';
 import { LanguageSelected, LoadSavedLanguage } from '../state/language-event.ts';
 import { LanguageLoadFailure, LanguageLoadInProgress, supportedLocalesOf, type LanguageState } from '../state/language-state.ts';
 import './settings-page.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 const texts = {
   fa: { title: 'تنظیمات', loading: 'در حال بارگذاری', en: 'انگلیسی', fa: 'فارسی' },
@@ -51,7 +52,7 @@ function LanguageSheet(): ReactNode {
   if (empty) {
     return (
       <div className="language-sheet language-sheet--loading">
-        <div className="language-sheet__progress" role="progressbar" aria-label={t.loading} />
+        <Spinner size={36} label={t.loading} />
       </div>
     );
   }

@@ -1,4 +1,5 @@
 import { logger } from '../../../core/logger.ts';
+import { isJsonObject } from '../../../core/util/json.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { fallbackIconKey, type MapservicesModel } from '../../road-services/data/index.ts';
 import { getCameraPosition } from '../data/location-utils.ts';
@@ -329,14 +330,10 @@ function parseServiceId(value: unknown): number | null {
   return null;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** "id" first with the tapped service's id, then the answer's own entries ("data" when present). */
 function detailMap(serviceId: number, answer: unknown): ServiceDetailsMap {
-  if (!isMap(answer)) throw new TypeError(`Service details are not an object: ${JSON.stringify(answer)}`);
+  if (!isJsonObject(answer)) throw new TypeError(`Service details are not an object: ${JSON.stringify(answer)}`);
   const source = answer.data != null ? answer.data : answer;
-  if (!isMap(source)) throw new TypeError(`Service details "data" is not an object: ${JSON.stringify(source)}`);
+  if (!isJsonObject(source)) throw new TypeError(`Service details "data" is not an object: ${JSON.stringify(source)}`);
   return { id: serviceId, ...source };
 }

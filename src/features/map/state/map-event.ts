@@ -5,6 +5,7 @@ import type { MapStyleType } from '../data/map-style-service.ts';
 import type { LocationPermissionDialogs, ReverseGeocodeStateLike } from './map-bloc-collaborators.ts';
 import type { Brightness } from './map-state.ts';
 import type { RoutingPoint, SearchedPlace } from './routing-point.ts';
+import { statesEqual } from '../../../core/bloc/index.ts';
 
 /**
  * The events of the map state machine. Equality compares the class and `props`; most events have
@@ -19,14 +20,10 @@ export abstract class MapEvent {
     if (!(other instanceof MapEvent) || other.constructor !== this.constructor) return false;
     const a = this.props;
     const b = other.props;
-    return a.length === b.length && a.every((v, i) => same(v, b[i]));
+    return a.length === b.length && a.every((v, i) => statesEqual(v, b[i]));
   }
 }
 
-function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  return typeof a === 'object' && a !== null && typeof (a as { equals?: unknown }).equals === 'function' && (a as { equals(o: unknown): boolean }).equals(b);
-}
 
 // Lifecycle and style.
 

@@ -8,7 +8,7 @@ import { showAddBookmarkSheet } from './add-place-sheet.tsx';
 import { mapUiWorld, renderInWorld, tearDownWorld } from '../../../testing/map-ui.fake.tsx';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('sonner', () => ({ toast: (m: string) => toasts.push(m) }));
+vi.mock('../../../core/ui/toast.tsx', () => ({ toast: { info: (m: string) => toasts.push(m) } }));
 
 const point = new GeoPoint(35.7, 51.4);
 

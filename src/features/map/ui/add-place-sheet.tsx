@@ -1,6 +1,6 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { MdClose, MdPlace } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
@@ -10,6 +10,8 @@ import { PlaceType } from '../../bookmarks/data/index.ts';
 import { BookmarkAdded, BookmarkBloc } from '../../bookmarks/state/index.ts';
 import { IconBookMarkManager } from '../data/map-repository.ts';
 import './add-place-sheet.css';
+import { useKeyboardInset } from '../../../core/ui/use-keyboard-inset.ts';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 export const addPlaceTexts = {
   fa: {
@@ -63,13 +65,7 @@ export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSh
   // One key per intent: a retry of the same name and kind is the same save, which the server then
   // stores once even when an earlier try reached it unseen.
   const intent = useRef({ name: '', type: selectedType, key: newIntentKey() });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillMounted();
   const keyboard = useKeyboardInset();
   const fieldId = useId();
 
@@ -77,7 +73,7 @@ export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSh
     e?.preventDefault();
     const trimmed = name.trim();
     if (trimmed === '') {
-      toast(texts.emptyName, { duration: 4000 });
+      toast.info(texts.emptyName, { duration: 4000 });
       return;
     }
     if (saving) return;
@@ -87,7 +83,7 @@ export function AddBookmarkSheet({ position, initialName, close }: AddBookmarkSh
     bookmarkBloc.add(
       new BookmarkAdded(position.latitude, position.longitude, trimmed, selectedType, intent.current.key, (f) => {
         // Closed meanwhile: the map tells the outcome instead.
-        if (!shown.current) return false;
+        if (!shown()) return false;
         if (f === null) {
           close(true);
           return true;
@@ -155,19 +151,3 @@ function kindIconStyle(icon: string): CSSProperties {
   return { '--kind-icon-light': url('light'), '--kind-icon-dark': url('dark') } as CSSProperties;
 }
 
-/** Height of the on-screen keyboard, which the visual viewport gives up to it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = (): void => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}

@@ -1,23 +1,20 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { MdNavigation } from 'react-icons/md';
+import { ValueStore } from '../../../core/util/value-store.ts';
 
 /** The camera bearing in degrees, observed by the compass alone so a camera move redraws nothing else. */
 export class BearingValue {
-  private _value = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new ValueStore(0);
+  private _turning: Promise<void> | null = null;
 
   get value(): number {
-    return this._value;
+    return this.store.value;
   }
-
-  private _turning: Promise<void> | null = null;
 
   set(value: number): void {
     // Moves of the turn back to north are not the user's: the compass stays gone through them.
     if (this._turning) return;
-    if (value === this._value) return;
-    this._value = value;
-    for (const l of [...this.listeners]) l();
+    this.store.set(value);
   }
 
   /** Shows north at once and holds it until the camera's own turn there has ended. */
@@ -29,10 +26,7 @@ export class BearingValue {
     this._turning = held;
   }
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
+  readonly subscribe = (fn: () => void): (() => void) => this.store.subscribe(fn);
 }
 
 export interface CompassProps {

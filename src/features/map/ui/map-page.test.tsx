@@ -47,7 +47,7 @@ import { mapOverlayParts } from '../../../app/overlay-parts.tsx';
 import type { MapWidgetProps } from './map-widget.tsx';
 
 const toasts = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
-vi.mock('sonner', () => ({ toast: toasts }));
+vi.mock('../../../core/ui/toast.tsx', () => ({ toast: toasts }));
 // The route planning page brings its own search services; the page's tests only place it.
 vi.mock('../../routing/ui/route-planning-page.tsx', () => ({ RoutePlanningRoute: () => null }));
 

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { pickLocalTexts, useLocalizations, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
+import { isPersian, pickLocalTexts, useLocalizations, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { connectionTexts } from '../../../core/i18n/connection-texts.ts';
 import { exitApp as leaveApp, useBackHandler, useNavigator, useRouteExtra } from '../../../core/navigation/index.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
+import { ValueStore } from '../../../core/util/value-store.ts';
 import { BookmarkBloc } from '../../bookmarks/state/index.ts';
 import { FilterBloc } from '../../road-services/state/index.ts';
 import { BottomNavVisibilityBloc } from '../../shell/state/index.ts';
@@ -110,9 +111,6 @@ export const mapPageTexts = {
   },
 } as const satisfies LocalTexts<Record<string, string>>;
 
-/** The root keeps the document's language that of the app; messages shown later read it then. */
-const documentIsPersian = (): boolean => document.documentElement.lang !== 'en';
-
 /** The page's messages, in the language of the moment they are shown. */
 function pageNotifications(persian: () => boolean) {
   const t = () => pickLocalTexts(mapPageTexts, persian());
@@ -154,6 +152,9 @@ function MapView({ args: givenArgs, deps, parts }: { args: MapScreenArgs | undef
   const localizations = useLocalizations();
   const brightness: Brightness = useBlocState(useBloc(ThemeBloc)).isDark ? 'dark' : 'light';
   const [bearing] = useState(() => new BearingValue());
+  // Messages shown later (a failure long after the tap) speak the language of that moment.
+  const [persianNow] = useState(() => new ValueStore(isPersian(localizations)));
+  useEffect(() => persianNow.set(isPersian(localizations)), [persianNow, localizations]);
   const [controller, setController] = useState<MapController | null>(null);
   const [mapLoad] = useState(() => deps.mapLoad());
   const [showUpdateBanner, setShowUpdateBanner] = useState(() => args?.updateInfo !== undefined && args.updateInfo !== null);
@@ -171,7 +172,7 @@ function MapView({ args: givenArgs, deps, parts }: { args: MapScreenArgs | undef
         delay: deps.delay,
         permissionDialogs: deps.permissionDialogs,
         clearMapCache: args?.clearMapCache === true,
-        notify: pageNotifications(documentIsPersian),
+        notify: pageNotifications(() => persianNow.value),
         isOnline: deps.isOnline,
         mapLoad: mapLoad ?? undefined,
         context: { localizations, brightness },

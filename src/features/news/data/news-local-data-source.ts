@@ -1,14 +1,11 @@
 import type { Box } from '../../../core/storage/box.ts';
+import { isJsonObject, type JsonObject } from '../../../core/util/json.ts';
 import { HiveService } from '../../../core/storage/hive-service.ts';
 import { CachedNewsItem } from './cached-news-item.ts';
 
 export const NEWS_CACHE_BOX = 'unified_news_cache_box';
 
-export type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type { JsonObject };
 
 /**
  * The local copy of each category's last successful list, so a page still has something to show

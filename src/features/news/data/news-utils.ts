@@ -2,6 +2,7 @@ import { decodeHTML } from 'entities';
 import { isPersian, type AppLocalizations } from '../../../core/i18n/app-localizations.ts';
 import { parseDateTime } from '../../../core/util/date-time.ts';
 import { toJalaliDateTime, type JalaliMoment } from '../../../core/util/solar-hijri.ts';
+import { twoDigits } from '../../../core/util/two-digits.ts';
 
 /** Saturday to Friday; the compound names keep a plain space. */
 export const persianWeekdays = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'] as const;
@@ -13,7 +14,6 @@ const relative = {
   en: { unknown: 'Unknown', now: 'Just now', minutes: ' minutes ago', hours: ' hours ago', days: ' days ago', weeks: ' weeks ago' },
 } as const;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The back end's texts and times as the news cards show them. None of these fails. */
 export const NewsUtils = {
@@ -32,7 +32,7 @@ export const NewsUtils = {
     if (days < 7) return `${days}${t.days}`;
     if (days >= 30) {
       const p = toJalaliDateTime(time);
-      return `${p.year}/${pad2(p.month)}/${pad2(p.day)}`;
+      return `${p.year}/${twoDigits(p.month)}/${twoDigits(p.day)}`;
     }
     return `${Math.trunc(days / 7)}${t.weeks}`;
   },

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../core/bloc/bloc.ts';
+import { isJsonObject, readList } from '../../../core/util/json.ts';
 import { logger } from '../../../core/logger.ts';
 import { apiTexts } from '../../../core/network/api-client.ts';
 import type { ApiClientLike } from '../../../core/network/api-response.ts';
@@ -41,7 +42,7 @@ export class NewsCubit extends Cubit<NewsState> {
     try {
       // Past the answer cache: a new visit must see new news.
       const response = await this.apiClient.get<unknown>(category.url, undefined, { extra: { skipCache: true }, signal: ticket.signal });
-      if (this.isClosed || ticket.isStale()) return;
+      if (ticket.isStale()) return;
       if (!response.success || response.data == null) {
         // A 200 without a body carries the client's "operation succeeded", no words for a failure.
         await this._loadFromCache(category.id, kind, response.success ? apiTexts.badResponse : response.statusMessage);
@@ -54,7 +55,7 @@ export class NewsCubit extends Cubit<NewsState> {
       this.emit(this.state.copyWith({ isLoading: false, newsList: mapped }));
     } catch (error) {
       logger.warning(`Exception: ${error instanceof Error ? error.message : String(error)}`);
-      if (this.isClosed || ticket.isStale()) return;
+      if (ticket.isStale()) return;
       await this._loadFromCache(category.id, kind, newsTexts.connectionFailed);
     }
   }
@@ -84,9 +85,8 @@ export class NewsCubit extends Cubit<NewsState> {
 
 /** The answer's "data" list. An answer without one is not a list of news, so it replaces nothing. */
 function listOf(data: unknown): JsonObject[] {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new NewsItemFormatError('The news answer is not a JSON object');
-  const list = (data as JsonObject).data;
-  if (list == null) throw new NewsItemFormatError('The news answer has no "data"');
-  if (!Array.isArray(list)) throw new NewsItemFormatError('The news answer\'s "data" is not a list');
+  if (!isJsonObject(data)) throw new NewsItemFormatError('The news answer is not a JSON object');
+  const list = readList(data, 'data', () => new NewsItemFormatError('The news answer\'s "data" is not a list'));
+  if (list === undefined) throw new NewsItemFormatError('The news answer has no "data"');
   return list as JsonObject[];
 }

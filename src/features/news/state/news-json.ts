@@ -1,4 +1,5 @@
 import { parseDateTime } from '../../../core/util/date-time.ts';
+import { readString } from '../../../core/util/json.ts';
 import { NewsEntity } from '../data/news-entity.ts';
 import { NewsType } from '../data/news-type.ts';
 
@@ -14,10 +15,7 @@ export class NewsItemFormatError extends Error {
 
 /** A text member, null when absent or null; any other kind fails the item. */
 function text(json: Json, key: string): string | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new NewsItemFormatError(`News item field "${key}" is ${typeof v}, not a text`);
-  return v;
+  return readString(json, key, (k, _expected, got) => new NewsItemFormatError(`News item field "${k}" is ${typeof got}, not a text`)) ?? null;
 }
 
 function firstText(json: Json, keys: readonly string[]): string | null {

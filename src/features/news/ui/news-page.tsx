@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
@@ -29,13 +29,16 @@ export function NewsPage(): ReactNode {
     navBloc.add(new UpdateBottomNavEvent(bottomNavItem('news') ?? bottomNavItems[0]));
   }, [navBloc, visibilityBloc]);
 
-  const toMap = () => {
-    navBloc.add(new UpdateBottomNavEvent(bottomNavItem('map') ?? bottomNavItems[0]));
-    if (!navigator.pop()) navigator.go('map');
+  const mapEntry = () => new UpdateBottomNavEvent(bottomNavItem('map') ?? bottomNavItems[0]);
+  // The header's back button shows the map, whatever lies below, then selects its entry.
+  const headerBack = () => {
+    navigator.go('map');
+    navBloc.add(mapEntry());
   };
-  // The page never leaves by itself: back selects the map entry and shows the map.
+  // The page never leaves by itself: the back key selects the map entry and leaves for the page below, or the map.
   useBackHandler(true, () => {
-    toMap();
+    navBloc.add(mapEntry());
+    if (!navigator.pop()) navigator.go('map');
     return true;
   });
 
@@ -80,7 +83,7 @@ export function NewsPage(): ReactNode {
     <div className="news-page" data-testid="news-page">
       <img className="news-page-glow" src={radioAsset('images/Gradient-Top Left.webp')} alt="" aria-hidden="true" />
       <div className="news-page-header">
-        <button type="button" className="news-page-back" aria-label={t('back')} onClick={toMap}>
+        <button type="button" className="news-page-back" aria-label={t('back')} onClick={headerBack}>
           <MdArrowBack className="news-mirrored-rtl" aria-hidden="true" />
         </button>
         <h1 className="news-page-title">{t('newsHeadlines')}</h1>

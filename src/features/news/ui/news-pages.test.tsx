@@ -153,7 +153,7 @@ describe('UpdatedAtRow', () => {
 });
 
 describe('NewsPage', () => {
-  it('selects the news entry, keeps a slot for the players, and goes back to the map with the map entry', async () => {
+  it('selects the news entry, keeps a slot for the players, and its back button goes to the map, then selects the map entry', async () => {
     const nav = new NavigationBloc();
     const navigator = new AppNavigator(
       [
@@ -161,8 +161,10 @@ describe('NewsPage', () => {
         { name: 'news', path: '/news', shell: true },
         { name: NEWS_CATEGORY_ROUTE, path: '/news/category', shell: true },
       ],
-      'news',
+      NEWS_CATEGORY_ROUTE,
     );
+    // Whatever lies below the news page, its back button lands on the map.
+    void navigator.push('news');
     const radio = radioHarness();
     radio.load();
     render(
@@ -182,8 +184,12 @@ describe('NewsPage', () => {
     expect(screen.getByTestId('news-player-cards')).toBeTruthy();
     expect(document.querySelectorAll('.box-nta')).toHaveLength(6);
 
+    const whereSelected: string[] = [];
+    const stop = nav.listen((s) => whereSelected.push(`${s.selectedItem?.title} at ${navigator.location}`));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'بازگشت' })));
+    stop();
     expect(navigator.location).toBe('/');
-    expect(nav.state.selectedItem?.title).toBe('map');
+    expect(navigator.canPop()).toBe(false);
+    expect(whereSelected).toEqual(['map at /']);
   });
 });

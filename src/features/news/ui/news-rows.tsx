@@ -1,12 +1,13 @@
-import { useRef, useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { MdAccessTime, MdCalendarToday, MdShare } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useLocalizations, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import { toJalaliDateTime } from '../../../core/util/solar-hijri.ts';
 import { NewsUtils } from '../data/news-utils.ts';
 import { sharedNewsText } from './news-share-texts.ts';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 import './news-rows.css';
 
 /** The copied notice is the browser's: a phone's share sheet never falls back to the clipboard. */
@@ -20,17 +21,11 @@ export function UpdatedAtRow({ updatedAt, shareText, share = systemShareSheet }:
   const localizations = useLocalizations();
   const t = useTranslate();
   const local = useLocalTexts(texts);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillMounted();
   const onShare = async () => {
     try {
       const outcome = await share.shareText(sharedNewsText(shareText));
-      if (outcome === 'copied' && mounted.current) toast(local.copied, { duration: 3000 });
+      if (outcome === 'copied' && mounted()) toast.info(local.copied, { duration: 3000 });
     } catch (error) {
       logger.warning('⚠️ Sharing a news item failed', error);
     }

@@ -1,12 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { MdDirectionsCar } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useTranslate } from '../../../core/i18n/index.ts';
+import { pickLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
-import { ErrorType } from '../../../core/network/api-response.ts';
 import { showOverlay } from '../../../core/ui/dialog.tsx';
 import { AuthBloc } from '../../account/state/index.ts';
-import { showSnackBar } from '../../account/ui/index.ts';
+import { toast } from '../../../core/ui/toast.tsx';
 import { ThemeBloc } from '../../theme/state/index.ts';
 import { carDarkImage, carImage, carIndexOf, carKeyToLabel, carNames } from '../data/car-models.ts';
 import { SheetHeader } from './user-info-bottom-sheet.tsx';
@@ -32,7 +31,7 @@ function CarModelSheet({ currentVehicleType, onCarSelected }: CarModelProps): Re
       if (n.errorMessage) {
         setSelectedIndex(carIndexOf(n.user?.vehicleType ?? null));
         setError(n.fieldErrors?.vehicle_type ?? n.errorMessage);
-        showSnackBar(n.errorMessage, ErrorType.unknown);
+        toast.error(n.errorMessage, { duration: 3000, alone: true });
       } else {
         setError(null);
       }
@@ -74,12 +73,17 @@ function CarModelSheet({ currentVehicleType, onCarSelected }: CarModelProps): Re
 }
 
 /** The vehicle type sheet; each tap reports its choice, and it resolves when the user closes it. */
+const sheetNames = {
+  fa: { name: 'مدل ماشین' },
+  en: { name: 'Car Model' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
 export const CarModelBottomsheet = {
   show(currentVehicleType: string | null, onCarSelected: (index: number, label: string) => void, isPersian = true): Promise<void> {
     return showOverlay<void>((_close) => <CarModelSheet currentVehicleType={currentVehicleType} onCarSelected={onCarSelected} />, {
       kind: 'sheet',
       barrierDismissible: true,
-      label: isPersian ? 'مدل ماشین' : 'Car Model',
+      label: pickLocalTexts(sheetNames, isPersian).name,
     }).then(() => undefined);
   },
 };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toaster } from 'sonner';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ToastHost } from '../../../core/ui/toast.tsx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
@@ -24,7 +24,8 @@ import { MapStyleChanged } from '../../map/state/map-event.ts';
 import { BottomNavVisibilityBloc } from '../../shell/state/bottom-nav-visibility-bloc.ts';
 import { NavigationBloc, NavigationLoaded } from '../../shell/state/navigation-bloc.ts';
 import { ThemeBloc } from '../../theme/state/theme-bloc.ts';
-import { ProfilePage } from './profile-page.tsx';
+import { ProfilePage, type ProfileSheets } from './profile-page.tsx';
+import { builtProfileSheets } from './profile-sheets.tsx';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ addEventListener: () => {}, destroy: () => {} }) },
@@ -33,7 +34,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 afterEach(cleanup);
 
 
-async function setUp(token: string | null = null, opts: { storedUser?: Record<string, unknown>; userFails?: boolean; documents?: FakeDocumentsFolder } = {}) {
+async function setUp(token: string | null = null, opts: { storedUser?: Record<string, unknown>; userFails?: boolean; documents?: FakeDocumentsFolder; sheets?: ProfileSheets } = {}) {
   const prefs = new Preferences(new MemoryStorage());
   const repository = new LanguageRepositoryImpl(new LanguageLocalDataSourceImpl(prefs));
   const language = new LanguageBloc(new GetCurrentLocale(repository), new SetCurrentLocale(repository), new GetSupportedLocales(repository));
@@ -62,9 +63,9 @@ async function setUp(token: string | null = null, opts: { storedUser?: Record<st
             <BlocProvider type={NavigationBloc} value={nav}>
               <BlocProvider type={BottomNavVisibilityBloc} value={new BottomNavVisibilityBloc()}>
                 <BlocProvider type={LanguageBloc} value={language}>
-                  <ProfilePage documents={opts.documents ?? new FakeDocumentsFolder()} share={share} />
+                  <ProfilePage documents={opts.documents ?? new FakeDocumentsFolder()} share={share} sheets={opts.sheets} />
                   <OverlayHost />
-                  <Toaster />
+                  <ToastHost />
                 </BlocProvider>
               </BlocProvider>
             </BlocProvider>
@@ -164,6 +165,24 @@ describe('ProfilePage', () => {
     fireEvent.click(row('account'));
     fireEvent.click(await screen.findByRole('button', { name: 'بازگشت' }));
     await waitFor(() => expect(navigator.location).toBe('/'));
+  });
+
+  it('the account sheet closes itself 1.5 s after a save went through', async () => {
+    const { harness } = await setUp('token', { storedUser: { id: 7, phone_number: '09121234567', first_name: 'سارا', last_name: 'احمدی', national_code: '0012345678' }, sheets: builtProfileSheets });
+    fireEvent.click(row('account'));
+    const sheet = await screen.findByRole('dialog');
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'ثبت' }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(harness.service.count('updateUserInfo')).toBe(1);
+      await act(() => vi.advanceTimersByTimeAsync(1499));
+      expect(screen.queryByRole('dialog')).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('signs out only through the exit button of its sheet, then goes to the map', async () => {

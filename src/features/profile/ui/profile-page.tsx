@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { settings } from '../../../config/settings.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
@@ -8,7 +8,6 @@ import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { opfsRootFolder, pathIn, type DocumentsFolder } from '../../../core/platform/documents-folder.ts';
 import { shareSheet, type ShareSheet } from '../../../core/platform/share.ts';
-import { showAppToast } from '../../../core/ui/app-toast.tsx';
 import { AuthBloc, type AuthState, GetUserinfo, Logout, UpdateCarModel } from '../../account/state/index.ts';
 import { LoginPromptBottomSheet, LogOutConfirmBottomSheet } from '../../account/ui/index.ts';
 import { SettingsPage } from '../../language/ui/index.ts';
@@ -21,6 +20,8 @@ import { ChangeThemeBottomSheet } from '../../theme/ui/index.ts';
 import { SupportBottomSheet } from './support-bottom-sheet.tsx';
 import { PositionedCamera } from './edit-avatar-sheet.tsx';
 import './profile-page.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 /**
  * The account pages that the profile opens once they exist. Each one left out keeps its menu entry
@@ -67,14 +68,11 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
   const state = useBlocState(auth);
   const fa = useIsPersian();
   const t = useLocalTexts(texts);
+  const translate = useTranslate();
+  /** Any toast on screen goes first, so the note never piles up on an earlier one. */
+  const showAppToast = (key: string) => void toast.info(translate(key), { duration: 2000, alone: true });
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillMounted();
 
   useEffect(() => {
     visibilityBloc.add(new ShowBottomNav());
@@ -100,7 +98,7 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
   /** Signed out: the prompt; "login" opens the sign-in page, "cancel" the map, a dismissal nothing. */
   const askToSignIn = async () => {
     const answer = await LoginPromptBottomSheet.show(fa);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     if (answer === 'login') void navigator.push('auth');
     else if (answer === 'cancel') toMap();
   };
@@ -116,7 +114,7 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
 
   const signOut = async () => {
     const confirmed = await LogOutConfirmBottomSheet.show(fa);
-    if (!mounted.current || confirmed !== true) return;
+    if (!mounted() || confirmed !== true) return;
     auth.add(new Logout());
     toMap();
     logger.debug('Logout confirmed');
@@ -237,7 +235,7 @@ function ProfilePicture({ state, documents, onBadge }: { state: AuthState; docum
 }
 
 function UserLine({ state, signInText, onRetry }: { state: AuthState; signInText: string; onRetry: () => void }): ReactNode {
-  if (state.isLoadingUser) return <div className="profile-user-line"><span className="profile-spinner" role="progressbar" /></div>;
+  if (state.isLoadingUser) return <div className="profile-user-line"><Spinner size={26} progress /></div>;
   const user = state.user;
   if (user) {
     return (

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdPersonOutline } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useTranslate } from '../../../core/i18n/index.ts';
-import { ErrorType } from '../../../core/network/api-response.ts';
+import { pickLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import type { UserModel } from '../../account/data/index.ts';
 import { AuthBloc, type AuthState, UpdateUserInfo } from '../../account/state/index.ts';
-import { showSnackBar } from '../../account/ui/index.ts';
+import { toast } from '../../../core/ui/toast.tsx';
 import './profile-sheets.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 export interface UserInfoValues {
   firstName: string;
@@ -63,7 +63,7 @@ function UserInfoSheet({ close, closeDelayMs }: { close: Close<void>; closeDelay
       if (n.isLoadingUpdateUser) return;
       if (n.successMessage) {
         setServerErrors({});
-        showSnackBar(n.successMessage, 'success');
+        toast.success(n.successMessage, { duration: 3000, alone: true });
         if (!closeTimer.current) closeTimer.current = setTimeout(() => close(), closeDelayMs);
       } else if (n.errorMessage) {
         const fromServer: Partial<Record<Field, string>> = {};
@@ -72,7 +72,7 @@ function UserInfoSheet({ close, closeDelayMs }: { close: Close<void>; closeDelay
           if (text) fromServer[f] = text;
         }
         setServerErrors(fromServer);
-        showSnackBar(n.errorMessage, ErrorType.unknown);
+        toast.error(n.errorMessage, { duration: 3000, alone: true });
       }
     },
   );
@@ -98,7 +98,7 @@ function UserInfoSheet({ close, closeDelayMs }: { close: Close<void>; closeDelay
       <div className="profile-sheet-scroll">
         {state.isLoadingUpdateUser ? (
           <div className="profile-sheet-progress" lang="fa">
-            <span className="profile-sheet-spinner" role="progressbar" />
+            <Spinner size={36} progress />
             <span>در حال به‌روزرسانی اطلاعات...</span>
           </div>
         ) : (
@@ -193,12 +193,17 @@ function TextField({ name, label, hint, value, onChange, error, disabled, inputM
 }
 
 /** The account information sheet; resolves when it closes. */
+const sheetNames = {
+  fa: { name: 'اطلاعات حساب کاربری' },
+  en: { name: 'Account Information' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
 export const UserInfoBottomSheet = {
   show(isPersian = true, closeDelayMs = userInfoCloseDelayMs): Promise<void> {
     return showOverlay<void>((close) => <UserInfoSheet close={close} closeDelayMs={closeDelayMs} />, {
       kind: 'sheet',
       barrierDismissible: true,
-      label: isPersian ? 'اطلاعات حساب کاربری' : 'Account Information',
+      label: pickLocalTexts(sheetNames, isPersian).name,
     }).then(() => undefined);
   },
 };

@@ -1,3 +1,4 @@
+import { isJsonObject, readObject, readString, type JsonObject, type WrongType } from '../../../core/util/json.ts';
 import { AudioItemEntity, AudioNewsEntity } from './audio-news-entity.ts';
 
 /** An answer part of the wrong type; its text is what the caller reports. */
@@ -8,25 +9,11 @@ export class AudioNewsFormatError extends TypeError {
   }
 }
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalText(json: Json, key: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new AudioNewsFormatError(key, 'a text', v);
-  return v;
-}
-
-function optionalObject(json: Json, key: string): Json | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (!isObject(v)) throw new AudioNewsFormatError(key, 'an object', v);
-  return v;
-}
+const wrongType: WrongType = (key, expected, got) => new AudioNewsFormatError(key, expected, got);
+const optionalText = (json: Json, key: string) => readString(json, key, wrongType);
+const optionalObject = (json: Json, key: string) => readObject(json, key, wrongType);
 
 /** One bulletin as the back end describes it (the same record serves both). */
 export class LimitationModel {
@@ -62,7 +49,7 @@ export class AudioNewsModel {
   constructor(readonly data?: DataModel) {}
 
   static fromJson(json: unknown): AudioNewsModel {
-    if (!isObject(json)) throw new AudioNewsFormatError('answer', 'an object', json);
+    if (!isJsonObject(json)) throw new AudioNewsFormatError('answer', 'an object', json);
     optionalText(json, 'message');
     const data = optionalObject(json, 'data');
     return new AudioNewsModel(data && DataModel.fromJson(data));

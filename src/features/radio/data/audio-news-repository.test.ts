@@ -71,6 +71,14 @@ describe('AudioNewsRepositoryImpl', () => {
     expect(logs.some((r) => r.message === '✅ Background download & cache completed!')).toBe(true);
   });
 
+  it('the stored copies wait for the download under way and carry the files it wrote', async () => {
+    expect(await repo.storedCopies()).toBeUndefined();
+    await repo.getAudioNews();
+    const stored = await repo.storedCopies();
+    expect(stored?.situation).toEqual(new AudioItemEntity(link('situation', 1), S1, path('situation', S1)));
+    expect(stored?.limitation?.localPath).toBe(path('limitation', L1));
+  });
+
   it('unchanged recordings: the stored paths are attached and nothing is downloaded again', async () => {
     await load();
     downloads.requested.length = 0;

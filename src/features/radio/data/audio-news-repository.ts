@@ -9,6 +9,8 @@ import type { RemoteAudioNewsDataSource } from './remote-audio-news-data-source.
 
 export interface AudioNewsRepository {
   getAudioNews(): Promise<AudioNewsEntity>;
+  /** The bulletins as the device holds them once the downloads under way have ended. */
+  storedCopies(): Promise<AudioNewsEntity | undefined>;
 }
 
 type Remote = Pick<RemoteAudioNewsDataSource, 'getAudioNews'>;
@@ -57,6 +59,13 @@ export class AudioNewsRepositoryImpl implements AudioNewsRepository {
     }
     this.synchronize(entity);
     return this._getOptimisticEntity(record, entity);
+  }
+
+  /** The bulletins as the stored record has them once every synchronisation started so far has ended. */
+  async storedCopies(): Promise<AudioNewsEntity | undefined> {
+    await this.syncChain;
+    const record = await this.local.getLastNews();
+    return record ? this._createEntityFromCache(record) : undefined;
   }
 
   /** Resolves when every synchronisation started so far has ended; for tests and callers that must wait. */

@@ -3,6 +3,7 @@ import { logger } from '../../../core/logger.ts';
 import type { AudioPlayerPlatform, PlayerSnapshot, ProcessingState } from '../../../core/platform/audio-player.ts';
 import type { MediaSessionPlatform } from '../../../core/platform/media-session.ts';
 import type { DocumentsFolder } from '../../../core/platform/documents-folder.ts';
+import { LatestRequest } from '../../../core/util/latest-request.ts';
 
 export const stationArtist = 'رادیو جاده تیروان';
 
@@ -97,8 +98,8 @@ export class MyAudioHandler implements AudioHandler {
   private readonly item$ = new BehaviorSubject<MediaItem | null>(null);
   private readonly state$ = new BehaviorSubject<PlaybackState>(idleState);
   private readonly failure$ = new Subject<PlaybackFailure>();
-  /** Counts the loads, so a load overtaken by a newer one neither plays nor clears anything. */
-  private loadSeq = 0;
+  /** The bulletin being loaded; a newer one or a stop makes an earlier load's steps stale. */
+  private readonly loading = new LatestRequest();
   private lastProcessing: ProcessingState = 'idle';
 
   readonly mediaItem: Observable<MediaItem | null> = this.item$.asObservable();
@@ -157,9 +158,9 @@ export class MyAudioHandler implements AudioHandler {
   }
 
   async playNews(id: string, localPath: string | undefined, title: string, link: string): Promise<void> {
-    const seq = ++this.loadSeq;
+    const ticket = this.loading.begin();
     this.publishItem(new MediaItem(id, title, stationArtist, { url: link }));
-    const current = () => seq === this.loadSeq;
+    const current = () => !ticket.isStale();
     const fromLink = async () => {
       await this.player.load({ url: link });
       if (current()) await this.player.play();
@@ -221,7 +222,7 @@ export class MyAudioHandler implements AudioHandler {
   }
 
   async stop(): Promise<void> {
-    this.loadSeq++;
+    this.loading.cancel();
     this.player.stop();
     // The state before the item: a mirror that resets on "no item" then stays at its initial values.
     this.state$.next({ ...idleState, speed: this.player.snapshot.speed });

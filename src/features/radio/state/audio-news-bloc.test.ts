@@ -8,12 +8,12 @@ import { AudioNewsBloc, AudioNewsError, audioNewsErrorWords, AudioNewsLoaded, Au
 const S = 'http://files.test/s.wav';
 const L = 'http://files.test/l.wav';
 
-function setup(result: AudioNewsEntity | Error) {
+function setup(result: AudioNewsEntity | Error, storedCopies?: () => Promise<AudioNewsEntity | undefined>) {
   const probe = new FakeDurationProbe();
   const files = new FakeDocumentsFolder();
   const share = new FakeContentShare();
   const useCase = { call: async () => (result instanceof Error ? Promise.reject(result) : result) };
-  const bloc = new AudioNewsBloc(useCase, { probe, files, share });
+  const bloc = new AudioNewsBloc(useCase, { probe, files, share, storedCopies });
   const states: AudioNewsState[] = [];
   bloc.listen((s) => states.push(s));
   return { bloc, probe, files, share, states };
@@ -50,6 +50,23 @@ describe('AudioNewsBloc', () => {
     await new Promise((r) => setTimeout(r, 0));
     await settled(bloc);
     expect(bloc.state).toMatchObject({ situationDuration: 90.5, limitationDuration: 0 });
+  });
+
+  it('a page opened before the download takes the stored files once they are there, only for the same recordings', async () => {
+    let downloaded!: (e: AudioNewsEntity) => void;
+    const stored = new Promise<AudioNewsEntity>((r) => (downloaded = r));
+    const { bloc, probe, states } = setup(new AudioNewsEntity(new AudioItemEntity(L, 'l'), new AudioItemEntity(S, 's')), () => stored);
+    probe.lengths.set(S, 30);
+    probe.lengths.set(L, 20);
+    bloc.add(new LoadAudioNews());
+    await settled(bloc);
+    expect(bloc.state).toMatchObject({ entity: { situation: { localPath: undefined }, limitation: { localPath: undefined } } });
+
+    // The situation file is the same recording; the stored limitation is an older one.
+    downloaded(new AudioNewsEntity(new AudioItemEntity(L, 'older', '/documents/l.wav'), new AudioItemEntity(S, 's', '/documents/s.wav')));
+    await expect.poll(() => (bloc.state as AudioNewsLoaded).entity.situation?.localPath).toBe('/documents/s.wav');
+    expect(bloc.state).toMatchObject({ situationDuration: 30, limitationDuration: 20, entity: { limitation: { localPath: undefined } } });
+    expect(states.filter((x) => x instanceof AudioNewsLoaded)).toHaveLength(2);
   });
 
   it('only the situation bulletin: the limitation length is zero', async () => {

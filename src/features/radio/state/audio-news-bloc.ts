@@ -93,6 +93,12 @@ export interface AudioNewsBlocDeps {
   files: Pick<DocumentsFolder, 'exists' | 'read'>;
   share: ContentShare;
   probeTimeoutMs?: number;
+  /**
+   * The bulletins as the device holds them once the running download has ended. Given, a page
+   * opened before its recordings were on the device plays them from there as soon as they are,
+   * instead of fetching the same bytes again.
+   */
+  storedCopies?: () => Promise<AudioNewsEntity | undefined>;
 }
 
 /** The news page's bulletins: loads them, measures both, and shares one. */
@@ -118,10 +124,27 @@ export class AudioNewsBloc extends Bloc<AudioNewsEvent, AudioNewsState> {
       logger.debug('✅ Data Received');
       const [situation, limitation] = await Promise.all([this._getDurationFromFileOrUrl(entity.situation), this._getDurationFromFileOrUrl(entity.limitation)]);
       emit(new AudioNewsLoaded(entity, limitation, situation));
+      await this.takeStoredFiles(emit);
     } catch (error) {
       logger.error(`❌ Error: ${describe(error)}`);
       emit(new AudioNewsError(describe(error)));
     }
+  }
+
+  /** Points the shown bulletins at their files once the download has put them on the device. */
+  private async takeStoredFiles(emit: Emitter<AudioNewsState>): Promise<void> {
+    const shown = emit.state;
+    if (!this.deps.storedCopies || !(shown instanceof AudioNewsLoaded)) return;
+    const { situation, limitation } = shown.entity;
+    if (![situation, limitation].some((i) => i?.url !== undefined && i.localPath === undefined)) return;
+    const stored = await this.deps.storedCopies().catch(() => undefined);
+    const now = emit.state;
+    if (!stored || !(now instanceof AudioNewsLoaded) || now.entity !== shown.entity) return;
+    const take = (item: AudioItemEntity | undefined, copy: AudioItemEntity | undefined) =>
+      item && item.localPath === undefined && copy?.localPath !== undefined && copy.url === item.url && copy.dateTimeFa === item.dateTimeFa ? item.copyWith(copy.localPath) : item;
+    const entity = new AudioNewsEntity(take(limitation, stored.limitation), take(situation, stored.situation));
+    if (entity.equals(now.entity)) return;
+    emit(new AudioNewsLoaded(entity, now.limitationDuration, now.situationDuration, now.isSharing));
   }
 
   /** The bulletin's length in seconds, zero when it cannot be found. A failed local file is not retried through the link. */

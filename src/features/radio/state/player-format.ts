@@ -1,4 +1,5 @@
 import { instantOfJalali, parseJalaliDateTime } from '../../../core/util/solar-hijri.ts';
+import { twoDigits } from '../../../core/util/two-digits.ts';
 
 /** The speeds the card offers, in the order a tap walks through them. */
 export const playbackSpeeds: readonly number[] = [1.0, 1.5, 2.0];
@@ -14,15 +15,14 @@ export function speedLabel(speed: number): string {
   return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "mm:ss", with "hh:" before it from one hour on; a negative length is "00:00". */
 export function formatTime(seconds: number): string {
   if (seconds < 0) return '00:00';
   const whole = Math.floor(seconds);
   const hours = Math.floor(whole / 3600);
-  const mm = `${two(Math.floor(whole / 60) % 60)}:${two(whole % 60)}`;
-  return hours >= 1 ? `${two(hours)}:${mm}` : mm;
+  const mm = `${twoDigits(Math.floor(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
+  return hours >= 1 ? `${twoDigits(hours)}:${mm}` : mm;
 }
 
 /** The total time text: "--:--" while the length has no whole second. */

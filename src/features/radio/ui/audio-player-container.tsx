@@ -6,6 +6,7 @@ import { BottomSheet } from '../../../core/ui/bottom-sheet.tsx';
 import { formatTime, formatTimeAgo, nextSpeed, speedLabel, totalTimeText } from '../state/player-format.ts';
 import { MenuItemsForDownloadShare } from './menu-items-for-download-share.tsx';
 import { radioAsset } from './radio-assets.ts';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 export interface AudioPlayerContainerProps {
   title: string;
@@ -45,17 +46,16 @@ export function AudioPlayerContainer(props: AudioPlayerContainerProps): ReactNod
   const [menuOpen, setMenuOpen] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [dragValue, setDragValue] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useStillMounted();
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const slider = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (settle.current) clearTimeout(settle.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const durationWhole = Math.floor(duration);
   const positionWhole = Math.floor(position);
@@ -71,7 +71,7 @@ export function AudioPlayerContainer(props: AudioPlayerContainerProps): ReactNod
       onSeek(v);
       if (settle.current) clearTimeout(settle.current);
       settle.current = setTimeout(() => {
-        if (mounted.current) setDragging(false);
+        if (mounted()) setDragging(false);
       }, dragSettleMs);
     };
   });

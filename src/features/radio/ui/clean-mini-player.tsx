@@ -1,6 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { MdClose, MdMusicNote, MdPause, MdPlayArrow } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
+import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
@@ -56,6 +57,9 @@ export function CleanMiniPlayer(): ReactNode {
   const nav = useBloc(NavigationBloc);
   usePlaybackFailures(player, t.playFailed);
   const item = state.mediaItem;
+  const bar = useRef<HTMLDivElement>(null);
+  // A toast never lies over the player's buttons.
+  useLayoutEffect(() => (item && bar.current ? keepToastsAbove(bar.current) : undefined), [item]);
   if (!item) return null;
 
   const openNews = () => {
@@ -66,7 +70,7 @@ export function CleanMiniPlayer(): ReactNode {
   };
   const fraction = progressFraction(position, item.duration);
   return (
-    <div className="mini-player" data-testid="mini-player" role="button" tabIndex={0} onClick={openNews} onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && openNews()}>
+    <div ref={bar} className="mini-player" data-testid="mini-player" role="button" tabIndex={0} onClick={openNews} onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && openNews()}>
       <div className="mini-player-progress" data-testid="mini-player-progress" data-fraction={fraction.toFixed(4)}>
         <div className="mini-player-progress-fill" style={{ width: `${fraction * 100}%` }} />
       </div>

@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MdDownload, MdShare } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useIsPersian, pickLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import type { PermissionStatus } from '../../../core/platform/permissions.ts';
 import { showOverlay } from '../../../core/ui/dialog.tsx';
 import { savedFileName } from '../state/player-format.ts';
 import { useRadioPlatform } from './radio-platform.tsx';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 export const downloadTexts = {
   fa: {
@@ -130,7 +131,7 @@ export function MenuItemsForDownloadShare({ url, title, onShare, onClose, open }
     if (!shown.current) return;
     if (answer === 'granted') _startDownload();
     else if (answer === 'permanentlyDenied') await _showSettingsDialog();
-    else toast(t.denied, { duration: 4000 });
+    else toast.info(t.denied, { duration: 4000 });
   };
 
   const _downloadAudio = async () => {
@@ -158,7 +159,7 @@ export function MenuItemsForDownloadShare({ url, title, onShare, onClose, open }
           if (!downloading) void _downloadAudio();
         }}
       >
-        {downloading ? <span className="audio-menu-spinner" data-testid="audio-menu-spinner" aria-hidden="true" /> : <MdDownload aria-hidden="true" />}
+        {downloading ? <Spinner size={18} className="audio-menu-spinner" testId="audio-menu-spinner" /> : <MdDownload aria-hidden="true" />}
         <span>{t.download}</span>
       </button>
       <hr className="audio-menu-divider" />

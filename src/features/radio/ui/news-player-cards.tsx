@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate, type LocalTexts, type TextKey } from '../../../core/i18n/index.ts';
 import type { AudioItemEntity } from '../data/audio-news-entity.ts';
@@ -32,7 +32,7 @@ export function NewsPlayerCards({ loaded, isDark }: { loaded: AudioNewsLoaded; i
   const news = useBloc(AudioNewsBloc);
   const copied = useLocalTexts(texts).copied;
   useEffect(() => {
-    const sub = news.copiedToClipboard.subscribe(() => toast(copied, { duration: 3000 }));
+    const sub = news.copiedToClipboard.subscribe(() => toast.info(copied, { duration: 3000 }));
     return () => sub.unsubscribe();
   }, [news, copied]);
   const cards: CardSpec[] = [

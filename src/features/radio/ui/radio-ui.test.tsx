@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Toaster } from 'sonner';
+import { ToastHost } from '../../../core/ui/toast.tsx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { appTexts } from '../../../core/i18n/app-texts.ts';
@@ -51,7 +51,7 @@ function show(children: ReactNode, options: { english?: boolean; permissions?: F
               <RadioPlatformProvider value={{ permissions, saver }}>
                 {children}
                 <OverlayHost />
-                <Toaster />
+                <ToastHost />
               </RadioPlatformProvider>
             </BlocProvider>
           </BlocProvider>

@@ -1,4 +1,5 @@
 import { parseDateTime } from '../../../core/util/date-time.ts';
+import { isJsonObject, readObject, readString, type JsonObject } from '../../../core/util/json.ts';
 
 /**
  * Reading the detail maps of the road-service views. A detail record is made from whatever the
@@ -6,7 +7,8 @@ import { parseDateTime } from '../../../core/util/date-time.ts';
  * record's default.
  */
 
-export type JsonMap = Readonly<Record<string, unknown>>;
+export type JsonMap = JsonObject;
+export const isJsonMap = isJsonObject;
 
 /** The zone every date of the road back ends is shown in, wherever the phone is. */
 export const roadTimeZone = 'Asia/Tehran';
@@ -16,21 +18,15 @@ export function parseRoadDateTime(text: string): Date | null {
   return parseDateTime(text.trim(), roadTimeZone);
 }
 
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The map's "data" entry when it is an object, else the map itself. */
 export function dataOrSelf(map: JsonMap): JsonMap {
-  const inner = map.data;
-  if (inner === undefined || inner === null) return map;
-  return isJsonMap(inner) ? inner : {};
+  if (map.data === undefined || map.data === null) return map;
+  return readObject(map, 'data') ?? {};
 }
 
 /** A text value, or the default when the key holds no text. */
 export function textOr(map: JsonMap, key: string, fallback: string): string {
-  const v = map[key];
-  return typeof v === 'string' ? v : fallback;
+  return readString(map, key) ?? fallback;
 }
 
 const decimalText = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;

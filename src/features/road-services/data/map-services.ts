@@ -1,4 +1,5 @@
 import { readEach } from '../../../core/util/read-each.ts';
+import { isJsonObject } from '../../../core/util/json.ts';
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import type { ApiClientLike, ApiResponse, RequestOptions } from '../../../core/network/api-response.ts';
@@ -15,10 +16,6 @@ export type ServiceDetails = Record<string, unknown>;
 const jsonOnly = (signal?: AbortSignal): RequestOptions => ({ headers: { Accept: 'application/json' }, signal });
 /** Live camera photos, weather and counters change during a run, so their answers are never reused. */
 const freshJson = (signal?: AbortSignal): RequestOptions => ({ ...jsonOnly(signal), extra: { skipCache: true } });
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function typeName(v: unknown): string {
   if (v === null) return 'null';
@@ -37,14 +34,14 @@ function stackOf(e: unknown): string {
 
 /** Only a list answer is kept for a later ask: another shape would fail every try of the run. */
 function isServiceListBody(body: unknown): boolean {
-  return isObject(body) && Array.isArray(body.data);
+  return isJsonObject(body) && Array.isArray(body.data);
 }
 
 function readServiceList(response: ApiResponse, read: (item: unknown) => MapservicesModel): MapservicesModel[] {
   if (response.statusCode !== 200) throw new ServiceException(serviceFailureTexts.status(response.statusCode));
   const body = response.data;
   if (body == null) throw new ServiceException(serviceFailureTexts.noBody);
-  const data = isObject(body) ? body.data : undefined;
+  const data = isJsonObject(body) ? body.data : undefined;
   if (data == null) throw new ServiceException(serviceFailureTexts.noDataKey);
   if (!Array.isArray(data)) throw new ServiceException(serviceFailureTexts.notAList(typeName(data)));
   return readEach(data, read, 'service');
@@ -92,13 +89,13 @@ export class MapServices {
         const response = await this.api.get(`${settings.apiHost}/api/car_assistances/details?${query}`, undefined, freshJson(signal));
         logger.debug('Fetched car_assistances details');
         if (!response.success) throw new ServiceException(serviceFailureTexts.status(response.statusCode));
-        if (!isObject(response.data)) throw new TypeError(`Expected an object as details, but got: ${typeName(response.data)}`);
+        if (!isJsonObject(response.data)) throw new TypeError(`Expected an object as details, but got: ${typeName(response.data)}`);
         return response.data;
       }
       const response = await this.api.get(`${settings.apiHost}/api/${categoryPath(category)}/${checkedOrgId(orgId)}`, undefined, freshJson(signal));
       logger.debug(`Fetched details for ${category}/${orgId}`);
-      const data = isObject(response.data) ? response.data.data : undefined;
-      if (!isObject(data)) throw new TypeError(`Expected an object in "data", but got: ${typeName(data)}`);
+      const data = isJsonObject(response.data) ? response.data.data : undefined;
+      if (!isJsonObject(data)) throw new TypeError(`Expected an object in "data", but got: ${typeName(data)}`);
       return data;
     } catch (e) {
       logger.error(`[error] ❌ Fetch details failed for ${category}/${orgId}: ${String(e)}`);
@@ -111,11 +108,11 @@ export class MapServices {
     try {
       const ids = orgIds.map((id) => Number(checkedOrgId(id)));
       const response = await this.api.post(`${settings.apiHost}/api/${categoryPath(category)}/details/batch`, { ids }, freshJson(signal));
-      if (!isObject(response.data)) throw new TypeError(`Expected an object as answer, but got: ${typeName(response.data)}`);
+      if (!isJsonObject(response.data)) throw new TypeError(`Expected an object as answer, but got: ${typeName(response.data)}`);
       const data = response.data.data;
       if (!Array.isArray(data)) throw new ServiceException(serviceFailureTexts.batchNotAList);
       return data.map((item) => {
-        if (!isObject(item)) throw new TypeError(`Expected an object in "data", but got: ${typeName(item)}`);
+        if (!isJsonObject(item)) throw new TypeError(`Expected an object in "data", but got: ${typeName(item)}`);
         return item;
       });
     } catch (e) {

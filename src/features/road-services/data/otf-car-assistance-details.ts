@@ -1,4 +1,5 @@
-import { parseJalaliDateTime, twoDigits, type JalaliDateTime } from '../../../core/util/solar-hijri.ts';
+import { parseJalaliDateTime, type JalaliDateTime } from '../../../core/util/solar-hijri.ts';
+import { twoDigits } from '../../../core/util/two-digits.ts';
 import { dataOrSelf, textOr, truncatedOf, unknownText, type JsonMap } from './detail-json.ts';
 
 export class OTFDetails {

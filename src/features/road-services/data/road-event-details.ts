@@ -1,4 +1,5 @@
-import { toJalaliDateTime, twoDigits } from '../../../core/util/solar-hijri.ts';
+import { toJalaliDateTime } from '../../../core/util/solar-hijri.ts';
+import { twoDigits } from '../../../core/util/two-digits.ts';
 import { dataOrSelf, parseRoadDateTime, roadTimeZone, textOr, unknownText, type JsonMap } from './detail-json.ts';
 
 /** yyyymmdd and hhmm as the back end writes them, shown digit for digit without a calendar change. */

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { MdError } from 'react-icons/md';
 import { isWebPhotoLink } from '../data/camera-details.ts';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 /**
  * One camera photo. It is a plain image element, never fetched through the API client, so the
@@ -24,7 +25,7 @@ export function CameraPhoto({ link, fit, variant }: { link: string; fit: 'cover'
           onError={() => setStatus('failed')}
         />
       )}
-      {status === 'loading' && <span className="camera-photo__spinner" role="progressbar" aria-label="در حال بارگذاری" />}
+      {status === 'loading' && <Spinner size={28} tone="muted" label="در حال بارگذاری" />}
       {status === 'failed' && <MdError className="camera-photo__error" size={variant === 'post' ? 36 : 48} data-testid="photo-error" aria-label="خطا در بارگذاری تصویر" />}
     </div>
   );

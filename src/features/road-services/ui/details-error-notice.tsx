@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
 import { MapBloc } from '../../map/state/index.ts';
 

@@ -6,6 +6,7 @@ import { FilterBloc } from '../state/filter-bloc.ts';
 import { LoadFilters, SelectFilter } from '../state/filter-event.ts';
 import { FilterError, FilterInitial, FilterLoaded } from '../state/filter-state.ts';
 import './filter-chips-bar.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 /** Distance between chip starts that the row scrolls by; chips are about this wide. */
 const CHIP_STRIDE = 120;
@@ -34,7 +35,7 @@ export function FilterChipsBar({ loading, onDeselect }: FilterChipsBarProps): Re
   let body: ReactNode;
   if (state instanceof FilterLoaded) body = <ChipRow state={state} loading={loading} onDeselect={onDeselect} />;
   else if (state instanceof FilterError) body = <p className="filter-chips-bar__message">{state.message}</p>;
-  else body = <div className="filter-chips-bar__spinner" role="progressbar" aria-busy="true" />;
+  else body = <Spinner size={24} progress />;
   return (
     <div className="filter-chips-bar" data-testid="FilterChipsBar">
       {body}

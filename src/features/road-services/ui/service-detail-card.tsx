@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdDirections, MdLocationOn, MdOutlinePlace, MdOutlineShare } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
@@ -178,7 +178,7 @@ export function ServiceDetailCard({ service, details, onTap, share = systemShare
   const shareService = async (title: string, position: GeoPoint): Promise<void> => {
     try {
       const outcome = await share.shareText(sharedLocationText(title, position));
-      if (outcome === 'copied') toast(texts.shareCopied, { duration: 4000 });
+      if (outcome === 'copied') toast.info(texts.shareCopied, { duration: 4000 });
     } catch (e) {
       logger.warning('Sharing the service failed', e);
       toast.error(texts.shareFailed, { duration: 4000 });

@@ -19,6 +19,7 @@ import type { MapservicesModel } from '../data/mapservices-model.ts';
 import { DetailsPageRetry } from '../state/details-page-retry.ts';
 import { ServiceDetailCard } from './service-detail-card.tsx';
 import './services-list-bottom-sheet.css';
+import { Spinner } from '../../../core/ui/spinner.tsx';
 
 const PAGE_DEBOUNCE_MS = 150;
 const FAR_JUMP_PAGES = 4;
@@ -85,6 +86,8 @@ function ReadyServicesList({ title, onClose, retry: givenRetry, state: s }: Serv
     live.current = s;
   });
   logger.debug(`ServicesListBottomSheet padding: ${bottomInset}`);
+  // The screen's bottom padding, which the strip stands on; inside the shell it is the same inset.
+  logger.debug(`ServicesListBottomSheet: ${bottomInset}`);
 
   const [viewport, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', startIndex: pagerStart, align: 'center', containScroll: false });
   const [inView, setInView] = useState<readonly number[]>([]);
@@ -231,7 +234,7 @@ function ReadyServicesList({ title, onClose, retry: givenRetry, state: s }: Serv
           <div className="services-pager__track">
             {s.nearbyServices.map((service, i) => (
               <div key={`${service.orgId}-${i}`} className="services-pager__page" data-index={i}>
-                {i < loaded ? <PagerCard detail={s.detailedServicesData[i]} services={s.nearbyServices} focused={s.focusedService} onTap={(x) => mapBloc.add(new FocusOnService(x))} /> : <Spinner box />}
+                {i < loaded ? <PagerCard detail={s.detailedServicesData[i]} services={s.nearbyServices} focused={s.focusedService} onTap={(x) => mapBloc.add(new FocusOnService(x))} /> : <LoadingRow box />}
               </div>
             ))}
           </div>
@@ -269,7 +272,7 @@ function ReadyServicesList({ title, onClose, retry: givenRetry, state: s }: Serv
           </div>
         );
       })}
-      {s.hasMoreDetailsToLoad && <Spinner />}
+      {s.hasMoreDetailsToLoad && <LoadingRow />}
     </DraggableSheet>
   );
 }
@@ -290,10 +293,10 @@ function PagerCard({ detail, services, focused, onTap }: { detail: ServiceDetail
   );
 }
 
-function Spinner({ box }: { box?: boolean }): ReactNode {
+function LoadingRow({ box }: { box?: boolean }): ReactNode {
   return (
     <div className={box ? 'services-spinner services-spinner--box' : 'services-spinner'} data-testid="services-spinner">
-      <span className="services-spinner__ring" role="progressbar" />
+      <Spinner size={28} progress />
     </div>
   );
 }

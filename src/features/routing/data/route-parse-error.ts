@@ -1,3 +1,4 @@
+import { isJsonObject, readFiniteNumber, readList, readObject, readString, type JsonObject, type WrongType } from '../../../core/util/json.ts';
 /** The routing host's answer does not have the shape the route records are read from. */
 export class RouteParseError extends Error {
   constructor(message: string) {
@@ -6,19 +7,14 @@ export class RouteParseError extends Error {
   }
 }
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type JsonMap = JsonObject;
+export const isJsonMap = isJsonObject;
 
 // JSON null counts as absent, as for a key that is missing.
+const wrongType: WrongType = (key, expected) => new RouteParseError(`"${key}" is not ${expected === 'a finite number' ? 'a number' : expected}`);
 
 export function optionalNumber(map: JsonMap, key: string): number | undefined {
-  const v = map[key];
-  if (v == null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RouteParseError(`"${key}" is not a number`);
-  return v;
+  return readFiniteNumber(map, key, wrongType);
 }
 
 export function requiredNumber(map: JsonMap, key: string): number {
@@ -28,10 +24,7 @@ export function requiredNumber(map: JsonMap, key: string): number {
 }
 
 export function optionalText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v == null) return undefined;
-  if (typeof v !== 'string') throw new RouteParseError(`"${key}" is not a text`);
-  return v;
+  return readString(map, key, wrongType);
 }
 
 export function requiredText(map: JsonMap, key: string): string {
@@ -41,13 +34,13 @@ export function requiredText(map: JsonMap, key: string): string {
 }
 
 export function requiredMap(map: JsonMap, key: string): JsonMap {
-  const v = map[key];
-  if (!isJsonMap(v)) throw new RouteParseError(`"${key}" is not an object`);
+  const v = readObject(map, key);
+  if (!v) throw new RouteParseError(`"${key}" is not an object`);
   return v;
 }
 
-export function requiredList(map: JsonMap, key: string): unknown[] {
-  const v = map[key];
-  if (!Array.isArray(v)) throw new RouteParseError(`"${key}" is not a list`);
+export function requiredList(map: JsonMap, key: string): readonly unknown[] {
+  const v = readList(map, key);
+  if (!v) throw new RouteParseError(`"${key}" is not a list`);
   return v;
 }

@@ -6,6 +6,7 @@ import { DraggableSheet } from '../../../core/ui/draggable-sheet.tsx';
 import { ClearDetailsEvent, CloseDetailsSheet, MapBloc, type MapReady, SelectManeuverEvent } from '../../map/state/index.ts';
 import type { AppRoute } from '../data/app-route.ts';
 import type { Maneuver } from '../data/maneuver.ts';
+import { SvgIcon } from '../../search/ui/index.ts';
 import './maneuvers-bottom-sheet.css';
 
 /** The list counts every row as this high when it scrolls to the selected maneuver. */
@@ -93,11 +94,11 @@ function ManeuversSection({ state, route }: { state: MapReady; route: AppRoute }
   );
 }
 
-/** One step: the icon of its kind (drawn in the app's own colours) and the host's instruction, at most two lines. */
+/** One step: the icon of its kind, tinted with the theme's icon colour, and the host's instruction, at most two lines. */
 export function ManeuverTile({ maneuver, onTap }: { maneuver: Maneuver; onTap: () => void }): ReactNode {
   return (
     <button type="button" className="maneuver-tile" data-testid="maneuver-tile" onClick={onTap}>
-      <img src={`${import.meta.env.BASE_URL}${maneuver.type.iconPath}`} width={26} height={26} className="maneuver-tile__icon" alt="" />
+      <SvgIcon asset={maneuver.type.iconPath} size={26} className="maneuver-tile__icon" />
       <span className="maneuver-tile__text">{maneuver.instruction}</span>
     </button>
   );

@@ -1,13 +1,19 @@
 import { roundHalfAway } from './route-drawer-multi.ts';
+import { fillText, pickLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 
 /** The card's travel time; unlike the map label it has no lower bound, so 29 s reads 0 minutes. */
+const travelTimeTexts = {
+  fa: { minutes: '{m} دقیقه', hoursMinutes: '{h} ساعت و {r} دقیقه', hours: '{h} ساعت' },
+  en: { minutes: '{m} minutes', hoursMinutes: '{h} hours and {r} minutes', hours: '{h} hours' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
 export function formatTravelTime(persian: boolean, seconds: number): string {
+  const t = pickLocalTexts(travelTimeTexts, persian);
   const m = roundHalfAway(seconds / 60);
-  if (m < 60) return persian ? `${m} دقیقه` : `${m} minutes`;
+  if (m < 60) return fillText(t.minutes, { m });
   const h = Math.floor(m / 60);
   const r = m % 60;
-  if (r > 0) return persian ? `${h} ساعت و ${r} دقیقه` : `${h} hours and ${r} minutes`;
-  return persian ? `${h} ساعت` : `${h} hours`;
+  return r > 0 ? fillText(t.hoursMinutes, { h, r }) : fillText(t.hours, { h });
 }
 
 /** Metres under one kilometre, else kilometres with exactly one decimal. */

@@ -1,4 +1,4 @@
-import { isPersian, type AppLocalizations } from '../../../core/i18n/index.ts';
+import { fillText, isPersian, pickLocalTexts, type AppLocalizations, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { routeLineId, type MapController, type RoutePaint, type SymbolOptions } from '../../map/data/index.ts';
@@ -52,14 +52,18 @@ export function roundHalfAway(x: number): number {
 }
 
 /** The travel-time text of a map label: at least one minute, in the words of the active language. */
+const durationTexts = {
+  fa: { minutes: '{m} دقیقه', hoursMinutes: '{h} س {r} د', hours: '{h} ساعت' },
+  en: { minutes: '{m} min', hoursMinutes: '{h} hr {r} min', hours: '{h} hours' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
 export function formatDuration(localizations: AppLocalizations, seconds: number): string {
-  const persian = isPersian(localizations);
+  const t = pickLocalTexts(durationTexts, isPersian(localizations));
   const m = Math.max(1, roundHalfAway(seconds / 60));
-  if (m < 60) return persian ? `${m} دقیقه` : `${m} min`;
+  if (m < 60) return fillText(t.minutes, { m });
   const h = Math.floor(m / 60);
   const r = m % 60;
-  if (r > 0) return persian ? `${h} س ${r} د` : `${h} hr ${r} min`;
-  return persian ? `${h} ساعت` : `${h} hours`;
+  return r > 0 ? fillText(t.hoursMinutes, { h, r }) : fillText(t.hours, { h });
 }
 
 export function toPersianDigits(text: string): string {

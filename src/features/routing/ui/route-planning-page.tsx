@@ -36,6 +36,7 @@ import { signInGate } from '../../account/ui/index.ts';
 import { DESTINATION_ICON, ORIGIN_ICON, SWAP_ICON, routingButtonTexts } from './routing-panel.tsx';
 import './routing-icons.css';
 import './route-planning-page.css';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 /** The route's page: its own search state holder over the map's controller, sent the history at once. */
 export function RoutePlanningRoute({ controller }: { controller?: MapController | null }): ReactNode {
@@ -95,13 +96,7 @@ export function RoutePlanningPage(): ReactNode {
   useLayoutEffect(() => {
     live.current = { ...live.current, originText, destinationText, selectedOrigin, selectedDestination, isOriginActive };
   });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillMounted();
 
   useEffect(() => {
     destinationRef.current?.focus();
@@ -183,7 +178,7 @@ export function RoutePlanningPage(): ReactNode {
     else if (document.activeElement === destinationRef.current) triggerSearchIfNeeded(o, so);
   };
 
-  const gate = () => signInGate(authBloc, navigator, fa, () => alive.current);
+  const gate = () => signInGate(authBloc, navigator, fa, alive);
   const quickSaved = async (which: 'home' | 'work'): Promise<void> => {
     if (!(await gate())) return;
     const place = savedHomeAndWork(bookmarkBloc.state)[which];

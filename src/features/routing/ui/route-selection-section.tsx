@@ -43,6 +43,7 @@ function RouteSelection({ state, routes }: { state: MapReady; routes: readonly A
   const t = useTranslate();
   const pager = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const moveFrame = useRef(0);
   const selected = state.selectedRouteIndex ?? 0;
   const latestSelected = useRef(selected);
   const [startPage] = useState(selected);
@@ -50,11 +51,32 @@ function RouteSelection({ state, routes }: { state: MapReady; routes: readonly A
   const pageWidth = (el: HTMLElement): number => (el.firstElementChild as HTMLElement | null)?.offsetWidth || el.clientWidth || 1;
   const isRtl = (el: HTMLElement): boolean => getComputedStyle(el).direction === 'rtl';
   const currentPage = (el: HTMLElement): number => Math.round(Math.abs(el.scrollLeft) / pageWidth(el));
-  const moveTo = (page: number, smooth: boolean): void => {
+  const stopMove = (): void => {
+    if (moveFrame.current) cancelAnimationFrame(moveFrame.current);
+    moveFrame.current = 0;
+    pager.current?.classList.remove('route-pager--moving');
+  };
+  // The pager moves to a page over a fixed time on an ease-in-out curve; the browser's own smooth
+  // scroll takes a time of its own choosing. Snapping is off meanwhile, so each step stays put.
+  const moveTo = (page: number, animate: boolean): void => {
     const el = pager.current;
     if (!el) return;
+    stopMove();
     const left = page * pageWidth(el) * (isRtl(el) ? -1 : 1);
-    el.scrollTo?.({ left, behavior: smooth ? 'smooth' : 'instant' });
+    if (!animate) {
+      el.scrollLeft = left;
+      return;
+    }
+    const from = el.scrollLeft;
+    const start = performance.now();
+    el.classList.add('route-pager--moving');
+    const step = (now: number): void => {
+      const p = Math.min(1, Math.max(0, (now - start) / PAGE_MOVE_MS));
+      el.scrollLeft = from + (left - from) * easeInOut(p);
+      if (p < 1) moveFrame.current = requestAnimationFrame(step);
+      else stopMove();
+    };
+    moveFrame.current = requestAnimationFrame(step);
   };
 
   // The pager opens on the selected route; afterwards a route chosen elsewhere (its line on the
@@ -71,6 +93,7 @@ function RouteSelection({ state, routes }: { state: MapReady; routes: readonly A
   }, [selected]);
   useEffect(() => () => {
     if (settleTimer.current) clearTimeout(settleTimer.current);
+    if (moveFrame.current) cancelAnimationFrame(moveFrame.current);
   }, []);
 
   // The selected chip tapped again: the services along the route go, and so does the selection.
@@ -100,7 +123,8 @@ function RouteSelection({ state, routes }: { state: MapReady; routes: readonly A
         </button>
       </div>
       <FilterChipsBar key="FilterChipsBar" loading={state.isLoadingNearbyServices} onDeselect={putServicesAway} />
-      <div className="route-pager" ref={pager} onScroll={onScroll} data-testid="route-pager" style={{ ['--page-move-ms' as string]: `${PAGE_MOVE_MS}ms` }}>
+      {/* A finger on the pager takes it over from a move under way. */}
+      <div className="route-pager" ref={pager} onScroll={onScroll} onPointerDown={stopMove} data-testid="route-pager">
         {routes.map((route, i) => (
           <div className="route-pager__page" key={i}>
             <EnhancedRouteCard route={route} index={i} isSelected={i === state.selectedRouteIndex} onTap={() => moveTo(i, true)} />
@@ -179,6 +203,22 @@ export function EnhancedRouteCard({ route, isSelected, index, onTap }: EnhancedR
       </button>
     </div>
   );
+}
+
+/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1), at progress `p` (0 to 1). */
+function easeInOut(p: number): number {
+  if (p <= 0) return 0;
+  if (p >= 1) return 1;
+  const bezier = (t: number, a: number, b: number): number => 3 * (1 - t) * (1 - t) * t * a + 3 * (1 - t) * t * t * b + t * t * t;
+  // The curve's x grows with t: halving finds the t whose x is p.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, 0.42, 0.58) < p) lo = mid;
+    else hi = mid;
+  }
+  return bezier((lo + hi) / 2, 0, 1);
 }
 
 /** Counts from the last shown value (0 at first) to `target` with an ease-out cubic. */

@@ -8,7 +8,7 @@ import { routingTexts } from '../data/routing-service.ts';
 import { RoutingErrorNotice } from './routing-error-text.tsx';
 
 const toasts: string[] = [];
-vi.mock('sonner', () => ({ toast: { error: (m: string) => toasts.push(m) } }));
+vi.mock('../../../core/ui/toast.tsx', () => ({ toast: { error: (m: string) => toasts.push(m) } }));
 
 afterEach(async () => {
   toasts.length = 0;

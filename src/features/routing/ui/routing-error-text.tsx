@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { toast } from '../../../core/ui/toast.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
 import { useIsPersian } from '../../../core/i18n/index.ts';
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';

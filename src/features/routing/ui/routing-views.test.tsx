@@ -49,6 +49,7 @@ describe('card texts', () => {
 
   it.each([
     [0.85, '850 m'],
+    [1, '1.0 km'],
     [12.04, '12.0 km'],
     [0.9996, '1000 m'],
   ])('%s km reads "%s"', (km, text) => {
@@ -67,6 +68,34 @@ describe('RouteSelectionSection', () => {
     fireEvent.click(screen.getAllByTestId('route-steps')[0]);
     fireEvent.click(screen.getByTestId('route-back'));
     expect(names(world.mapBloc.added)).toEqual([ShowRouteManeuversEvent.name, BackToAddressModeEvent.name]);
+  });
+
+  it('a tapped card moves the pager to its page over 400 ms on an ease-in-out curve', () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);
+    try {
+      const world = mapUiWorld();
+      renderInWorld(world, <RouteSelectionSection state={readyState({ viewMode: MapViewMode.routing, routes: [route(), route(), route()], selectedRouteIndex: 0 })} mapController={new FakeMapController()} />);
+      const pager = screen.getByTestId('route-pager');
+      const at = () => Math.abs(pager.scrollLeft);
+      fireEvent.click(screen.getByTestId('route-card-2'));
+      act(() => vi.advanceTimersByTime(100));
+      // A quarter of the time in: slower than a steady move, which would be at 150.
+      expect(at()).toBeGreaterThan(30);
+      expect(at()).toBeLessThan(110);
+      act(() => vi.advanceTimersByTime(100));
+      // Half the time in, about half the way (the frames come every 16 ms).
+      expect(at()).toBeGreaterThan(250);
+      expect(at()).toBeLessThan(330);
+      act(() => vi.advanceTimersByTime(190));
+      expect(at()).toBeLessThan(600);
+      act(() => vi.advanceTimersByTime(20));
+      expect(at()).toBe(600);
+      expect(pager.classList.contains('route-pager--moving')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 
   it('shows nothing without routes', () => {
@@ -93,11 +122,21 @@ describe('RoutingPanel', () => {
     expect(world.mapBloc.added).toEqual([new RemoveWaypointEvent(1), SwapOriginDestinationEvent.instance]);
   });
 
-  it('has no divider under the origin without waypoints, and shows nothing without both ends', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 3],
+  ])('with %d waypoint(s) draws %d divider(s): between waypoints and after the last, never under the origin', (count, dividers) => {
     const world = mapUiWorld();
-    const { container, unmount } = renderInWorld(world, <RoutingPanel state={readyState({ viewMode: MapViewMode.routing, origin, destination })} mapController={new FakeMapController()} />);
-    expect(container.querySelectorAll('.routing-panel__divider')).toHaveLength(0);
-    unmount();
+    const waypoints = Array.from({ length: count }, (_, i) => new SearchedPlace(`w${i}`, p(35.6 + i / 100, 51.3)));
+    const { container } = renderInWorld(world, <RoutingPanel state={readyState({ viewMode: MapViewMode.routing, origin, destination, waypoints })} mapController={new FakeMapController()} />);
+    const rows = [...container.querySelectorAll('.routing-panel__rows > *')].map((el) => (el.tagName === 'HR' ? '-' : (el as HTMLElement).dataset.testid));
+    expect(rows.filter((r) => r === '-')).toHaveLength(dividers);
+    expect(rows[1]).not.toBe('-');
+  });
+
+  it('shows nothing without both ends', () => {
+    const world = mapUiWorld();
     renderInWorld(world, <RoutingPanel state={readyState({ viewMode: MapViewMode.routing, origin: null, destination })} mapController={new FakeMapController()} />);
     expect(screen.queryByTestId('routing-panel')).toBeNull();
   });
@@ -113,10 +152,33 @@ describe('ManeuversBottomSheet', () => {
     renderInWorld(world, <ManeuversBottomSheet state={state} sheet={sheet} />);
     const tiles = screen.getAllByTestId('maneuver-tile');
     expect(tiles.map((t) => t.textContent)).toEqual(['ادغام به راست', 'ورود']);
-    expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual(['/assets/icons/navigation/merge_right.webp', '/assets/icons/navigation/continue.webp']);
+    // Each icon is the shape of its picture, filled with the theme's icon colour.
+    expect(tiles.map((t) => t.querySelector('img'))).toEqual([null, null]);
+    expect(tiles.map((t) => t.querySelector<HTMLElement>('.maneuver-tile__icon.svg-icon')?.getAttribute('style'))).toEqual([
+      expect.stringContaining('url("/assets/icons/navigation/merge_right.webp")'),
+      expect.stringContaining('url("/assets/icons/navigation/continue.webp")'),
+    ]);
     fireEvent.click(tiles[1]);
     fireEvent.click(screen.getByTestId('maneuvers-close'));
     expect(world.mapBloc.added).toEqual([new SelectManeuverEvent(1), new SelectManeuverEvent(), new ClearDetailsEvent()]);
+  });
+
+  it('built with maneuver 5 selected, scrolls its list to 5 rows of 60 px over 500 ms', () => {
+    vi.useFakeTimers();
+    try {
+      const world = mapUiWorld();
+      const eight = Array.from({ length: 8 }, (_, i) => new Maneuver(ValhallaManeuverType.start, `گام ${i}`, 1, i));
+      const state = readyState({ viewMode: MapViewMode.routing, routes: [route(eight)], selectedRouteIndex: 0, selectedManeuverIndex: 5, bottomSheetType: BottomSheetType.routeManeuvers });
+      renderInWorld(world, <ManeuversBottomSheet state={state} sheet={sheet} />);
+      const body = document.querySelector('.draggable-sheet__body') as HTMLElement;
+      act(() => vi.advanceTimersByTime(250));
+      expect(body.scrollTop).toBeGreaterThan(0);
+      expect(body.scrollTop).toBeLessThan(300);
+      act(() => vi.advanceTimersByTime(300));
+      expect(body.scrollTop).toBe(300);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes itself once the routes are gone, and shows an empty list for a route without steps', () => {
@@ -179,6 +241,19 @@ describe('RoutePlanningPage', () => {
     fireEvent.click(row('برج میلاد'));
     expect(submitted()).toEqual([new SubmitRoutePlanning(new SearchedPlace('میدان آزادی', new GeoPoint(35.6997, 51.338)), new SearchedPlace('برج میلاد', new GeoPoint(35.7448, 51.3753)))]);
     expect(search.added.some((e) => e instanceof SearchQueryChanged && e.query === 'آزا')).toBe(true);
+  });
+
+  it.each([
+    ['emptied by its focus', null],
+    ['left as spaces', '   '],
+  ])('an origin %s stands for the user position when the destination is chosen', (_l, typed) => {
+    const { origin, destination, row, submitted } = open();
+    act(() => origin.focus());
+    expect(origin.value).toBe('');
+    if (typed !== null) fireEvent.change(origin, { target: { value: typed } });
+    act(() => destination.focus());
+    fireEvent.click(row('برج میلاد'));
+    expect(submitted()).toEqual([new SubmitRoutePlanning(null, new SearchedPlace('برج میلاد', new GeoPoint(35.7448, 51.3753)))]);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { readBoolean, readString, type JsonObject, type WrongType } from '../../../core/util/json.ts';
+
 /** One place found by text search; also the entry type of the search history. */
 export class SearchPlace {
   constructor(
@@ -138,24 +140,20 @@ function numberList(v: unknown, key: string): number[] {
   return v.map((x, i) => finite(x, `${key}[${i}]`));
 }
 
-function requiredText(m: Record<string, unknown>, key: string): string {
-  const v = m[key];
-  if (typeof v !== 'string') throw new TypeError(`Place field "${key}" must be a text`);
+const notText: WrongType = (key) => new TypeError(`Place field "${key}" must be a text`);
+
+function requiredText(m: JsonObject, key: string): string {
+  const v = readString(m, key, notText);
+  if (v === undefined) throw notText(key, 'a text', m[key]);
   return v;
 }
 
-function optionalText(m: Record<string, unknown>, key: string): string {
-  const v = m[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`Place field "${key}" must be a text`);
-  return v;
+function optionalText(m: JsonObject, key: string): string {
+  return readString(m, key, notText) ?? '';
 }
 
-function optionalBool(m: Record<string, unknown>, key: string): boolean {
-  const v = m[key];
-  if (v === undefined || v === null) return false;
-  if (typeof v !== 'boolean') throw new TypeError(`Place field "${key}" must be true or false`);
-  return v;
+function optionalBool(m: JsonObject, key: string): boolean {
+  return readBoolean(m, key, (k) => new TypeError(`Place field "${k}" must be true or false`)) ?? false;
 }
 
 function timeOf(m: Record<string, unknown>): Date | null {

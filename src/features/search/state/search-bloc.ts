@@ -173,7 +173,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       results = history;
       hostAnswered = false;
     }
-    if (ticket.isStale() || query !== this._currentQuery || this.isClosed) return;
+    if (ticket.isStale() || query !== this._currentQuery) return;
     const answer = new SearchResultsReceived(results, query, history);
     // Only the host's answer is shown again for the same text: after a failure it is asked anew.
     this._lastAnswer = hostAnswered ? answer : null;

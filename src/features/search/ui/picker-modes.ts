@@ -1,3 +1,4 @@
+import { pickLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PlaceType } from '../../bookmarks/data/index.ts';
 import { BookmarkAdded } from '../../bookmarks/state/index.ts';
@@ -31,17 +32,35 @@ export function pickerConfirmation(mode: MapSelectionMode, point: GeoPoint): Pic
   return { map: new MarkerAdded(point) };
 }
 
-const confirmTexts: readonly [type: abstract new () => MapSelectionMode, fa: string, en: string][] = [
-  [SetWorkMode, 'انتخاب به\u200cعنوان محل کار', 'Set as work'],
-  [SetHomeMode, 'انتخاب به\u200cعنوان خانه', 'Set as home'],
-  [ChangeDestinationMode, 'انتخاب به\u200cعنوان مقصد', 'Set as new destination'],
-  [ChangeOriginMode, 'انتخاب به\u200cعنوان مبدأ', 'Set as new origin'],
-  [AddWaypointMode, 'افزودن نقطهٔ میانی', 'Add waypoint'],
+const confirmTexts = {
+  fa: {
+    work: 'انتخاب به\u200cعنوان محل کار',
+    home: 'انتخاب به\u200cعنوان خانه',
+    destination: 'انتخاب به\u200cعنوان مقصد',
+    origin: 'انتخاب به\u200cعنوان مبدأ',
+    waypoint: 'افزودن نقطهٔ میانی',
+    other: 'انتخاب مقصد',
+  },
+  en: {
+    work: 'Set as work',
+    home: 'Set as home',
+    destination: 'Set as new destination',
+    origin: 'Set as new origin',
+    waypoint: 'Add waypoint',
+    other: 'Select destination',
+  },
+} as const satisfies LocalTexts<Record<string, string>>;
+
+const confirmKeys: readonly [type: abstract new () => MapSelectionMode, key: keyof typeof confirmTexts.fa][] = [
+  [SetWorkMode, 'work'],
+  [SetHomeMode, 'home'],
+  [ChangeDestinationMode, 'destination'],
+  [ChangeOriginMode, 'origin'],
+  [AddWaypointMode, 'waypoint'],
 ];
 
 /** The confirm button's text for a mode, in the active language. */
 export function confirmationText(mode: MapSelectionMode, persian: boolean): string {
-  const row = confirmTexts.find(([type]) => mode instanceof type);
-  if (!row) return persian ? 'انتخاب مقصد' : 'Select destination';
-  return persian ? row[1] : row[2];
+  const key = confirmKeys.find(([type]) => mode instanceof type)?.[1] ?? 'other';
+  return pickLocalTexts(confirmTexts, persian)[key];
 }

@@ -26,6 +26,8 @@ import { closePagesAboveFirst } from '../../../core/navigation/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
 import './search-quick-actions.css';
 import './search-places-sheet.css';
+import { useKeyboardInset } from '../../../core/ui/use-keyboard-inset.ts';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 /** What the user chose in a sheet that hands its choice back instead of sending it to the map. */
 export type SearchChoice =
@@ -124,14 +126,8 @@ function SearchPlacesPage({ mode, onClose, onChoose, session }: SearchPlacesShee
   useBlocState(bookmarkBloc);
   const quick = offersQuickActions(searchState);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const stillShown = () => alive.current && !searchBloc.isClosed;
+  const alive = useStillMounted();
+  const stillShown = () => alive() && !searchBloc.isClosed;
   const gate = () => signInGate(authBloc, navigator, fa, stillShown);
 
   // A chosen row: the history has it already; the sheet closes first, then the choice goes on.
@@ -273,7 +269,7 @@ export function VerticalDivider(): ReactNode {
 }
 
 function SelectFromMapButton({ shown, label, onTap }: { shown: boolean; label: string; onTap: () => void }): ReactNode {
-  const lift = useKeyboardHeight();
+  const lift = useKeyboardInset();
   return (
     <button
       type="button"
@@ -290,19 +286,3 @@ function SelectFromMapButton({ shown, label, onTap }: { shown: boolean; label: s
   );
 }
 
-/** How far the on-screen keyboard covers the page from below. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = (): void => setHeight(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return height;
-}

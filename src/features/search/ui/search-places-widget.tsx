@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { MdBookmarkBorder } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
@@ -10,6 +10,7 @@ import { SearchMode } from './search-mode.ts';
 import { signInGate } from '../../account/ui/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
 import './search-places-widget.css';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 /** The map page's search bar and the search sheet it opens. */
 export function SearchPlacesWidget({ mapController }: { mapController: MapController }): ReactNode {
@@ -17,15 +18,9 @@ export function SearchPlacesWidget({ mapController }: { mapController: MapContro
   const authBloc = useBloc(AuthBloc);
   const navigator = useNavigator();
   const fa = useIsPersian();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useStillMounted();
   const openSavedPlaces = async (): Promise<void> => {
-    if (await signInGate(authBloc, navigator, fa, () => alive.current)) void navigator.push('bookMark');
+    if (await signInGate(authBloc, navigator, fa, alive)) void navigator.push('bookMark');
   };
   return (
     <>

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MdBookmarkBorder, MdClose, MdErrorOutline, MdHistory, MdPlace, MdSearchOff } from 'react-icons/md';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import type { SearchPlace } from '../data/search-place.ts';
 import { SearchBloc } from '../state/search-bloc.ts';
 import { ClearSearchHistory, RemoveFromHistory, SearchPlaceSelected } from '../state/search-event.ts';
@@ -75,10 +75,15 @@ export function SearchListShimmer({ testId }: { testId?: string }): ReactNode {
   );
 }
 
+const rowTexts = {
+  fa: { remove: 'حذف از تاریخچه' },
+  en: { remove: 'Remove from history' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
 function PlaceRow({ place, index, removable, onBookmark }: { place: SearchPlace; index: number; removable: boolean; onBookmark: (p: SearchPlace) => void }): ReactNode {
   const bloc = useBloc(SearchBloc);
   const t = useTranslate();
-  const fa = useIsPersian();
+  const texts = useLocalTexts(rowTexts);
   return (
     <li className="search-row" style={stagger(index)} data-place-id={place.id} data-history={removable ? 'true' : undefined}>
       <button type="button" className="search-row__main" onClick={() => bloc.add(new SearchPlaceSelected(place))}>
@@ -91,7 +96,7 @@ function PlaceRow({ place, index, removable, onBookmark }: { place: SearchPlace;
         </span>
       </button>
       {removable && (
-        <button type="button" className="search-row__small" aria-label={fa ? 'حذف از تاریخچه' : 'Remove from history'} data-action="remove" onClick={() => bloc.add(new RemoveFromHistory(place))}>
+        <button type="button" className="search-row__small" aria-label={texts.remove} data-action="remove" onClick={() => bloc.add(new RemoveFromHistory(place))}>
           <MdClose size={18} />
         </button>
       )}

@@ -20,6 +20,7 @@ import { CentrePinTracker } from './centre-pin-tracker.ts';
 import { confirmationText, pickerConfirmation } from './picker-modes.ts';
 import { PointPickerRequest } from './point-picker-request.ts';
 import './select-location-on-map-screen.css';
+import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
 export const PICKER_DEFAULT_POINT = new GeoPoint(35.6892, 51.389);
 const PICKER_ZOOM = 17;
@@ -63,13 +64,7 @@ export function SelectLocationOnMapScreen({ createMap }: SelectLocationOnMapScre
   const [hasMoved, setHasMoved] = useState(false);
   const start = pickerStartPoint(mapBloc.state, mode);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillMounted();
 
   useEffect(() => {
     if (!controller) return;
@@ -79,10 +74,10 @@ export function SelectLocationOnMapScreen({ createMap }: SelectLocationOnMapScre
         if (m) setHasMoved(true);
       },
       fetchAddress: (target) => geocode.fetch(target.latitude, target.longitude).catch((e: unknown) => logger.error('Reverse geocoding failed', e)),
-      isShown: () => shown.current,
+      isShown: shown,
     });
     return () => tracker.dispose();
-  }, [controller, geocode]);
+  }, [controller, geocode, shown]);
 
   const confirm = (): void => {
     if (!controller) return;

@@ -40,23 +40,21 @@ describe('SplashCubit.checkAppVersion', () => {
     expect((last as SplashSuccess).updateInfo?.version).toBe(info ? latest : undefined);
   });
 
-  it('clears the map cache once per new map data version, storing it first', async () => {
+  it.each([
+    // stored before, answer's map_ver, clears, stored after
+    ['an older stored version', 4, 5, true, 5],
+    ['the same stored version', 5, 5, false, 5],
+    ['a newer stored version', 6, 5, false, 6],
+    ['no stored version (counts as 0) on a first run', null, 5, true, 5],
+    ['no stored version and map version 0', null, 0, false, null],
+  ] as const)('with %s the map cache is cleared when the answer is newer, stored before the map sees it', async (_l, before, mapVer, clears, after) => {
     const prefs = new Preferences(new MemoryStorage());
-    prefs.setInt(savedMapVersionKey, 4);
-    const first = await run({ answer: { map_ver: 5 }, prefs });
-    expect(first.last).toEqual(new SplashSuccess(true, undefined));
-    expect(prefs.getInt(savedMapVersionKey)).toBe(5);
-    const second = await run({ answer: { map_ver: 5 }, prefs });
-    expect(second.last).toEqual(new SplashSuccess(false, undefined));
-  });
-
-  it('stores the map data version of a first run without clearing anything: a new user has no old map', async () => {
-    const prefs = new Preferences(new MemoryStorage());
-    const first = await run({ answer: { map_ver: 5 }, prefs });
-    expect(first.last).toEqual(new SplashSuccess(false, undefined));
-    expect(prefs.getInt(savedMapVersionKey)).toBe(5);
-    const bumped = await run({ answer: { map_ver: 6 }, prefs });
-    expect(bumped.last).toEqual(new SplashSuccess(true, undefined));
+    if (before !== null) prefs.setInt(savedMapVersionKey, before);
+    const { last } = await run({ answer: { map_ver: mapVer }, prefs });
+    expect(last).toEqual(new SplashSuccess(clears, undefined));
+    expect(prefs.getInt(savedMapVersionKey)).toBe(after);
+    // Once stored, the same version clears nothing again.
+    expect((await run({ answer: { map_ver: mapVer }, prefs })).last).toEqual(new SplashSuccess(false, undefined));
   });
 
   it.each([

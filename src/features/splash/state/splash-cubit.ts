@@ -49,13 +49,13 @@ export class SplashCubit extends Cubit<SplashState> {
   }
 
   /**
-   * Stores a newer map data version before the map page clears its cache for it. A first run (no
-   * version stored) has no older map to clear or to announce: the version is stored silently.
+   * Stores a newer map data version before the map page clears its cache for it. No stored version
+   * counts as 0, so a first run stores the answer's version and clears (and announces) too.
    */
   private shouldClearMapCache(mapVer: number): boolean {
-    const saved = this.preferences.getInt(savedMapVersionKey);
-    if (saved !== null && saved >= mapVer) return false;
+    const saved = this.preferences.getInt(savedMapVersionKey) ?? 0;
+    if (saved >= mapVer) return false;
     this.preferences.setInt(savedMapVersionKey, mapVer);
-    return saved !== null;
+    return true;
   }
 }

@@ -16,9 +16,9 @@ import { mapUiWorld, readyState, renderInWorld, tearDownWorld, type MapUiWorld }
 import { ShowAdressWidget } from './show-adress-widget.tsx';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('sonner', () => {
-  const toast = Object.assign((m: string) => toasts.push(m), { success: (m: string) => toasts.push(m), error: (m: string) => toasts.push(m) });
-  return { toast };
+vi.mock('../../../../core/ui/toast.tsx', () => {
+  const push = (m: string) => toasts.push(m);
+  return { toast: { info: push, success: push, error: push } };
 });
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '../../../../../public');

@@ -1,6 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { MdBookmarkBorder, MdClose, MdContentCopy, MdDirections, MdErrorOutline, MdShare } from 'react-icons/md';
-import { toast } from 'sonner';
+import { toast } from '../../../../core/ui/toast.tsx';
 import { useBloc } from '../../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../../core/i18n/index.ts';
 import { useNavigator } from '../../../../core/navigation/navigation-context.tsx';
@@ -21,6 +21,7 @@ import { AddressSheetFrame } from './address-sheet-frame.tsx';
 import { CoordinatesRow, coordinatesText } from './coordinates-row.tsx';
 import { ManeuverList } from './maneuver-list.tsx';
 import './show-adress-widget.css';
+import { useStillMounted } from '../../../../core/ui/use-still-mounted.ts';
 
 export const addressPanelTexts = {
   fa: {
@@ -60,13 +61,7 @@ export function ShowAdressWidget({ state, platform, routingErrorText = (error) =
   const share = platform?.share ?? systemShareSheet;
   const clipboard = platform?.clipboard ?? systemClipboard;
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillMounted();
 
   const point = state.destinationMarker?.position ?? null;
 
@@ -78,30 +73,30 @@ export function ShowAdressWidget({ state, platform, routingErrorText = (error) =
       logger.warning('Copying the coordinates failed', e);
       return;
     }
-    if (mounted.current) toast.success(texts.copied, { duration: 2000 });
+    if (mounted()) toast.success(texts.copied, { duration: 2000 });
   };
 
   const shareLocation = async (): Promise<void> => {
     if (!point) {
-      toast(texts.noPointToShare, { duration: 4000 });
+      toast.info(texts.noPointToShare, { duration: 4000 });
       return;
     }
     const title = state.customAddressTitle ?? state.address ?? texts.untitledPoint;
     try {
       const outcome = await share.shareText(sharedLocationText(title, point));
-      if (outcome === 'copied' && mounted.current) toast(texts.shareCopied, { duration: 4000 });
+      if (outcome === 'copied' && mounted()) toast.info(texts.shareCopied, { duration: 4000 });
     } catch (e) {
       logger.warning('Sharing the location failed', e);
-      if (mounted.current) toast.error(texts.shareFailed, { duration: 4000 });
+      if (mounted()) toast.error(texts.shareFailed, { duration: 4000 });
     }
   };
 
   const addPlace = async (): Promise<void> => {
     if (!point) {
-      toast(texts.noPointToSave, { duration: 4000 });
+      toast.info(texts.noPointToSave, { duration: 4000 });
       return;
     }
-    const passed = await signInGate(authBloc, navigator, fa, () => mounted.current);
+    const passed = await signInGate(authBloc, navigator, fa, mounted);
     if (passed) await showAddBookmarkSheet(point, null);
   };
 

@@ -1,0 +1,88 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { appTexts } from '../../src/core/i18n/app-texts.ts';
+import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
+import { expect, test } from './helpers/fixtures.ts';
+
+// Toasts by touch on a phone-sized screen: wherever one shows, it leaves free the control just
+// tapped, the buttons of the surface at the bottom, and the mini player.
+
+type Hook = { nav: { location(): string; stack(): string[] }; map: { idle(): Promise<void>; longPress(lat: number, lon: number): void } };
+
+type Box = { x: number; y: number; width: number; height: number };
+const apart = (a: Box, b: Box) => a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+
+/** The box of the toast with the text, once it has stopped moving in. */
+async function toastBox(page: Page, text: string): Promise<Box> {
+  const t = page.locator('[data-sonner-toast]:not([data-removed="true"])').filter({ hasText: text });
+  await expect(t).toBeVisible();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await t.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return (await t.boundingBox())!;
+}
+
+async function tap(page: Page, target: Locator): Promise<Box> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return box;
+}
+
+async function openMap(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
+  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => (window.__appTest as unknown as Hook).map.idle());
+  // The note of the first start's map update goes before anything is measured.
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0, { timeout: 15_000 });
+}
+
+for (const viewport of [{ width: 360, height: 640 }, { width: 412, height: 915 }]) {
+  test.describe(`toasts by touch at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport, hasTouch: true, isMobile: true });
+
+    test('a toast on the map and on the profile leaves the mini player and the tapped control free', async ({ page, context }) => {
+      await openMap(page, context);
+      await tap(page, page.locator('.bottom-nav [data-entry="news"]'));
+      const toggle = page.getByTestId('audio-player-card').first().getByTestId('audio-player-toggle');
+      await tap(page, toggle);
+      const player = page.getByTestId('mini-player');
+      await expect(player).toBeVisible();
+
+      await tap(page, page.locator('.bottom-nav [data-entry="profiles"]'));
+      const entry = await tap(page, page.locator('[data-entry="messages"]'));
+      const soon = await toastBox(page, appTexts.comingSoon[0]);
+      expect(apart(soon, (await player.boundingBox())!)).toBe(true);
+      expect(apart(soon, entry)).toBe(true);
+
+      await tap(page, page.locator('.bottom-nav [data-entry="map"]'));
+      await expect(player).toBeVisible();
+      await context.setOffline(true);
+      const chip = await tap(page, page.getByRole('button', { name: 'دوربین', exact: true }));
+      const offline = await toastBox(page, connectionTexts.fa.offline);
+      expect(apart(offline, (await player.boundingBox())!)).toBe(true);
+      expect(apart(offline, chip)).toBe(true);
+    });
+
+    test('the copy toast leaves the address sheet\'s buttons free', async ({ page, context }) => {
+      await openMap(page, context);
+      await page.evaluate(() => (window.__appTest as unknown as Hook).map.longPress(35.72, 51.42));
+      const sheet = page.locator('.address-sheet');
+      await expect(sheet).toBeVisible();
+      const copy = await tap(page, sheet.locator('.coordinates-row__copy'));
+      const copied = await toastBox(page, 'مختصات کپی شد!');
+      expect(apart(copied, copy)).toBe(true);
+      for (const button of await sheet.getByRole('button').all()) {
+        if (await button.isVisible()) expect(apart(copied, (await button.boundingBox())!), await button.getAttribute('aria-label') ?? await button.innerText()).toBe(true);
+      }
+    });
+  });
+}
