@@ -47,6 +47,8 @@ const add = (id: string, figure: string, ours: number, bare: number, unit: strin
   rows.push({ id, figure, ours: round(ours), bare: round(bare), ratio: ratio(ours, bare), unit, goal });
 };
 const round = (n: number): number => Math.round(n * 10) / 10;
+/** A figure that could not be taken (a metric the page has none of) shows as a dash. */
+const shown = (v: number | string): string => (typeof v === 'number' && Number.isNaN(v) ? '-' : String(v));
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -148,6 +150,8 @@ async function startProfile(cdp: CDPSession): Promise<() => Promise<string>> {
 }
 
 let lastDrawsPerFrame = 0;
+/** Repaints of the map during the last drag: a drag that never reached the map repaints nothing. */
+let lastRepaints = 0;
 
 /** Frame intervals while a finger drags the map across and back. */
 async function panFrames(page: Page): Promise<number[]> {
@@ -184,6 +188,7 @@ async function panFrames(page: Page): Promise<number[]> {
   await page.mouse.up();
   const [d1, f1] = await counts();
   lastDrawsPerFrame = f1 > f0 ? Math.round((d1 - d0) / (f1 - f0)) : 0;
+  lastRepaints = f1 - f0;
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __stop: boolean };
     w.__stop = true;
@@ -398,7 +403,7 @@ async function main(): Promise<void> {
     if (runs('B4')) {
       await fetch(`${standin.origins.api}/__standin/scenario`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ manyServices: MARKERS }) });
       let surroundingPath = '';
-      const markers = { app: { idle: 0, drawn: 0, pan: [] as number[], draws: 0, highlight: 0 }, bare: { idle: 0, drawn: 0, pan: [] as number[], draws: 0, highlight: 0 } };
+      const markers = { app: { idle: 0, drawn: 0, pan: [] as number[], draws: 0, repaints: 0, highlight: 0 }, bare: { idle: 0, drawn: 0, pan: [] as number[], draws: 0, repaints: 0, highlight: 0 } };
       type MapHook = Hook['map'] & { tapSymbol(id: string): Promise<unknown>; symbolsDrawn(): Promise<void> };
       {
         const ctx = await newContext(browser);
@@ -424,6 +429,7 @@ async function main(): Promise<void> {
         markers.app.drawn = idleAt - handedAt;
         markers.app.pan = await panFrames(page);
         markers.app.draws = lastDrawsPerFrame;
+        markers.app.repaints = lastRepaints;
         await ctx.close();
       }
       {
@@ -456,6 +462,7 @@ async function main(): Promise<void> {
         [markers.bare.idle, markers.bare.drawn] = await page.evaluate((path) => (window as unknown as { __markers(p: string): Promise<[number, number]> }).__markers(path), surroundingPath);
         markers.bare.pan = await panFrames(page);
         markers.bare.draws = lastDrawsPerFrame;
+        markers.bare.repaints = lastRepaints;
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
         markers.bare.highlight = await page.evaluate(() => (window as unknown as { __highlight(i: number): Promise<number> }).__highlight(1000));
         await ctx.close();
@@ -464,6 +471,7 @@ async function main(): Promise<void> {
       add('B4', `${MARKERS} markers: answer → map idle (both hold the 800 ms fit and 600 ms pause)`, markers.app.idle, markers.bare.idle, 'ms');
       add('B4', `${MARKERS} markers: pan frame p50`, percentile(markers.app.pan, 50), percentile(markers.bare.pan, 50), 'ms');
       add('B4', `${MARKERS} markers: pan frame p95`, percentile(markers.app.pan, 95), percentile(markers.bare.pan, 95), 'ms', '≤ 1.2×');
+      notes.push(`B4: the drag (60 moves, one a frame) repainted the map ${markers.app.repaints} times in the app and ${markers.bare.repaints} on the bare page, over ${markers.app.pan.length} and ${markers.bare.pan.length} frames.`);
       add('B4', `${MARKERS} markers: WebGL draw calls per repaint (whole map)`, markers.app.draws, markers.bare.draws, 'calls');
       add('B4', `one highlight (tap → first frame showing it) with ${MARKERS} on the map`, markers.app.highlight, markers.bare.highlight, 'ms', '≤ 50 ms');
     }
@@ -585,7 +593,7 @@ async function main(): Promise<void> {
   const table = [
     '| id | figure | ours | bare | ratio | unit | goal |',
     '|---|---|---|---|---|---|---|',
-    ...rows.map((r) => `| ${r.id} | ${r.figure} | ${r.ours} | ${r.bare} | ${Number.isNaN(r.ratio) ? '-' : r.ratio} | ${r.unit} | ${r.goal ?? ''} |`),
+    ...rows.map((r) => `| ${r.id} | ${r.figure} | ${shown(r.ours)} | ${shown(r.bare)} | ${shown(r.ratio)} | ${r.unit} | ${r.goal ?? ''} |`),
   ].join('\n');
   console.log(`\nBenchmark ${started.toISOString()} (${process.platform} ${process.arch}, Chromium with software WebGL, 412x915)\n`);
   console.log(table);
