@@ -33,6 +33,8 @@ export interface StandinContext {
   readonly origins: { api: string; search: string; map: string; web: string };
   /** Registers a function that POST /__standin/reset calls, for modules that keep state (saved places, users). */
   onReset(fn: () => void): void;
+  /** The signed-in sessions: each bearer token the sign-in issued, to the mobile number of its user. */
+  readonly sessions: Map<string, string>;
 }
 
 /** A host module adds its routes to one host's server. */

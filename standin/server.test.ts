@@ -7,6 +7,7 @@ import { freePortBase } from './free-ports.ts';
 import { isAllowedOrigin, startStandin, type Standin } from './server.ts';
 import { pictureSize } from './hosts/api/feedback.ts';
 import { listenHost, reachableHost } from './ports.ts';
+import { STANDIN_OTP } from './hosts/api/auth.ts';
 
 /** Sign of a − b over three numeric pieces. */
 function compareVersions(a: string, b: string): number {
@@ -271,26 +272,43 @@ describe('saved places', () => {
       headers: { authorization: `Bearer ${token}`, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), ...(key ? { 'idempotency-key': key } : {}) },
       body: method === 'POST' ? JSON.stringify({ name: 'پارک', lat: 35.7, lon: 51.4, type: 'star' }) : undefined,
     });
+  const post = (path: string, body: unknown) => fetch(api(path), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  async function signIn(phone: string): Promise<string> {
+    await post('/api/sms/otp', { phone_number: phone, sign: 's' });
+    return ((await (await post('/api/login/otp', { phone_number: phone, otp: STANDIN_OTP })).json()) as { token: string }).token;
+  }
 
   it('stores a write sent again under its idempotency key once and answers it as the first time', async () => {
-    const first = await write('POST', '/api/bookmark/location', 'u1', 'k-1');
-    const again = await write('POST', '/api/bookmark/location', 'u1', 'k-1');
+    const u1 = await signIn('09120000001');
+    const u2 = await signIn('09120000002');
+    const first = await write('POST', '/api/bookmark/location', u1, 'k-1');
+    const again = await write('POST', '/api/bookmark/location', u1, 'k-1');
     expect(first.status).toBe(201);
     expect(again.status).toBe(201);
     expect(await again.json()).toEqual(await first.json());
     // The same key of another user is another intent.
-    await write('POST', '/api/bookmark/location', 'u2', 'k-1');
-    expect(await places('u1')).toHaveLength(1);
-    expect(await places('u2')).toHaveLength(1);
+    await write('POST', '/api/bookmark/location', u2, 'k-1');
+    expect(await places(u1)).toHaveLength(1);
+    expect(await places(u2)).toHaveLength(1);
     // Without a key every POST stores.
-    await write('POST', '/api/bookmark/location', 'u1');
-    expect(await places('u1')).toHaveLength(2);
+    await write('POST', '/api/bookmark/location', u1);
+    expect(await places(u1)).toHaveLength(2);
 
-    const [{ id }] = (await places('u1')) as { id: number }[];
-    expect((await write('DELETE', `/api/bookmark/location/${id}`, 'u1', 'd-1')).status).toBe(204);
-    expect((await write('DELETE', `/api/bookmark/location/${id}`, 'u1', 'd-1')).status).toBe(204);
-    expect((await write('DELETE', `/api/bookmark/location/${id}`, 'u1', 'd-2')).status).toBe(404);
-    expect(await places('u1')).toHaveLength(1);
+    const [{ id }] = (await places(u1)) as { id: number }[];
+    expect((await write('DELETE', `/api/bookmark/location/${id}`, u1, 'd-1')).status).toBe(204);
+    expect((await write('DELETE', `/api/bookmark/location/${id}`, u1, 'd-1')).status).toBe(204);
+    expect((await write('DELETE', `/api/bookmark/location/${id}`, u1, 'd-2')).status).toBe(404);
+    expect(await places(u1)).toHaveLength(1);
+  });
+
+  it('keeps the places of a user for every session of that user, and for no token it did not issue', async () => {
+    const first = await signIn('09120000003');
+    expect((await write('POST', '/api/bookmark/location', first)).status).toBe(201);
+    const next = await signIn('09120000003');
+    expect(next).not.toBe(first);
+    expect(await places(next)).toEqual([expect.objectContaining({ name: 'پارک' })]);
+    expect(await places(await signIn('09120000004'))).toEqual([]);
+    expect((await fetch(api('/api/bookmark/location'), { headers: { authorization: 'Bearer tk_made_up' } })).status).toBe(401);
   });
 });
 

@@ -279,7 +279,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     api: `http://${at}:${ports.api}`,
     search: `http://${at}:${ports.search}`,
     map: `http://${at}:${ports.map}`,
-    // Another site than the app, as the maker's web site is on a phone (on loopback only: an
+    // Another site than the app, as the web site is on a phone (on loopback only: an
     // address reached from outside has no second name).
     web: `http://${isLoopbackHost(at) ? 'localhost' : at}:${ports.web}`,
   };
@@ -290,12 +290,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     origins,
     onReset: (fn) => shared.resetters.push(fn),
+    sessions: new Map(),
   };
 
   const reset = () => {
     for (const key of Object.keys(shared.scenario)) delete shared.scenario[key];
     for (const answer of [...shared.held]) answer.release();
     shared.log.length = 0;
+    ctx.sessions.clear();
     for (const fn of shared.resetters) fn();
   };
 

@@ -1,25 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { openMap } from '../../tests/e2e/helpers/app.ts';
 import { expect, test } from '../../tests/e2e/helpers/fixtures.ts';
 
 const out = (name: string) => fileURLToPath(new URL(`../../public/screenshots/${name}`, import.meta.url));
 
-interface Hook {
-  map: { idle(): Promise<void>; longPress(lat: number, lon: number): void };
-}
-const hook = (page: Page) => page.evaluate(() => window.__appTest as unknown as Hook);
-
-async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await hook(page);
-  await page.evaluate(() => (window.__appTest as unknown as Hook).map.idle());
-}
-
 /** Waits for the map to rest, for the fade of new tiles and labels, and for any message to go. */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => (window.__appTest as unknown as Hook).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
   await expect(page.locator('[data-sonner-toast]')).toHaveCount(0, { timeout: 15_000 });
   await page.waitForTimeout(1200);
 }
@@ -38,7 +26,7 @@ test.beforeEach(async ({ context }) => {
 test('the map with the road cameras around', async ({ page }) => {
   await openMap(page);
   await page.getByRole('button', { name: 'دوربین' }).click();
-  await expect.poll(() => page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): unknown[] } }).map.symbols().length), { timeout: 15_000 }).toBeGreaterThan(1);
+  await expect.poll(() => page.evaluate(() => window.__appTest!.map!.symbols().length), { timeout: 15_000 }).toBeGreaterThan(1);
   await page.waitForTimeout(1500);
   await page.getByRole('button', { name: 'دوربین' }).blur();
   await settle(page);
@@ -47,7 +35,7 @@ test('the map with the road cameras around', async ({ page }) => {
 
 test('the address of a chosen point', async ({ page }) => {
   await openMap(page);
-  await page.evaluate(() => (window.__appTest as unknown as Hook).map.longPress(35.7, 51.4));
+  await page.evaluate(() => window.__appTest!.map!.longPress(35.7, 51.4));
   await expect(page.locator('.address-sheet')).toContainText('خیابان آزادی');
   await settle(page);
   await shoot(page, 'address');

@@ -40,6 +40,7 @@ import { SearchBloc } from '../features/search/state/search-bloc.ts';
 import { SearchService } from '../features/search/data/search-service.ts';
 import { SearchHistoryService } from '../features/search/data/search-history-service.ts';
 import { LocationCacheService } from '../features/map/data/location/location-cache-service.ts';
+import '../core/ui/touch-target.css';
 import './fonts.css';
 import './app.css';
 

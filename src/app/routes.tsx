@@ -11,6 +11,7 @@ import { settings } from '../config/settings.ts';
 import { AudioNewsBloc, LoadAudioNews } from '../features/radio/state/audio-news-bloc.ts';
 import { lazyPage } from '../core/ui/lazy-page.tsx';
 import { MapWarmUp } from './map-warm-up.tsx';
+import { testNetworkTimings } from './test-hooks.ts';
 import { NewsCubit } from '../features/news/state/news-cubit.ts';
 import { FeedbackCubit } from '../features/feedback/state/feedback-cubit.ts';
 import { mapOverlayParts } from './overlay-parts.tsx';
@@ -69,7 +70,7 @@ export const initialRoute = 'splash';
 export const routePages: Readonly<Record<string, PageBuilder>> = {
   map: (entry) => <MapPage args={entry.extra instanceof MapScreenArgs ? entry.extra : undefined} deps={mapPageDeps} parts={mapOverlayParts} />,
   profiles: () => <ProfilePage />,
-  complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} />,
+  complaint: () => <WebViewScreen url={settings.complaintPage} storageService={getIt.get(StorageService)} loadTimeoutMs={testNetworkTimings().pageLoadTimeoutMs} />,
   news: () => <NewsWithBulletins />,
   news_category: (entry) => <NewsCategoryRoute category={entry.extra} />,
   bookMark: () => <BookmarksScreen />,

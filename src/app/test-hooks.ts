@@ -57,6 +57,8 @@ export function testPushOptions(): PushOptions | null {
 export interface TestNetworkTimings {
   timeoutMs?: number;
   retryDelayMs?: number;
+  /** How long the complaint page's first load may take. */
+  pageLoadTimeoutMs?: number;
 }
 
 declare global {
@@ -70,5 +72,5 @@ export function testNetworkTimings(): TestNetworkTimings {
   if (!__TEST_HOOKS__ || typeof window === 'undefined') return {};
   const given = window.__appTestNetwork ?? {};
   const ms = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : undefined);
-  return { timeoutMs: ms(given.timeoutMs), retryDelayMs: ms(given.retryDelayMs) };
+  return { timeoutMs: ms(given.timeoutMs), retryDelayMs: ms(given.retryDelayMs), pageLoadTimeoutMs: ms(given.pageLoadTimeoutMs) };
 }

@@ -48,13 +48,13 @@ function pushOptions(): PushOptions | null {
 }
 
 export const settings = {
-  /** The maker's general back end ("/api/…", "/mobile/…"). */
+  /** The general back end ("/api/…", "/mobile/…"). */
   apiHost: setting('VITE_API_HOST', `http://${standinHost}:${ports.api}`),
   /** The search and routing host. */
   searchHost: setting('VITE_SEARCH_HOST', `http://${standinHost}:${ports.search}`),
   /** The host of the map style documents, tiles, fonts and marker images. */
   mapHost: setting('VITE_MAP_HOST', `http://${standinHost}:${ports.map}`),
-  /** The maker's web site: complaint page, download page, shared location links. */
+  /** Our web site: complaint page, download page, shared location links. */
   webHost: setting('VITE_WEB_HOST', `http://${webStandinHost}:${ports.web}`),
   supportPhone: setting('VITE_SUPPORT_PHONE', '+982100000000'),
   /** The signature the back end puts into the sign-in SMS, so the code can be handed to the app. */
@@ -64,11 +64,11 @@ export const settings = {
   // Profile, feedback and complaint.
   /** The build number sent with feedback beside the version name. */
   buildNumber: setting('VITE_BUILD_NUMBER', '1'),
-  /** The maker's complaint page, shown in a frame; https only, loopback excepted. */
+  /** The complaint page of our web site, shown in a frame; https only, loopback excepted. */
   complaintPage: setting('VITE_COMPLAINT_PAGE', `${setting('VITE_WEB_HOST', `http://localhost:${ports.web}`)}/app-complaints`),
 } as const;
 
-/** Hosts that may receive the access token: the maker's own API hosts, nothing else. */
+/** Hosts that may receive the access token: our own API hosts, nothing else. */
 export function tokenHosts(): string[] {
   return [settings.apiHost, settings.searchHost].map((h) => new URL(h).origin);
 }

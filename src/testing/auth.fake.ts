@@ -50,18 +50,22 @@ export class MemoryTokenStorage implements TokenStorage {
 /** Answers each call with the next queued answer of its kind, or a default; records the calls. */
 export class FakeAuthService implements AuthServiceLike {
   readonly calls: { op: string; args: unknown[] }[] = [];
+  /** The idempotency key of each code request and code check, in order. */
+  readonly keys: { op: string; key: string }[] = [];
   phoneAnswer: () => Promise<ApiResponse<unknown>> = async () => ok({ message: 'sent' }, 'کد ارسال شد');
   otpAnswer: () => Promise<ApiResponse<unknown>> = async () => ok({ token: 'tok-1' }, 'ورود موفق');
   userAnswer: () => Promise<ApiResponse<Json>> = async () => ok<Json>({ id: 7, phone_number: '09120000000', first_name: 'سارا', last_name: 'احمدی' });
   refreshAnswer: () => Promise<RefreshOutcome> = async () => ({ kind: 'kept' });
   editAnswer: () => Promise<ApiResponse<unknown>> = async () => ok({ id: 7, phone_number: '09120000000', first_name: 'Sara', vehicle_type: 'سواری' });
 
-  sendPhoneNumber(phoneNumber: string, appSignature: string) {
+  sendPhoneNumber(phoneNumber: string, appSignature: string, key: string) {
     this.calls.push({ op: 'sendPhoneNumber', args: [phoneNumber, appSignature] });
+    this.keys.push({ op: 'sendPhoneNumber', key });
     return this.phoneAnswer();
   }
-  sendOtp(otp: string, phoneNumber: string) {
+  sendOtp(otp: string, phoneNumber: string, key: string) {
     this.calls.push({ op: 'sendOtp', args: [otp, phoneNumber] });
+    this.keys.push({ op: 'sendOtp', key });
     return this.otpAnswer();
   }
   getUserInfo() {

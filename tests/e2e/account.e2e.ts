@@ -103,6 +103,38 @@ test.describe('account', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __sms: { pending: number } }).__sms.pending)).toBe(0);
   });
 
+  test('a pasted formatted number keeps all its digits, a pasted SMS fills the code, and a refused key says what the field takes', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const paste = async (text: string) => {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await page.keyboard.press('Control+V');
+    };
+    await start(page);
+    await openProfile(page);
+    await page.locator('[data-entry="account"]').click();
+    await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+    const phone = page.getByLabel('شماره تلفن');
+    await phone.click();
+    await page.keyboard.type('0912');
+    // A Persian digit enters nothing, and the field says it takes 0 to 9.
+    await page.keyboard.type('۱');
+    await expect(phone).toHaveValue('0912');
+    await expect(page.getByRole('alert')).toHaveText('فقط رقم‌های انگلیسی ۰ تا ۹ را وارد کنید');
+    await page.keyboard.type('1');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    for (const formatted of ['0912 123 4567', '0912-123-4567']) {
+      await phone.fill('');
+      await phone.click();
+      await paste(formatted);
+      await expect(phone).toHaveValue('09121234567');
+    }
+    await page.getByRole('button', { name: 'ثبت شماره همراه' }).click();
+    await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
+    await codeInput(page).click();
+    await paste(`کد تایید شما در تیروان: ${STANDIN_OTP}\nاین کد را به کسی ندهید`);
+    await expect(page.getByTestId('profile-user-name')).toHaveText('سارا احمدی');
+  });
+
   test('a wrong code shows the error and keeps the typed number; editing the number keeps nothing of the code step', async ({ page }) => {
     await start(page);
     await toCodeStep(page, '09121234567');
@@ -223,6 +255,55 @@ test.describe('account', () => {
     await expect(told).toBeHidden({ timeout: 10_000 });
     await openProfile(page);
     await expect(page.getByText('وارد حساب کاربری خود شوید')).toBeVisible();
+  });
+
+  test('a user who signs in again through the sign-in page finds the places saved in other sessions on the map, without a reload', async ({ page, standin }) => {
+    const phone = '09120000777';
+    const drawn = async () =>
+      (await page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): { data: Record<string, unknown> | null }[] } }).map.symbols()))
+        .map((x) => x.data?.bookmark_name)
+        .filter((n) => n !== undefined)
+        .sort();
+    const savedElsewhere = async (name: string, lat: number) => {
+      // Another device's session of the same user: a token of its own.
+      const res = await fetch(`${standin.origins.api}/api/bookmark/location`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${await issuedToken(`${phone}`)}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ name, lat, lon: 51.41, type: 'star' }),
+      });
+      expect(res.status).toBe(201);
+    };
+    const signInAndBackToMap = async () => {
+      await toCodeStep(page, phone);
+      await codeInput(page).pressSequentially(STANDIN_OTP);
+      await expect(page.getByTestId('profile-user-name')).toBeVisible();
+      await page.evaluate(() => history.back());
+      await expect.poll(() => location(page)).toBe('/');
+    };
+    const signOut = async () => {
+      await openProfile(page);
+      await page.locator('[data-entry="logout"]').click();
+      await page.getByRole('button', { name: 'خروج', exact: true }).click();
+      await expect.poll(() => authState(page)).toEqual({ signedIn: false, firstName: null });
+    };
+    // Three sign-ins here and one of the other device's: more codes than the stand-in sends a minute.
+    await standin.scenario({ smsPerMinute: 10 });
+    await start(page);
+
+    // None saved yet: the first sign-in loads an empty list.
+    await signInAndBackToMap();
+    await expect.poll(() => page.evaluate(() => (window.__appTest!.state('bookmark') as { bookmarks?: unknown[] }).bookmarks?.length ?? null)).toBe(0);
+    await signOut();
+    // From none to some.
+    await savedElsewhere('باغ', 35.71);
+    await signInAndBackToMap();
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual(['باغ']);
+    await signOut();
+    await expect.poll(drawn).toEqual([]);
+    // From one loaded list to another.
+    await savedElsewhere('کوه', 35.72);
+    await signInAndBackToMap();
+    await expect.poll(drawn, { timeout: 15_000 }).toEqual(['باغ', 'کوه']);
   });
 
   test('"/auth" while signed in shows the profile instead of a second sign-in', async ({ page }) => {

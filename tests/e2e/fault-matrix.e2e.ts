@@ -7,6 +7,7 @@ import { apiTexts } from '../../src/core/network/api-client.ts';
 import { editUnconfirmedText } from '../../src/features/account/data/auth-service.ts';
 import { newsTexts } from '../../src/features/news/state/news-cubit.ts';
 import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
+import { feedbackPageTexts } from '../../src/features/feedback/ui/feedback-texts.ts';
 import type { ReceivedFeedback } from '../../standin/hosts/api/feedback.ts';
 import { appUrl } from './helpers/env.ts';
 import { expect, issuedToken, test, type StandinControl } from './helpers/fixtures.ts';
@@ -497,8 +498,7 @@ const rows: Row[] = [
       act: async (r) => {
         if (r.cell > 0) await r.context.close();
         r.context = await r.browser.newContext({ baseURL: appUrl(), viewport: { width: 412, height: 915 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', hasTouch: true });
-        await r.context.grantPermissions(['geolocation']);
-        await r.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+        await allowPosition(r.context);
         r.page = await r.context.newPage();
         await r.page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
         await r.page.goto('/');
@@ -612,8 +612,7 @@ rows.push({
   open: async () => undefined,
   before: async (r) => {
     await freshContext(r);
-    await r.context.grantPermissions(['geolocation']);
-    await r.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    await allowPosition(r.context);
     await r.page.addInitScript(([timeoutMs]) => void (window.__appTestNetwork = { timeoutMs, retryDelayMs: 100 }), [TIMEOUT_MS] as const);
     await r.page.goto('/');
     await expect(r.page.locator('.bottom-nav [data-entry="news"]')).toBeVisible({ timeout: 20_000 });
@@ -646,9 +645,10 @@ const cellSnack = (page: Page, role?: 'alert' | 'status') =>
 rows.push({
   name: 'sign-in: asking for a code',
   key: 'POST /api/sms/otp',
-  // A dropped connection: Chromium sends the POST again by itself, so one tap reaches the server
-  // twice (two text messages); left out until the code request carries a key the server honours.
-  faults: allFaults.filter((f) => f !== 'drop'),
+  // Every try of one number carries one key, so a POST Chromium sends again by itself after a
+  // dropped connection sends no second text message.
+  faults: allFaults,
+  writes: { method: 'POST', path: /^\/api\/sms\/otp$/, intents: () => 1 },
   // A 200 is the server's word that the code went out; the answer's body carries only a message.
   settles: {
     faults: ['wrongShape', 'empty'],
@@ -675,8 +675,10 @@ rows.push({
   succeeded: async ({ page, standin, cell, fault }) => {
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
     const sent = (await standin.requests({ method: 'POST', path: '/api/sms/otp' })).filter((w) => (w.body as { phone_number?: string } | null)?.phone_number === phoneOf(cell));
-    // The failed try and the one after it; offline the first is never sent.
-    expect(sent.length).toBe(fault === 'offline' ? 1 : 2);
+    // The failed try and the one after it; offline the first is never sent, and a dropped one
+    // Chromium may have sent again.
+    if (fault === 'drop') expect([2, 3]).toContain(sent.length);
+    else expect(sent.length).toBe(fault === 'offline' ? 1 : 2);
   },
   // Back to the number, as a user who typed a wrong one.
   after: async ({ page }) => {
@@ -697,9 +699,12 @@ rows.push({
   // Each cell asks for a code of its own number; a success signs in, and the row signs out after it.
   name: 'sign-in: verifying the code',
   key: 'POST /api/login/otp',
-  // A dropped connection: Chromium sends the POST again by itself, so one code reaches the server
-  // twice (the second finds it used up); left out until the call carries a key the server honours.
-  faults: allFaults.filter((f) => f !== 'drop'),
+  // Every try of one code carries one key, so a check sent again (by Chromium after a dropped
+  // connection, by the app at once when the answer was lost, by the user) gets the token the first
+  // one got instead of finding the code used up.
+  faults: allFaults,
+  // A 200 without a token settles its key (a back end would answer it so again): the next try is a new one.
+  writes: { method: 'POST', path: /^\/api\/login\/otp$/, intents: (f) => (f === 'wrongShape' || f === 'empty' ? 2 : 1) },
   open: async ({ page, context }) => {
     await openMapQuickly(page, context);
     await page.locator('.bottom-nav [data-entry="profiles"]').click();
@@ -713,13 +718,9 @@ rows.push({
     await expect(page.getByTestId('login-page')).toHaveAttribute('data-step', 'code');
     await expect(codeField(page)).toHaveValue('');
   },
-  act: async ({ page, standin, fault }) => {
-    // The stand-in runs a held request once it lets it go, and that one would use the code up: it
-    // is held past the retry, as when the network, not the server, is slow.
-    if (fault === 'timeout') await standin.scenario({ delays: { 'POST /api/login/otp': 10_000 } });
-    // The sixth digit sends the code.
-    await codeField(page).pressSequentially(STANDIN_OTP);
-  },
+  // The sixth digit sends the code. A held check uses the code up once the stand-in lets it go; the
+  // next try, under the same key, is answered with its token.
+  act: async ({ page }) => codeField(page).pressSequentially(STANDIN_OTP),
   retry: async ({ page }) => page.getByRole('button', { name: 'تایید کد', exact: true }).click(),
   failed: async ({ page, fault }) => {
     // A 200 without a token is no sign-in.
@@ -732,8 +733,11 @@ rows.push({
   succeeded: async ({ page, standin, cell, fault }) => {
     await expect(page.getByTestId('profile-user-name')).toBeVisible({ timeout: 15_000 });
     expect(await signedIn(page)).toBe(true);
-    // The failed try and the one after it; offline the first is never sent.
-    expect((await verifyRequests(standin, cell)).length).toBe(fault === 'offline' ? 1 : 2);
+    // The failed try and the one after it; offline the first is never sent. A dropped one is asked
+    // again at once by the app, and each of the two may have been sent again by Chromium.
+    const sent = (await verifyRequests(standin, cell)).length;
+    if (fault === 'drop') expect(sent).toBeGreaterThanOrEqual(3);
+    else expect(sent).toBe(fault === 'offline' ? 1 : 2);
   },
   after: async ({ page }) => {
     await page.evaluate(() => window.__appTest!.session!.signOut());
@@ -880,14 +884,14 @@ async function feedbackAgain(page: Page): Promise<void> {
 }
 
 rows.push({
-  // Sending needs no sign-in. The form has no key in its contract and the back end keeps no list to
-  // read back, so an unclear outcome cannot be settled by the app.
+  // Sending needs no sign-in. The back end keeps no list to read back, so an unclear outcome is told
+  // as one; the form carries a key, so the next try stores it once whatever the first did.
   name: 'feedback: sending',
   key: 'POST /api/api/feedback/store',
-  // A dropped connection: Chromium sends the form again by itself, so one tap may be stored twice.
-  // A held answer: the back end stores the form after the app stopped waiting, and the user's next
-  // try stores it again. Both left out until the form carries a key the back end honours.
-  faults: allFaults.filter((f) => f !== 'drop' && f !== 'timeout'),
+  faults: allFaults,
+  // Each cell's form is one intent, however many tries it took (and a dropped POST Chromium sent
+  // again by itself carries the same key).
+  writes: { method: 'POST', path: /^\/api\/api\/feedback\/store$/, intents: () => 1 },
   // A 200 is the back end's word that it took the form; the answer's body is never read.
   settles: {
     faults: ['wrongShape', 'empty'],
@@ -916,11 +920,12 @@ rows.push({
   },
   act: async ({ page }) => feedbackForm(page).getByRole('button', { name: appTexts.submit[0], exact: true }).click(),
   // A cut-off body is told as an unreadable answer and a portal's page as one, the form kept: a
-  // portal never passed the form on, but a back end that answered a cut-off 200 may have stored it,
-  // so the user's next try may store it twice; telling it as sent would lose the text if it was not.
+  // back end that answered a cut-off 200 may have stored it, and the next try, under the same key,
+  // is then answered as that one was; telling it as sent would lose the text if it was not.
   failed: async (r) => {
     const { page, cell, fault } = r;
-    await expect(cellSnack(page)).toHaveText(newsFailureWords[fault], { timeout: 15_000 });
+    const unclear = fault === 'timeout' || fault === 'drop';
+    await expect(cellSnack(page)).toHaveText(unclear ? feedbackPageTexts.fa.unconfirmed : newsFailureWords[fault], { timeout: 15_000 });
     await expect(cellSnack(page)).toHaveAttribute('role', 'alert');
     await expect(page.getByTestId('feedback-success')).toHaveCount(0);
     // Everything typed stays, on the page and in the draft, and the button is ready for the next try.
@@ -929,8 +934,11 @@ rows.push({
     await expect(form.getByRole('radio', { name: String((cell % 5) + 1) })).toHaveAttribute('aria-checked', 'true');
     await expect(form.getByRole('button', { name: appTexts.selectCategory[0] })).toContainText(appTexts.bugReport[0]);
     await expect(form.getByRole('button', { name: appTexts.submit[0], exact: true })).toBeEnabled();
-    expect(await storedDraft(page)).toEqual({ rating: (cell % 5) + 1, category: 'bug', feedbackText: commentOf(cell), email: '' });
-    expect(await feedbackStored(r)).toBe(0);
+    // The draft keeps the send's key for the next try (offline nothing was sent, but the key is kept all the same).
+    expect(await storedDraft(page)).toEqual({ rating: (cell % 5) + 1, category: 'bug', feedbackText: commentOf(cell), email: '', sendKey: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    // A held form reaches the back end once its wait is over, after the app stopped waiting.
+    if (fault === 'timeout') await expect.poll(() => feedbackStored(r), { timeout: 10_000 }).toBe(1);
+    else expect(await feedbackStored(r)).toBe(0);
   },
   succeeded: async (r) => {
     await expect(r.page.getByTestId('feedback-success')).toBeVisible({ timeout: 15_000 });
@@ -984,7 +992,9 @@ for (const row of rows) {
         if (row.writes) {
           const keys = async () => {
             const sent = (await writesOf(r)).slice(writesBefore);
-            return { count: new Set(sent.map((w) => w.headers?.['idempotency-key'])).size, seen: sent.map((w) => `${w.path} ${String(w.headers?.['idempotency-key'])} ${w.status ?? 'no answer'}`) };
+            // A write without a key is no intent the server could tell apart from another.
+            const keyed = sent.every((w) => typeof w.headers?.['idempotency-key'] === 'string');
+            return { count: keyed ? new Set(sent.map((w) => w.headers?.['idempotency-key'])).size : -1, seen: sent.map((w) => `${w.path} ${String(w.headers?.['idempotency-key'])} ${w.status ?? 'no answer'}`) };
           };
           // A write may still wait out an undo time after the screen shows its outcome.
           await expect.poll(async () => (await keys()).count, { message: `one key per intent: ${(await keys()).seen.join(', ')}` }).toBe(row.writes.intents(fault));

@@ -2,6 +2,9 @@ import type { Frame, Page } from '@playwright/test';
 import type { ReceivedFeedback } from '../../standin/hosts/api/feedback.ts';
 import { expect, test } from './helpers/fixtures.ts';
 import { gradientPng } from './helpers/png.ts';
+import { notPictures } from './helpers/not-pictures.ts';
+import { unreadablePictureTexts } from '../../src/core/platform/image-picker.ts';
+import { errorBoundaryTexts } from '../../src/core/ui/error-boundary.tsx';
 import { allowPosition, signIn, startApp } from './helpers/app.ts';
 
 // The feedback page with its draft and multipart sending, and the complaint page's handshake.
@@ -75,6 +78,19 @@ test.describe('feedback', () => {
     await expect(form.getByRole('radio', { checked: true })).toHaveCount(0);
   });
 
+  test('a chosen file that is no picture is refused in words and never attached', async ({ page }) => {
+    await start(page);
+    await openFeedback(page);
+    const form = page.getByTestId('feedback-page');
+    for (const file of notPictures) {
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: 'بارگذاری عکس (اختیاری)' }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.locator('[data-sonner-toast]').filter({ hasText: unreadablePictureTexts.fa }).first(), file.name).toBeVisible();
+      await expect(form.getByTestId('feedback-picture')).toHaveCount(0);
+    }
+  });
+
   test('a text the back end refuses shows its message, and the draft stays', async ({ page, standin }) => {
     await start(page);
     await openFeedback(page);
@@ -91,6 +107,31 @@ test.describe('feedback', () => {
     await start(page);
     await openFeedback(page);
     await expect(form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…')).toHaveValue(long);
+  });
+
+  test('a reload while a send is held brings the form back, and sending it again stores it once', async ({ page, standin }) => {
+    await start(page);
+    await openFeedback(page);
+    const form = page.getByTestId('feedback-page');
+    await form.getByRole('radio', { name: '3' }).click();
+    await form.getByRole('button', { name: 'یک دسته بندی انتخاب کنید' }).click();
+    await form.getByRole('option', { name: 'پیشنهاد' }).click();
+    await form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…').fill('یک بار بفرستید');
+    await standin.scenario({ delays: { 'POST /api/api/feedback/store': 4000 } });
+    await form.getByRole('button', { name: 'ثبت' }).click();
+    await expect.poll(async () => (await standin.requests({ method: 'POST', path: '/api/api/feedback/store' })).length).toBe(1);
+    // The held send reaches the back end after the page that sent it is gone.
+    await start(page);
+    await openFeedback(page);
+    await expect(form.getByPlaceholder('از تجربیاتت بیشتر برامون بگو…')).toHaveValue('یک بار بفرستید');
+    // Sent again, the first perhaps still held: the back end runs both in the order they came, so by
+    // the second's answer it has taken the first, and the second, under the same key, stores nothing.
+    await form.getByRole('button', { name: 'ثبت' }).click();
+    await expect(page.getByTestId('feedback-success')).toBeVisible({ timeout: 15_000 });
+    const sent = await standin.requests({ method: 'POST', path: '/api/api/feedback/store' });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect((await received(standin.origins.api)).filter((f) => f.fields.comment === 'یک بار بفرستید')).toHaveLength(1);
   });
 });
 
@@ -145,5 +186,28 @@ test.describe('complaint page', () => {
     await expect(foreign.locator('#state')).toHaveAttribute('data-state', 'done');
     await expect(foreign.locator('#state')).toHaveAttribute('data-token', 'no');
     expect(await foreign.evaluate(() => (window as unknown as { complaintSession(): unknown }).complaintSession())).toBeNull();
+  });
+
+  test('a web host that drops the connection or gives no page in time gets the page\'s error view, and its new try frames the page', async ({ page, standin }) => {
+    await page.addInitScript(() => {
+      window.__appTestNetwork = { pageLoadTimeoutMs: 1500 };
+    });
+    await start(page);
+    await signIn(page, '09121234567');
+    const complaint = page.getByTestId('complaint-page');
+    const failedView = complaint.getByRole('alert');
+    for (const fault of [{ failures: { '/app-complaints': 'drop' } }, { delays: { '/app-complaints': 5000 } }]) {
+      await standin.scenario(fault);
+      await page.locator('.bottom-nav [data-entry="complaint"]').click();
+      await expect(failedView).toContainText(errorBoundaryTexts.fa.pageFailed, { timeout: 10_000 });
+      await expect(complaint.locator('iframe')).toHaveCount(0);
+      await standin.scenario({ failures: { '/app-complaints': null }, delays: { '/app-complaints': null } });
+      await failedView.getByRole('button', { name: errorBoundaryTexts.fa.retry }).click();
+      await expect(complaint).toHaveAttribute('data-loaded', 'true');
+      const frame = await complaintFrame(page, '/app-complaints');
+      await expect(frame.locator('#state')).toHaveAttribute('data-token', 'yes');
+      await page.locator('.bottom-nav [data-entry="map"]').click();
+      await expect(complaint).toHaveCount(0);
+    }
   });
 });

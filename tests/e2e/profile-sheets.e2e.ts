@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './helpers/fixtures.ts';
 import { gradientPng } from './helpers/png.ts';
+import { notPictures } from './helpers/not-pictures.ts';
+import { unreadablePictureTexts } from '../../src/core/platform/image-picker.ts';
 import { allowPosition, openProfile, signIn, startApp } from './helpers/app.ts';
 
 // The account information, vehicle type and picture sheets as a signed-in user meets them.
@@ -43,6 +45,13 @@ test.describe('profile sheets', () => {
     await info.getByLabel('نام', { exact: true }).fill('  مریم ');
     await info.getByLabel('کد ملی').pressSequentially('x1111111111');
     await expect(info.getByLabel('کد ملی')).toHaveValue('0012345678');
+    // A Persian digit enters nothing either, and the field says which digits it takes.
+    await info.getByLabel('کد ملی').fill('001234567');
+    await info.getByLabel('کد ملی').pressSequentially('۸');
+    await expect(info.getByLabel('کد ملی')).toHaveValue('001234567');
+    await expect(info.getByText('فقط رقم‌های انگلیسی ۰ تا ۹ را وارد کنید')).toBeVisible();
+    await info.getByLabel('کد ملی').pressSequentially('8');
+    await expect(info.getByText('فقط رقم‌های انگلیسی ۰ تا ۹ را وارد کنید')).toHaveCount(0);
     await info.getByLabel('کد ملی').fill('1111111111');
     await info.getByRole('button', { name: 'ثبت' }).click();
     await expect(info.getByText('کد ملی وارد شده معتبر نیست')).toBeVisible();
@@ -115,5 +124,42 @@ test.describe('profile sheets', () => {
       return root.getFileHandle(n).then(() => true, () => false);
     }, name);
     expect(left).toBe(false);
+  });
+
+  test('a chosen file that is no picture is refused in words before anything is stored; a large one is stored at the size the profile shows', async ({ page }) => {
+    await start(page);
+    await signIn(page, SARA);
+    await openProfile(page);
+    const picture = page.getByTestId('profile-picture');
+    const storedName = () => page.evaluate(() => (window.__appTest!.state('auth') as { user: { localProfilePath: string | null } }).user.localProfilePath);
+    const filesKept = () =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        for await (const name of (await navigator.storage.getDirectory() as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.startsWith('profile_')) names.push(name);
+        return names;
+      });
+    await page.getByRole('button', { name: 'عکس پروفایل' }).click();
+    const avatar = sheet(page, 'edit-avatar');
+    for (const file of notPictures) {
+      const chooser = page.waitForEvent('filechooser');
+      await avatar.getByRole('button', { name: 'گالری' }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.locator('[data-sonner-toast]').filter({ hasText: unreadablePictureTexts.fa }).first(), file.name).toBeVisible();
+      await expect(picture).toHaveAttribute('data-custom', 'false');
+      expect(await storedName()).toBeNull();
+      expect(await filesKept()).toEqual([]);
+    }
+
+    const chooser = page.waitForEvent('filechooser');
+    await avatar.getByRole('button', { name: 'گالری' }).click();
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: gradientPng(4000, 3000) });
+    await expect(picture).toHaveAttribute('data-custom', 'true');
+    const kept = await page.evaluate(async (n) => {
+      const file = await (await (await navigator.storage.getDirectory()).getFileHandle(n)).getFile();
+      const bitmap = await createImageBitmap(file);
+      return { width: bitmap.width, height: bitmap.height, bytes: file.size };
+    }, (await storedName())!);
+    expect({ width: kept.width, height: kept.height }).toEqual({ width: 597, height: 448 });
+    expect(kept.bytes).toBeLessThan(200_000);
   });
 });

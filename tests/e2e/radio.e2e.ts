@@ -187,6 +187,15 @@ test.describe('road radio', () => {
     await expect.poll(() => storedFiles(page), { timeout: 20_000 }).toHaveLength(2);
     const [limitationFile, situationFile] = await storedFiles(page);
 
+    // A new recording whose file is an error text labelled as audio: it is never stored, and the old
+    // copy stays (and so does its record, so that the next load asks for the new one again).
+    await standin.scenario({ audioNews: { recordings: { situation: 2 }, file: 'notAudio' } });
+    const synced = page.waitForEvent('console', { predicate: (m) => m.text().includes('Background download & cache completed'), timeout: 20_000 });
+    await openNewsTab(page);
+    await synced;
+    expect((await standin.requests({ host: 'map', path: '/audio/situation-2.wav' })).some((r) => r.status === 200)).toBe(true);
+    expect(await storedFiles(page)).toEqual([limitationFile, situationFile]);
+
     // A broken file of the new recording: the old copy stays, and so does its record.
     await standin.scenario({ audioNews: { recordings: { situation: 2 }, file: 'broken' } });
     const syncs = finishedSyncs(page);
@@ -238,7 +247,7 @@ test.describe('road radio', () => {
     await page.goto('/');
     await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
     await page.locator('.bottom-nav [data-entry="news"]').click();
-    // The words alone, without the developer's "Exception: ".
+    // The words alone, without the "Exception: " prefix.
     const message = apiTexts.server;
     await expect(page.getByTestId('news-page-error')).toHaveText(message, { timeout: 20_000 });
     await expect(page.getByText(message)).toHaveCount(2);

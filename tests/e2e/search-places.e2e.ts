@@ -92,13 +92,27 @@ test.describe('place search', () => {
     await expect.poll(async () => (await mapState(page)).destination).toEqual([36, 51]);
   });
 
-  test('a failing search host shows the no-results view, not an error', async ({ page, context, standin }) => {
-    await standin.scenario({ search: 'error500' });
+  test('a search offline is told as the connection failure with a retry that searches again; only an empty answer reads as no results', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);
     await openSheet(page);
-    await sheet(page).getByRole('searchbox').pressSequentially('تهران', { delay: 40 });
-    await expect(sheet(page)).toContainText('نتیجه ای یافت نشد');
+    await context.setOffline(true);
+    await sheet(page).getByRole('searchbox').pressSequentially('برج میلاد', { delay: 40 });
+    const failure = sheet(page).getByTestId('search-failure');
+    await expect(failure).toContainText('لطفا اتصال اینترنت خود را بررسی کنید');
+    await expect(sheet(page)).not.toContainText('نتیجه ای یافت نشد');
+    await context.setOffline(false);
+    await failure.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(sheet(page).getByTestId('search-results')).toContainText('برج میلاد');
+    await expect(failure).toBeHidden();
+
+    await standin.scenario({ search: 'error500' });
+    await sheet(page).getByRole('searchbox').fill('تهران');
+    // An error status is told in the host's own words when it gave some.
+    await expect(failure).toContainText('Internal Server Error');
+    await standin.scenario({ search: 'empty' });
+    await failure.getByRole('button').click();
+    await expect(sheet(page).getByTestId('search-no-results')).toHaveText('نتیجه ای یافت نشد');
   });
 
   test('the history survives a reload, keeps twenty places and moves a chosen-again place to the top', async ({ page, context }) => {

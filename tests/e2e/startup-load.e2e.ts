@@ -24,6 +24,31 @@ test.describe('start-up loading', () => {
     if (shots) await page.screenshot({ path: `${shots}/map-after-splash.png` });
   });
 
+  test('a dark-theme user sees the splash dark from the first paint, before the styles and the script, and the player takes over in place', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('theme_mode', 'true'));
+    // The page's styles and entry script are held back, so whatever paints comes from the page alone.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.(js|css)$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 20_000 });
+    const dark = 'rgb(28, 33, 43)';
+    const colours = () =>
+      page.evaluate(() => [document.body, document.getElementById('boot-splash'), document.querySelector('.splash')].map((e) => (e ? getComputedStyle(e).backgroundColor : null)));
+    expect(await colours()).toEqual([dark, dark, null]);
+    await expect(page.locator('#boot-splash svg')).toBeVisible();
+    const first = await page.locator('#boot-splash svg').boundingBox();
+
+    release();
+    await expect(page.locator('.splash-animation > svg')).toBeAttached({ timeout: 20_000 });
+    await expect(page.locator('#boot-splash')).toBeHidden();
+    expect((await colours()).slice(1)).toEqual([dark, dark]);
+    expect(await page.locator('.splash-animation').boundingBox()).toEqual(first);
+  });
+
   test.describe('without the service worker, whose fetches the page cannot intercept', () => {
     test.use({ serviceWorkers: 'block' });
     test('a page past the first screen is fetched on first use, with words meanwhile and a new try after a failure', async ({ page }) => {

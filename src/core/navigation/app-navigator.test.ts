@@ -140,4 +140,37 @@ describe('HistoryBackKey', () => {
     expect(history.length).toBe(depth);
     detach();
   });
+
+  it('a history step made by a sideways swipe is no back key; one after a tap or long after the swipe is', async () => {
+    let clock = 0;
+    const onBack = vi.fn();
+    const detach = new HistoryBackKey(onBack, window, () => clock).attach();
+    const touch = (type: string, x: number, y: number) => {
+      const e = new Event(type) as Event & { touches: { clientX: number; clientY: number }[] };
+      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] });
+      window.dispatchEvent(e);
+    };
+    const back = async () => {
+      const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+      history.back();
+      await popped;
+    };
+    const depth = history.length;
+    touch('touchstart', 100, 50);
+    touch('touchmove', 160, 55);
+    touch('touchend', 0, 0);
+    await back();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(history.length).toBe(depth);
+    clock += 2000;
+    await back();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    // A tap and a vertical drag are no sideways swipe.
+    touch('touchstart', 100, 50);
+    touch('touchmove', 104, 150);
+    touch('touchend', 0, 0);
+    await back();
+    expect(onBack).toHaveBeenCalledTimes(2);
+    detach();
+  });
 });

@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse } from 'axios';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ErrorType } from './api-response.ts';
 import { ApiClient, apiTexts } from './api-client.ts';
 import { setupDio } from './http-client.ts';
@@ -185,7 +185,9 @@ describe('ApiClient transport failures', () => {
   it('reports a request cancelled by its caller', async () => {
     const controller = new AbortController();
     const pending = makeClient().client.get(server.url('/hang-cancel'), undefined, { signal: controller.signal });
-    setTimeout(() => controller.abort(), 30);
+    // Cancelled once the server holds it, so the request was on its way, not refused before sending.
+    await vi.waitFor(() => expect(server.requests.map((q) => q.url)).toContain('/hang-cancel'));
+    controller.abort();
     expect(await pending).toMatchObject({ success: false, errorType: ErrorType.unknown, statusMessage: apiTexts.cancelled });
   });
 });

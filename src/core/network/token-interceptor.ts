@@ -16,7 +16,7 @@ function originOf(address: string): string | null {
 }
 
 /**
- * Sets the JSON Accept header on every request and the bearer token on requests to the maker's own
+ * Sets the JSON Accept header on every request and the bearer token on requests to our own API
  * hosts only: photo, audio, map and any other host never see it.
  */
 export class TokenInterceptor implements Interceptor {

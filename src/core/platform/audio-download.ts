@@ -15,10 +15,31 @@ export function isAudioContentType(value: string | null): boolean {
   return value !== null && /^audio\/[a-z0-9.+-]+\s*(;|$)/i.test(value.trim());
 }
 
+const ascii = (bytes: Uint8Array, at: number, text: string) => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+
+/**
+ * Whether a body begins as an audio file does: a wave or AIFF file, MP3 (with or without its tag),
+ * AAC, Ogg, FLAC, MP4 audio, WebM or AMR. A server's error text labelled as audio begins as none.
+ */
+export function looksLikeAudio(bytes: Uint8Array): boolean {
+  if (bytes.length < 12) return false;
+  return (
+    (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WAVE')) ||
+    (ascii(bytes, 0, 'FORM') && (ascii(bytes, 8, 'AIFF') || ascii(bytes, 8, 'AIFC'))) ||
+    ascii(bytes, 0, 'ID3') ||
+    (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0) ||
+    ascii(bytes, 0, 'OggS') ||
+    ascii(bytes, 0, 'fLaC') ||
+    ascii(bytes, 4, 'ftyp') ||
+    (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) ||
+    ascii(bytes, 0, '#!AMR')
+  );
+}
+
 /**
  * `fetch` with credentials left out and no headers of ours. The body is read to its end before
  * anything is handed back, against a size cap and the announced length, so a download cut short is
- * a failure and never a file.
+ * a failure and never a file; so is a body that does not begin as audio, whatever its type says.
  */
 export class FetchAudioDownload implements AudioDownload {
   constructor(
@@ -51,7 +72,9 @@ export class FetchAudioDownload implements AudioDownload {
     }
     if (Number.isFinite(announced) && received !== announced) throw new AudioDownloadError(`Cut short: ${received} of ${announced} bytes`);
     if (received === 0) throw new AudioDownloadError('Empty file');
-    return new Blob(chunks as BlobPart[], { type: type ?? undefined });
+    const blob = new Blob(chunks as BlobPart[], { type: type ?? undefined });
+    if (!looksLikeAudio(new Uint8Array(await blob.slice(0, 12).arrayBuffer()))) throw new AudioDownloadError(`Not audio: the body of ${received} bytes is no audio file`);
+    return blob;
   }
 }
 

@@ -8,6 +8,7 @@ const ctx: StandinContext = {
   scenario: {},
   origins: { api: 'http://api.test', search: 'http://search.test', map: 'http://map.test', web: 'http://web.test' },
   onReset: (fn) => resets.push(fn),
+  sessions: new Map(),
 };
 const app = Fastify();
 
@@ -21,8 +22,8 @@ beforeEach(() => {
   for (const k of Object.keys(ctx.scenario)) delete ctx.scenario[k];
 });
 
-const call = async (method: 'GET' | 'POST', url: string, payload?: object, token?: string) => {
-  const r = await app.inject({ method, url, payload, headers: token ? { authorization: `Bearer ${token}` } : {} });
+const call = async (method: 'GET' | 'POST', url: string, payload?: object, token?: string, key?: string) => {
+  const r = await app.inject({ method, url, payload, headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(key ? { 'idempotency-key': key } : {}) } });
   return { status: r.statusCode, body: r.json() };
 };
 
@@ -51,6 +52,21 @@ describe('sign-in stand-in', () => {
     await call('POST', '/api/sms/otp', { phone_number: '09121234567' });
     await call('POST', '/api/sms/otp', { phone_number: '09121234567' });
     expect((await call('POST', '/api/sms/otp', { phone_number: '09121234567' })).status).toBe(429);
+  });
+
+  it('answers a code request or a code check sent again under its key as the first time', async () => {
+    const phone = '09120000009';
+    ctx.scenario.smsPerMinute = 1;
+    expect((await call('POST', '/api/sms/otp', { phone_number: phone }, undefined, 'r-1')).status).toBe(200);
+    // The second SMS of the minute would be refused; the same intent sends none and is answered 200.
+    expect((await call('POST', '/api/sms/otp', { phone_number: phone }, undefined, 'r-1')).status).toBe(200);
+    expect((await call('POST', '/api/sms/otp', { phone_number: phone }, undefined, 'r-2')).status).toBe(429);
+    const first = await call('POST', '/api/login/otp', { phone_number: phone, otp: STANDIN_OTP }, undefined, 'c-1');
+    const again = await call('POST', '/api/login/otp', { phone_number: phone, otp: STANDIN_OTP }, undefined, 'c-1');
+    expect(again).toEqual(first);
+    expect((await call('GET', '/api/client', undefined, again.body.token)).status).toBe(200);
+    // Without the key the code is used up.
+    expect((await call('POST', '/api/login/otp', { phone_number: phone, otp: STANDIN_OTP })).status).toBe(422);
   });
 
   it('edits the profile with field errors for a bad national code', async () => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { HostModule } from '../../context.ts';
+import { onceByKey } from './once.ts';
 
 /** The one code every SMS of the stand-in carries. */
 export const STANDIN_OTP = '123456';
@@ -22,12 +23,16 @@ type User = Record<string, unknown> & { id: number; phone_number: string };
  */
 export const auth: HostModule = (app, ctx) => {
   let users = new Map<string, User>();
-  let tokens = new Map<string, string>();
+  const tokens = ctx.sessions;
   let sent = new Map<string, number[]>();
   let nextId = 501;
+  // A code request or a code check sent again under its key (by the browser after a dropped
+  // connection, or by the app when an answer was lost) sends no second SMS and finds its code
+  // still good: it gets the first answer, token and all.
+  const once = onceByKey(ctx);
   ctx.onReset(() => {
     users = new Map();
-    tokens = new Map();
+    tokens.clear();
     sent = new Map();
     nextId = 501;
   });
@@ -77,6 +82,8 @@ export const auth: HostModule = (app, ctx) => {
     if (!phone || !mobile.test(phone)) {
       return reply.code(422).send({ message: 'شماره موبایل نامعتبر است', errors: { phone_number: ['شماره موبایل باید با ۰۹ شروع شود و ۱۱ رقم باشد'] } });
     }
+    const request = once.replay(req, reply, phone);
+    if (request.done) return reply;
     const limit = typeof ctx.scenario.smsPerMinute === 'number' ? ctx.scenario.smsPerMinute : 3;
     const t = Date.now();
     const recent = (sent.get(phone) ?? []).filter((x) => t - x < SEND_WINDOW_MS);
@@ -85,7 +92,9 @@ export const auth: HostModule = (app, ctx) => {
       return reply.code(429).send({ message: 'درخواست‌های زیادی ارسال شده است، لطفاً کمی بعد دوباره تلاش کنید' });
     }
     sent.set(phone, [...recent, t]);
-    return { message: 'کد تایید ارسال شد', sign: text(body.sign) ?? '' };
+    const answer = { message: 'کد تایید ارسال شد', sign: text(body.sign) ?? '' };
+    once.remember(request.key, 200, answer);
+    return answer;
   });
 
   app.post('/api/login/otp', async (req, reply) => {
@@ -95,6 +104,8 @@ export const auth: HostModule = (app, ctx) => {
     if (!phone || !mobile.test(phone) || !otp) {
       return reply.code(422).send({ message: 'اطلاعات وارد شده نامعتبر است', errors: { otp: ['کد تایید الزامی است'] } });
     }
+    const check = once.replay(req, reply, phone);
+    if (check.done) return reply;
     const ttl = typeof ctx.scenario.otpTtlMs === 'number' ? ctx.scenario.otpTtlMs : 120_000;
     const last = sent.get(phone)?.at(-1);
     if (last === undefined || Date.now() - last > ttl) {
@@ -107,7 +118,9 @@ export const auth: HostModule = (app, ctx) => {
     const token = `tk_${randomBytes(12).toString('hex')}`;
     tokens.set(token, phone);
     userOf(phone);
-    return { message: 'ورود با موفقیت انجام شد', token };
+    const answer = { message: 'ورود با موفقیت انجام شد', token };
+    once.remember(check.key, 200, answer);
+    return answer;
   });
 
   // Control: the back end changes a user behind the app's back (another device edited the profile).

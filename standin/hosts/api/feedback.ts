@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { HostModule } from '../../context.ts';
+import { onceByKey } from './once.ts';
 
 /** One feedback as the stand-in received it, for tests to read back. */
 export interface ReceivedFeedback {
@@ -47,10 +48,12 @@ export function pictureSize(bytes: Uint8Array): { width: number; height: number 
 
 /**
  * "/api/api/feedback/store": a multipart form, checked field by field; a bad one gets 422 with the
- * Laravel-style "errors" map. GET /__standin/feedback lists what was accepted since the last reset.
+ * Laravel-style "errors" map; a form sent again under its idempotency key is answered as the first
+ * time and kept once. GET /__standin/feedback lists what was accepted since the last reset.
  */
 export const feedback: HostModule = (app, ctx) => {
   let received: ReceivedFeedback[] = [];
+  const once = onceByKey(ctx);
   ctx.onReset(() => {
     received = [];
   });
@@ -63,6 +66,8 @@ export const feedback: HostModule = (app, ctx) => {
     return reply.code(error.statusCode ?? 500).send({ message: 'خطای داخلی سرور' });
   };
   app.post('/api/api/feedback/store', { errorHandler }, async (req, reply) => {
+    const sent = once.replay(req, reply, 'feedback');
+    if (sent.done) return reply;
     const contentType = String(req.headers['content-type'] ?? '');
     if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body)) {
       return reply.code(422).send({ message: 'فرم بازخورد باید چندبخشی باشد', errors: { form: ['فرم بازخورد باید چندبخشی باشد'] } });
@@ -98,6 +103,8 @@ export const feedback: HostModule = (app, ctx) => {
     const firstError = Object.values(errors)[0]?.[0];
     if (firstError) return reply.code(422).send({ message: firstError, errors });
     received.push({ contentType, fields, attachment });
-    return { message: 'بازخورد شما با موفقیت ثبت شد', data: { id: received.length } };
+    const answer = { message: 'بازخورد شما با موفقیت ثبت شد', data: { id: received.length } };
+    once.remember(sent.key, 200, answer);
+    return answer;
   });
 };

@@ -9,6 +9,7 @@ const ctx: StandinContext = {
   scenario: {},
   origins: { api: 'http://api.test', search: 'http://search.test', map: 'http://map.test', web: 'http://web.test' },
   onReset: () => {},
+  sessions: new Map(),
 };
 const app = Fastify();
 

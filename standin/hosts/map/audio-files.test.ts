@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FetchAudioDownload, isAudioContentType } from '../../../src/core/platform/audio-download.ts';
+import { FetchAudioDownload, isAudioContentType, looksLikeAudio } from '../../../src/core/platform/audio-download.ts';
 import { AudioNewsModel } from '../../../src/features/radio/data/audio-news-model.ts';
 import { bulletinSeconds, makeWav } from '../../fixtures/audio-news.ts';
 import { freePortBase } from '../../free-ports.ts';
@@ -65,6 +65,7 @@ describe('FetchAudioDownload against the file host', () => {
     ['a file cut off half-way', { audioNews: { file: 'broken' } }, '/audio/situation-1.wav', /terminated|Cut short|other side closed|fetch failed/i],
     ['a failing file host', { failures: { '/audio/*': 503 } }, '/audio/situation-1.wav', /HTTP 503/],
     ['an answer that is not audio', {}, '/styles/bright/style.json', /Not audio/],
+    ['an audio answer whose body is no audio', { audioNews: { file: 'notAudio' } }, '/audio/situation-1.wav', /Not audio: the body of 23 bytes/],
   ])('fails on %s', async (_name, scenario, path, error) => {
     await standin.setScenario(scenario);
     await expect(download.download(`${standin.origins.map}${path}`)).rejects.toThrow(error);
@@ -72,6 +73,19 @@ describe('FetchAudioDownload against the file host', () => {
 
   it('fails on a file above the size cap', async () => {
     await expect(new FetchAudioDownload(1000).download(`${standin.origins.map}/audio/situation-1.wav`)).rejects.toThrow(/Too large/);
+  });
+
+  it.each([
+    ['a wave file', 'RIFF\x24\x00\x00\x00WAVEfmt ', true],
+    ['an MP3 with its tag', 'ID3\x04\x00\x00\x00\x00\x00\x00\x00\x00', true],
+    ['an MP3 frame', '\xff\xfb\x90\x64\x00\x00\x00\x00\x00\x00\x00\x00', true],
+    ['an Ogg file', 'OggS\x00\x02\x00\x00\x00\x00\x00\x00', true],
+    ['an MP4 audio file', '\x00\x00\x00\x20ftypM4A ', true],
+    ['a JSON error', '{"message":"not audio"}', false],
+    ['a web page', '<!doctype html><html>', false],
+    ['a RIFF file of another kind', 'RIFF\x24\x00\x00\x00AVI LIST', false],
+  ])('tells %s by its first bytes: %s', (_name, head, audio) => {
+    expect(looksLikeAudio(Uint8Array.from(head, (c) => c.charCodeAt(0)))).toBe(audio);
   });
 
   it('accepts only audio types', () => {

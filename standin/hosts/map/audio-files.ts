@@ -5,7 +5,8 @@ import { bulletinFile, bulletinKinds, type BulletinKind } from '../../fixtures/a
 /**
  * The `audioNews` switch: {"audioNews": {"recordings": {"situation": 2}, "file": "broken",
  * "description": "fail" | "noData" | "onlySituation" | "noLinks"}}. A recording number above 1 stands for a
- * new recording; "broken" cuts every file answer off half-way after announcing its full length.
+ * new recording; "broken" cuts every file answer off half-way after announcing its full length;
+ * "notAudio" answers every file with a short JSON error labelled "audio/wav".
  */
 export function audioNewsSwitch(scenario: Scenario): { recordings: Record<BulletinKind, number>; file: string; description: string } {
   const raw = typeof scenario.audioNews === 'object' && scenario.audioNews !== null ? (scenario.audioNews as Record<string, unknown>) : {};
@@ -62,7 +63,9 @@ export const audioFiles: HostModule = (app, ctx) => {
     };
     if (range) headers['Content-Range'] = `bytes ${range.start}-${range.end}/${file.length}`;
     const status = range ? 206 : 200;
-    if (audioNewsSwitch(ctx.scenario).file === 'broken') return sendBroken(reply, status, headers, body);
+    const fileSwitch = audioNewsSwitch(ctx.scenario).file;
+    if (fileSwitch === 'broken') return sendBroken(reply, status, headers, body);
+    if (fileSwitch === 'notAudio') return reply.code(200).headers({ 'Content-Type': 'audio/wav', 'Cache-Control': 'no-store' }).send('{"message":"not audio"}');
     return reply.code(status).headers(headers).send(body);
   });
 };

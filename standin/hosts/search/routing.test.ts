@@ -8,7 +8,7 @@ import { routing } from './routing.ts';
 
 async function host(scenario: Scenario = {}) {
   const app = Fastify();
-  const ctx: StandinContext = { scenario, origins: { api: '', search: '', map: '', web: '' }, onReset: () => {} };
+  const ctx: StandinContext = { scenario, origins: { api: '', search: '', map: '', web: '' }, onReset: () => {}, sessions: new Map() };
   await routing(app, ctx);
   await reverse(app, ctx);
   await app.ready();

@@ -5,7 +5,7 @@ import { search } from './search.ts';
 
 async function host(scenario: Scenario = {}) {
   const app = Fastify();
-  const ctx: StandinContext = { scenario, origins: { api: '', search: '', map: '', web: '' }, onReset: () => {} };
+  const ctx: StandinContext = { scenario, origins: { api: '', search: '', map: '', web: '' }, onReset: () => {}, sessions: new Map() };
   await search(app, ctx);
   await app.ready();
   return app;

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { HostModule } from '../../context.ts';
 
 /**
- * The maker's complaint page as the app frames it, speaking the app's handshake: it says hello to
+ * The web site's complaint page as the app frames it, speaking the app's handshake: it says hello to
  * the window above, keeps the token and the theme the app answers with in its local storage and
  * shows whether it got them. "/app-complaints/history" is a second page of the same site, for back
  * inside the frame; "/leak-test", reached on the third origin, asks for the token the same way and

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { HostModule } from '../../context.ts';
 
-/** The maker's web pages the app opens or links to: text only, in Persian. */
+/** The web site's pages the app opens or links to: text only, in Persian. */
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 

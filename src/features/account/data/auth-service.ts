@@ -37,6 +37,8 @@ export type RefreshOutcome =
 export const editUnconfirmedText = 'معلوم نشد اطلاعات شما ذخیره شد یا نه. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
 
 const json = { Accept: 'application/json' };
+/** The header under which the back end keeps one answer per intent. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 const userRead = (session: SessionTicket): RequestOptions => ({ headers: json, extra: { skipCache: true }, signal: session.signal });
 
 /** The answer of a call whose session ended before it did: nothing of it was kept. */
@@ -68,12 +70,14 @@ export class AuthService {
     return `${settings.apiHost}${path}`;
   }
 
-  sendPhoneNumber(phoneNumber: string, appSignature: string): Promise<ApiResponse<unknown>> {
-    return this.api.post(this.url(authPaths.sendPhone), { phone_number: phoneNumber, sign: appSignature }, { headers: json });
+  /** `key` names the intent, so a request sent again (by us or by the browser) sends one SMS. */
+  sendPhoneNumber(phoneNumber: string, appSignature: string, key: string): Promise<ApiResponse<unknown>> {
+    return this.api.post(this.url(authPaths.sendPhone), { phone_number: phoneNumber, sign: appSignature }, { headers: { ...json, [IDEMPOTENCY_HEADER]: key } });
   }
 
-  sendOtp(otp: string, phoneNumber: string): Promise<ApiResponse<unknown>> {
-    return this.api.post(this.url(authPaths.verifyCode), { phone_number: phoneNumber, otp }, { headers: json });
+  /** `key` names the intent: a check sent again is answered with the token the first one got. */
+  sendOtp(otp: string, phoneNumber: string, key: string): Promise<ApiResponse<unknown>> {
+    return this.api.post(this.url(authPaths.verifyCode), { phone_number: phoneNumber, otp }, { headers: { ...json, [IDEMPOTENCY_HEADER]: key } });
   }
 
   /** The local copy answers at once and is refreshed behind the answer; without one the back end is asked. */

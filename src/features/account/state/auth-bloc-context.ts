@@ -12,8 +12,9 @@ import type { AuthState } from './auth-state.ts';
 
 /** What the state holder asks of the sign-in back end. */
 export interface AuthServiceLike {
-  sendPhoneNumber(phoneNumber: string, appSignature: string): Promise<ApiResponse<unknown>>;
-  sendOtp(otp: string, phoneNumber: string): Promise<ApiResponse<unknown>>;
+  /** `key` names the intent: each try of one request sends it, so the back end acts on it once. */
+  sendPhoneNumber(phoneNumber: string, appSignature: string, key: string): Promise<ApiResponse<unknown>>;
+  sendOtp(otp: string, phoneNumber: string, key: string): Promise<ApiResponse<unknown>>;
   getUserInfo(onRefresh?: (outcome: RefreshOutcome) => void): Promise<ApiResponse<Record<string, unknown>>>;
   refreshUserInfo(): Promise<RefreshOutcome>;
   updateUserInfo(firstName: string, lastName: string, nationalCode: string): Promise<ApiResponse<unknown>>;
@@ -67,6 +68,17 @@ export interface AuthBlocContext {
   resendTimer: ReturnType<typeof setInterval> | null;
   /** The sign-out under way; a sign-in waits for it, so the next user starts after the cleanup. */
   signingOut: Promise<void> | null;
+  /**
+   * The keys of the code request and of the code check not yet answered with a yes, each for the
+   * value it was sent with: a try again of the same number or code is the same intent.
+   */
+  intents: { phone: Intent | null; code: Intent | null };
+}
+
+/** One intent of the user: the value it sends and the key its tries carry. */
+export interface Intent {
+  readonly value: string;
+  readonly key: string;
 }
 
 /** "errors" of a 422 answer: a map of lists or texts; the first text of each field. */

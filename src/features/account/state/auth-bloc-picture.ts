@@ -1,11 +1,18 @@
 import { pathIn, type DocumentsFolder } from '../../../core/platform/documents-folder.ts';
-import type { ImageSource } from '../../../core/platform/image-picker.ts';
+import { UnreadablePicture, unreadablePictureTexts, type ImageSource } from '../../../core/platform/image-picker.ts';
 import { USER_ENTRY } from '../data/auth-service.ts';
 import { isBareFileName } from '../data/user-model.ts';
 import { errorText, type AuthBlocContext, type Emit } from './auth-bloc-context.ts';
 import { ClearMessages } from './auth-event.ts';
 
 // The profile picture, kept on the device under a name the user record carries.
+
+/**
+ * The shorter side of a stored profile picture: the profile shows it in a circle of 112 CSS pixels,
+ * which is 448 device pixels on the densest phone screens (4 per CSS pixel). A camera photo of
+ * several megabytes would otherwise be kept whole for a picture that small.
+ */
+export const PROFILE_PICTURE_PIXELS = 448;
 
 export async function deleteIfPresent(documents: DocumentsFolder, name: string): Promise<void> {
   const path = await pathIn(documents, name);
@@ -33,7 +40,7 @@ export async function updateProfileImage(ctx: AuthBlocContext, source: ImageSour
   const session = ctx.sessions.current();
   emit(emit.state.copyWith({ isUpdatingImage: true }));
   try {
-    const picked = await imagePicker.pickImage(source, 70);
+    const picked = await imagePicker.pickImage(source, 70, { shorterSideAtMost: PROFILE_PICTURE_PIXELS });
     if (!session.isCurrent()) return;
     if (!picked) {
       emit(emit.state.copyWith({ isUpdatingImage: false }));
@@ -57,7 +64,9 @@ export async function updateProfileImage(ctx: AuthBlocContext, source: ImageSour
     const previous = held.localProfilePath;
     if (previous && previous !== name && isBareFileName(previous)) await deleteIfPresent(documents, previous).catch(() => undefined);
   } catch (error) {
-    emit(emit.state.copyWith({ isUpdatingImage: false, errorMessage: `خطا در ذخیره عکس: ${errorText(error)}` }));
+    // A file that is no picture is refused in words before anything is stored.
+    const message = error instanceof UnreadablePicture ? unreadablePictureTexts.fa : `خطا در ذخیره عکس: ${errorText(error)}`;
+    emit(emit.state.copyWith({ isUpdatingImage: false, errorMessage: message }));
   }
 }
 

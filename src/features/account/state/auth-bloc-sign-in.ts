@@ -1,6 +1,8 @@
-import { ErrorType } from '../../../core/network/api-response.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
+import { ErrorType, type ApiResponse } from '../../../core/network/api-response.ts';
 import { logger } from '../../../core/logger.ts';
-import { fieldErrorsOf, type AuthBlocContext, type Emit } from './auth-bloc-context.ts';
+import { newIntentKey } from '../../../core/util/intent-key.ts';
+import { fieldErrorsOf, type AuthBlocContext, type Emit, type Intent } from './auth-bloc-context.ts';
 import { signOutDone } from './auth-bloc-session.ts';
 import { GetUserinfo, ResendTimerTick, StartResendTimer, type OtpChanged, type PhoneChanged } from './auth-event.ts';
 import { isMobileNumber } from '../../../core/util/mobile-number.ts';
@@ -18,11 +20,28 @@ export function onOtpChanged(e: OtpChanged, emit: Emit): void {
   emit(emit.state.copyWith({ otpCode: e.otp, isOtpValid: codePattern.test(e.otp), errorType: ErrorType.none }));
 }
 
+/** The key of a try of `value`: the kept one while it is for the same value, else a new one. */
+function intentFor(kept: Intent | null, value: string): Intent {
+  return kept?.value === value ? kept : { value, key: newIntentKey() };
+}
+
+/**
+ * The connection went down before an answer came, after the request left the device: the back end
+ * may have acted on it. A time-out is not asked again at once: it has already waited its full time.
+ */
+function dropped(res: ApiResponse<unknown>): boolean {
+  return !res.success && res.statusCode === undefined && res.statusMessage === apiTexts.unreachable;
+}
+
 export async function submitPhone(ctx: AuthBlocContext, signature: string, emit: Emit): Promise<void> {
   if (!emit.state.isPhoneValid || emit.state.isLoadingPhone) return;
   emit(emit.state.copyWith({ isLoadingPhone: true, errorType: ErrorType.none }));
-  const res = await ctx.authService.sendPhoneNumber(emit.state.phone, signature);
+  const intent = intentFor(ctx.intents.phone, emit.state.phone);
+  ctx.intents.phone = intent;
+  const res = await ctx.authService.sendPhoneNumber(intent.value, signature, intent.key);
   if (res.success) {
+    // A code that went out is settled: a resend, or a later request of the number, asks for another.
+    ctx.intents.phone = null;
     emit(emit.state.copyWith({ isLoadingPhone: false, isOtpSent: true, resendSecondsLeft: RESEND_SECONDS, canResend: false, successMessage: res.statusMessage, errorType: ErrorType.none }));
     ctx.add(new StartResendTimer());
   } else {
@@ -70,8 +89,12 @@ export async function resend(ctx: AuthBlocContext, signature: string, emit: Emit
   if (!emit.state.canResend || !emit.state.isPhoneValid) return;
   emit(emit.state.copyWith({ isLoadingPhone: true, errorType: ErrorType.none }));
   try {
-    const res = await ctx.authService.sendPhoneNumber(emit.state.phone, signature);
+    // Each resend asks for a new code: an intent of its own, kept only for its own try again.
+    const intent = intentFor(ctx.intents.phone, emit.state.phone);
+    ctx.intents.phone = intent;
+    const res = await ctx.authService.sendPhoneNumber(intent.value, signature, intent.key);
     if (res.success) {
+      ctx.intents.phone = null;
       emit(emit.state.copyWith({ canResend: false, resendSecondsLeft: RESEND_SECONDS, isLoadingPhone: false, successMessage: res.statusMessage, errorType: ErrorType.none }));
       ctx.add(new StartResendTimer());
     } else {
@@ -85,7 +108,17 @@ export async function resend(ctx: AuthBlocContext, signature: string, emit: Emit
 export async function submitOtp(ctx: AuthBlocContext, emit: Emit): Promise<void> {
   if (!emit.state.isOtpValid || emit.state.isLoadingOtp) return;
   emit(emit.state.copyWith({ isLoadingOtp: true, errorType: ErrorType.none }));
-  const res = await ctx.authService.sendOtp(emit.state.otpCode, emit.state.phone);
+  const intent = intentFor(ctx.intents.code, `${emit.state.phone}\n${emit.state.otpCode}`);
+  ctx.intents.code = intent;
+  const send = () => ctx.authService.sendOtp(emit.state.otpCode, emit.state.phone, intent.key);
+  let res = await send();
+  // The check may have used the code up though its answer was lost: asked again under its key, the
+  // back end answers with the token it issued then, instead of calling the code expired.
+  if (dropped(res)) {
+    const again = await send();
+    if (again.success) res = again;
+  }
+  if (res.success) ctx.intents.code = null;
   if (!res.success) {
     emit(emit.state.copyWith({ isLoadingOtp: false, errorMessage: res.statusMessage, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
     return;

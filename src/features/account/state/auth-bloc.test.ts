@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger, type LogRecord } from '../../../core/logger.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
 import { authHarness, fail, ok } from '../../../testing/auth.fake.ts';
 import type { ApiResponse } from '../../../core/network/api-response.ts';
@@ -147,6 +148,32 @@ describe('AuthBloc phone and code steps', () => {
     await bloc.close();
   });
 
+  it('sends each try of one code request under one key, and a new number or a resend after a sent code under a new one', async () => {
+    const h = authHarness();
+    const bloc = h.make();
+    const keys = () => h.service.keys.filter((k) => k.op === 'sendPhoneNumber').map((k) => k.key);
+    h.service.phoneAnswer = async () => fail(apiTexts.unreachable, ErrorType.network);
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new SubmitPhonePressed('sig'));
+    await settle();
+    bloc.add(new SubmitPhonePressed('sig'));
+    await settle();
+    bloc.add(new PhoneChanged('09121234568'));
+    bloc.add(new SubmitPhonePressed('sig'));
+    await settle();
+    h.service.phoneAnswer = async () => ok({ message: 'sent' }, 'کد ارسال شد');
+    bloc.add(new SubmitPhonePressed('sig'));
+    await vi.advanceTimersByTimeAsync(120_000);
+    bloc.add(new ResendOtpPressed('sig'));
+    await settle();
+    const [first, again, other, otherAgain, resent] = keys();
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    expect(otherAgain).toBe(other);
+    expect(resent).not.toBe(other);
+    await bloc.close();
+  });
+
   it('keeps the typed number and copies the error type of a failed send', async () => {
     const h = authHarness();
     h.service.phoneAnswer = async () => fail('درخواست‌های زیادی ارسال شده است، لطفاً کمی بعد دوباره تلاش کنید', ErrorType.rateLimit, 429);
@@ -215,6 +242,41 @@ describe('AuthBloc phone and code steps', () => {
     expect(h.service.calls.filter((c) => c.op === 'sendOtp').map((c) => c.args)).toEqual([['123456', '09121234567']]);
     expect(h.storage.token).toBe('tok-1');
     expect([bloc.state.isSuccess, bloc.state.isAuthenticated, bloc.state.user?.id]).toEqual([true, true, 7]);
+  });
+
+  it('asks again under its key when the answer of a code check was lost, and signs in with the token the first try got', async () => {
+    const h = authHarness();
+    const answers = [fail<unknown>(apiTexts.unreachable, ErrorType.network), ok<unknown>({ token: 'tok-1' })];
+    h.service.otpAnswer = async () => answers.shift()!;
+    const bloc = h.make();
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new OtpChanged('123456'));
+    bloc.add(new SubmitOtpPressed());
+    await settle();
+    expect([bloc.state.isAuthenticated, h.storage.token]).toEqual([true, 'tok-1']);
+    const keys = h.service.keys.filter((k) => k.op === 'sendOtp').map((k) => k.key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it.each([
+    ['no connection: nothing left the device', fail<unknown>(apiTexts.offline, ErrorType.network), 1],
+    ['a refusal of the server', fail<unknown>(apiTexts.server, ErrorType.server, 500), 1],
+    ['a time-out (it waited its full time already)', fail<unknown>(apiTexts.timeout, ErrorType.network), 1],
+    ['a lost answer, lost again', fail<unknown>(apiTexts.unreachable, ErrorType.network), 2],
+  ])('after %s tells the first failure, and the next try of the same code carries the same key', async (_name, answer, tries) => {
+    const h = authHarness();
+    h.service.otpAnswer = async () => answer;
+    const bloc = h.make();
+    bloc.add(new PhoneChanged('09121234567'));
+    bloc.add(new OtpChanged('123456'));
+    bloc.add(new SubmitOtpPressed());
+    await settle();
+    expect([bloc.state.isAuthenticated, bloc.state.errorMessage]).toEqual([false, answer.statusMessage]);
+    expect(h.service.count('sendOtp')).toBe(tries);
+    bloc.add(new SubmitOtpPressed());
+    await settle();
+    expect(new Set(h.service.keys.map((k) => k.key)).size).toBe(1);
   });
 
   it.each([

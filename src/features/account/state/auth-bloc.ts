@@ -55,6 +55,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       isClosed: () => this.isClosed,
       add: (event) => this.add(event),
       resendTimer: null,
+      intents: { phone: null, code: null },
       signingOut: null,
     };
     this.ctx = ctx;

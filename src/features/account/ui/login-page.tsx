@@ -8,6 +8,7 @@ import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { browserLifecycle, type LifecycleSource } from '../../../core/platform/lifecycle.ts';
 import { oneTimeCodeReceiver, type OneTimeCodeReceiver } from '../../../core/platform/one-time-code.ts';
 import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
+import { codeInPaste, digitsOnlyChange, digitsOnlyHint } from '../../../core/util/typed-digits.ts';
 import { bottomNavItem } from '../../shell/data/index.ts';
 import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/index.ts';
 import { ThemeBloc } from '../../theme/state/index.ts';
@@ -34,6 +35,7 @@ const texts = {
     resend: 'ارسال مجدد کد',
     back: 'بازگشت',
     badCode: 'کد تایید باید ۶ رقم باشد',
+    digitsOnly: digitsOnlyHint.fa,
   },
   en: {
     phoneTitle: 'Sign in',
@@ -47,6 +49,7 @@ const texts = {
     resend: 'Resend code',
     back: 'back',
     badCode: 'The code must be 6 digits',
+    digitsOnly: digitsOnlyHint.en,
   },
 } as const satisfies LocalTexts<Record<string, string>>;
 type TextKey = keyof typeof texts.fa;
@@ -190,6 +193,7 @@ function PhoneStep({ state, t, onSubmit }: { state: AuthState; t: T; onSubmit: (
   // The field shows the state's number, so it empties when the state returns to its start.
   const text = state.phone;
   const [error, setError] = useState<string | null>(null);
+  const [refused, setRefused] = useState(false);
   const serverError = state.fieldErrors?.phone_number ?? null;
 
   const submit = (e: FormEvent) => {
@@ -202,7 +206,7 @@ function PhoneStep({ state, t, onSubmit }: { state: AuthState; t: T; onSubmit: (
     onSubmit();
   };
 
-  const shown = error ?? serverError;
+  const shown = error ?? serverError ?? (refused ? t('digitsOnly') : null);
   return (
     <form className="login-form" noValidate onSubmit={submit}>
       <label className="login-heading" htmlFor="login-phone">
@@ -215,16 +219,17 @@ function PhoneStep({ state, t, onSubmit }: { state: AuthState; t: T; onSubmit: (
           className="login-field-input"
           type="tel"
           autoComplete="tel-national"
-          maxLength={11}
           placeholder="09*********"
           aria-label={t('phoneLabel')}
           aria-invalid={shown ? true : undefined}
           aria-describedby={shown ? 'login-phone-error' : undefined}
           value={text}
           onChange={(e) => {
-            const digits = e.target.value.replace(/[^0-9]/g, '').slice(0, 11);
+            // Digits first, then the limit: a number pasted with spaces or hyphens keeps all its digits.
+            const change = digitsOnlyChange(text, e.target.value, 11);
             if (error) setError(null);
-            auth.add(new PhoneChanged(digits));
+            setRefused(change.refused);
+            auth.add(new PhoneChanged(change.value));
           }}
         />
       </div>
@@ -275,6 +280,8 @@ function CodeStep(props: { state: AuthState; code: string; setCode: (c: string) 
           aria-invalid={shown ? true : undefined}
           containerClassName="login-code-cells"
           pushPasswordManagerStrategy="none"
+          // A pasted SMS, Persian digits or a spaced code give their six digits instead of being refused.
+          pasteTransformer={(pasted) => codeInPaste(pasted, 6)}
           onBlur={() => setTouched(true)}
           onChange={(v) => {
             setCode(v);

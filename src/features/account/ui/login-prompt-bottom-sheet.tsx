@@ -48,7 +48,7 @@ export const LoginPromptBottomSheet = {
    * "login", "cancel", or undefined when dismissed by dragging, a tap outside or the back key.
    * The sheet's texts follow the active language; `isPersian` picks its accessible name.
    */
-  show(isPersian = true): Promise<LoginPromptResult | undefined> {
+  show(isPersian: boolean): Promise<LoginPromptResult | undefined> {
     return showOverlay<LoginPromptResult>((close) => <LoginPrompt close={close} />, {
       kind: 'sheet',
       barrierDismissible: true,

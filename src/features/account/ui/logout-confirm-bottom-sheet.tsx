@@ -29,7 +29,7 @@ function LogOutConfirm({ close }: { close: Close<boolean> }): ReactNode {
 
 /** Asks before signing out: true (sign out), false (cancel), or undefined when dismissed. */
 export const LogOutConfirmBottomSheet = {
-  show(isPersian = true): Promise<boolean | undefined> {
+  show(isPersian: boolean): Promise<boolean | undefined> {
     return showOverlay<boolean>((close) => <LogOutConfirm close={close} />, {
       kind: 'sheet',
       barrierDismissible: true,

@@ -1,5 +1,5 @@
 /**
- * The app signs the user in to the maker's complaint page in a frame. A page of another origin can
+ * The app signs the user in to our web site's complaint page in a frame. A page of another origin can
  * get no cookie and no request header from us, so the token and the theme travel by window
  * messages: the page says hello, and the app answers only when the hello comes from the frame it
  * shows and from the complaint page's exact origin, and posts only to that origin.

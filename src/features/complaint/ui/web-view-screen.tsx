@@ -4,6 +4,8 @@ import { useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { frameMessenger, type FrameMessenger } from '../../../core/platform/frame-messenger.ts';
+import { pageReach, type PageReach } from '../../../core/platform/page-reach.ts';
+import { PageFailed } from '../../../core/ui/error-boundary.tsx';
 import { bottomNavItem, bottomNavItems } from '../../shell/data/index.ts';
 import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/index.ts';
 import { ThemeBloc } from '../../theme/state/index.ts';
@@ -15,7 +17,12 @@ export interface WebViewScreenProps {
   url: string;
   storageService: { getToken(): Promise<string | null> };
   messenger?: FrameMessenger;
+  reach?: PageReach;
+  /** How long the first load of the page may take before the page's error view replaces it. */
+  loadTimeoutMs?: number;
 }
+
+export const complaintLoadTimeoutMs = 20_000;
 
 /**
  * What the frame may do: run its scripts with its own storage, send forms, open popups and links
@@ -31,8 +38,8 @@ const texts: LocalTexts<{ title: string; refused: string }> = {
   en: { title: 'Complaints', refused: 'This page is not secure and cannot be opened.' },
 };
 
-/** The maker's complaint page in a frame, signed in with the app's token through the handshake. */
-export function WebViewScreen({ url, storageService, messenger = frameMessenger }: WebViewScreenProps): ReactNode {
+/** Our web site's complaint page in a frame, signed in with the app's token through the handshake. */
+export function WebViewScreen({ url, storageService, messenger = frameMessenger, reach = pageReach, loadTimeoutMs = complaintLoadTimeoutMs }: WebViewScreenProps): ReactNode {
   const navigator = useNavigator();
   const navBloc = useBloc(NavigationBloc);
   const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
@@ -40,6 +47,8 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
   const [token, setToken] = useState<string | null>(null);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const [frameKey, setFrameKey] = useState(0);
+  // The web host gave no page: its connection failed, or no first load came within the time-out.
+  const [failed, setFailed] = useState(false);
   const frame = useRef<HTMLIFrameElement>(null);
   const theme = useRef<Theme>(isDark ? 'dark' : 'light');
   useEffect(() => {
@@ -80,6 +89,33 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
     };
   }, [token, url, messenger]);
 
+  // Each try of the page: the host is asked in the frame's place (a frame cannot tell the browser's
+  // error page from the complaint page), and a load that does not come in time fails.
+  const loadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (token === null || !allowed || failed) return;
+    const abort = new AbortController();
+    loadTimer.current = setTimeout(() => setFailed(true), loadTimeoutMs);
+    reach.answers(url, abort.signal).then(
+      (answered) => {
+        if (!answered && !abort.signal.aborted) setFailed(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      abort.abort();
+      if (loadTimer.current !== null) clearTimeout(loadTimer.current);
+      loadTimer.current = null;
+    };
+  }, [token, url, allowed, failed, frameKey, reach, loadTimeoutMs]);
+
+  const tryAgain = () => {
+    handshake.current?.reloaded();
+    setFirstLoadDone(false);
+    setFailed(false);
+    setFrameKey((k) => k + 1);
+  };
+
   useBackHandler(true, () => {
     const action = handshake.current?.back() ?? 'leave';
     if (action === 'reload') {
@@ -99,6 +135,13 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
       </div>
     );
   }
+  if (failed) {
+    return (
+      <div className="complaint-page" data-testid="complaint-page" data-failed="true">
+        <PageFailed onRetry={tryAgain} />
+      </div>
+    );
+  }
   return (
     <div className="complaint-page" data-testid="complaint-page" data-loaded={firstLoadDone}>
       {token !== null && (
@@ -112,6 +155,8 @@ export function WebViewScreen({ url, storageService, messenger = frameMessenger 
           allow={allow}
           referrerPolicy="strict-origin"
           onLoad={() => {
+            if (loadTimer.current !== null) clearTimeout(loadTimer.current);
+            loadTimer.current = null;
             handshake.current?.onLoad();
             setFirstLoadDone(true);
           }}

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse, ErrorType } from '../../../core/network/api-response.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
+import { ApiResponse, ErrorType, type RequestOptions } from '../../../core/network/api-response.ts';
 import { FeedbackCategory } from './feedback-category.ts';
 import { FeedbackModel } from './feedback-model.ts';
-import { FeedbackRepository, type FeedbackApi } from './feedback-repository.ts';
+import { FeedbackRepository, FeedbackUnconfirmed, type FeedbackApi } from './feedback-repository.ts';
 
 class Api implements FeedbackApi {
-  readonly posts: { address: string; data: unknown }[] = [];
+  readonly posts: { address: string; data: unknown; headers: unknown }[] = [];
   answer = new ApiResponse<unknown>({ success: true, data: {}, statusMessage: 'ok', statusCode: 200, errorType: ErrorType.none });
-  async post<T>(address: string, data?: unknown): Promise<ApiResponse<T>> {
-    this.posts.push({ address, data });
+  async post<T>(address: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    this.posts.push({ address, data, headers: options?.headers });
     return this.answer as ApiResponse<T>;
   }
 }
@@ -27,9 +28,10 @@ const model = (over: Partial<ConstructorParameters<typeof FeedbackModel>> = []) 
 describe('FeedbackRepository', () => {
   it('sends the fields in order as a multipart form, without the e-mail and without a file part', async () => {
     const api = new Api();
-    await new FeedbackRepository(api).submitFeedback(model());
-    const { address, data } = api.posts[0];
+    await new FeedbackRepository(api).submitFeedback(model(), 'k1');
+    const { address, data, headers } = api.posts[0];
     expect(address).toMatch(/\/api\/api\/feedback\/store$/);
+    expect(headers).toEqual({ 'Idempotency-Key': 'k1' });
     expect(data).toBeInstanceOf(FormData);
     expect([...(data as FormData).entries()]).toEqual([
       ['subject', 'Suggestion'],
@@ -49,7 +51,7 @@ describe('FeedbackRepository', () => {
   ])('sends the picked file %s as it was picked, named by the last part of its path, and "Unknown" for a missing release', async (name, sent) => {
     const api = new Api();
     const data = new Blob([new Uint8Array(64 * 1024).map((_, i) => i % 251)], { type: 'image/png' });
-    await new FeedbackRepository(api).submitFeedback(model([5, FeedbackCategory.bug, 't', null, { name, data }, '', {}]));
+    await new FeedbackRepository(api).submitFeedback(model([5, FeedbackCategory.bug, 't', null, { name, data }, '', {}]), 'k1');
     const form = api.posts[0].data as FormData;
     expect(form.get('os')).toBe('Unknown');
     expect(form.get('device_info')).toBe('{}');
@@ -61,6 +63,19 @@ describe('FeedbackRepository', () => {
   it('fails with the answer\'s message when the back end refuses', async () => {
     const api = new Api();
     api.answer = new ApiResponse({ success: false, data: { message: 'x' }, statusMessage: 'متن بازخورد الزامی است', statusCode: 422, errorType: ErrorType.validation });
-    await expect(new FeedbackRepository(api).submitFeedback(model())).rejects.toThrow('متن بازخورد الزامی است');
+    await expect(new FeedbackRepository(api).submitFeedback(model(), 'k1')).rejects.toThrow('متن بازخورد الزامی است');
+  });
+
+  it.each([
+    ['a time-out', new ApiResponse({ success: false, statusMessage: apiTexts.timeout, errorType: ErrorType.network }), true],
+    ['a dropped connection', new ApiResponse({ success: false, statusMessage: apiTexts.unreachable, errorType: ErrorType.network }), true],
+    ['no connection (nothing left the device)', new ApiResponse({ success: false, statusMessage: apiTexts.offline, errorType: ErrorType.network }), false],
+    ['a refusal of the server', new ApiResponse({ success: false, statusMessage: apiTexts.server, statusCode: 500, errorType: ErrorType.server }), false],
+  ])('after %s tells whether the outcome is unknown', async (_name, answer, unknown) => {
+    const api = new Api();
+    api.answer = answer;
+    const sent = new FeedbackRepository(api).submitFeedback(model(), 'k1');
+    await expect(sent).rejects.toThrow(answer.statusMessage);
+    expect(await sent.catch((e: unknown) => e instanceof FeedbackUnconfirmed)).toBe(unknown);
   });
 });

@@ -22,8 +22,9 @@ export class HiveDraftService {
     return this.box;
   }
 
-  saveDraft(category: string | null, email: string, feedbackText: string, rating: number): Promise<void> {
-    return this.opened().put(DRAFT_KEY, { rating, category, feedbackText, email });
+  /** `sendKey` is the key of a send whose outcome is not known yet; it is kept only while there is one. */
+  saveDraft(category: string | null, email: string, feedbackText: string, rating: number, sendKey: string | null = null): Promise<void> {
+    return this.opened().put(DRAFT_KEY, sendKey === null ? { rating, category, feedbackText, email } : { rating, category, feedbackText, email, sendKey });
   }
 
   loadDraft(): Draft | null {

@@ -3,6 +3,7 @@ import { FakeAppInfo } from '../../../core/platform/app-info.fake.ts';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../core/platform/image-picker.ts';
 import { HiveService } from '../../../core/storage/hive-service.ts';
 import { FeedbackCategory } from '../data/feedback-category.ts';
+import { FeedbackUnconfirmed } from '../data/feedback-repository.ts';
 import type { FeedbackModel } from '../data/feedback-model.ts';
 import { FEEDBACK_DRAFT_BOX, HiveDraftService } from '../data/hive-draft-service.ts';
 import { FeedbackCubit, pickFailedMessage, type FeedbackSender } from './feedback-cubit.ts';
@@ -10,9 +11,11 @@ import { FeedbackStatus } from './feedback-state.ts';
 
 class Sender implements FeedbackSender {
   readonly sent: FeedbackModel[] = [];
+  readonly keys: string[] = [];
   answer: () => Promise<void> = async () => {};
-  submitFeedback(model: FeedbackModel): Promise<void> {
+  submitFeedback(model: FeedbackModel, key: string): Promise<void> {
     this.sent.push(model);
+    this.keys.push(key);
     return this.answer();
   }
 }
@@ -120,6 +123,38 @@ describe('FeedbackCubit', () => {
     expect(cubit.state.errorMessage).toBe('Exception: لطفا اتصال اینترنت خود را بررسی کنید');
     await flush();
     expect(stored()).toMatchObject({ feedbackText: 'خطا دارد', category: 'bug', rating: 2 });
+  });
+
+  it('after a send of unknown outcome says so, and sends each try of the same form under one key, across a reload, until the form changes', async () => {
+    const { cubit, sender } = make();
+    await cubit.loadInitialData();
+    cubit.onRatingChanged(4);
+    cubit.onCategoryChanged(FeedbackCategory.bug);
+    cubit.onFeedbackTextChanged('کند است');
+    sender.answer = async () => {
+      throw new FeedbackUnconfirmed('timeout');
+    };
+    await cubit.submitFeedback();
+    expect(cubit.state.status).toBe(FeedbackStatus.unconfirmed);
+    await cubit.submitFeedback();
+    await flush();
+    expect(stored()).toEqual({ rating: 4, category: 'bug', feedbackText: 'کند است', email: '', sendKey: sender.keys[0] });
+
+    // The page opened again (or the app started again) brings the draft back with its key.
+    const again = make();
+    again.sender.answer = sender.answer;
+    await again.cubit.loadInitialData();
+    await again.cubit.submitFeedback();
+    expect(new Set([...sender.keys, ...again.sender.keys]).size).toBe(1);
+
+    // Another form is another intent.
+    again.cubit.onFeedbackTextChanged('کند است، خیلی');
+    again.sender.answer = async () => {};
+    await again.cubit.submitFeedback();
+    expect(again.sender.keys[1]).not.toBe(sender.keys[0]);
+    expect(again.cubit.state.status).toBe(FeedbackStatus.success);
+    await flush();
+    expect(stored()).toBeUndefined();
   });
 
   it('attaches a picked picture, ignores a cancel, reports a failed pick, and never puts the picture in the draft', async () => {

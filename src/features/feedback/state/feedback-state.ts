@@ -7,6 +7,8 @@ export enum FeedbackStatus {
   loading = 'loading',
   success = 'success',
   error = 'error',
+  /** No answer told whether the form was stored; sending it again under its key stores it once. */
+  unconfirmed = 'unconfirmed',
 }
 
 export interface FeedbackStatePatch {

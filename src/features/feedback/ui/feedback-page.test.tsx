@@ -81,7 +81,7 @@ describe('FeedbackPage', () => {
     await waitFor(() => expect(submit().disabled).toBe(false));
     await act(async () => fireEvent.click(submit()));
     await waitFor(() => expect(errorToast).toHaveBeenCalledTimes(1));
-    // The words alone: no developer's "Exception: " before them.
+    // The words alone, without the "Exception: " prefix.
     expect(errorToast.mock.calls[0][0]).toBe('خطای اتصال به سرور، لطفاً اینترنت خود را بررسی کنید');
     fireEvent.input(text(), { target: { value: 'سلام دوباره' } });
     fireEvent.click(screen.getByRole('radio', { name: '5' }));

@@ -3,15 +3,17 @@ import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose,
 import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
+import { unreadablePictureTexts } from '../../../core/platform/image-picker.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import { toast } from '../../../core/ui/toast.tsx';
 import { LottieView } from '../../splash/ui/index.ts';
 import { feedbackCategories, feedbackLabelKey, FeedbackCategory } from '../data/feedback-category.ts';
-import { FeedbackCubit } from '../state/feedback-cubit.ts';
+import { FeedbackCubit, notAPictureMessage } from '../state/feedback-cubit.ts';
 import { FeedbackStatus } from '../state/feedback-state.ts';
+import { feedbackPageTexts } from './feedback-texts.ts';
 import './feedback-page.css';
 import { Spinner } from '../../../core/ui/spinner.tsx';
 
@@ -34,30 +36,26 @@ export function FeedbackPage({ create }: { create: () => FeedbackCubit }): React
 const unknownError = 'An unknown error occurred.';
 
 /**
- * The failure as the user reads it: without the developer's "Exception: " the state carries, and
+ * The failure as the user reads it: without the "Exception: " prefix the state carries, and
  * the API client's Persian words in the interface's language.
  */
 export function failureWords(message: string | null, persian: boolean): string {
   return message ? apiTextIn(withoutExceptionPrefix(message), persian) : unknownError;
 }
 
-const texts: LocalTexts<{ back: string; rating: string; removePicture: string }> = {
-  fa: { back: 'بازگشت', rating: 'امتیاز', removePicture: 'حذف تصویر' },
-  en: { back: 'Back', rating: 'Rating', removePicture: 'Remove picture' },
-};
 
 export function FeedbackView(): ReactNode {
   const cubit = useBloc(FeedbackCubit);
   const navigator = useNavigator();
   const translate = useTranslate();
   const fa = useIsPersian();
-  const t = useLocalTexts(texts);
+  const t = useLocalTexts(feedbackPageTexts);
   const Back = fa ? MdArrowForward : MdArrowBack;
 
   useBlocListener(
     cubit,
     (prev, next) =>
-      (next.status !== prev.status && (next.status === FeedbackStatus.success || next.status === FeedbackStatus.error)) ||
+      (next.status !== prev.status && (next.status === FeedbackStatus.success || next.status === FeedbackStatus.error || next.status === FeedbackStatus.unconfirmed)) ||
       (next.status === FeedbackStatus.error && next.errorMessage !== prev.errorMessage),
     (_prev, next) => {
       if (next.status === FeedbackStatus.success) {
@@ -67,6 +65,10 @@ export function FeedbackView(): ReactNode {
           backKey: 'ignore',
           label: translate('thanks'),
         });
+      } else if (next.status === FeedbackStatus.unconfirmed) {
+        toast.error(t.unconfirmed, { duration: 3000, alone: true });
+      } else if (next.errorMessage === notAPictureMessage) {
+        toast.error(fa ? unreadablePictureTexts.fa : unreadablePictureTexts.en, { duration: 3000, alone: true });
       } else {
         toast.error(failureWords(next.errorMessage, fa), { duration: 3000, alone: true });
       }
@@ -130,7 +132,7 @@ function FeedbackForm(): ReactNode {
 }
 
 function StarRating({ rating, onChange }: { rating: number; onChange: (rating: number) => void }): ReactNode {
-  const t = useLocalTexts(texts);
+  const t = useLocalTexts(feedbackPageTexts);
   return (
     <div className="feedback-stars" role="radiogroup" aria-label={t.rating}>
       {[1, 2, 3, 4, 5].map((n) => {
@@ -197,7 +199,7 @@ export function ImageAttachmentWidget(): ReactNode {
   const cubit = useBloc(FeedbackCubit);
   const { image } = useBlocState(cubit, (prev, next) => prev.image !== next.image);
   const translate = useTranslate();
-  const t = useLocalTexts(texts);
+  const t = useLocalTexts(feedbackPageTexts);
   if (!image) {
     return (
       <button type="button" className="feedback-attach" onClick={() => void cubit.attachImage()}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MdLocationOff, MdLock } from 'react-icons/md';
+import { pickLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import type { LocationPermissionDialogs, LocationSettingsDialogContent } from '../state/map-bloc-collaborators.ts';
 
@@ -16,6 +17,37 @@ const steps = {
   installed: 'اگر برنامه را روی صفحه اصلی نصب کرده‌اید، همین اجازه را در تنظیمات گوشی برای مرورگر هم بدهید.',
   ok: 'متوجه شدم',
 } as const;
+
+// A page that is not secure (plain http on another address than this device's) gets no position
+// from the browser at all, whatever the settings say: the way out is another address.
+const insecureTexts = {
+  fa: {
+    title: 'موقعیت مکانی در این صفحه در دسترس نیست',
+    message: 'مرورگر موقعیت مکانی را فقط به صفحه‌ای امن می‌دهد. برنامه را با نشانی https یا روی همین دستگاه با localhost باز کنید.',
+    ok: 'متوجه شدم',
+  },
+  en: {
+    title: 'Location is not available on this page',
+    message: 'The browser gives the location only to a secure page. Open the app over https, or on this device through localhost.',
+    ok: 'Got it',
+  },
+} as const satisfies LocalTexts<Record<string, string>>;
+
+function InsecurePageDialog({ close }: { close: Close<void> }): ReactNode {
+  const t = pickLocalTexts(insecureTexts, document.documentElement.lang !== 'en');
+  return (
+    <div className="location-dialog" data-dialog="location-insecure">
+      <div className="location-dialog__badge" aria-hidden="true">
+        <MdLock size={28} />
+      </div>
+      <h2 className="location-dialog__title">{t.title}</h2>
+      <p className="location-dialog__text">{t.message}</p>
+      <button type="button" className="location-dialog__primary location-dialog__wide" onClick={() => close()}>
+        {t.ok}
+      </button>
+    </div>
+  );
+}
 
 function SettingsDialog({ content, close }: { content: LocationSettingsDialogContent; close: Close<boolean> }): ReactNode {
   return (
@@ -62,6 +94,11 @@ function SettingsStepsSheet({ close }: { close: Close<void> }): ReactNode {
 /** The position request's dialogs in a browser: the settings question, then the way to the setting. */
 export const browserLocationPermissionDialogs: LocationPermissionDialogs = {
   async showSettingsDialog(content) {
+    if (!window.isSecureContext) {
+      const t = pickLocalTexts(insecureTexts, document.documentElement.lang !== 'en');
+      await showOverlay<void>((close) => <InsecurePageDialog close={close} />, { kind: 'dialog', barrierDismissible: true, label: t.title });
+      return false;
+    }
     const answer = await showOverlay<boolean>((close) => <SettingsDialog content={content} close={close} />, {
       kind: 'dialog',
       barrierDismissible: true,

@@ -107,7 +107,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
       {s.viewMode === MapViewMode.routing && (
         <>
-          <div className="map-overlay__routing-panel">
+          <div className="map-overlay__routing-panel" data-map-cover="">
             <parts.RoutingPanel state={s} mapController={controller} />
           </div>
           <div className="map-overlay__route-selection">

@@ -337,7 +337,7 @@ describe('route listeners', () => {
     expect(world.drawer.args[world.drawer.ops.lastIndexOf('drawRoutes')]).toEqual([2, 1]);
     world.setReady({ routes: [r1, r2], selectedRouteIndex: 0 });
     await flush();
-    expect(world.drawer.args.at(-1)).toEqual([{ paddingTop: 120, paddingBottom: 160 }]);
+    expect(world.drawer.args.at(-1)).toEqual([{ paddingTop: 120, paddingBottom: 160, paddingLeft: 40, paddingRight: 40 }]);
   });
 
   it('does nothing with routes while no drawer exists', async () => {

@@ -27,6 +27,7 @@ import { MapLoadNotice } from './map-load-notice.tsx';
 import { MapOverlay } from './map-overlay.tsx';
 import type { MapOverlayParts } from './map-overlay-parts.ts';
 import { MapSync, mapImageAssets, type AssetLoader, type RouteDrawerFactory } from './map-sync.ts';
+import { measureCoverPadding } from './map-covers.ts';
 import { MapWidget, type MapWidgetProps } from './map-widget.tsx';
 import './map-page.css';
 
@@ -167,6 +168,11 @@ function MapView({ args: givenArgs, deps, parts }: { args: MapScreenArgs | undef
         bookmarkBloc,
         navBloc,
         createRouteDrawer: deps.createRouteDrawer,
+        coverPadding: (floor) => {
+          // Where the map lies on the page, for measuring what covers it now.
+          const map = document.querySelector<HTMLElement>('.map-page__map');
+          return map ? measureCoverPadding(map, floor) : floor;
+        },
         mapRepository: deps.mapRepository,
         loadAsset: deps.loadAsset,
         delay: deps.delay,

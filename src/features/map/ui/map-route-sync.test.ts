@@ -53,7 +53,7 @@ describe('MapRouteSync', () => {
     w.step({ routes: null });
     w.step({ routes, selectedRouteIndex: 1 });
     await flush();
-    expect(w.calls).toEqual(['clear', 'drawRoutes(2,1)', 'zoomToSelectedRoute']);
+    expect(w.calls).toEqual(['clear', 'drawRoutes(2,1)', 'zoomToSelectedRoute(180,250)']);
   });
 
   it('follows a chosen maneuver, and a cleared one goes back to the whole route with room for the panels', async () => {

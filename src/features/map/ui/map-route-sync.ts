@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { AppRoute } from '../../routing/data/index.ts';
-import type { MapController } from '../data/map-controller.ts';
+import type { EdgePadding, MapController } from '../data/map-controller.ts';
 import type { MapEvent } from '../state/map-event.ts';
 import { mapChanges } from '../state/map-selectors.ts';
 import type { MapReady, MapState } from '../state/map-state.ts';
@@ -11,12 +11,20 @@ import type { StateHolder } from './map-sync-holder.ts';
 export interface RouteDrawer {
   clear(): Promise<void>;
   drawRoutes(localizations: AppLocalizations, routes: readonly AppRoute[], selectedIndex: number): Promise<void>;
-  zoomToSelectedRoute(padding?: { paddingTop?: number; paddingBottom?: number }): Promise<void>;
+  zoomToSelectedRoute(padding?: RoutePadding): Promise<void>;
   selectRoute(index: number, localizations: AppLocalizations): Promise<void>;
   resetManeuverView(): Promise<void>;
   selectManeuver(index: number): Promise<void>;
   zoomToManeuver(): Promise<void>;
   getRouteIndexForLineId(lineId: string): number | null;
+}
+
+/** The margins of a route fit; the drawer's own defaults stand in for those left out. */
+export interface RoutePadding {
+  paddingTop?: number;
+  paddingBottom?: number;
+  paddingLeft?: number;
+  paddingRight?: number;
 }
 
 export type RouteDrawerFactory = (controller: MapController) => RouteDrawer;
@@ -25,7 +33,13 @@ export interface MapRouteSyncOptions {
   mapBloc: StateHolder<MapEvent, MapState>;
   /** The texts the route labels are drawn in now. */
   localizations: () => AppLocalizations;
+  /** The padding that keeps the route's markers clear of the views over the map, at least `floor`. */
+  coverPadding?: (floor: EdgePadding) => EdgePadding;
 }
+
+/** The margins of the whole-route fit, and the smaller ones after a maneuver is left. */
+const ROUTE_FIT: EdgePadding = { top: 180, bottom: 250, left: 40, right: 40 };
+const ROUTE_REFIT: EdgePadding = { top: 120, bottom: 160, left: 40, right: 40 };
 
 /**
  * Draws the state's routes with the routing feature's drawer and follows the chosen route and
@@ -59,7 +73,7 @@ export class MapRouteSync {
       if (s.routes && s.routes.length > 0) {
         logger.info(`Syncing routes to map. Found ${s.routes.length} routes.`);
         await drawer.drawRoutes(this.o.localizations(), s.routes, s.selectedRouteIndex ?? 0);
-        if (this.routesStillShown(s)) void drawer.zoomToSelectedRoute();
+        if (this.routesStillShown(s)) void drawer.zoomToSelectedRoute(this.padding(ROUTE_FIT));
       } else {
         logger.info('No routes in the map state; route lines cleared');
       }
@@ -76,12 +90,21 @@ export class MapRouteSync {
       if (!this.routesStillShown(s)) return;
       if (s.selectedManeuverIndex === null) {
         await drawer.resetManeuverView();
-        await drawer.zoomToSelectedRoute({ paddingTop: 120, paddingBottom: 160 });
+        await drawer.zoomToSelectedRoute(this.padding(ROUTE_REFIT));
       } else {
         await drawer.selectManeuver(s.selectedManeuverIndex);
         await drawer.zoomToManeuver();
       }
     })();
+  }
+
+  /**
+   * The fit's margins: the given ones, grown where views cover the map, since the route's pins
+   * stand above their points and the cards over the map are taller than those margins allow for.
+   */
+  private padding(floor: EdgePadding): RoutePadding {
+    const p = this.o.coverPadding?.(floor) ?? floor;
+    return { paddingTop: p.top, paddingBottom: p.bottom, paddingLeft: p.left, paddingRight: p.right };
   }
 
   private routesStillShown(s: MapReady): boolean {

@@ -11,7 +11,7 @@ import {
   type BottomNavVisibilityEvent,
   type BottomNavVisibilityState,
 } from '../../shell/state/index.ts';
-import type { MapController } from '../data/map-controller.ts';
+import type { EdgePadding, MapController } from '../data/map-controller.ts';
 import type { MapLoadTarget } from '../state/map-load-cubit.ts';
 import { IconBookMarkManager, type MapRepository } from '../data/map-repository.ts';
 import type { Brightness } from '../data/map-style-service.ts';
@@ -97,6 +97,8 @@ export interface MapSyncOptions {
   navBloc: StateHolder<BottomNavVisibilityEvent, BottomNavVisibilityState>;
   /** The routing feature's drawer; without one, route lines are neither drawn nor selected. */
   createRouteDrawer?: RouteDrawerFactory;
+  /** The padding that keeps a fitted route's markers clear of the views over the map, at least `floor`. */
+  coverPadding?: (floor: EdgePadding) => EdgePadding;
   mapRepository: () => Pick<MapRepository, 'syncMapSymbols'>;
   loadAsset: AssetLoader;
   delay: (ms: number) => Promise<void>;
@@ -180,7 +182,7 @@ export class MapSync {
     this.resolveController(c);
     this.o.onController?.(c);
     const drawer = this.o.createRouteDrawer?.(c);
-    this.routes = drawer ? new MapRouteSync(drawer, { mapBloc: this.o.mapBloc, localizations: () => this.context.localizations }) : null;
+    this.routes = drawer ? new MapRouteSync(drawer, { mapBloc: this.o.mapBloc, localizations: () => this.context.localizations, coverPadding: this.o.coverPadding }) : null;
     void this.clearCacheIfAsked(c);
     c.onLineTapped((line) => {
       if (!this.active) return;

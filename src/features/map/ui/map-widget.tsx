@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
+import { useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { geolocation as browserGeolocation, type GeolocationPlatform } from '../../../core/platform/geolocation.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
@@ -55,6 +56,10 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
   const cameraMove = useEffectEvent((position: CameraPosition) => props.onCameraMove?.(position));
   const cameraIdle = useEffectEvent(() => props.onCameraIdle?.());
   const currentTracking = useEffectEvent((): TrackingMode => props.trackingMode ?? 'none');
+  // The engine names its canvas in English; the name follows the interface's language instead.
+  const mapName = useTranslate()('map');
+  const nameCanvas = useEffectEvent(() => container.current?.querySelector('canvas')?.setAttribute('aria-label', mapName));
+  useEffect(() => nameCanvas(), [mapName]);
 
   useEffect(() => {
     // A development re-mount runs clean-up and set-up back to back on the same view; the map
@@ -73,6 +78,7 @@ export function MapWidget(props: MapWidgetProps): ReactNode {
         map.onCameraMove((position) => cameraMove(position)),
         map.onCameraIdle(() => cameraIdle()),
       ];
+      nameCanvas();
       if (announced.current) return;
       announced.current = true;
       created(map);

@@ -37,7 +37,7 @@ export function UpdatedAtRow({ updatedAt, shareText, share = systemShareSheet }:
         {/* Isolated, so "30 minutes ago" keeps its order inside the right-to-left card. */}
         <bdi data-testid="news-updated">{NewsUtils.timeAgoFromApi(updatedAt.toISOString(), localizations)}</bdi>
       </span>
-      <button type="button" className="news-share-chip" onClick={() => void onShare()}>
+      <button type="button" className="news-share-chip touch-target" onClick={() => void onShare()}>
         <MdShare aria-hidden="true" />
         <span>{t('share')}</span>
       </button>

@@ -94,7 +94,7 @@ export function shareTextOf(item: NewsEntity): string {
   }
 }
 
-/** What the share sheet gets: the card's text, then the link to the maker's web site. */
+/** What the share sheet gets: the card's text, then the link to our web site. */
 export function sharedNewsText(shareText: string, webHost: string = settings.webHost): string {
   return `${shareText}\n\n🔗 ${webHost} `;
 }

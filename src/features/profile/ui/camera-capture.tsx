@@ -3,7 +3,7 @@ import { MdCameraAlt, MdClose, MdPhotoLibrary } from 'react-icons/md';
 import { pickLocalTexts, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { Camera, CameraSession } from '../../../core/platform/camera.ts';
-import type { ImagePicker, ImageSource, PickedImage } from '../../../core/platform/image-picker.ts';
+import { readPicture, type ImagePicker, type ImageSource, type PickedImage, type PickOptions } from '../../../core/platform/image-picker.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
 import './camera-capture.css';
 
@@ -92,9 +92,9 @@ export class CameraPagePicker implements ImagePicker {
     private readonly isPersian: () => boolean = () => true,
   ) {}
 
-  async pickImage(source: ImageSource, quality: number): Promise<PickedImage | null> {
-    if (source === 'gallery') return this.files.pickImage('gallery', quality);
-    const outcome = await showOverlay<Outcome>((close) => <CameraCapture camera={this.camera} quality={quality} close={close} />, {
+  async pickImage(source: ImageSource, quality?: number, options?: PickOptions): Promise<PickedImage | null> {
+    if (source === 'gallery') return this.files.pickImage('gallery', quality, options);
+    const outcome = await showOverlay<Outcome>((close) => <CameraCapture camera={this.camera} quality={quality ?? 90} close={close} />, {
       kind: 'dialog',
       barrierDismissible: false,
       className: 'camera-capture-panel',
@@ -102,7 +102,8 @@ export class CameraPagePicker implements ImagePicker {
       label: pickLocalTexts(texts, this.isPersian()).title,
     });
     if (!outcome) return null;
-    if ('fallback' in outcome) return this.files.pickImage('camera', quality);
-    return outcome.picture;
+    if ('fallback' in outcome) return this.files.pickImage('camera', quality, options);
+    if (!options?.shorterSideAtMost) return outcome.picture;
+    return { name: outcome.picture.name, data: await readPicture(outcome.picture.data, quality, options) };
   }
 }

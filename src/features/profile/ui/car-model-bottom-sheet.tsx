@@ -79,7 +79,7 @@ const sheetNames = {
 } as const satisfies LocalTexts<Record<string, string>>;
 
 export const CarModelBottomsheet = {
-  show(currentVehicleType: string | null, onCarSelected: (index: number, label: string) => void, isPersian = true): Promise<void> {
+  show(currentVehicleType: string | null, onCarSelected: (index: number, label: string) => void, isPersian: boolean): Promise<void> {
     return showOverlay<void>((_close) => <CarModelSheet currentVehicleType={currentVehicleType} onCarSelected={onCarSelected} />, {
       kind: 'sheet',
       barrierDismissible: true,

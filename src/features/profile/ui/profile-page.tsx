@@ -2,11 +2,12 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { MdChevronLeft, MdChevronRight } from 'react-icons/md';
 import { toast } from '../../../core/ui/toast.tsx';
 import { settings } from '../../../config/settings.ts';
-import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { opfsRootFolder, pathIn, type DocumentsFolder } from '../../../core/platform/documents-folder.ts';
+import { unreadablePictureTexts } from '../../../core/platform/image-picker.ts';
 import { shareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import { AuthBloc, type AuthState, GetUserinfo, Logout, UpdateCarModel } from '../../account/state/index.ts';
 import { LoginPromptBottomSheet, LogOutConfirmBottomSheet } from '../../account/ui/index.ts';
@@ -28,10 +29,10 @@ import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
  * (or the picture badge) on the coming-soon toast; wiring one in is one line in `profileSheets`.
  */
 export interface ProfileSheets {
-  /** The account information sheet; resolves when it closes. */
-  accountInformation?: () => Promise<void>;
+  /** The account information sheet, named in the interface's language; resolves when it closes. */
+  accountInformation?: (isPersian: boolean) => Promise<void>;
   /** The vehicle type sheet given the record's vehicle type; reports each choice and resolves when it closes. */
-  vehicleType?: (current: string | null, onSelected: (index: number, label: string) => void) => Promise<void>;
+  vehicleType?: (current: string | null, onSelected: (index: number, label: string) => void, isPersian: boolean) => Promise<void>;
   /** The profile picture sheet (camera, gallery, removal); resolves when it closes. */
   profilePicture?: () => Promise<void>;
   /** Whether the feedback page of the route "feedback" is built. */
@@ -73,6 +74,13 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
   const showAppToast = (key: string) => void toast.info(translate(key), { duration: 2000, alone: true });
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const mounted = useStillMounted();
+
+  // A picture that could not be taken is told here, where the user waited on it.
+  useBlocListener(
+    auth,
+    (p, n) => p.isUpdatingImage && !n.isUpdatingImage && n.errorMessage !== null && n.errorMessage !== '',
+    (_p, n) => void toast.error(n.errorMessage === unreadablePictureTexts.fa && !fa ? unreadablePictureTexts.en : (n.errorMessage ?? ''), { duration: 3000, alone: true }),
+  );
 
   useEffect(() => {
     visibilityBloc.add(new ShowBottomNav());
@@ -132,8 +140,10 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
 
   const handleMenuTap = (s: AuthState, menu: Menu) => {
     switch (menu.title) {
-      case 'account':
-        return void forUser(s, sheets.accountInformation, 'Show User Info');
+      case 'account': {
+        const open = sheets.accountInformation;
+        return void forUser(s, open && (() => open(fa)), 'Show User Info');
+      }
       case 'carModel': {
         const open = sheets.vehicleType;
         const current = s.user?.vehicleType ?? null;
@@ -141,10 +151,14 @@ export function ProfilePage({ sheets = profileSheets, documents = opfsRootFolder
           s,
           open &&
             (() =>
-              open(current, (index, label) => {
-                logger.debug(`onCarSelected called with index: ${index}, vehicleType: ${label}`);
-                auth.add(new UpdateCarModel(label));
-              })),
+              open(
+                current,
+                (index, label) => {
+                  logger.debug(`onCarSelected called with index: ${index}, vehicleType: ${label}`);
+                  auth.add(new UpdateCarModel(label));
+                },
+                fa,
+              )),
           'Show Car Model Selection',
         );
       }

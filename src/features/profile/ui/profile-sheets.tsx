@@ -5,8 +5,8 @@ import { UserInfoBottomSheet } from './user-info-bottom-sheet.tsx';
 
 /** Every account page the profile opens, as the app wires them in. */
 export const builtProfileSheets: ProfileSheets = {
-  accountInformation: () => UserInfoBottomSheet.show(),
-  vehicleType: (current, onSelected) => CarModelBottomsheet.show(current, onSelected),
+  accountInformation: (isPersian) => UserInfoBottomSheet.show(isPersian),
+  vehicleType: (current, onSelected, isPersian) => CarModelBottomsheet.show(current, onSelected, isPersian),
   profilePicture: () => EditAvatarSheet.show(),
   feedback: true,
 };

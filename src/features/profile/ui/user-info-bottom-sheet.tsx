@@ -3,6 +3,7 @@ import { MdPersonOutline } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
 import { pickLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { showOverlay, type Close } from '../../../core/ui/dialog.tsx';
+import { digitsOnlyChange, digitsOnlyHint } from '../../../core/util/typed-digits.ts';
 import type { UserModel } from '../../account/data/index.ts';
 import { AuthBloc, type AuthState, UpdateUserInfo } from '../../account/state/index.ts';
 import { toast } from '../../../core/ui/toast.tsx';
@@ -49,6 +50,8 @@ function UserInfoSheet({ close, closeDelayMs }: { close: Close<void>; closeDelay
   const [values, setValues] = useState<UserInfoValues>(() => valuesOf(auth.state.user));
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [serverErrors, setServerErrors] = useState<Partial<Record<Field, string>>>({});
+  // A refused key press in the national code: like the form's other messages, told in Persian.
+  const [codeRefused, setCodeRefused] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
     if (closeTimer.current) clearTimeout(closeTimer.current);
@@ -118,8 +121,12 @@ function UserInfoSheet({ close, closeDelayMs }: { close: Close<void>; closeDelay
               name="nationalCode"
               label={translate('nationalCode')}
               value={values.nationalCode}
-              onChange={(t) => set('nationalCode')(t.replace(/\D/g, '').slice(0, 10))}
-              error={errorOf('nationalCode')}
+              onChange={(t) => {
+                const change = digitsOnlyChange(values.nationalCode, t, 10);
+                setCodeRefused(change.refused);
+                set('nationalCode')(change.value);
+              }}
+              error={errorOf('nationalCode') ?? (codeRefused ? digitsOnlyHint.fa : undefined)}
               inputMode="numeric"
               ltr
             />
@@ -199,7 +206,7 @@ const sheetNames = {
 } as const satisfies LocalTexts<Record<string, string>>;
 
 export const UserInfoBottomSheet = {
-  show(isPersian = true, closeDelayMs = userInfoCloseDelayMs): Promise<void> {
+  show(isPersian: boolean, closeDelayMs = userInfoCloseDelayMs): Promise<void> {
     return showOverlay<void>((close) => <UserInfoSheet close={close} closeDelayMs={closeDelayMs} />, {
       kind: 'sheet',
       barrierDismissible: true,

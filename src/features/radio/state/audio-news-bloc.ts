@@ -76,7 +76,7 @@ export class AudioNewsError extends AudioNewsState {
   }
 }
 
-/** The failure as the user reads it: the words without the developer's "Exception: " before them. */
+/** The failure as the user reads it: the words without the "Exception: " prefix. */
 export function audioNewsErrorWords(error: AudioNewsError): string {
   return withoutExceptionPrefix(error.message);
 }

@@ -147,7 +147,7 @@ export function AudioPlayerContainer(props: AudioPlayerContainerProps): ReactNod
         </div>
       </div>
       <div className="audio-player-footer" dir="ltr">
-        <button type="button" className="audio-player-speed" aria-label={t.speed} data-testid="audio-player-speed" onClick={() => onSpeedChange(nextSpeed(speed))}>
+        <button type="button" className="audio-player-speed" aria-label={`${speedLabel(speed)} ${t.speed}`} data-testid="audio-player-speed" onClick={() => onSpeedChange(nextSpeed(speed))}>
           <span>{speedLabel(speed)}</span>
         </button>
         <span className="audio-player-ago" data-testid="audio-player-ago" dir={persian ? 'rtl' : 'ltr'}>

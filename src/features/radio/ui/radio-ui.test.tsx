@@ -95,7 +95,7 @@ describe('news page with the player cards', () => {
 
   it('a failed load shows its message inline and as a toast, and Retry loads again', async () => {
     const { radio } = await newsPage(new Error('Exception: خطا در برقراری ارتباط'));
-    // The user reads the words alone, never the developer's "Exception: ".
+    // The user reads the words alone, never the "Exception: " prefix.
     expect(screen.getByTestId('news-page-error').textContent).toBe('خطا در برقراری ارتباط');
     expect(await screen.findAllByText('خطا در برقراری ارتباط')).toHaveLength(2);
     radio.useCase.result = bothBulletins;

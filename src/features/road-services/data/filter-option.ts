@@ -1,5 +1,7 @@
 /** Folder of the chip icons; `FilterOption.icon` is a file name inside it. */
 export const filterIconFolder = 'assets/icons/mapservices/filterservices/';
+/** All chip icons in one image, one square cell per option in `filterOptions` order. */
+export const filterIconSprite = `${filterIconFolder}chips.png`;
 
 /** One road-service category. Only the sixteen constants below exist. */
 export class FilterOption {

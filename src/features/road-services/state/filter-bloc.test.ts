@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { logger, type LogRecord } from '../../../core/logger.ts';
 import { FilterOption, filterIconFolder, filterOptions } from '../data/filter-option.ts';
+import { buildChipSprite, committedChipSprite } from '../../../../scripts/chip-sprite.ts';
 import { FilterBloc } from './filter-bloc.ts';
 import { LoadFilters, ResetFilterSelection, SelectFilter } from './filter-event.ts';
 import { FilterInitial, FilterLoaded, FilterLoading, type FilterState } from './filter-state.ts';
@@ -85,6 +86,11 @@ describe('FilterOption and FilterLoaded equality', () => {
   it('every chip icon names a file the app ships', () => {
     const missing = filterOptions.filter((o) => !existsSync(new URL(`../../../../public/${filterIconFolder}${o.icon}`, import.meta.url)));
     expect(missing.map((o) => o.icon)).toEqual([]);
+  });
+
+  it('the chips draw from a sprite that holds every icon as it is now, in chip order', () => {
+    // Stale after an icon changes or the order moves; `npx tsx scripts/chip-sprite.ts` rebuilds it.
+    expect(buildChipSprite().equals(committedChipSprite())).toBe(true);
   });
 
   it('compares loaded states by options and selection', () => {

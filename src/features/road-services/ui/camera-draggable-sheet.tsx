@@ -93,7 +93,7 @@ export function CameraSheetTop(): ReactNode {
   return (
     <div className="camera-sheet__top">
       <span className="camera-sheet__handle" />
-      <button type="button" className="camera-sheet__close" aria-label={t('close')} onClick={() => mapBloc.add(new CloseDetailsSheet())}>
+      <button type="button" className="camera-sheet__close touch-target" aria-label={t('close')} onClick={() => mapBloc.add(new CloseDetailsSheet())}>
         <MdClose size={22} aria-hidden />
       </button>
     </div>

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appTexts } from '../../../core/i18n/app-texts.ts';
 import { mapUiWorld, renderInWorld, type MapUiWorld } from '../../../testing/map-ui.fake.tsx';
 import { FilterOption } from '../data/filter-option.ts';
 import { SelectFilter } from '../state/filter-event.ts';
@@ -53,15 +54,27 @@ describe('FilterChipsBar', () => {
     expect((world.filterBloc.state as FilterLoaded).selectedFilter).toBe(FilterOption.hospitals);
   });
 
+  // A 360 wide row (12 of padding) holding 1000 of chips; the weather-forecast chip is measured at
+  // 400..490 from the row's start edge. Chips are as wide as their labels, so its own place counts.
   it.each([
-    ['left to right', 'ltr', 360],
-    ['right to left', 'rtl', -360],
-  ])('brings the chosen chip towards the start of a %s row, one chip stride of 120 each', (_name, dir, offset) => {
+    ['left to right', 'ltr', 0, 400, 388],
+    ['right to left', 'rtl', 0, 400, -388],
+    ['left to right, near the end', 'ltr', 0, 900, 640],
+    ['right to left, near the end', 'rtl', 0, 900, -640],
+  ])('brings the chosen chip to the start of a %s row, as far as the row scrolls', (_name, dir, from, chipStart, offset) => {
     vi.stubGlobal('requestAnimationFrame', undefined);
     try {
       const world = shownBar();
       const row = document.querySelector<HTMLElement>('.filter-chips-bar__row')!;
       row.style.direction = dir;
+      row.style.paddingLeft = row.style.paddingRight = '12px';
+      Object.defineProperty(row, 'clientWidth', { value: 360 });
+      Object.defineProperty(row, 'scrollWidth', { value: 1000 });
+      row.scrollLeft = from;
+      const box = (left: number, width: number) => ({ left, right: left + width, width, top: 0, bottom: 40, height: 40, x: left, y: 0, toJSON: () => ({}) }) as DOMRect;
+      row.getBoundingClientRect = () => box(0, 360);
+      const weather = chip(appTexts.weatherforecasts[0]);
+      weather.getBoundingClientRect = () => (dir === 'ltr' ? box(chipStart, 90) : box(360 - chipStart - 90, 90));
       select(world, FilterOption.weatherForecasts);
       expect(row.scrollLeft).toBe(offset);
     } finally {

@@ -1,15 +1,13 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useTranslate } from '../../../core/i18n/index.ts';
-import { filterIconFolder, type FilterOption } from '../data/filter-option.ts';
+import { filterIconSprite, filterOptions, type FilterOption } from '../data/filter-option.ts';
 import { FilterBloc } from '../state/filter-bloc.ts';
 import { LoadFilters, SelectFilter } from '../state/filter-event.ts';
 import { FilterError, FilterInitial, FilterLoaded } from '../state/filter-state.ts';
 import './filter-chips-bar.css';
 import { Spinner } from '../../../core/ui/spinner.tsx';
 
-/** Distance between chip starts that the row scrolls by; chips are about this wide. */
-const CHIP_STRIDE = 120;
 const SCROLL_MS = 300;
 
 export interface FilterChipsBarProps {
@@ -76,15 +74,23 @@ function ChipRow({ state, loading, onDeselect }: FilterChipsBarProps & { state: 
 }
 
 /**
- * Moves the row so the chip at `index` comes towards its start, eased over 300 ms. In a right-to-left
- * row the start is on the right and offsets run negative; the browser clamps offsets past the end.
- * Returns a stop for an animation overtaken by the next build.
+ * Moves the row so the chip at `index` comes to its start, eased over 300 ms, as far as the row can
+ * scroll: the chip's own place and width are measured, since chips are as wide as their labels and
+ * a fixed stride leaves a later one cut at the edge. In a right-to-left row the start is on the
+ * right and offsets run negative. Returns a stop for an animation overtaken by the next build.
  */
 function scrollToSelectedIndex(row: HTMLElement, index: number): () => void {
-  const rtl = getComputedStyle(row).direction === 'rtl';
-  const target = (rtl ? -1 : 1) * index * CHIP_STRIDE;
+  const style = getComputedStyle(row);
+  const rtl = style.direction === 'rtl';
+  const chip = row.children[index] as HTMLElement | undefined;
+  if (!chip) return () => {};
   const from = row.scrollLeft;
-  if (typeof requestAnimationFrame !== 'function' || from === target) {
+  const rowBox = row.getBoundingClientRect();
+  const chipBox = chip.getBoundingClientRect();
+  const shift = rtl ? chipBox.right - (rowBox.right - (parseFloat(style.paddingRight) || 0)) : chipBox.left - (rowBox.left + (parseFloat(style.paddingLeft) || 0));
+  const range = Math.max(0, row.scrollWidth - row.clientWidth);
+  const target = Math.min(rtl ? 0 : range, Math.max(rtl ? -range : 0, from + shift));
+  if (typeof requestAnimationFrame !== 'function' || Math.abs(from - target) < 0.5) {
     row.scrollLeft = target;
     return () => {};
   }
@@ -111,8 +117,12 @@ interface ChipProps {
 }
 
 function AnimatedFilterChip({ option, label, isSelected, isLoading, onSelected }: ChipProps): ReactNode {
-  const className = ['filter-chip', isSelected && 'filter-chip--selected', isLoading && 'filter-chip--loading'].filter(Boolean).join(' ');
-  const iconStyle = { '--chip-icon': `url("${import.meta.env.BASE_URL}${filterIconFolder}${option.icon}")` } as CSSProperties;
+  const className = ['filter-chip touch-target', isSelected && 'filter-chip--selected', isLoading && 'filter-chip--loading'].filter(Boolean).join(' ');
+  const iconStyle = {
+    '--chip-icon': `url("${import.meta.env.BASE_URL}${filterIconSprite}")`,
+    '--chip-cell': filterOptions.indexOf(option),
+    '--chip-cells': filterOptions.length,
+  } as CSSProperties;
   return (
     <button
       type="button"

@@ -47,7 +47,9 @@ function Row({ icon: Icon, label, value, always }: { icon: IconType; label: stri
     <div className="assist-dialog__row" data-row={label}>
       <Icon size={20} aria-hidden className="assist-dialog__icon" />
       <span className="assist-dialog__label">{label}: </span>
-      <span className="assist-dialog__value">{value}</span>
+      <span className="assist-dialog__value" dir="auto">
+        {value}
+      </span>
     </div>
   );
 }

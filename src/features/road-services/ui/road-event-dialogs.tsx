@@ -52,7 +52,7 @@ function CompactDialog(props: {
                 {r.icon && <r.icon size={16} aria-hidden className="event-dialog__row-icon" />}
                 {r.label}
               </span>
-              <span className="event-dialog__value" style={{ fontWeight: props.valueWeight, ...r.valueStyle }}>
+              <span className="event-dialog__value" dir="auto" style={{ fontWeight: props.valueWeight, ...r.valueStyle }}>
                 {r.value}
               </span>
             </div>
@@ -146,7 +146,9 @@ function InfoRow({ icon: Icon, label, value }: { icon: IconType; label: string; 
       <Icon size={20} aria-hidden className="workshop-dialog__icon" />
       <div>
         <div className="workshop-dialog__label">{label}</div>
-        <div className="workshop-dialog__value">{value}</div>
+        <div className="workshop-dialog__value" dir="auto">
+          {value}
+        </div>
       </div>
     </div>
   );

@@ -230,7 +230,7 @@ function ReadyServicesList({ title, onClose, retry: givenRetry, state: s }: Serv
             <span className="services-pager__toggle-label">{t('showList')}</span>
           </button>
         </div>
-        <div className="services-pager__viewport" ref={viewport} style={{ height: pagerHeight(s.servicesListCategoryId) }}>
+        <div className="services-pager__viewport" ref={viewport} style={{ minHeight: pagerHeight(s.servicesListCategoryId) }}>
           <div className="services-pager__track">
             {s.nearbyServices.map((service, i) => (
               <div key={`${service.orgId}-${i}`} className="services-pager__page" data-index={i}>

@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdAir, MdClose, MdCloudQueue, MdCloudySnowing, MdGrain, MdOutlineAcUnit, MdOutlineUmbrella, MdOutlineWbSunny, MdThermostat, MdWaterDrop } from 'react-icons/md';
-import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import {
   barHeights,
   dayName,
@@ -85,10 +85,16 @@ export function DayForecastView({ forecasts }: { forecasts: readonly HourlyForec
   );
 }
 
+const emptyTexts = {
+  fa: { none: 'برای این محور پیش‌بینی‌ای در دسترس نیست.' },
+  en: { none: 'No forecast is available for this road.' },
+} as const satisfies LocalTexts<Record<string, string>>;
+
 /** The forecast along a road axis: one tab per day, a temperature chart and hourly tiles. */
 export function WeatherForecastSheet({ details, onClose }: { details: WeatherForecastDetails; onClose: () => void }): ReactNode {
   const t = useTranslate();
   const rtl = useIsPersian();
+  const empty = useLocalTexts(emptyTexts);
   const keys = sortedDayKeys(details.days.keys());
   const [selected, setSelected] = useState(0);
   const [viewport, embla] = useEmblaCarousel({ direction: rtl ? 'rtl' : 'ltr', startIndex: 0 });
@@ -124,6 +130,12 @@ export function WeatherForecastSheet({ details, onClose }: { details: WeatherFor
           <MdClose size={24} aria-hidden />
         </button>
       </div>
+      {keys.length === 0 && (
+        <p className="forecast-sheet__empty" data-testid="forecast-empty">
+          <MdCloudQueue size={40} aria-hidden />
+          <span>{empty.none}</span>
+        </p>
+      )}
       <div className="forecast-sheet__tabs" role="tablist" ref={strip}>
         {keys.map((key, i) => (
           <button

@@ -38,7 +38,7 @@ export function WeatherInfoCard({ details: d, onClose }: { details: WeatherDetai
           <div className="weather-card__situation">{d.situationFa}</div>
         </div>
         <div className="weather-card__temperature">{`${d.temperature}°C`}</div>
-        <button type="button" className="weather-card__close" aria-label={t('close')} onClick={onClose}>
+        <button type="button" className="weather-card__close touch-target" aria-label={t('close')} onClick={onClose}>
           <MdClose size={20} aria-hidden />
         </button>
       </div>

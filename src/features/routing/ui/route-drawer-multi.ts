@@ -236,7 +236,12 @@ export class RouteDrawerMulti {
   }
 
   /** Camera to the whole selected route; a failed move is ignored. */
-  zoomToSelectedRoute({ paddingTop = 180, paddingBottom = 250 }: { paddingTop?: number; paddingBottom?: number } = {}): Promise<void> {
+  zoomToSelectedRoute({
+    paddingTop = 180,
+    paddingBottom = 250,
+    paddingLeft = 40,
+    paddingRight = 40,
+  }: { paddingTop?: number; paddingBottom?: number; paddingLeft?: number; paddingRight?: number } = {}): Promise<void> {
     return this.enqueue('camera', async () => {
       const route = this.selectedRoute();
       if (!route || route.coordinates.length === 0) return;
@@ -245,7 +250,7 @@ export class RouteDrawerMulti {
       try {
         await this.controller.fitBounds(
           { southwest: new GeoPoint(Math.min(...lats), Math.min(...lons)), northeast: new GeoPoint(Math.max(...lats), Math.max(...lons)) },
-          { left: 40, top: paddingTop, right: 40, bottom: paddingBottom },
+          { left: paddingLeft, top: paddingTop, right: paddingRight, bottom: paddingBottom },
           { durationMs: CAMERA_MS },
         );
       } catch (e) {

@@ -118,13 +118,15 @@ function RouteSelection({ state, routes }: { state: MapReady; routes: readonly A
   return (
     <div className="route-selection" style={{ paddingBottom: bottom + 6 }} data-testid="route-selection">
       <div className="route-selection__row">
-        <button type="button" className="route-selection__back" aria-label={t('back')} onClick={() => mapBloc.add(new BackToAddressModeEvent())} data-testid="route-back">
+        <button type="button" className="route-selection__back" aria-label={t('back')} onClick={() => mapBloc.add(new BackToAddressModeEvent())} data-testid="route-back" data-map-cover="">
           <MdArrowBack size={22} className="route-flip" aria-hidden />
         </button>
       </div>
-      <FilterChipsBar key="FilterChipsBar" loading={state.isLoadingNearbyServices} onDeselect={putServicesAway} />
+      <div data-map-cover="">
+        <FilterChipsBar key="FilterChipsBar" loading={state.isLoadingNearbyServices} onDeselect={putServicesAway} />
+      </div>
       {/* A finger on the pager takes it over from a move under way. */}
-      <div className="route-pager" ref={pager} onScroll={onScroll} onPointerDown={stopMove} data-testid="route-pager">
+      <div className="route-pager" data-map-cover="" ref={pager} onScroll={onScroll} onPointerDown={stopMove} data-testid="route-pager">
         {routes.map((route, i) => (
           <div className="route-pager__page" key={i}>
             <EnhancedRouteCard route={route} index={i} isSelected={i === state.selectedRouteIndex} onTap={() => moveTo(i, true)} />

@@ -68,7 +68,7 @@ export function RoutingPanel({ state, mapController }: RoutingPanelProps): React
               {i > 0 && <hr className="routing-panel__divider" />}
               <div className="routing-panel__waypoint" data-testid={`routing-waypoint-${i}`}>
                 <span className="routing-panel__name">{routePointName(w)}</span>
-                <button type="button" className="routing-panel__remove" aria-label={`${label.remove} ${i + 1}`} onClick={() => mapBloc.add(new RemoveWaypointEvent(i))}>
+                <button type="button" className="routing-panel__remove touch-target" aria-label={`${label.remove} ${i + 1}`} onClick={() => mapBloc.add(new RemoveWaypointEvent(i))}>
                   <MdClose size={16} aria-hidden />
                 </button>
               </div>

@@ -68,12 +68,14 @@ describe('SearchService', () => {
 
   it.each<[string, ApiResponse, string]>([
     ['an empty list', ok([]), ''],
-    ['an error status with an object body', new ApiResponse({ success: false, data: { message: 'Internal Server Error' }, statusMessage: 'x', statusCode: 500, errorType: ErrorType.server }), 'فرمت پاسخ نامعتبر: {"message":"Internal Server Error"}'],
-    ['no connection', new ApiResponse({ success: false, statusMessage: 'offline', errorType: ErrorType.network }), 'فرمت پاسخ نامعتبر: null'],
+    ['a list that is no list', ok({ places: [] }), 'فرمت پاسخ نامعتبر: {"places":[]}'],
+    // A failure the host did not answer is told in the client's words, never as a malformed answer.
+    ['an error status with an object body', new ApiResponse({ success: false, data: { message: 'Internal Server Error' }, statusMessage: 'خطای داخلی سرور', statusCode: 500, errorType: ErrorType.server }), 'خطای داخلی سرور'],
+    ['no connection', new ApiResponse({ success: false, statusMessage: 'لطفا اتصال اینترنت خود را بررسی کنید', errorType: ErrorType.network }), 'لطفا اتصال اینترنت خود را بررسی کنید'],
   ])('%s', async (_name, record, failure) => {
     const { service } = setup(() => record);
     const run = service.searchPlaces('x', noPosition, null);
     if (failure === '') await expect(run).resolves.toEqual([]);
-    else await expect(run).rejects.toThrow(failure);
+    else await expect(run).rejects.toMatchObject({ message: failure });
   });
 });

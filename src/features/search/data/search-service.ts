@@ -19,6 +19,12 @@ export type CameraSource = Pick<MapController, 'cameraPosition'> | null;
 /** A search whose answer was no list at all; its message carries the body's text. */
 export class SearchAnswerError extends Error {}
 
+/**
+ * A search the host did not answer (no connection, a timeout, an error status); its message is
+ * the API client's wording of the failure, shown to the user as it stands.
+ */
+export class SearchFailedError extends Error {}
+
 /** Text search of places on the search and routing host, near the user or the map centre. */
 export class SearchService {
   constructor(
@@ -41,6 +47,7 @@ export class SearchService {
         // Only a list is kept for the run's later asks of this text: another shape would fail each of them.
         { headers: { Accept: 'application/json' }, signal, extra: { accept: Array.isArray } },
       );
+      if (!response.success) throw new SearchFailedError(response.statusMessage);
       const body = response.data;
       if (!Array.isArray(body)) throw new SearchAnswerError(`${invalidAnswerPrefix}${body === undefined ? 'null' : textOf(body)}`);
       const places: SearchPlace[] = [];

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
 import { SearchHistoryService } from '../data/search-history-service.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
 import { SearchPlace } from '../data/search-place.ts';
+import { SearchAnswerError, SearchFailedError } from '../data/search-service.ts';
 import { SearchBloc } from './search-bloc.ts';
-import { ClearSearch, ClearSearchHistory, LoadSearchHistory, RemoveFromHistory, SearchPlaceSelected, SearchQueryChanged, ToggleBookmark } from './search-event.ts';
+import { ClearSearch, ClearSearchHistory, LoadSearchHistory, RemoveFromHistory, RetrySearch, SearchPlaceSelected, SearchQueryChanged, ToggleBookmark } from './search-event.ts';
 import { SearchHistoryLoaded, SearchLoaded, SearchLoading, SearchPlaceSelectedState, type SearchState } from './search-state.ts';
 
 const place = (id: number, name: string) => new SearchPlace(id, name, 35.7, 51.4, '', 'N', '');
@@ -65,12 +67,25 @@ describe('SearchBloc', () => {
     expect(s.history.map((p) => p.id)).toEqual([1]);
   });
 
-  it('falls back to the history matches when the search fails', async () => {
-    const { bloc, calls } = setup();
+  it('tells a failed search as the failure, beside the history matches, and asks again on retry', async () => {
+    const { bloc, calls, history } = setup();
+    await history.addToHistory(place(1, 'xa'));
     await type(bloc, 'x', 500);
-    calls[0].reject(new Error('فرمت پاسخ نامعتبر: null'));
+    calls[0].reject(new SearchFailedError(apiTexts.offline));
     await settle();
-    expect(bloc.state).toEqual(new SearchLoaded([], 'x', []));
+    expect(bloc.state.equals(new SearchLoaded([place(1, 'xa')], 'x', [place(1, 'xa')], apiTexts.offline))).toBe(true);
+    // A malformed answer is a failure too, worded for the user rather than with the body.
+    await type(bloc, 'y', 500);
+    calls[1].reject(new SearchAnswerError('فرمت پاسخ نامعتبر: null'));
+    await settle();
+    expect(bloc.state.equals(new SearchLoaded([], 'y', [], apiTexts.badResponse))).toBe(true);
+    bloc.add(RetrySearch.instance);
+    await settle();
+    expect(bloc.state).toBeInstanceOf(SearchLoading);
+    expect(calls.map((c) => c.query)).toEqual(['x', 'y', 'y']);
+    calls[2].resolve([]);
+    await settle();
+    expect(bloc.state.equals(new SearchLoaded([], 'y', []))).toBe(true);
   });
 
   it('asks the host again for a text whose search failed, when it comes back within the pause', async () => {

@@ -4,12 +4,14 @@ import { logger } from '../../../core/logger.ts';
 import { LatestRequest } from '../../../core/util/latest-request.ts';
 import type { SearchHistoryService } from '../data/search-history-service.ts';
 import type { SearchPlace } from '../data/search-place.ts';
-import type { CameraSource, LastLocationSource, SearchService } from '../data/search-service.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
+import { SearchFailedError, type CameraSource, type LastLocationSource, type SearchService } from '../data/search-service.ts';
 import {
   ClearSearch,
   ClearSearchHistory,
   LoadSearchHistory,
   RemoveFromHistory,
+  RetrySearch,
   SearchErrorOccurred,
   SearchPlaceSelected,
   SearchQueryChanged,
@@ -96,7 +98,13 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     this.on(SearchResultsReceived, (e, emit) => {
       // The last word on staleness: a change may have come in while this event was on its way.
       if (e.query !== this._currentQuery) return;
-      emit(new SearchLoaded(e.results, e.query, e.history));
+      emit(new SearchLoaded(e.results, e.query, e.history, e.failure));
+    });
+    this.on(RetrySearch, (_e, emit) => {
+      const query = this._currentQuery;
+      if (query === '' || !(emit.state instanceof SearchLoaded) || emit.state.failure === null) return;
+      emit(new SearchLoading());
+      void this._performSearch(query);
     });
     this.on(SearchErrorOccurred, (e, emit) => emit(new SearchError(e.message)));
 
@@ -163,20 +171,21 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       return;
     }
     let results: readonly SearchPlace[];
-    let hostAnswered = true;
+    let failure: string | null = null;
     try {
       const found = await this.searchService.searchPlaces(query, this.locationCache, this.mapController, ticket.signal);
       const known = new Set(history.map((p) => p.id));
       results = [...history, ...found.filter((p) => !known.has(p.id))];
-    } catch {
-      // A failed search shows what the history knows: the matches, or the no-results view.
+    } catch (e) {
+      // A failed search still shows what the history knows, with the failure beside it: an empty
+      // list here is no answer, and must not read as "no results".
       results = history;
-      hostAnswered = false;
+      failure = e instanceof SearchFailedError && e.message !== '' ? e.message : apiTexts.badResponse;
     }
     if (ticket.isStale() || query !== this._currentQuery) return;
-    const answer = new SearchResultsReceived(results, query, history);
+    const answer = new SearchResultsReceived(results, query, history, failure);
     // Only the host's answer is shown again for the same text: after a failure it is asked anew.
-    this._lastAnswer = hostAnswered ? answer : null;
+    this._lastAnswer = failure === null ? answer : null;
     this.add(answer);
   }
 }

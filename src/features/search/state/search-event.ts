@@ -66,11 +66,21 @@ export class SearchResultsReceived extends SearchEvent {
     readonly results: readonly SearchPlace[],
     readonly query: string,
     readonly history: readonly SearchPlace[],
+    /** Why the host gave no answer, in the API client's words; null when it answered. */
+    readonly failure: string | null = null,
   ) {
     super();
   }
   equals(o: unknown): boolean {
-    return o instanceof SearchResultsReceived && o.query === this.query && samePlaces(o.results, this.results) && samePlaces(o.history, this.history);
+    return o instanceof SearchResultsReceived && o.query === this.query && o.failure === this.failure && samePlaces(o.results, this.results) && samePlaces(o.history, this.history);
+  }
+}
+
+/** The user asks again for the text whose search failed. */
+export class RetrySearch extends SearchEvent {
+  static readonly instance = new RetrySearch();
+  equals(o: unknown): boolean {
+    return o instanceof RetrySearch;
   }
 }
 

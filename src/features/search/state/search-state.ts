@@ -34,11 +34,16 @@ export class SearchLoaded extends SearchState {
     readonly query: string,
     /** The matching history entries alone; their rows can be removed. */
     readonly history: readonly SearchPlace[],
+    /**
+     * Why the host gave no answer (the API client's words); null when it answered. A failed
+     * search still lists the history's matches, but is never told as "no results".
+     */
+    readonly failure: string | null = null,
   ) {
     super();
   }
   equals(o: unknown): boolean {
-    return o instanceof SearchLoaded && o.query === this.query && samePlaces(o.results, this.results) && samePlaces(o.history, this.history);
+    return o instanceof SearchLoaded && o.query === this.query && o.failure === this.failure && samePlaces(o.results, this.results) && samePlaces(o.history, this.history);
   }
 }
 

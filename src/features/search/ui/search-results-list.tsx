@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MdBookmarkBorder, MdClose, MdErrorOutline, MdHistory, MdPlace, MdSearchOff } from 'react-icons/md';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
+import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
+import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import type { SearchPlace } from '../data/search-place.ts';
 import { SearchBloc } from '../state/search-bloc.ts';
-import { ClearSearchHistory, RemoveFromHistory, SearchPlaceSelected } from '../state/search-event.ts';
+import { ClearSearchHistory, RemoveFromHistory, RetrySearch, SearchPlaceSelected } from '../state/search-event.ts';
 import { SearchError, SearchHistoryLoaded, SearchLoaded, SearchLoading } from '../state/search-state.ts';
 import './search-results-list.css';
 
@@ -12,6 +13,8 @@ export interface SearchResultsListProps {
   /** The row's bookmark button: saves the place after the sign-in gate. */
   onBookmark: (place: SearchPlace) => void;
 }
+
+const failureTexts = { fa: { retry: 'تلاش مجدد' }, en: { retry: 'Try again' } } as const satisfies LocalTexts<Record<string, string>>;
 
 /** Rows after this one all enter together, so a long list does not trickle in. */
 const STAGGER_CAP = 8;
@@ -22,20 +25,48 @@ export function SearchResultsList({ onBookmark }: SearchResultsListProps): React
   const bloc = useBloc(SearchBloc);
   const state = useBlocState(bloc);
   const t = useTranslate();
+  const fa = useIsPersian();
+  const texts = useLocalTexts(failureTexts);
 
   if (state instanceof SearchError) {
     return <CentredView icon={<MdErrorOutline size={56} />} lines={[state.message]} kind="error" />;
   }
   if (state instanceof SearchLoading) return <SearchListShimmer testId="search-shimmer" />;
   if (state instanceof SearchLoaded) {
-    if (state.results.length === 0) return <CentredView icon={<MdSearchOff size={56} />} lines={[t('noResultsFound')]} />;
+    // A search the host did not answer is told as its failure with a way to ask again; the
+    // history's matches, when there are any, stay listed under it.
+    const failure =
+      state.failure === null ? null : (
+        <div className="search-failure" role="alert" data-testid="search-failure">
+          <p className="search-failure__text">{apiTextIn(state.failure, fa)}</p>
+          <button type="button" className="search-failure__retry" onClick={() => bloc.add(RetrySearch.instance)}>
+            {texts.retry}
+          </button>
+        </div>
+      );
+    if (state.results.length === 0) {
+      if (failure) {
+        return (
+          <div className="search-centred search-centred--error">
+            <span className="search-centred__icon search-fade" aria-hidden="true">
+              <MdErrorOutline size={56} />
+            </span>
+            {failure}
+          </div>
+        );
+      }
+      return <CentredView icon={<MdSearchOff size={56} />} lines={[t('noResultsFound')]} testId="search-no-results" />;
+    }
     const fromHistory = new Set(state.history.map((p) => p.id));
     return (
+      <>
+        {failure}
       <ul className="search-list" data-testid="search-results">
         {state.results.map((p, i) => (
           <PlaceRow key={p.id} place={p} index={i} removable={fromHistory.has(p.id)} onBookmark={onBookmark} />
         ))}
       </ul>
+      </>
     );
   }
   if (state instanceof SearchHistoryLoaded && state.history.length > 0) {

@@ -10,6 +10,12 @@ import { showForceUpdateDialog, showMaintenanceDialog } from './version-dialogs.
 import './splash.css';
 
 /**
+ * The animation's first frame with anything to see (the disc is a pixel wide), which index.html
+ * draws before any script runs; the player starts from it, so the hand-over does not jump.
+ */
+const SPLASH_FIRST_FRAME = 2;
+
+/**
  * The first page. The version answer and the end of the animation may come in either order; the
  * answer is acted on once both are there, so a dialog or the map comes exactly when the animation ends.
  */
@@ -45,7 +51,7 @@ export function AnimatedSplashScreen(): ReactNode {
 
   return (
     <div className="splash" data-testid="splash">
-      <LottieView src="assets/lottie/splashscreen.json" size={500} onDone={onAnimationDone} className="splash-animation" />
+      <LottieView src="assets/lottie/splashscreen.json" size={500} startFrame={SPLASH_FIRST_FRAME} onDone={onAnimationDone} className="splash-animation" />
     </div>
   );
 }

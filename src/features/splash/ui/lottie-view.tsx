@@ -6,6 +6,8 @@ export interface LottieViewProps {
   src: string;
   size: number;
   loop?: boolean;
+  /** The frame to start from: the one the page already shows in the player's place, so taking over is seamless. */
+  startFrame?: number;
   /** Once at the end of a single run, or at once when the file cannot be loaded or played. */
   onDone?: () => void;
   /** When the file cannot be loaded. */
@@ -29,7 +31,7 @@ function loadPlayer(): Promise<Player> {
 const loadTimeoutMs = 6000;
 
 /** Plays a vector animation with its own duration; the view owns the player and destroys it. */
-export function LottieView({ src, size, loop = false, onDone, onFailed, className }: LottieViewProps): ReactNode {
+export function LottieView({ src, size, loop = false, startFrame = 0, onDone, onFailed, className }: LottieViewProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const done = useEffectEvent(() => onDone?.());
   const failed = useEffectEvent(() => onFailed?.());
@@ -54,8 +56,12 @@ export function LottieView({ src, size, loop = false, onDone, onFailed, classNam
       (lottie) => {
         if (gone) return;
         try {
-          item = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: true, path: `${import.meta.env.BASE_URL ?? '/'}${src}` });
-          item.addEventListener('DOMLoaded', () => window.clearTimeout(timer));
+          const anim = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: startFrame === 0, path: `${import.meta.env.BASE_URL ?? '/'}${src}` });
+          item = anim;
+          item.addEventListener('DOMLoaded', () => {
+            window.clearTimeout(timer);
+            if (startFrame !== 0) anim.goToAndPlay(startFrame, true);
+          });
           item.addEventListener('complete', finish);
           item.addEventListener('data_failed', () => fail('load failed'));
           item.addEventListener('error', (e) => fail(e));
@@ -71,6 +77,6 @@ export function LottieView({ src, size, loop = false, onDone, onFailed, classNam
       finished = true;
       item?.destroy();
     };
-  }, [src, loop]);
+  }, [src, loop, startFrame]);
   return <div ref={box} className={className} style={{ width: size, height: size, maxWidth: '100%' }} aria-hidden="true" />;
 }

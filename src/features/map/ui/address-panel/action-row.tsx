@@ -22,7 +22,7 @@ export function ActionRow({ actions }: { actions: readonly PanelAction[] }): Rea
   return (
     <div ref={ref} className={`action-row ${wide ? 'action-row--wide' : 'action-row--scroll'}`} data-layout={wide ? 'row' : 'scroll'}>
       {actions.map((a) => (
-        <SoftIconBox key={a.key} onTap={a.onTap} className="action-row__action">
+        <SoftIconBox key={a.key} onTap={a.onTap} className="action-row__action touch-target">
           {a.icon}
           <span className="action-row__label">{a.label}</span>
         </SoftIconBox>

@@ -16,7 +16,7 @@ export interface CoordinatesRowProps {
 export function CoordinatesRow({ point, label, copyIcon, onCopy }: CoordinatesRowProps): ReactNode {
   return (
     <div className="coordinates-row">
-      <button type="button" className="coordinates-row__copy" aria-label={label} onClick={onCopy}>
+      <button type="button" className="coordinates-row__copy touch-target" aria-label={label} onClick={onCopy}>
         {copyIcon}
       </button>
       {/* Digits read left to right whatever the page direction, or "35.7, 51.3" turns around. */}

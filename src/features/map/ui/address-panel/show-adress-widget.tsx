@@ -103,7 +103,7 @@ export function ShowAdressWidget({ state, platform, routingErrorText = (error) =
   return (
     <AddressSheetFrame
       closeButton={
-        <button type="button" className="address-panel__close" aria-label={translate('close')} onClick={() => mapBloc.add(new BackToMapEvent())}>
+        <button type="button" className="address-panel__close touch-target" aria-label={translate('close')} onClick={() => mapBloc.add(new BackToMapEvent())}>
           <MdClose size={16} />
         </button>
       }
