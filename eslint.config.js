@@ -21,6 +21,9 @@ const featureLayers = ['src/features/*/{data,state,ui}/**', 'src/features/map/ma
 // A feature's public face: one index.ts per layer, naming what other features may use of it.
 const faces = 'src/features/*/{data,state,ui}/index.ts';
 
+// Features that stand on the map: they draw on it and read its state.
+const builtOnMap = ['routing', 'road-services', 'search'];
+
 // core's own order, bottom up: the base (util, bloc, errors, use cases, locator, logger), then the
 // edges to the outside world (network, storage, platform), then what views need (ui, navigation,
 // i18n, theme). A folder of core that is none of these is refused until it is given a tier.
@@ -57,6 +60,13 @@ const layerZones = [
       },
     ];
   }),
+  // The features built on the map import it, never the other way round: the routes and services the
+  // map draws are its own records, and their views reach the map page from app/.
+  {
+    target: 'src/features/map/**',
+    from: `src/features/{${builtOnMap.join(',')}}/**`,
+    message: `map/ is below ${builtOnMap.join(', ')}: they use the map, the map never imports them.`,
+  },
   allowOnly('src/app/**', [...core, 'src/features/**'], 'app'),
   // Only the composition root reads the locator; everything below it is handed what it needs.
   ...['src/features/**', 'src/core/!(locator)/**'].map((target) => ({

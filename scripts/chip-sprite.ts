@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync } from 'node:zlib';
-import { filterIconFolder, filterOptions } from '../src/features/road-services/data/filter-option.ts';
+import { filterIconFolder, filterOptions } from '../src/features/map/data/filter-option.ts';
 
 // The sixteen chip icons as one image, side by side in chip order, so the chips bar costs one
 // request instead of sixteen. `npx tsx scripts/chip-sprite.ts` writes it again after an icon changes; a unit

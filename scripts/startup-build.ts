@@ -1,4 +1,4 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import type { RuntimeCaching } from 'workbox-build';
 
 // What the first screen needs, found in the bundle, so that the page preloads it and the service
@@ -17,9 +17,6 @@ interface BundleFile {
 const firstScreenLibraries = [/node_modules\/maplibre-gl\/dist\/maplibre-gl\.mjs$/, /node_modules\/lottie-web\/build\/player\/lottie_light\.js$/];
 const isEarlyLibrary = (f: BundleFile): boolean => f.type === 'chunk' && !f.isEntry && (f.moduleIds ?? []).some((id) => firstScreenLibraries.some((r) => r.test(id)));
 
-/** The engine's worker, a module the engine starts itself; fetched at once so it is in the cache by then. */
-const isEngineWorker = (name: string): boolean => /maplibre-gl-worker.*\.mjs$/.test(name);
-
 /** The files the entry loads before it runs, and the early libraries' chunks with what they import. */
 export function firstScreenFiles(bundle: Record<string, BundleFile>): { files: Set<string>; engine: string[] } {
   const files = new Set<string>();
@@ -34,18 +31,20 @@ export function firstScreenFiles(bundle: Record<string, BundleFile>): { files: S
   const engine = new Set<string>();
   for (const f of Object.values(bundle)) if (isEarlyLibrary(f)) walk(f.fileName, engine);
   // The engine's worker is a file of its own that no chunk imports; without it the map never loads.
-  for (const f of Object.values(bundle)) if (isEngineWorker(f.fileName)) files.add(f.fileName);
+  for (const f of Object.values(bundle)) if (/maplibre-gl-worker.*\.mjs$/.test(f.fileName)) files.add(f.fileName);
   const engineOnly = [...engine].filter((e) => e.endsWith('.js') && !files.has(e));
   for (const e of engine) files.add(e);
   return { files, engine: engineOnly };
 }
 
 /**
- * Asked for by the page itself, next to its entry: the splash's player and the map engine, whose
- * chain (engine, then its worker, then the style) would otherwise start only once the entry has run.
- * The first paint does not wait on them: index.html draws the splash on its own.
+ * Preloaded by the page itself: the splash's player, which the first content waits for. The map
+ * engine is not: its 300 KB would share a slow line with the page's own script, which the splash and
+ * the map's creation both wait on; its fetch starts when the splash is first drawn, which leaves the
+ * splash's two seconds to load and start it.
  */
-const preloaded = (f: BundleFile | undefined): boolean => (f?.moduleIds ?? []).some((id) => firstScreenLibraries.some((r) => r.test(id)));
+const preloaded = (f: BundleFile | undefined): boolean => (f?.moduleIds ?? []).some((id) => /lottie-web\/build\/player\/lottie_light\.js$/.test(id));
+
 /** Files outside the bundle that the first screen shows: the page, its manifest and icon, the splash. */
 const firstScreenStatic = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\/icon-192\.png$/, /^assets\/lottie\/splashscreen\.json$/];
 /** The Persian faces the first screen draws with; the other weights and Inter load on first use. */
@@ -58,34 +57,29 @@ export interface StartupBuild {
 }
 
 /**
- * Adds to the page a preconnect to each host the first screen talks to, a module preload of the
- * splash's player and of the map engine (fetched at once, evaluated only when asked for) and a
- * preload of the engine's worker.
+ * Adds to the page a preconnect to each host the first screen talks to and a module preload of the
+ * splash's player (fetched at once, evaluated only when asked for).
  */
 export function startupBuild(hosts: readonly string[]): StartupBuild {
   let first = new Set<string>();
   const base = '/';
   const plugin: Plugin = {
     name: 'startup-build',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        first = firstScreenFiles(bundle as unknown as Record<string, BundleFile>).files;
-        const page = bundle['index.html'];
-        if (page?.type === 'asset' && typeof page.source === 'string') page.source = stylesAfterSplash(page.source);
-      },
+    // The page's style sheets stay in the head: the sheets of pages fetched later are added at the
+    // head's end, and rules of equal weight must keep falling to the later sheet, as they were
+    // written. The splash that index.html draws itself paints as soon as the sheets are in.
+    generateBundle(_options, bundle) {
+      first = firstScreenFiles(bundle as unknown as Record<string, BundleFile>).files;
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const origins = [...new Set(hosts.map((h) => new URL(h).origin))];
-        const tags: HtmlTagDescriptor[] = origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: '' }, injectTo: 'head' }));
+        const tags = origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: '' }, injectTo: 'head' as const }));
         if (ctx.bundle) {
           const bundle = ctx.bundle as unknown as Record<string, BundleFile>;
           const { engine } = firstScreenFiles(bundle);
           for (const file of engine.filter((f) => preloaded(bundle[f]))) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' });
-          // A worker's own fetch sends no Origin, so the preload leaves the attribute out to match it.
-          for (const file of Object.keys(bundle).filter(isEngineWorker)) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: `${base}${file}` }, injectTo: 'head' });
         }
         return tags;
       },
@@ -95,20 +89,6 @@ export function startupBuild(hosts: readonly string[]): StartupBuild {
     plugin,
     keepInPrecache: (url) => first.has(url) || firstScreenStatic.some((r) => r.test(url)) || firstScreenFonts.test(url),
   };
-}
-
-/**
- * Moves the page's style sheets from the head to just after the splash that index.html draws itself:
- * a sheet in the head holds back every paint until it arrives, one in the body only what follows it.
- */
-export function stylesAfterSplash(html: string): string {
-  const sheets = html.match(/<link rel="stylesheet"[^>]*>\n?/g) ?? [];
-  const splash = html.indexOf('<div id="boot-splash"');
-  const end = splash < 0 ? -1 : html.indexOf('</div>', splash);
-  if (sheets.length === 0 || end < 0) return html;
-  const at = end + '</div>'.length;
-  const before = sheets.reduce((out, sheet) => out.replace(sheet, ''), html.slice(0, at));
-  return `${before}\n    ${sheets.map((s) => s.trim()).join('\n    ')}${html.slice(at)}`;
 }
 
 const escape = (s: string): string => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

@@ -36,6 +36,17 @@ describe('the layer rule', () => {
     expect(messages.map((m) => m.ruleId)).toContain(rule);
   });
 
+  // The deep-import rule alone would refuse a private file, so these also name faces and check that
+  // the refusal is the map's own one.
+  it.each([
+    ['routing', 'src/features/map/state/probe.ts', 'import type { RoutePointLike } from "../../routing/data/routing-service.ts";\nexport type { RoutePointLike };'],
+    ['the face of road-services', 'src/features/map/ui/probe.tsx', 'import { FilterChipsBar } from "../../road-services/ui/index.ts";\nexport { FilterChipsBar };'],
+    ['the face of search', 'src/features/map/ui/probe.tsx', 'import { SearchMode } from "../../search/ui/index.ts";\nexport { SearchMode };'],
+  ])('refuses the map importing %s, a feature built on it', async (_name, path, code) => {
+    const messages = await lint(path, code);
+    expect(messages).toContainEqual({ ruleId: 'import-x/no-restricted-paths', message: expect.stringContaining('map/ is below') });
+  });
+
   it('lets a feature view use core, its own feature and the faces of others', async () => {
     const code = [
       'import { Cubit } from "../../../core/bloc/index.ts";',

@@ -17,9 +17,11 @@ import { initPushMessaging } from './core/platform/push.ts';
 import { LocationCacheService } from './features/map/data/location/location-cache-service.ts';
 import { exposeMapTestHook } from './features/map/maplibre/maplibre-map-controller-create.ts';
 import { exposePickerTestHook } from './features/map/maplibre/point-picker-test-hook.ts';
+import { dismissBootSplash } from './features/splash/ui/boot-splash.ts';
 
 /** Shown instead of the app when start-up cannot go on, so the user never faces a blank page. */
 function showStartupError(root: HTMLElement): void {
+  dismissBootSplash();
   root.replaceChildren();
   const box = document.createElement('div');
   box.className = 'startup-error';
@@ -141,6 +143,7 @@ export async function main(): Promise<void> {
     <ErrorBoundary
       fallback={() => <AppFailed onReload={() => window.location.reload()} />}
       onError={() => {
+        dismissBootSplash();
         if (hook) hook.startup = 'failed';
       }}
     >

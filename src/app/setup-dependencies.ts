@@ -35,7 +35,7 @@ import { LanguageBloc } from '../features/language/state/language-bloc.ts';
 import { MapRepository, MapRepositoryImpl } from '../features/map/data/map-repository.ts';
 import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
 import { installedVersion } from '../features/splash/data/installed-version.ts';
-import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
+import { FilterBloc } from '../features/map/state/filter-bloc.ts';
 import { ReverseGeocodeCubit } from '../features/map/state/reverse-geocode-cubit.ts';
 import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { AuthService } from '../features/account/data/auth-service.ts';

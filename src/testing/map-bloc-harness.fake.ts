@@ -1,15 +1,15 @@
 // Test fixtures for the map state machine: a bloc wired to fakes whose answers the test releases.
 import { vi } from 'vitest';
 import { left, right, type Either } from '../core/errors/either.ts';
-import { ApiResponse, ErrorType as ApiErrorType } from '../core/network/api-response.ts';
+import { ApiResponse, ErrorType as ApiErrorType, type ApiTextKey } from '../core/network/api-response.ts';
 import type { LocationPermission } from '../core/platform/geolocation.ts';
 import { GeoPoint } from '../core/util/geo-point.ts';
-import { FilterOption } from '../features/road-services/data/filter-option.ts';
+import { FilterOption } from '../features/map/data/filter-option.ts';
 import type { ServiceDetails } from '../features/road-services/data/map-services.ts';
-import { MapservicesModel } from '../features/road-services/data/mapservices-model.ts';
-import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
-import { LoadFilters, SelectFilter } from '../features/road-services/state/filter-event.ts';
-import { AppRoute } from '../features/routing/data/app-route.ts';
+import { MapservicesModel } from '../features/map/data/mapservices-model.ts';
+import { FilterBloc } from '../features/map/state/filter-bloc.ts';
+import { LoadFilters, SelectFilter } from '../features/map/state/filter-event.ts';
+import { AppRoute } from '../features/map/data/app-route.ts';
 import { FakeMapController } from './map-controller.fake.ts';
 import { Location } from '../features/map/data/location/location.ts';
 import { MapStyleType } from '../features/map/data/map-style-service.ts';
@@ -79,7 +79,7 @@ export function detailsFor(ids: readonly number[]): ServiceDetails[] {
 }
 
 export const routesOk = (routes: AppRoute[]) => new ApiResponse({ success: true, data: routes, statusMessage: 'Route fetched successfully', statusCode: 200, errorType: ApiErrorType.none });
-export const routesFailed = (message: string) => new ApiResponse<AppRoute[]>({ success: false, statusMessage: message, statusCode: 0, errorType: ApiErrorType.network });
+export const routesFailed = (message: string, textKey?: ApiTextKey) => new ApiResponse<AppRoute[]>({ success: false, statusMessage: message, statusCode: 0, errorType: ApiErrorType.network, textKey });
 
 export function harness(options: { cached?: Location | null; fix?: Either<string, Location>; permission?: LocationPermission } = {}) {
   const controller = new FakeMapController({ target: P, zoom: 12, bearing: 0, tilt: 0 });

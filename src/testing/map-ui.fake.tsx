@@ -11,7 +11,7 @@ import { AuthBloc } from '../features/account/state/auth-bloc.ts';
 import { authHarness } from './auth.fake.ts';
 import { CheckAuthStatus } from '../features/account/state/auth-event.ts';
 import { BookmarkBloc, BookmarkInitial, type BookmarkState } from '../features/bookmarks/state/bookmark-bloc.ts';
-import { FilterBloc } from '../features/road-services/state/filter-bloc.ts';
+import { FilterBloc } from '../features/map/state/filter-bloc.ts';
 import { FakeMapController } from './map-controller.fake.ts';
 import { MapStyleType } from '../features/map/data/map-style-service.ts';
 import { MapBloc } from '../features/map/state/map-bloc.ts';

@@ -476,10 +476,15 @@ const rows: Row[] = [
       await field.fill(searchTexts[cell][0]);
     },
     failed: async ({ page }) => {
-      await expect(page.getByTestId('search-sheet')).toContainText(appTexts.noResultsFound[0]);
+      // The failure in the UI's language with a new try: an unanswered search never reads as no results.
+      const failure = page.getByTestId('search-failure');
+      await expect(failure.locator('p')).toHaveText(/^[\u0600-\u06FF]/);
+      await expect(failure.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+      await expect(page.getByTestId('search-no-results')).toHaveCount(0);
     },
     succeeded: async ({ page, cell }) => {
       await expect(page.getByTestId('search-results')).toContainText(searchTexts[cell][1]);
+      await expect(page.getByTestId('search-failure')).toHaveCount(0);
     },
   },
   ...(['style', 'data', 'fonts'] as const).map(

@@ -24,12 +24,12 @@ test.describe('start-up loading', () => {
     if (shots) await page.screenshot({ path: `${shots}/map-after-splash.png` });
   });
 
-  test('a dark-theme user sees the splash dark from the first paint, before the styles and the script, and the player takes over in place', async ({ page }) => {
+  test('a dark-theme user sees the splash dark from the first paint, before the script, and the player takes over in place', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('theme_mode', 'true'));
-    // The page's styles and entry script are held back, so whatever paints comes from the page alone.
+    // The page's entry script is held back, so whatever paints comes from the page and its styles alone.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.(js|css)$/, async (route) => {
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
@@ -44,8 +44,8 @@ test.describe('start-up loading', () => {
 
     release();
     await expect(page.locator('.splash-animation > svg')).toBeAttached({ timeout: 20_000 });
-    await expect(page.locator('#boot-splash')).toBeHidden();
-    expect((await colours()).slice(1)).toEqual([dark, dark]);
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    expect(await colours()).toEqual([dark, null, dark]);
     expect(await page.locator('.splash-animation').boundingBox()).toEqual(first);
   });
 

@@ -12,3 +12,4 @@ export {
 } from './app-localizations.ts';
 export { LocalizationsProvider, useIsPersian, useLocalizations, useTranslate } from './localizations-context.tsx';
 export { fillText, pickLocalTexts, useLocalTexts, type LocalTexts } from './local-texts.ts';
+export { apiClientTexts, apiTextIn, useApiText } from './api-client-texts.ts';

@@ -60,28 +60,30 @@ function makeClient(opts: { connected?: boolean; emulator?: boolean; vpn?: boole
 
 describe('ApiClient answers', () => {
   it.each([
-    ['/ok-message', true, ErrorType.none, 'ثبت شد', 200],
-    ['/created', true, ErrorType.none, apiTexts.success, 201],
-    ['/bad-request', false, ErrorType.validation, 'message text', 400],
-    ['/unauthorized', false, ErrorType.unauthorized, 'لطفاً دوباره وارد شوید', 401],
-    ['/forbidden', false, ErrorType.forbidden, 'دسترسی غیرمجاز', 403],
-    ['/missing', false, ErrorType.notFound, 'منبع مورد نظر یافت نشد', 404],
-    ['/errors-object', false, ErrorType.validation, 'نام لازم است', 422],
-    ['/errors-list', false, ErrorType.validation, 'first problem', 400],
-    ['/validation-errors', false, ErrorType.validation, 'شماره نامعتبر است', 422],
-    ['/rate', false, ErrorType.rateLimit, 'درخواست‌های زیادی ارسال شده است، لطفاً کمی بعد دوباره تلاش کنید', 429],
-    ['/server', false, ErrorType.server, 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', 500],
-    ['/not-implemented', false, ErrorType.unknown, 'Not Implemented Here', 501],
-    ['/unavailable', false, ErrorType.server, 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', 503],
-    ['/teapot', false, ErrorType.unknown, "I'm a Teapot", 418],
-  ])('GET %s', async (path, success, errorType, message, status) => {
+    ['/ok-message', true, ErrorType.none, 'ثبت شد', 200, undefined],
+    ['/created', true, ErrorType.none, apiTexts.success, 201, 'success'],
+    ['/bad-request', false, ErrorType.validation, 'message text', 400, undefined],
+    ['/unauthorized', false, ErrorType.unauthorized, 'لطفاً دوباره وارد شوید', 401, 'unauthorized'],
+    ['/forbidden', false, ErrorType.forbidden, 'دسترسی غیرمجاز', 403, 'forbidden'],
+    ['/missing', false, ErrorType.notFound, 'منبع مورد نظر یافت نشد', 404, 'notFound'],
+    ['/errors-object', false, ErrorType.validation, 'نام لازم است', 422, undefined],
+    ['/errors-list', false, ErrorType.validation, 'first problem', 400, undefined],
+    ['/validation-errors', false, ErrorType.validation, 'شماره نامعتبر است', 422, undefined],
+    ['/rate', false, ErrorType.rateLimit, 'درخواست‌های زیادی ارسال شده است، لطفاً کمی بعد دوباره تلاش کنید', 429, 'rateLimit'],
+    ['/server', false, ErrorType.server, 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', 500, 'server'],
+    ['/not-implemented', false, ErrorType.unknown, 'Not Implemented Here', 501, undefined],
+    ['/unavailable', false, ErrorType.server, 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', 503, 'server'],
+    ['/teapot', false, ErrorType.unknown, "I'm a Teapot", 418, undefined],
+  ])('GET %s', async (path, success, errorType, message, status, textKey) => {
     const { client } = makeClient();
     const r = await client.get(server.url(path));
-    expect({ success: r.success, errorType: r.errorType, message: r.statusMessage, status: r.statusCode }).toEqual({
+    // The key names the client's own words only; the server's words come without one.
+    expect({ success: r.success, errorType: r.errorType, message: r.statusMessage, status: r.statusCode, textKey: r.textKey }).toEqual({
       success,
       errorType,
       message,
       status,
+      textKey,
     });
     expect(r.data).toEqual(answers[path].body);
   });
@@ -156,15 +158,16 @@ describe('ApiClient transport failures', () => {
   });
 
   it.each([
-    ['ERR_NETWORK', 'Network Error', ErrorType.network, apiTexts.unreachable],
-    ['ERR_BAD_RESPONSE', 'bad', ErrorType.server, apiTexts.badResponse],
-    ['CERT_HAS_EXPIRED', 'certificate has expired', ErrorType.unknown, 'certificate has expired'],
-    ['DEPTH_ZERO_SELF_SIGNED_CERT', '', ErrorType.unknown, apiTexts.unknownStatus],
-  ])('maps a %s failure the loopback cannot produce', async (code, message, errorType, statusMessage) => {
+    ['ERR_NETWORK', 'Network Error', ErrorType.network, apiTexts.unreachable, 'unreachable'],
+    ['ERR_BAD_RESPONSE', 'bad', ErrorType.server, apiTexts.badResponse, 'badResponse'],
+    ['CERT_HAS_EXPIRED', 'certificate has expired', ErrorType.unknown, 'certificate has expired', undefined],
+    ['DEPTH_ZERO_SELF_SIGNED_CERT', '', ErrorType.unknown, apiTexts.unknownStatus, 'unknownStatus'],
+  ])('maps a %s failure the loopback cannot produce', async (code, message, errorType, statusMessage, textKey) => {
     const { client, http } = makeClient();
     http.chain.add({ name: 'fails', onRequest: (config) => { throw new AxiosError(message, code, config); } });
     const r = await client.post(server.url('/never'), {});
     expect(r).toMatchObject({ success: false, errorType, statusMessage });
+    expect(r.textKey).toBe(textKey);
     expect(r.statusCode).toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
@@ -198,7 +201,7 @@ describe('ApiClient gate', () => {
     expect((await client.get(server.url('/cached'))).success).toBe(true);
     connectivity.state = { isConnected: false };
     for (const r of [await client.get(server.url('/cached')), await client.post(server.url('/p'), {}), await client.delete(server.url('/d'))]) {
-      expect(r).toMatchObject({ success: false, errorType: ErrorType.network, statusMessage: apiTexts.offline });
+      expect(r).toMatchObject({ success: false, errorType: ErrorType.network, statusMessage: apiTexts.offline, textKey: 'offline' });
       expect(r.statusCode).toBeUndefined();
     }
     expect(server.requests.map((q) => q.url)).toEqual(['/cached']);

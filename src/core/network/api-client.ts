@@ -2,7 +2,7 @@ import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios
 import { isJsonObject, type JsonObject } from '../util/json.ts';
 import { tokenHosts } from '../../config/settings.ts';
 import { logger } from '../logger.ts';
-import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from './api-response.ts';
+import { ApiResponse, ErrorType, type ApiClientLike, type ApiTextKey, type RequestOptions } from './api-response.ts';
 import type { HttpClient } from './http-client.ts';
 import { requestPath, show } from './log-masks.ts';
 import { UnreadableBody } from './unreadable-body.ts';
@@ -39,19 +39,19 @@ export const apiTexts = {
   cancelled: 'درخواست لغو شد',
   unknownTransport: 'خطای ناشناخته در ارتباط با سرور',
   unexpected: 'خطای ناشناخته، لطفاً بعداً تلاش کنید',
-} as const;
+} as const satisfies Record<ApiTextKey, string>;
 
-const statusTable: Record<number, [ErrorType, string]> = {
-  400: [ErrorType.validation, apiTexts.badRequest],
-  401: [ErrorType.unauthorized, apiTexts.unauthorized],
-  403: [ErrorType.forbidden, apiTexts.forbidden],
-  404: [ErrorType.notFound, apiTexts.notFound],
-  422: [ErrorType.validation, apiTexts.invalidInput],
-  429: [ErrorType.rateLimit, apiTexts.rateLimit],
-  500: [ErrorType.server, apiTexts.server],
-  502: [ErrorType.server, apiTexts.server],
-  503: [ErrorType.server, apiTexts.server],
-  504: [ErrorType.server, apiTexts.server],
+const statusTable: Record<number, [ErrorType, ApiTextKey]> = {
+  400: [ErrorType.validation, 'badRequest'],
+  401: [ErrorType.unauthorized, 'unauthorized'],
+  403: [ErrorType.forbidden, 'forbidden'],
+  404: [ErrorType.notFound, 'notFound'],
+  422: [ErrorType.validation, 'invalidInput'],
+  429: [ErrorType.rateLimit, 'rateLimit'],
+  500: [ErrorType.server, 'server'],
+  502: [ErrorType.server, 'server'],
+  503: [ErrorType.server, 'server'],
+  504: [ErrorType.server, 'server'],
 };
 
 /** A body that reads as a JSON object; an undecoded binary body is none. */
@@ -82,8 +82,9 @@ function firstOfListValues(map: JsonObject, takeText: boolean): string | undefin
   return undefined;
 }
 
-function failed<T>(statusMessage: string, errorType: ErrorType): ApiResponse<T> {
-  return new ApiResponse<T>({ success: false, statusMessage, errorType });
+/** A failure in the client's own words, named by their key. */
+function failed<T>(textKey: ApiTextKey, errorType: ErrorType): ApiResponse<T> {
+  return new ApiResponse<T>({ success: false, statusMessage: apiTexts[textKey], errorType, textKey });
 }
 
 /** The client's own refusals before sending (offline, or behind a VPN): nothing left the device. */
@@ -139,9 +140,9 @@ export class ApiClient implements ApiClientLike {
 
   private async _checkConnectivity<T>(): Promise<ApiResponse<T> | null> {
     if (this.connectivityCubit.state.isConnected || this.deviceInfoService.isEmulator) {
-      return (await this.deviceInfoService.isVpnActive()) ? failed<T>(apiTexts.vpnActive, ErrorType.network) : null;
+      return (await this.deviceInfoService.isVpnActive()) ? failed<T>('vpnActive', ErrorType.network) : null;
     }
-    return failed<T>(apiTexts.offline, ErrorType.network);
+    return failed<T>('offline', ErrorType.network);
   }
 
   private _handleResponse<T>(response: AxiosResponse): ApiResponse<T> {
@@ -150,20 +151,26 @@ export class ApiClient implements ApiClientLike {
     // An answer without a body arrives as an empty text; callers see it as no body, as an unreadable one.
     const body = (response.data === '' || unreadable ? undefined : response.data) as T;
     if (unreadable && status >= 200 && status <= 299) {
-      return new ApiResponse<T>({ success: false, statusMessage: unreadable.isHtml ? apiTexts.htmlAnswer : apiTexts.badResponse, statusCode: status, errorType: ErrorType.server });
+      const textKey: ApiTextKey = unreadable.isHtml ? 'htmlAnswer' : 'badResponse';
+      return new ApiResponse<T>({ success: false, statusMessage: apiTexts[textKey], statusCode: status, errorType: ErrorType.server, textKey });
     }
     if (status >= 200 && status <= 299) {
+      const message = this._extractMessage(body);
       return new ApiResponse<T>({
         success: true,
         data: body,
-        statusMessage: this._extractMessage(body) ?? apiTexts.success,
+        statusMessage: message ?? apiTexts.success,
         statusCode: status,
         errorType: ErrorType.none,
+        textKey: message === undefined ? 'success' : undefined,
       });
     }
     const message = this._extractErrorMessage(body);
-    const [errorType, fallback] = statusTable[status] ?? [ErrorType.unknown, response.statusText || apiTexts.unknownStatus];
-    return new ApiResponse<T>({ success: false, data: body, statusMessage: message ?? fallback, statusCode: status, errorType });
+    if (message !== undefined) return new ApiResponse<T>({ success: false, data: body, statusMessage: message, statusCode: status, errorType: statusTable[status]?.[0] ?? ErrorType.unknown });
+    // No words of the server's: the table's own for a known status, else the status line as sent.
+    const [errorType, textKey] = statusTable[status] ?? [ErrorType.unknown, response.statusText ? undefined : 'unknownStatus'];
+    const statusMessage = textKey === undefined ? response.statusText : apiTexts[textKey];
+    return new ApiResponse<T>({ success: false, data: body, statusMessage, statusCode: status, errorType, textKey });
   }
 
   private _extractMessage(body: unknown): string | undefined {
@@ -192,7 +199,7 @@ export class ApiClient implements ApiClientLike {
     // Kind, status and path only: the error object holds the request, its headers (the token) and body.
     if (!isAxiosError(error)) {
       logger.error(`ApiClient failure: ${error instanceof Error ? error.name : typeof error}`);
-      return failed<T>(apiTexts.unexpected, ErrorType.unknown);
+      return failed<T>('unexpected', ErrorType.unknown);
     }
     const kind = classifyFailure(error);
     logger.error(`ApiClient failure ${kind} (${error.response?.status ?? 'no status'}) ${error.config ? requestPath(error.config) : ''}`);
@@ -200,24 +207,25 @@ export class ApiClient implements ApiClientLike {
       try {
         return this._handleResponse<T>(error.response);
       } catch {
-        return failed<T>(apiTexts.unexpected, ErrorType.unknown);
+        return failed<T>('unexpected', ErrorType.unknown);
       }
     }
     switch (kind) {
       case TransportFailureKind.connectionTimeout:
       case TransportFailureKind.sendTimeout:
       case TransportFailureKind.receiveTimeout:
-        return failed<T>(apiTexts.timeout, ErrorType.network);
+        return failed<T>('timeout', ErrorType.network);
       case TransportFailureKind.connectionError:
-        return failed<T>(apiTexts.unreachable, ErrorType.network);
+        return failed<T>('unreachable', ErrorType.network);
       case TransportFailureKind.badResponse:
-        return failed<T>(apiTexts.badResponse, ErrorType.server);
+        return failed<T>('badResponse', ErrorType.server);
       case TransportFailureKind.cancel:
-        return failed<T>(apiTexts.cancelled, ErrorType.unknown);
+        return failed<T>('cancelled', ErrorType.unknown);
       case TransportFailureKind.badCertificate:
-        return failed<T>(error.message || apiTexts.unknownStatus, ErrorType.unknown);
+        // The transport's own account of the refused certificate, as it gave it.
+        return error.message ? new ApiResponse<T>({ success: false, statusMessage: error.message, errorType: ErrorType.unknown }) : failed<T>('unknownStatus', ErrorType.unknown);
       case TransportFailureKind.unknown:
-        return failed<T>(apiTexts.unknownTransport, ErrorType.unknown);
+        return failed<T>('unknownTransport', ErrorType.unknown);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import { apiTexts, refusedBeforeSending } from '../../../core/network/api-client.ts';
-import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
+import { ApiResponse, ErrorType, type ApiClientLike, type ApiTextKey, type RequestOptions } from '../../../core/network/api-response.ts';
 import { parseDateTime } from '../../../core/util/date-time.ts';
 import { isJsonObject } from '../../../core/util/json.ts';
 import { SessionScope, type SessionTicket } from '../../../core/util/session-scope.ts';
@@ -30,7 +30,7 @@ type Json = Record<string, unknown>;
 export type RefreshOutcome =
   | { kind: 'replaced'; map: Json }
   | { kind: 'kept' }
-  | { kind: 'unauthorized'; message: string }
+  | { kind: 'unauthorized'; message: string; textKey?: ApiTextKey }
   | { kind: 'failed' };
 
 /** Told when an edit's fate is unknown and reading the user back did not show it saved. */
@@ -42,7 +42,7 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 const userRead = (session: SessionTicket): RequestOptions => ({ headers: json, extra: { skipCache: true }, signal: session.signal });
 
 /** The answer of a call whose session ended before it did: nothing of it was kept. */
-const endedAnswer = <T>() => new ApiResponse<T>({ success: false, statusMessage: apiTexts.cancelled, errorType: ErrorType.unknown });
+const endedAnswer = <T>() => new ApiResponse<T>({ success: false, statusMessage: apiTexts.cancelled, errorType: ErrorType.unknown, textKey: 'cancelled' });
 
 /**
  * A map as the device keeps it: text keys only. A picture name never comes from a server body: it
@@ -131,7 +131,7 @@ export class AuthService {
     if (read.success && read.statusCode === 200 && isUserMap(read.data) && holds(read.data, body)) {
       const map = serverMap(read.data);
       await this._cacheUser(map);
-      return new ApiResponse({ success: true, data: map, statusMessage: apiTexts.success, statusCode: 200, errorType: ErrorType.none });
+      return new ApiResponse({ success: true, data: map, statusMessage: apiTexts.success, statusCode: 200, errorType: ErrorType.none, textKey: 'success' });
     }
     return new ApiResponse({ success: false, statusMessage: editUnconfirmedText, errorType: ErrorType.network });
   }
@@ -148,7 +148,7 @@ export class AuthService {
       const res = await this.api.get<unknown>(this.url(authPaths.user), undefined, userRead(session));
       // The user who asked signed out meanwhile: the box is the next user's now.
       if (!session.isCurrent()) return { kind: 'failed' };
-      if (res.errorType === ErrorType.unauthorized) return { kind: 'unauthorized', message: res.statusMessage };
+      if (res.errorType === ErrorType.unauthorized) return { kind: 'unauthorized', message: res.statusMessage, textKey: res.textKey };
       if (!res.success || res.statusCode !== 200) return { kind: 'failed' };
       if (!isJsonObject(res.data)) throw new TypeError('the user answer is not an object');
       const server = serverMap(res.data);

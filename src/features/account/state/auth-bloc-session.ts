@@ -1,5 +1,5 @@
 import { logger } from '../../../core/logger.ts';
-import { ErrorType } from '../../../core/network/api-response.ts';
+import { ErrorType, type ApiTextKey } from '../../../core/network/api-response.ts';
 import { isBareFileName, type UserModel } from '../data/user-model.ts';
 import type { AuthBlocContext, Emit } from './auth-bloc-context.ts';
 import { deleteIfPresent } from './auth-bloc-picture.ts';
@@ -11,7 +11,10 @@ import { AuthState } from './auth-state.ts';
 
 /** Reading the user was refused: the session is gone. */
 export class SessionEnded extends AuthEvent {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly textKey?: ApiTextKey,
+  ) {
     super();
   }
 }
@@ -24,13 +27,13 @@ export function logout(ctx: AuthBlocContext, emit: Emit): Promise<void> {
 }
 
 export async function onSessionEnded(ctx: AuthBlocContext, e: SessionEnded, emit: Emit): Promise<void> {
-  if (emit.state.isAuthenticated) await sessionEnded(ctx, emit, e.message);
+  if (emit.state.isAuthenticated) await sessionEnded(ctx, emit, e.message, e.textKey);
 }
 
 /** The back end refused the stored token: sign out as the user would, and say why. */
-export function sessionEnded(ctx: AuthBlocContext, emit: Emit, message: string): Promise<void> {
+export function sessionEnded(ctx: AuthBlocContext, emit: Emit, message: string, textKey?: ApiTextKey): Promise<void> {
   cancelTimer(ctx);
-  return endSession(ctx, emit.state.user, () => emit(AuthState.initial.copyWith({ errorMessage: message, errorType: ErrorType.unauthorized })));
+  return endSession(ctx, emit.state.user, () => emit(AuthState.initial.copyWith({ errorMessage: message, errorKey: textKey, errorType: ErrorType.unauthorized })));
 }
 
 /** Settles once no sign-out is under way. */

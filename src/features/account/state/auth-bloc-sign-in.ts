@@ -42,10 +42,10 @@ export async function submitPhone(ctx: AuthBlocContext, signature: string, emit:
   if (res.success) {
     // A code that went out is settled: a resend, or a later request of the number, asks for another.
     ctx.intents.phone = null;
-    emit(emit.state.copyWith({ isLoadingPhone: false, isOtpSent: true, resendSecondsLeft: RESEND_SECONDS, canResend: false, successMessage: res.statusMessage, errorType: ErrorType.none }));
+    emit(emit.state.copyWith({ isLoadingPhone: false, isOtpSent: true, resendSecondsLeft: RESEND_SECONDS, canResend: false, successMessage: res.statusMessage, successKey: res.textKey, errorType: ErrorType.none }));
     ctx.add(new StartResendTimer());
   } else {
-    emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: res.statusMessage, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
+    emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: res.statusMessage, errorKey: res.textKey, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
   }
 }
 
@@ -95,10 +95,10 @@ export async function resend(ctx: AuthBlocContext, signature: string, emit: Emit
     const res = await ctx.authService.sendPhoneNumber(intent.value, signature, intent.key);
     if (res.success) {
       ctx.intents.phone = null;
-      emit(emit.state.copyWith({ canResend: false, resendSecondsLeft: RESEND_SECONDS, isLoadingPhone: false, successMessage: res.statusMessage, errorType: ErrorType.none }));
+      emit(emit.state.copyWith({ canResend: false, resendSecondsLeft: RESEND_SECONDS, isLoadingPhone: false, successMessage: res.statusMessage, successKey: res.textKey, errorType: ErrorType.none }));
       ctx.add(new StartResendTimer());
     } else {
-      emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: res.statusMessage, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
+      emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: res.statusMessage, errorKey: res.textKey, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
     }
   } catch (error) {
     emit(emit.state.copyWith({ isLoadingPhone: false, errorMessage: `خطا در اتصال به سرور: ${String(error)}`, errorType: ErrorType.network }));
@@ -120,7 +120,7 @@ export async function submitOtp(ctx: AuthBlocContext, emit: Emit): Promise<void>
   }
   if (res.success) ctx.intents.code = null;
   if (!res.success) {
-    emit(emit.state.copyWith({ isLoadingOtp: false, errorMessage: res.statusMessage, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
+    emit(emit.state.copyWith({ isLoadingOtp: false, errorMessage: res.statusMessage, errorKey: res.textKey, errorType: res.errorType, fieldErrors: fieldErrorsOf(res.data) }));
     return;
   }
   const token = (res.data as { token?: unknown } | null | undefined)?.token;
@@ -137,6 +137,6 @@ export async function submitOtp(ctx: AuthBlocContext, emit: Emit): Promise<void>
     emit(emit.state.copyWith({ isLoadingOtp: false, errorMessage: 'ذخیره ورود ممکن نشد، لطفاً دوباره تلاش کنید', errorType: ErrorType.unknown }));
     return;
   }
-  emit(emit.state.copyWith({ isLoadingOtp: false, isSuccess: true, isAuthenticated: true, successMessage: res.statusMessage, errorType: ErrorType.none }));
+  emit(emit.state.copyWith({ isLoadingOtp: false, isSuccess: true, isAuthenticated: true, successMessage: res.statusMessage, successKey: res.textKey, errorType: ErrorType.none }));
   ctx.add(new GetUserinfo());
 }

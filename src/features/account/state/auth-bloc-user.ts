@@ -64,10 +64,10 @@ export async function getUserinfo(ctx: AuthBlocContext, emit: Emit): Promise<voi
   if (!session.isCurrent()) return;
   if (!res.success || !res.data) {
     if (res.errorType === ErrorType.unauthorized && emit.state.isAuthenticated) {
-      await sessionEnded(ctx, emit, res.statusMessage);
+      await sessionEnded(ctx, emit, res.statusMessage, res.textKey);
       return;
     }
-    emit(emit.state.copyWith({ isLoadingUser: false, errorMessage: res.statusMessage }));
+    emit(emit.state.copyWith({ isLoadingUser: false, errorMessage: res.statusMessage, errorKey: res.textKey }));
     return;
   }
   try {
@@ -84,7 +84,7 @@ export async function getUserinfo(ctx: AuthBlocContext, emit: Emit): Promise<voi
 function onRefreshed(ctx: AuthBlocContext, outcome: RefreshOutcome, session: SessionTicket): void {
   if (ctx.isClosed() || !session.isCurrent() || !ctx.state().isAuthenticated) return;
   if (outcome.kind === 'unauthorized') {
-    ctx.add(new SessionEnded(outcome.message));
+    ctx.add(new SessionEnded(outcome.message, outcome.textKey));
     return;
   }
   if (outcome.kind !== 'replaced') return;
@@ -125,13 +125,13 @@ export async function applyEdit(ctx: AuthBlocContext, emit: Emit, call: () => Pr
   const res = await call();
   if (!session.isCurrent()) return;
   if (!res.success || !res.data) {
-    emit(emit.state.copyWith({ isLoadingUpdateUser: false, errorMessage: res.statusMessage, fieldErrors: fieldErrorsOf(res.data) }));
+    emit(emit.state.copyWith({ isLoadingUpdateUser: false, errorMessage: res.statusMessage, errorKey: res.textKey, fieldErrors: fieldErrorsOf(res.data) }));
     return;
   }
   try {
     const user = await storeWithPicture(ctx, UserModel.fromJson(res.data), session);
     if (!user) return;
-    emit(emit.state.copyWith({ isLoadingUpdateUser: false, user, successMessage: res.statusMessage }));
+    emit(emit.state.copyWith({ isLoadingUpdateUser: false, user, successMessage: res.statusMessage, successKey: res.textKey }));
     setTimeout(() => {
       if (!ctx.isClosed()) ctx.add(new ClearMessages());
     }, ctx.clearMessagesMs);

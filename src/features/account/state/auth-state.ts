@@ -1,4 +1,4 @@
-import { ErrorType } from '../../../core/network/api-response.ts';
+import { ErrorType, type ApiTextKey } from '../../../core/network/api-response.ts';
 import type { UserModel } from '../data/user-model.ts';
 
 export interface AuthStateFields {
@@ -13,6 +13,9 @@ export interface AuthStateFields {
   isSuccess: boolean;
   errorMessage: string | null;
   successMessage: string | null;
+  /** Which of the API client's own texts each message is, when it is one; cleared with its message. */
+  errorKey: ApiTextKey | null;
+  successKey: ApiTextKey | null;
   errorType: ErrorType;
   resendSecondsLeft: number;
   canResend: boolean;
@@ -38,6 +41,8 @@ const initialFields: AuthStateFields = {
   isSuccess: false,
   errorMessage: null,
   successMessage: null,
+  errorKey: null,
+  successKey: null,
   errorType: ErrorType.none,
   resendSecondsLeft: 0,
   canResend: true,
@@ -66,6 +71,8 @@ export class AuthState implements AuthStateFields {
   readonly isSuccess!: boolean;
   readonly errorMessage!: string | null;
   readonly successMessage!: string | null;
+  readonly errorKey!: ApiTextKey | null;
+  readonly successKey!: ApiTextKey | null;
   readonly errorType!: ErrorType;
   readonly resendSecondsLeft!: number;
   readonly canResend!: boolean;
@@ -88,7 +95,7 @@ export class AuthState implements AuthStateFields {
 
   /**
    * A member not given, or given as null, keeps its value, so `user` can never be cleared here. The
-   * two messages and the field errors are taken from the patch only: a patch that does not name them
+   * two messages, their keys and the field errors are taken from the patch only: a patch that does not name them
    * clears them.
    */
   copyWith(patch: AuthStatePatch = {}): AuthState {
@@ -98,6 +105,8 @@ export class AuthState implements AuthStateFields {
     }
     next.errorMessage = patch.errorMessage ?? null;
     next.successMessage = patch.successMessage ?? null;
+    next.errorKey = patch.errorKey ?? null;
+    next.successKey = patch.successKey ?? null;
     next.fieldErrors = patch.fieldErrors ?? null;
     return new AuthState(next);
   }

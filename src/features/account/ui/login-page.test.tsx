@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { ToastHost } from '../../../core/ui/toast.tsx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
-import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
+import { apiClientTexts, AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { apiTexts } from '../../../core/network/api-client.ts';
 import { ErrorType } from '../../../core/network/api-response.ts';
-import { apiTextsEnglish } from '../../../core/network/api-texts-english.ts';
+import { clientFailure } from '../../../core/network/api-response.fake.ts';
 import type { LifecycleSource } from '../../../core/platform/lifecycle.ts';
 import { FakeOneTimeCodeReceiver } from '../../../core/platform/one-time-code.fake.ts';
 import { MemoryStorage, Preferences } from '../../../core/storage/preferences.ts';
@@ -135,11 +135,11 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['the API client\'s own words, in English', apiTexts.timeout, apiTextsEnglish.timeout],
-    ['a text of the server\'s own, as it came', 'کد تایید اشتباه است', 'کد تایید اشتباه است'],
-  ])('in English tells a failed code check with %s, keeping the code', async (_what, message, shown) => {
+    ['the API client\'s own words, in English', clientFailure('timeout', ErrorType.network), apiTexts.timeout, apiClientTexts.en.timeout],
+    ['a text of the server\'s own, as it came', fail('کد تایید اشتباه است', ErrorType.network), 'کد تایید اشتباه است', 'کد تایید اشتباه است'],
+  ])('in English tells a failed code check with %s, keeping the code', async (_what, answer, message, shown) => {
     const { harness } = await toCodeStep({ english: true });
-    harness.service.otpAnswer = async () => fail(message, ErrorType.network);
+    harness.service.otpAnswer = async () => answer;
     fireEvent.change(screen.getByLabelText('Verify code'), { target: { value: '123456' } });
     expect((await screen.findByText(shown)).getAttribute('role')).toBe('alert');
     if (shown !== message) expect(screen.queryByText(message)).toBeNull();

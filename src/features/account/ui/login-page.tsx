@@ -2,9 +2,8 @@ import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { MdArrowBack, MdArrowForward, MdPhoneIphone } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { fillText, pickLocalTexts, useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
+import { fillText, pickLocalTexts, useApiText, useIsPersian, useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
-import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { browserLifecycle, type LifecycleSource } from '../../../core/platform/lifecycle.ts';
 import { oneTimeCodeReceiver, type OneTimeCodeReceiver } from '../../../core/platform/one-time-code.ts';
 import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
@@ -76,6 +75,7 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
   const isDark = useBlocState(useBloc(ThemeBloc)).isDark;
   const fa = useIsPersian();
   const local = useLocalTexts(texts);
+  const apiText = useApiText();
   const t = (k: TextKey) => local[k];
   const keyboard = useKeyboardInset();
   const signature = useRef<string | null>(null);
@@ -148,9 +148,9 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
     (prev, next) => prev.errorMessage !== next.errorMessage || prev.successMessage !== next.successMessage || prev.isSuccess !== next.isSuccess,
     (_prev, next) => {
       if (next.isSuccess && next.isAuthenticated) showProfile();
-      // The API client words its failures in Persian; a text of the server's own stays as it came.
-      else if (next.errorMessage) toast.error(apiTextIn(next.errorMessage, fa), { duration: 3000, alone: true });
-      else if (next.successMessage) toast.success(apiTextIn(next.successMessage, fa), { duration: 3000, alone: true });
+      // The API client's own words by their key in the interface's language; the server's as they came.
+      else if (next.errorMessage) toast.error(apiText(next.errorMessage, next.errorKey), { duration: 3000, alone: true });
+      else if (next.successMessage) toast.success(apiText(next.successMessage, next.successKey), { duration: 3000, alone: true });
     },
   );
 

@@ -1,13 +1,23 @@
 import { readEach } from '../../../core/util/read-each.ts';
 import { settings } from '../../../config/settings.ts';
-import type { ApiClientLike, ApiResponse } from '../../../core/network/api-response.ts';
+import type { ApiClientLike, ApiResponse, ApiTextKey } from '../../../core/network/api-response.ts';
 import { apiTexts } from '../../../core/network/api-client.ts';
 import { BookMarkedPlace, placeTypeToString, type PlaceType } from './book-marked-place.ts';
 
 export const BOOKMARK_PATH = '/api/bookmark/location';
 
-/** A failure whose text form is "Exception: " and the message, as callers build their texts on it. */
+/**
+ * A failure whose text form is "Exception: " and the message, as callers build their texts on it;
+ * `textKey` names the API client's own words when the message ends with them.
+ */
 export class BookmarkException extends Error {
+  constructor(
+    message: string,
+    readonly textKey: ApiTextKey | null = null,
+  ) {
+    super(message);
+  }
+
   override toString(): string {
     return `Exception: ${this.message}`;
   }
@@ -45,9 +55,9 @@ export class BookmarkApiService {
     if (!(await this.signedIn())) return [];
     // Only a list is kept for the run's later asks: another shape would fail each of them.
     const res = await this.api.get<unknown>(this.address, undefined, { extra: fresh ? { skipCache: true } : { accept: Array.isArray }, signal });
-    if (!res.success) throw new BookmarkException(`Failed to fetch bookmarks: ${res.statusMessage}`);
+    if (!res.success) throw new BookmarkException(`Failed to fetch bookmarks: ${res.statusMessage}`, res.textKey);
     // A success with no body is no list; its "succeeded" text must not end up in a failure.
-    if (res.data === undefined || res.data === null) throw new BookmarkException(`Failed to fetch bookmarks: ${apiTexts.badResponse}`);
+    if (res.data === undefined || res.data === null) throw new BookmarkException(`Failed to fetch bookmarks: ${apiTexts.badResponse}`, 'badResponse');
     if (!Array.isArray(res.data)) throw new TypeError('The saved-places answer is not a list');
     return readEach(res.data, (item) => BookMarkedPlace.fromJson(item), 'saved place');
   }

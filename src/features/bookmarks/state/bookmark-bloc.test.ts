@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveService } from '../../../core/storage/hive-service.ts';
-import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
+import { ApiResponse, ErrorType, type ApiClientLike, type ApiTextKey, type RequestOptions } from '../../../core/network/api-response.ts';
 import { PlaceType } from '../data/book-marked-place.ts';
 import { BookmarkApiService } from '../data/bookmark-api-service.ts';
 import { BookmarkRepository } from '../data/bookmark-repository.ts';
@@ -16,6 +16,8 @@ class FakeBackend implements ApiClientLike {
   calls: Call[] = [];
   places: Record<string, unknown>[] = [{ id: 2, name: 'کار', lat: 35.7, lon: 51.4, type: 'main_work' }, { id: 1, name: 'خانه', lat: 35.6, lon: 51.3, type: 'main_home' }];
   fail: Partial<Record<'GET' | 'POST' | 'DELETE', string>> = {};
+  /** The key of the client's own words a failure gives, where they are those. */
+  failKey: Partial<Record<'GET' | 'POST' | 'DELETE', ApiTextKey>> = {};
   /** Replaces the answer of a write the server did (or, with `stored` false, did not do). */
   writeAnswer?: { stored: boolean; answer: ApiResponse<unknown> };
   /** Ids whose delete the back end refuses. */
@@ -24,7 +26,7 @@ class FakeBackend implements ApiClientLike {
 
   private answer<T>(method: 'GET' | 'POST' | 'DELETE', data: unknown): ApiResponse<T> {
     const msg = this.fail[method];
-    if (msg) return new ApiResponse<T>({ success: false, statusMessage: msg, statusCode: 500, errorType: ErrorType.server });
+    if (msg) return new ApiResponse<T>({ success: false, statusMessage: msg, statusCode: 500, errorType: ErrorType.server, textKey: this.failKey[method] });
     return new ApiResponse<T>({ success: true, data: data as T, statusMessage: 'ok', statusCode: 200, errorType: ErrorType.none });
   }
   async get<T>(address: string, _q?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
@@ -113,6 +115,17 @@ describe('saved places: repository and state holder', () => {
     await settle(bloc, (s) => s instanceof BookmarkLoaded);
     const accept = backend.calls[1].options?.extra?.accept as (d: unknown) => boolean;
     expect([accept([]), accept({ unexpected: [42] }), accept('')]).toEqual([true, false, false]);
+  });
+
+  it.each([
+    ['the client\'s own words keep their key', 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', 'server', 'server'],
+    ['the server\'s own words have none, even the same words', 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', undefined, null],
+  ] as const)('a failed load: %s', async (_name, words, givenKey, key) => {
+    backend.fail.GET = words;
+    if (givenKey) backend.failKey.GET = givenKey;
+    bloc.add(new LoadStarted());
+    await settle(bloc, (s) => s instanceof BookmarkError);
+    expect(bloc.state).toMatchObject({ message: `Failed to load bookmarks: Exception: Failed to fetch bookmarks: ${words}`, textKey: key });
   });
 
   it('drops the places that cannot be read and keeps the good ones after them, on the device too', async () => {

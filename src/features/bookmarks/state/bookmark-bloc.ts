@@ -2,7 +2,8 @@ import { Bloc } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
 import { newIntentKey } from '../../../core/util/intent-key.ts';
 import { SessionScope } from '../../../core/util/session-scope.ts';
-import { UnclearWrite } from '../data/bookmark-api-service.ts';
+import type { ApiTextKey } from '../../../core/network/api-response.ts';
+import { BookmarkException, UnclearWrite } from '../data/bookmark-api-service.ts';
 import type { BookmarkRepository } from '../data/bookmark-repository.ts';
 import { placeTypeText, type BookMarkedPlace, type PlaceType } from '../data/book-marked-place.ts';
 
@@ -111,11 +112,15 @@ export class BookmarkLoaded extends BookmarkState {
 }
 
 export class BookmarkError extends BookmarkState {
-  constructor(readonly message: string) {
+  /** `textKey` names the API client's own words that end a failed load's message, when they do. */
+  constructor(
+    readonly message: string,
+    readonly textKey: ApiTextKey | null = null,
+  ) {
     super();
   }
   override equals(o: unknown): boolean {
-    return o instanceof BookmarkError && o.message === this.message;
+    return o instanceof BookmarkError && o.message === this.message && o.textKey === this.textKey;
   }
   override toString(): string {
     return `BookmarkState.error(message: ${this.message})`;
@@ -173,7 +178,7 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       outcome = new BookmarkLoaded(list);
     } catch (e) {
       logger.error(`BookmarkBloc Error: ${text(e)}`);
-      outcome = new BookmarkError(`${loadFailedPrefix}${text(e)}`);
+      outcome = new BookmarkError(`${loadFailedPrefix}${text(e)}`, e instanceof BookmarkException ? e.textKey : null);
     }
     if (session.isCurrent()) this.emit(outcome);
     // A load of an ended session that nothing replaced ends as no list at all.

@@ -72,13 +72,14 @@ describe('saved-places screen', () => {
   });
 
   it.each([
-    ['an answer that is no list', 'Failed to load bookmarks: TypeError: The saved-places answer is not a list', false, 'خطا: فهرست مکان‌های شما دریافت نشد.'],
-    ['a box failure', 'Failed to load bookmarks: Error: QuotaExceededError', false, 'خطا: فهرست مکان‌های شما دریافت نشد.'],
-    ['the API client\'s words, in English', 'Failed to load bookmarks: Exception: Failed to fetch bookmarks: خطای داخلی سرور، لطفاً بعداً تلاش کنید', true, 'Error: Internal server error; please try again later'],
-    ['no words, in English', 'Failed to load bookmarks: Error: QuotaExceededError', true, 'Error: Your places could not be loaded.'],
-  ])('a failed load (%s) shows the prefix and words a user can read', (_l, message, english, shown) => {
+    ['an answer that is no list', 'Failed to load bookmarks: TypeError: The saved-places answer is not a list', null, false, 'خطا: فهرست مکان‌های شما دریافت نشد.'],
+    ['a box failure', 'Failed to load bookmarks: Error: QuotaExceededError', null, false, 'خطا: فهرست مکان‌های شما دریافت نشد.'],
+    ['the API client\'s words, in English', 'Failed to load bookmarks: Exception: Failed to fetch bookmarks: خطای داخلی سرور، لطفاً بعداً تلاش کنید', 'server', true, 'Error: Internal server error; please try again later'],
+    ['the server\'s own words, in English', 'Failed to load bookmarks: Exception: Failed to fetch bookmarks: توکن نامعتبر', null, true, 'Error: توکن نامعتبر'],
+    ['no words, in English', 'Failed to load bookmarks: Error: QuotaExceededError', null, true, 'Error: Your places could not be loaded.'],
+  ] as const)('a failed load (%s) shows the prefix and words a user can read', (_l, message, key, english, shown) => {
     const { bookmarkBloc } = show([], english);
-    act(() => bookmarkBloc.set(new BookmarkError(message)));
+    act(() => bookmarkBloc.set(new BookmarkError(message, key)));
     expect(screen.getByTestId('bookmarks-load-failed').querySelector('p')!.textContent).toBe(shown);
   });
 

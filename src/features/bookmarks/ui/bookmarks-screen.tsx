@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { MdArrowBack, MdBookmarkBorder, MdDelete, MdMoreVert } from 'react-icons/md';
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
+import type { ApiTextKey } from '../../../core/network/api-response.ts';
+import { useApiText, useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import { closePagesAboveFirst, useNavigator } from '../../../core/navigation/index.ts';
-import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { toast } from '../../../core/ui/toast.tsx';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { IconBookMarkManager } from '../../map/data/index.ts';
 import { BookmarkMarkerTapped, MapBloc } from '../../map/state/index.ts';
 import { ThemeBloc } from '../../theme/state/index.ts';
 import { PlaceType, type BookMarkedPlace } from '../data/book-marked-place.ts';
-import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, loadFailureWords, type BookmarkState } from '../state/bookmark-bloc.ts';
+import { BookmarkBloc, BookmarkInitial, BookmarkLoaded, BookmarkLoading, LoadStarted, isLoadFailure, loadFailureWords, type BookmarkError, type BookmarkState } from '../state/bookmark-bloc.ts';
 import { PendingBookmarkDeletions } from '../state/pending-bookmark-deletions.ts';
 import './bookmarks-screen.css';
 import { Spinner } from '../../../core/ui/spinner.tsx';
@@ -25,6 +25,12 @@ export const loadFailureTexts = {
   fa: { prefix: 'خطا: ', text: 'فهرست مکان‌های شما دریافت نشد.', retry: 'تلاش دوباره' },
   en: { prefix: 'Error: ', text: 'Your places could not be loaded.', retry: 'Try again' },
 } as const satisfies LocalTexts<Record<string, string>>;
+
+/** A failed load's words in the interface's language (the client's by their key), or the screen's own line. */
+function failureReason(state: BookmarkError, none: string, apiText: (words: string, key: ApiTextKey | null) => string): string {
+  const words = loadFailureWords(state);
+  return words === null ? none : apiText(words, state.textKey);
+}
 
 const tileTexts = {
   fa: { more: 'بیشتر' },
@@ -148,7 +154,7 @@ function Body({
 }): ReactNode {
   const t = useTranslate();
   const failure = useLocalTexts(loadFailureTexts);
-  const persian = useIsPersian();
+  const apiText = useApiText();
   let view: ReactNode;
   let key: string;
   if (state instanceof BookmarkInitial) {
@@ -163,7 +169,7 @@ function Body({
     key = 'error';
     view = (
       <div className="bookmarks-centred" role="alert" data-testid="bookmarks-load-failed">
-        <p>{`${failure.prefix}${apiTextIn(loadFailureWords(state) ?? failure.text, persian)}`}</p>
+        <p>{`${failure.prefix}${failureReason(state, failure.text, apiText)}`}</p>
         <button type="button" className="bookmarks-retry" onClick={onRetry}>
           {failure.retry}
         </button>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiTexts } from '../../../core/network/api-client.ts';
 import { ApiResponse, ErrorType, type RequestOptions } from '../../../core/network/api-response.ts';
+import { clientFailure } from '../../../core/network/api-response.fake.ts';
 import { FeedbackCategory } from './feedback-category.ts';
 import { FeedbackModel } from './feedback-model.ts';
 import { FeedbackRepository, FeedbackUnconfirmed, type FeedbackApi } from './feedback-repository.ts';
@@ -77,5 +78,14 @@ describe('FeedbackRepository', () => {
     const sent = new FeedbackRepository(api).submitFeedback(model(), 'k1');
     await expect(sent).rejects.toThrow(answer.statusMessage);
     expect(await sent.catch((e: unknown) => e instanceof FeedbackUnconfirmed)).toBe(unknown);
+  });
+
+  it.each([
+    ['the client\'s own words, with their key', clientFailure('server', ErrorType.server, 500), 'server'],
+    ['the server\'s words, with none', new ApiResponse({ success: false, statusMessage: 'متن بازخورد الزامی است', statusCode: 422, errorType: ErrorType.validation }), null],
+  ])('fails with %s', async (_name, answer, textKey) => {
+    const api = new Api();
+    api.answer = answer;
+    await expect(new FeedbackRepository(api).submitFeedback(model(), 'k1')).rejects.toMatchObject({ message: answer.statusMessage, textKey });
   });
 });

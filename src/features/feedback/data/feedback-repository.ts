@@ -1,6 +1,6 @@
 import { settings } from '../../../config/settings.ts';
 import { refusedBeforeSending } from '../../../core/network/api-client.ts';
-import type { ApiResponse, RequestOptions } from '../../../core/network/api-response.ts';
+import { ApiFailure, type ApiResponse, type RequestOptions } from '../../../core/network/api-response.ts';
 import { feedbackSubject } from './feedback-category.ts';
 import type { FeedbackModel } from './feedback-model.ts';
 
@@ -24,7 +24,8 @@ export class FeedbackRepository {
   constructor(private readonly api: FeedbackApi) {}
 
   /**
-   * Resolves when the back end took it; otherwise fails with the answer's status message, or with
+   * Resolves when the back end took it; otherwise fails with the answer's status message (an `ApiFailure`, with its
+   * text key), or with
    * `FeedbackUnconfirmed` when no answer told. `key` names the intent: each try of one form sends it.
    */
   async submitFeedback(model: FeedbackModel, key: string): Promise<void> {
@@ -43,7 +44,7 @@ export class FeedbackRepository {
     const res = await this.api.post(`${settings.apiHost}${FEEDBACK_PATH}`, form, { headers: { [FEEDBACK_KEY_HEADER]: key } });
     if (res.success) return;
     if (res.statusCode === undefined && !refusedBeforeSending(res)) throw new FeedbackUnconfirmed(res.statusMessage);
-    throw new Error(res.statusMessage);
+    throw ApiFailure.of(res);
   }
 }
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ApiFailure, ErrorType } from '../../../core/network/api-response.ts';
+import { clientFailure } from '../../../core/network/api-response.fake.ts';
 import { FakeAppInfo } from '../../../core/platform/app-info.fake.ts';
 import type { ImagePicker, ImageSource, PickedImage } from '../../../core/platform/image-picker.ts';
 import { HiveService } from '../../../core/storage/hive-service.ts';
@@ -107,7 +109,7 @@ describe('FeedbackCubit', () => {
   });
 
   it('keeps the draft and says why when the sending fails; an invalid form sends nothing', async () => {
-    const { cubit, sender } = make();
+    const { cubit, sender, picker } = make();
     await cubit.loadInitialData();
     cubit.onRatingChanged(2);
     cubit.onCategoryChanged(FeedbackCategory.bug);
@@ -116,13 +118,20 @@ describe('FeedbackCubit', () => {
     expect(sender.sent).toHaveLength(0);
     cubit.onFeedbackTextChanged('خطا دارد');
     sender.answer = async () => {
-      throw new Error('لطفا اتصال اینترنت خود را بررسی کنید');
+      throw ApiFailure.of(clientFailure('offline', ErrorType.network));
     };
     await cubit.submitFeedback();
     expect(cubit.state.status).toBe(FeedbackStatus.error);
     expect(cubit.state.errorMessage).toBe('Exception: لطفا اتصال اینترنت خود را بررسی کنید');
+    expect(cubit.state.errorKey).toBe('offline');
     await flush();
     expect(stored()).toMatchObject({ feedbackText: 'خطا دارد', category: 'bug', rating: 2 });
+    // A later failure in words of another kind takes no key from the one before.
+    picker.next = async () => {
+      throw new Error('denied');
+    };
+    await cubit.attachImage();
+    expect([cubit.state.errorMessage, cubit.state.errorKey]).toEqual([pickFailedMessage, null]);
   });
 
   it('after a send of unknown outcome says so, and sends each try of the same form under one key, across a reload, until the form changes', async () => {

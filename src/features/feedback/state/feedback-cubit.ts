@@ -1,5 +1,6 @@
 import { Cubit } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
+import { textKeyOf } from '../../../core/network/api-response.ts';
 import type { AppInfo } from '../../../core/platform/app-info.ts';
 import { UnreadablePicture, type ImagePicker } from '../../../core/platform/image-picker.ts';
 import { newIntentKey } from '../../../core/util/intent-key.ts';
@@ -114,7 +115,7 @@ export class FeedbackCubit extends Cubit<FeedbackState> {
         this.emit(this.state.copyWith({ status: FeedbackStatus.unconfirmed }));
         return;
       }
-      this.emit(this.state.copyWith({ status: FeedbackStatus.error, errorMessage: `Exception: ${error instanceof Error ? error.message : String(error)}` }));
+      this.emit(this.state.copyWith({ status: FeedbackStatus.error, errorMessage: `Exception: ${error instanceof Error ? error.message : String(error)}`, errorKey: textKeyOf(error) }));
     }
   }
 

@@ -1,3 +1,4 @@
+import type { ApiTextKey } from '../../../core/network/api-response.ts';
 import type { PickedImage } from '../../../core/platform/image-picker.ts';
 import type { FeedbackCategory } from '../data/feedback-category.ts';
 import { sameMap, type DeviceInfo } from '../data/feedback-model.ts';
@@ -18,6 +19,8 @@ export interface FeedbackStatePatch {
   deviceInfo?: DeviceInfo | null;
   email?: string | null;
   errorMessage?: string | null;
+  /** The key of the API client's own words in `errorMessage`; a new message without one has none. */
+  errorKey?: ApiTextKey | null;
   feedbackText?: string | null;
   image?: PickedImage | null;
   rating?: number | null;
@@ -26,7 +29,7 @@ export interface FeedbackStatePatch {
 
 /** The feedback form; a value not given (or given as null) keeps the old one. */
 export class FeedbackState {
-  static readonly initial = new FeedbackState(0, null, '', '', null, FeedbackStatus.initial, null, '', {});
+  static readonly initial = new FeedbackState(0, null, '', '', null, FeedbackStatus.initial, null, '', {}, null);
 
   constructor(
     readonly rating: number,
@@ -38,6 +41,7 @@ export class FeedbackState {
     readonly errorMessage: string | null,
     readonly appVersion: string,
     readonly deviceInfo: DeviceInfo,
+    readonly errorKey: ApiTextKey | null,
   ) {}
 
   get isFormValid(): boolean {
@@ -55,6 +59,7 @@ export class FeedbackState {
       p.errorMessage ?? this.errorMessage,
       p.appVersion ?? this.appVersion,
       p.deviceInfo ?? this.deviceInfo,
+      p.errorMessage != null ? (p.errorKey ?? null) : this.errorKey,
     );
   }
 
@@ -68,6 +73,7 @@ export class FeedbackState {
       other.image === this.image &&
       other.status === this.status &&
       other.errorMessage === this.errorMessage &&
+      other.errorKey === this.errorKey &&
       other.appVersion === this.appVersion &&
       sameMap(other.deviceInfo, this.deviceInfo)
     );

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react.tsx';
 import { AppLocalizationsEn, LocalizationsProvider } from '../../../core/i18n/index.ts';
+import { ApiFailure, ApiResponse, ErrorType } from '../../../core/network/api-response.ts';
+import { clientFailure } from '../../../core/network/api-response.fake.ts';
 import { AppNavigator, BackDispatcher, NavigationProvider } from '../../../core/navigation/index.ts';
 import { FakeAppInfo } from '../../../core/platform/app-info.fake.ts';
 import type { ImagePicker } from '../../../core/platform/image-picker.ts';
@@ -111,11 +113,11 @@ describe('FeedbackPage', () => {
   });
 
   it.each([
-    ['the client\'s words, in English', 'خطای داخلی سرور، لطفاً بعداً تلاش کنید', 'Internal server error; please try again later'],
-    ['the server\'s own words, as they came', 'متن بازخورد الزامی است', 'متن بازخورد الزامی است'],
+    ['the client\'s words, in English', ApiFailure.of(clientFailure('server', ErrorType.server, 500)), 'Internal server error; please try again later'],
+    ['the server\'s own words, as they came', ApiFailure.of(new ApiResponse({ success: false, statusMessage: 'متن بازخورد الزامی است', statusCode: 422, errorType: ErrorType.validation })), 'متن بازخورد الزامی است'],
   ])('in an English interface tells %s', async (_name, thrown, shown) => {
     setUp({ rating: 2, category: 'bug', feedbackText: 'x', email: '' }, async () => {
-      throw new Error(thrown);
+      throw thrown;
     }, true);
     await waitFor(() => expect((screen.getByRole('button', { name: 'Submit' }) as HTMLButtonElement).disabled).toBe(false));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Submit' })));

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAddPhotoAlternate, MdArrowBack, MdArrowForward, MdBugReport, MdClose, MdLightbulbOutline, MdMoreHoriz, MdStar, MdStarBorder } from 'react-icons/md';
-import { apiTextIn } from '../../../core/network/api-texts-english.ts';
 import { withoutExceptionPrefix } from '../../../core/util/exception-text.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
+import { apiTextIn, useIsPersian, useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
+import type { ApiTextKey } from '../../../core/network/api-response.ts';
 import { useNavigator } from '../../../core/navigation/index.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { unreadablePictureTexts } from '../../../core/platform/image-picker.ts';
@@ -37,10 +37,10 @@ const unknownError = 'An unknown error occurred.';
 
 /**
  * The failure as the user reads it: without the "Exception: " prefix the state carries, and
- * the API client's Persian words in the interface's language.
+ * the API client's own words by their key in the interface's language.
  */
-export function failureWords(message: string | null, persian: boolean): string {
-  return message ? apiTextIn(withoutExceptionPrefix(message), persian) : unknownError;
+export function failureWords(message: string | null, key: ApiTextKey | null, persian: boolean): string {
+  return message ? apiTextIn(withoutExceptionPrefix(message), key, persian) : unknownError;
 }
 
 
@@ -70,7 +70,7 @@ export function FeedbackView(): ReactNode {
       } else if (next.errorMessage === notAPictureMessage) {
         toast.error(fa ? unreadablePictureTexts.fa : unreadablePictureTexts.en, { duration: 3000, alone: true });
       } else {
-        toast.error(failureWords(next.errorMessage, fa), { duration: 3000, alone: true });
+        toast.error(failureWords(next.errorMessage, next.errorKey, fa), { duration: 3000, alone: true });
       }
     },
   );

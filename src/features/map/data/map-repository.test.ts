@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fixturesOf, surroundingItem } from '../../../../standin/fixtures/road-services/answers.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
-import { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
+import { MapservicesModel } from './mapservices-model.ts';
 import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import type { MapSymbol } from './map-controller.ts';
 import { easeOutBack, IconBookMarkManager, IconThemeManager, MapRepositoryImpl, type SymbolScene } from './map-repository.ts';

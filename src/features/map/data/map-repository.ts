@@ -1,7 +1,8 @@
 import { logger } from '../../../core/logger.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PlaceType, type BookMarkedPlace } from '../../bookmarks/data/index.ts';
-import { fallbackIconKey, type MapservicesModel } from '../../road-services/data/index.ts';
+import type { MapservicesModel } from './mapservices-model.ts';
+import { fallbackIconKey } from './service-category-tables.ts';
 import type { MapController, MapSymbol } from './map-controller.ts';
 import type { Brightness } from './map-style-service.ts';
 

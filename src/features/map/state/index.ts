@@ -1,4 +1,7 @@
 // What other features may use of map/state; the rest of the folder is its own.
+export { FilterBloc } from './filter-bloc.ts';
+export { FilterEvent, LoadFilters, ResetFilterSelection, SelectFilter } from './filter-event.ts';
+export { FilterError, FilterInitial, FilterLoaded, FilterLoading, FilterState } from './filter-state.ts';
 export { mapTexts } from './map-bloc-context.ts';
 export { MapBloc } from './map-bloc.ts';
 export {

@@ -2,11 +2,13 @@ import type { Observable } from 'rxjs';
 import type { Either } from '../../../core/errors/either.ts';
 import type { ApiResponse } from '../../../core/network/api-response.ts';
 import type { LocationPermission } from '../../../core/platform/geolocation.ts';
-import type { FilterOption, MapServices } from '../../road-services/data/index.ts';
-import type { AppRoute } from '../../routing/data/index.ts';
+import type { GeoPoint } from '../../../core/util/geo-point.ts';
+import type { AppRoute } from '../data/app-route.ts';
+import type { FilterOption } from '../data/filter-option.ts';
 import type { Location } from '../data/location/location.ts';
 import type { MapImageSource } from '../data/map-controller.ts';
 import type { MapRepository } from '../data/map-repository.ts';
+import type { MapservicesModel } from '../data/mapservices-model.ts';
 import type { RoutingPoint } from './routing-point.ts';
 
 // The narrow views the map state machine takes of its collaborators, so tests can hand in fakes.
@@ -37,7 +39,16 @@ export interface ReverseGeocodeCubitLike {
 
 export type MapRepositoryLike = Pick<MapRepository, 'highlightServiceMarker'>;
 
-export type MapServicesLike = Pick<MapServices, 'searchMapServices' | 'fetchServicesAlongRoute' | 'fetchDetailsMapServices' | 'fetchDetailsBatchMapServices'>;
+/** A service's detail answer as the back end sends it; the views read inside it. */
+export type ServiceDetails = Record<string, unknown>;
+
+/** The road-service look-ups the map state machine makes; app/ hands in the road-services client. */
+export interface MapServicesLike {
+  searchMapServices(center: GeoPoint, titleKey: string, filterId: string, signal?: AbortSignal): Promise<MapservicesModel[]>;
+  fetchServicesAlongRoute(filter: Pick<FilterOption, 'id' | 'titleKey'>, geometry: string, signal?: AbortSignal): Promise<MapservicesModel[]>;
+  fetchDetailsMapServices(orgId: number, category: string, type: string, signal?: AbortSignal): Promise<ServiceDetails>;
+  fetchDetailsBatchMapServices(orgIds: readonly number[], category: string, signal?: AbortSignal): Promise<ServiceDetails[]>;
+}
 
 /** What the map state machine needs of the category filter: the chosen category, and ending it. */
 export interface FilterBlocLike {

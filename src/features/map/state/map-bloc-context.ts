@@ -1,7 +1,7 @@
 import type { Emitter } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
 import type { LatestRequest, RequestTicket } from '../../../core/util/latest-request.ts';
-import type { FilterOption } from '../../road-services/data/index.ts';
+import type { FilterOption } from '../data/filter-option.ts';
 import type { MapStyleService } from '../data/map-style-service.ts';
 import type {
   AssetImageLoader,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FilterOption } from '../../road-services/data/filter-option.ts';
-import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
+import { FilterOption } from '../data/filter-option.ts';
+import { ResetFilterSelection } from './filter-event.ts';
+import { apiTexts } from '../../../core/network/api-client.ts';
 import { Location } from '../data/location/location.ts';
 import { flush, harness, P, Q, route, routesFailed, routesOk, right, type Harness } from '../../../testing/map-bloc-harness.fake.ts';
 import {
@@ -86,6 +87,20 @@ describe('routing from the address view', () => {
     expect(h.ready.isRouting).toBe(false);
     expect(h.ready.routingError).toBe(text);
     expect(h.ready.routes).toBeNull();
+  });
+
+  it('keeps the key of the client\'s own words beside them, and drops it with them', async () => {
+    const h = harness({ cached: new Location(35.1, 51.1) });
+    await addressView(h);
+    await h.send(new RoutingEvent());
+    h.routing.last.answer.resolve(routesFailed(apiTexts.unreachable, 'unreachable'));
+    await flush();
+    expect(h.ready).toMatchObject({ routingError: apiTexts.unreachable, routingErrorKey: 'unreachable' });
+    await h.send(new RoutingEvent());
+    expect(h.ready).toMatchObject({ routingError: null, routingErrorKey: null });
+    h.routing.last.answer.reject(new Error('bad shape'));
+    await flush();
+    expect(h.ready).toMatchObject({ routingError: 'خطا در محاسبه مسیر: Error: bad shape', routingErrorKey: null });
   });
 
   it('treats an empty route list as a success', async () => {

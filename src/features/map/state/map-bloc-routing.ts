@@ -35,7 +35,7 @@ export async function calculateAndEmitRoutes(ctx: MapBlocContext, base: MapReady
     const s = emit.state.asReady();
     if (!s) return;
     if (!answer.success || !answer.data) {
-      emit(s.copyWith({ isRouting: false, routingError: answer.statusMessage }));
+      emit(s.copyWith({ isRouting: false, routingError: answer.statusMessage, routingErrorKey: answer.textKey }));
       return;
     }
     const routes = answer.data;

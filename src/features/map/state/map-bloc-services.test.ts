@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { FilterOption } from '../../road-services/data/filter-option.ts';
+import { FilterOption } from '../data/filter-option.ts';
 import { ServiceException } from '../../road-services/data/service-exception.ts';
-import { ResetFilterSelection } from '../../road-services/state/filter-event.ts';
+import { ResetFilterSelection } from './filter-event.ts';
 import type { MapSymbol } from '../data/map-controller.ts';
 import { Location } from '../data/location/location.ts';
 import { detailsFor, flush, harness, P, route, routesOk, services, type Harness } from '../../../testing/map-bloc-harness.fake.ts';

@@ -1,7 +1,8 @@
 import { logger } from '../../../core/logger.ts';
 import { isJsonObject } from '../../../core/util/json.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { fallbackIconKey, type MapservicesModel } from '../../road-services/data/index.ts';
+import type { MapservicesModel } from '../data/mapservices-model.ts';
+import { fallbackIconKey } from '../data/service-category-tables.ts';
 import { getCameraPosition } from '../data/location-utils.ts';
 import type { MapController } from '../data/map-controller.ts';
 import { IconThemeManager } from '../data/map-repository.ts';

@@ -1,5 +1,6 @@
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { FilterOption, MapservicesModel } from '../../road-services/data/index.ts';
+import type { FilterOption } from '../data/filter-option.ts';
+import type { MapservicesModel } from '../data/mapservices-model.ts';
 import type { MapController, MapSymbol } from '../data/map-controller.ts';
 import type { MapStyleType } from '../data/map-style-service.ts';
 import type { LocationPermissionDialogs, ReverseGeocodeStateLike } from './map-bloc-collaborators.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { MapservicesModel } from '../../road-services/data/mapservices-model.ts';
-import { AppRoute } from '../../routing/data/app-route.ts';
+import { MapservicesModel } from '../data/mapservices-model.ts';
+import { AppRoute } from '../data/app-route.ts';
 import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
 import { bottomNavFor, isServicesListOpen, mapChanges, overlayNeedsRebuild, sameRoutes, symbolSceneOf } from './map-selectors.ts';

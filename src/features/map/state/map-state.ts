@@ -1,7 +1,8 @@
 import { deepEquals, listEquals, valueEquals } from '../../../core/bloc/equality.ts';
+import type { ApiTextKey } from '../../../core/network/api-response.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { MapservicesModel } from '../../road-services/data/index.ts';
-import type { AppRoute } from '../../routing/data/index.ts';
+import type { MapservicesModel } from '../data/mapservices-model.ts';
+import type { AppRoute } from '../data/app-route.ts';
 import type { Location } from '../data/location/location.ts';
 import type { MapController } from '../data/map-controller.ts';
 import type { Brightness, MapStyleType } from '../data/map-style-service.ts';
@@ -153,6 +154,8 @@ export interface MapReadyFields {
   readonly routes: readonly AppRoute[] | null;
   readonly selectedRouteIndex: number | null;
   readonly routingError: string | null;
+  /** Which of the API client's own texts `routingError` is, when it is one; a new error without one clears it. */
+  readonly routingErrorKey: ApiTextKey | null;
   readonly selectedManeuverIndex: number | null;
   readonly originMarker: MapMarker | null;
   readonly destinationMarker: MapMarker | null;
@@ -200,6 +203,7 @@ const fields: readonly (readonly [FieldName, CopyRule, Comparison])[] = [
   ['routes', 'optional', 'identityList'],
   ['selectedRouteIndex', 'optional', 'value'],
   ['routingError', 'optional', 'value'],
+  ['routingErrorKey', 'optional', 'value'],
   ['selectedManeuverIndex', 'optional', 'value'],
   ['originMarker', 'optional', 'value'],
   ['destinationMarker', 'optional', 'value'],
@@ -270,6 +274,7 @@ export class MapReady extends MapState {
       routes: null,
       selectedRouteIndex: null,
       routingError: null,
+      routingErrorKey: null,
       selectedManeuverIndex: null,
       originMarker: null,
       destinationMarker: null,
@@ -307,6 +312,8 @@ export class MapReady extends MapState {
       else if (rule === 'optional') next[name] = value;
       else next[name] = value ?? current;
     }
+    // The key belongs to the words beside it: new words without a key of their own have none.
+    if (given.routingError !== undefined && given.routingErrorKey === undefined) next.routingErrorKey = null;
     return new MapReady(next as unknown as MapReadyFields);
   }
 

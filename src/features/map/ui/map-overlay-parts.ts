@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import type { ApiTextKey } from '../../../core/network/api-response.ts';
 import type { MapController } from '../data/map-controller.ts';
 import type { BottomSheetType, MapReady, ServiceDetailsMap } from '../state/map-state.ts';
 import type { DetailViewProps, SheetExtent } from './placeholders.tsx';
@@ -36,5 +37,5 @@ export interface MapOverlayParts {
   /** Views that draw nothing and tell failures of the details and of routing as toasts. */
   readonly Notices: ComponentType;
   /** A routing failure in the interface's language, for the address panel that shows it inline. */
-  readonly routingErrorText: (error: string, persian: boolean) => string;
+  readonly routingErrorText: (error: string, key: ApiTextKey | null, persian: boolean) => string;
 }

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FilterOption } from '../../road-services/data/filter-option.ts';
-import { ResetFilterSelection, SelectFilter } from '../../road-services/state/filter-event.ts';
+import { FilterOption } from '../data/filter-option.ts';
+import { ResetFilterSelection, SelectFilter } from '../state/filter-event.ts';
 import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import { ClearDetailsEvent, CloseDetailsSheet, HideServicesList } from '../state/map-event.ts';
 import { BottomSheetType, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';

@@ -7,7 +7,7 @@ import { exitApp as leaveApp, useBackHandler, useNavigator, useRouteExtra } from
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import { ValueStore } from '../../../core/util/value-store.ts';
 import { BookmarkBloc } from '../../bookmarks/state/index.ts';
-import { FilterBloc } from '../../road-services/state/index.ts';
+import { FilterBloc } from '../state/filter-bloc.ts';
 import { BottomNavVisibilityBloc } from '../../shell/state/index.ts';
 import type { MapScreenArgs } from '../../splash/data/index.ts';
 import { ThemeBloc } from '../../theme/state/index.ts';

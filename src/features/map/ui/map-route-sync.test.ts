@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Cubit } from '../../../core/bloc/bloc.ts';
 import type { AppLocalizations } from '../../../core/i18n/index.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { AppRoute } from '../../routing/data/app-route.ts';
+import { AppRoute } from '../data/app-route.ts';
 import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
 import type { MapEvent } from '../state/map-event.ts';

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
-import type { AppRoute } from '../../routing/data/index.ts';
+import type { AppRoute } from '../data/app-route.ts';
 import type { EdgePadding, MapController } from '../data/map-controller.ts';
 import type { MapEvent } from '../state/map-event.ts';
 import { mapChanges } from '../state/map-selectors.ts';

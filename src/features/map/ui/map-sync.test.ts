@@ -4,15 +4,15 @@ import { lookupAppLocalizations, type AppLocalizations } from '../../../core/i18
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { BookMarkedPlace, PlaceType } from '../../bookmarks/data/book-marked-place.ts';
 import { BookmarkError, BookmarkInitial, BookmarkLoaded, LoadStarted, addFailedPrefix, deleteFailedPrefix, type BookmarkState } from '../../bookmarks/state/bookmark-bloc.ts';
-import { filterOptions } from '../../road-services/data/filter-option.ts';
-import { FilterLoaded, type FilterState } from '../../road-services/state/filter-state.ts';
+import { filterOptions } from '../data/filter-option.ts';
+import { FilterLoaded, type FilterState } from '../state/filter-state.ts';
 import { BottomNavVisible, type BottomNavVisibilityState } from '../../shell/state/bottom-nav-visibility-bloc.ts';
 import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import type { SymbolScene } from '../data/map-repository.ts';
 import { MapStyleType } from '../data/map-style-service.ts';
 import { GetUserLocationEvent, LineTappedEvent, MapInitialized, MapStyleLoaded } from '../state/map-event.ts';
 import { AnimateCameraTo, BottomSheetType, MapMarker, MapReady, MapState, MapViewMode, type MapReadyPatch } from '../state/map-state.ts';
-import { AppRoute } from '../../routing/data/app-route.ts';
+import { AppRoute } from '../data/app-route.ts';
 import { RouteDrawerMulti } from '../../routing/ui/route-drawer-multi.ts';
 import { MapSync, type MapBackResult, type RouteDrawerFactory } from './map-sync.ts';
 

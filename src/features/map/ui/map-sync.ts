@@ -2,7 +2,8 @@ import { isPersian, type AppLocalizations } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
 import type { BookmarkEvent, BookmarkState } from '../../bookmarks/state/index.ts';
-import { type FilterEvent, FilterLoaded, type FilterState, ResetFilterSelection } from '../../road-services/state/index.ts';
+import { type FilterEvent, ResetFilterSelection } from '../state/filter-event.ts';
+import { FilterLoaded, type FilterState } from '../state/filter-state.ts';
 import {
   BottomNavHidden,
   BottomNavVisible,

@@ -4,7 +4,7 @@ import { alongRouteAnswer, batchAnswer, carAssistanceAnswer, detailAnswer, findS
 import { settings } from '../../../config/settings.ts';
 import { ApiResponse, ErrorType, type ApiClientLike, type RequestOptions } from '../../../core/network/api-response.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { FilterOption } from './filter-option.ts';
+import { FilterOption } from '../../map/data/filter-option.ts';
 import { MapServices } from './map-services.ts';
 import { ServiceException } from './service-exception.ts';
 

@@ -4,9 +4,7 @@ import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
 import type { ApiClientLike, ApiResponse, RequestOptions } from '../../../core/network/api-response.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import type { FilterOption } from './filter-option.ts';
-import { MapservicesModel } from './mapservices-model.ts';
-import { categoryPath, mapFilterIdToApiType } from './service-category-tables.ts';
+import { categoryPath, type FilterOption, mapFilterIdToApiType, MapservicesModel } from '../../map/data/index.ts';
 import { ServiceException, serviceFailureTexts } from './service-exception.ts';
 
 /** A detail answer as the back end sends it; the views read inside it, this service never does. */

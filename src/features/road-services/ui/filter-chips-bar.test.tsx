@@ -4,9 +4,9 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appTexts } from '../../../core/i18n/app-texts.ts';
 import { mapUiWorld, renderInWorld, type MapUiWorld } from '../../../testing/map-ui.fake.tsx';
-import { FilterOption } from '../data/filter-option.ts';
-import { SelectFilter } from '../state/filter-event.ts';
-import { FilterLoaded } from '../state/filter-state.ts';
+import { FilterOption } from '../../map/data/filter-option.ts';
+import { SelectFilter } from '../../map/state/filter-event.ts';
+import { FilterLoaded } from '../../map/state/filter-state.ts';
 import { FilterChipsBar } from './filter-chips-bar.tsx';
 
 afterEach(cleanup);

@@ -1,10 +1,8 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useTranslate } from '../../../core/i18n/index.ts';
-import { filterIconSprite, filterOptions, type FilterOption } from '../data/filter-option.ts';
-import { FilterBloc } from '../state/filter-bloc.ts';
-import { LoadFilters, SelectFilter } from '../state/filter-event.ts';
-import { FilterError, FilterInitial, FilterLoaded } from '../state/filter-state.ts';
+import { filterIconSprite, filterOptions, type FilterOption } from '../../map/data/index.ts';
+import { FilterBloc, FilterError, FilterInitial, FilterLoaded, LoadFilters, SelectFilter } from '../../map/state/index.ts';
 import './filter-chips-bar.css';
 import { Spinner } from '../../../core/ui/spinner.tsx';
 

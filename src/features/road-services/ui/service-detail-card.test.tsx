@@ -7,7 +7,7 @@ import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { StartRoutingToService } from '../../map/state/map-event.ts';
 import { SearchedPlace, SelectedPoint } from '../../map/state/routing-point.ts';
 import { mapUiWorld, renderInWorld, tearDownWorld } from '../../../testing/map-ui.fake.tsx';
-import { MapservicesModel } from '../data/mapservices-model.ts';
+import { MapservicesModel } from '../../map/data/mapservices-model.ts';
 import { ServiceDetailCard } from './service-detail-card.tsx';
 
 afterEach(tearDownWorld);

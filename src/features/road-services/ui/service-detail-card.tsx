@@ -7,10 +7,9 @@ import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { shareSheet as systemShareSheet, type ShareSheet } from '../../../core/platform/share.ts';
 import type { GeoPoint } from '../../../core/util/geo-point.ts';
-import { sharedLocationText, sharedLocationTexts } from '../../map/data/index.ts';
+import { type MapservicesModel, sharedLocationText, sharedLocationTexts } from '../../map/data/index.ts';
 import { MapBloc, type RoutingPoint, SearchedPlace, SelectedPoint, StartRoutingToService } from '../../map/state/index.ts';
 import { dataOrSelf, type JsonMap } from '../data/detail-json.ts';
-import type { MapservicesModel } from '../data/mapservices-model.ts';
 import {
   HospitalDetalis,
   MosquesDetails,

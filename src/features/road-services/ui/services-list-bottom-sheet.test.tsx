@@ -7,7 +7,7 @@ import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { FocusOnService, LoadNextServiceDetailsPage } from '../../map/state/map-event.ts';
 import { MapViewMode, type MapReadyPatch } from '../../map/state/map-state.ts';
 import { mapUiWorld, readyState, renderInWorld, tearDownWorld } from '../../../testing/map-ui.fake.tsx';
-import { MapservicesModel } from '../data/mapservices-model.ts';
+import { MapservicesModel } from '../../map/data/mapservices-model.ts';
 import { ServicesListBottomSheet, pagerHeight } from './services-list-bottom-sheet.tsx';
 
 // The strip's carousel, driven by hand: a swipe is a new selected page and its "select" event.

@@ -15,7 +15,7 @@ import {
   type ServiceDetailsMap,
 } from '../../map/state/index.ts';
 import { useSystemBottomPadding } from '../../shell/ui/index.ts';
-import type { MapservicesModel } from '../data/mapservices-model.ts';
+import type { MapservicesModel } from '../../map/data/index.ts';
 import { DetailsPageRetry } from '../state/details-page-retry.ts';
 import { ServiceDetailCard } from './service-detail-card.tsx';
 import './services-list-bottom-sheet.css';

@@ -8,10 +8,10 @@ import { FakeConnectivityMonitor } from '../../../core/platform/connectivity.fak
 import type { ConnectivityResult } from '../../../core/platform/connectivity.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PolylineDecoder } from '../../../core/util/polyline.ts';
-import type { AppRoute } from './app-route.ts';
+import type { AppRoute } from '../../map/data/app-route.ts';
 import type { CurrentLocaleUseCase } from '../../../core/i18n/current-language.ts';
 import { monitorConnectionCheck, RoutingService, type RoutePointLike } from './routing-service.ts';
-import { ValhallaManeuverType } from './valhalla-maneuver-type.ts';
+import { ValhallaManeuverType } from '../../map/data/valhalla-maneuver-type.ts';
 
 type Json = Record<string, unknown>;
 

@@ -1,15 +1,24 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
-import { ApiResponse, ErrorType, type ApiClientLike } from '../../../core/network/api-response.ts';
+import { ApiResponse, ErrorType, type ApiClientLike, type ApiTextKey } from '../../../core/network/api-response.ts';
 import { apiTexts } from '../../../core/network/api-client.ts';
 import type { ConnectivityMonitor } from '../../../core/platform/connectivity.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { PolylineDecoder, PolylineFormatError } from '../../../core/util/polyline.ts';
-import { AppRoute } from './app-route.ts';
+import {
+  AppRoute,
+  isJsonMap,
+  type JsonMap,
+  Maneuver,
+  optionalText,
+  requiredList,
+  requiredMap,
+  requiredNumber,
+  requiredText,
+  RouteParseError,
+  ValhallaManeuverType,
+} from '../../map/data/index.ts';
 import { requestLanguage, type CurrentLocaleUseCase } from '../../../core/i18n/current-language.ts';
-import { Maneuver } from './maneuver.ts';
-import { isJsonMap, optionalText, RouteParseError, requiredList, requiredMap, requiredNumber, requiredText, type JsonMap } from './route-parse-error.ts';
-import { ValhallaManeuverType } from './valhalla-maneuver-type.ts';
 
 /** What the service reads of a route end point (every `RoutingPoint` kind): its normalised position. */
 export interface RoutePointLike {
@@ -43,8 +52,8 @@ export const routingTexts = {
 
 export const ROUTE_PATH = '/api/router/drive';
 
-const failed = (statusMessage: string, statusCode: number | undefined, errorType: ErrorType): ApiResponse<AppRoute[]> =>
-  new ApiResponse<AppRoute[]>({ success: false, statusMessage, statusCode, errorType });
+const failed = (statusMessage: string, statusCode: number | undefined, errorType: ErrorType, textKey?: ApiTextKey): ApiResponse<AppRoute[]> =>
+  new ApiResponse<AppRoute[]>({ success: false, statusMessage, statusCode, errorType, textKey });
 
 const isArrival = (m: Maneuver): boolean =>
   m.type === ValhallaManeuverType.destination || m.type === ValhallaManeuverType.destinationRight || m.type === ValhallaManeuverType.destinationLeft;
@@ -73,7 +82,7 @@ export class RoutingService {
   /** Never throws: every failure is a failed record. On success the main trip comes first. */
   async fetchRoute(origin: RoutePointLike, destination: RoutePointLike, waypoints: readonly RoutePointLike[], signal?: AbortSignal): Promise<ApiResponse<AppRoute[]>> {
     try {
-      if (!(await this.connection.isConnected())) return failed(routingTexts.noConnection, 0, ErrorType.network);
+      if (!(await this.connection.isConnected())) return failed(routingTexts.noConnection, 0, ErrorType.network, 'offline');
 
       const locations = [origin, ...waypoints, destination].map((p) => {
         // A fresh point, so a position kept unnormalised by its holder still goes out wrapped.
@@ -84,7 +93,7 @@ export class RoutingService {
       const body = { locations, costing: 'auto', alternates: 3, language: await requestLanguage(this.getCurrentLocale) };
 
       const response = await this.apiClient.post<unknown>(`${settings.searchHost}${ROUTE_PATH}`, body, { headers: { Accept: 'application/json' }, signal });
-      if (!response.success) return failed(response.statusMessage, response.statusCode, response.errorType);
+      if (!response.success) return failed(response.statusMessage, response.statusCode, response.errorType, response.textKey);
       // Another 2xx carries the client's success text, which must not be shown as the failure.
       if (response.statusCode !== 200) return failed(routingTexts.invalidResponse, response.statusCode, ErrorType.server);
       const data = response.data;

@@ -4,8 +4,7 @@ import { useBloc } from '../../../core/bloc/react.tsx';
 import { useTranslate } from '../../../core/i18n/index.ts';
 import { DraggableSheet } from '../../../core/ui/draggable-sheet.tsx';
 import { ClearDetailsEvent, CloseDetailsSheet, MapBloc, type MapReady, SelectManeuverEvent } from '../../map/state/index.ts';
-import type { AppRoute } from '../data/app-route.ts';
-import type { Maneuver } from '../data/maneuver.ts';
+import type { AppRoute, Maneuver } from '../../map/data/index.ts';
 import { SvgIcon } from '../../search/ui/index.ts';
 import './maneuvers-bottom-sheet.css';
 

@@ -3,9 +3,9 @@ import { AppLocalizationsEn, AppLocalizationsFa } from '../../../core/i18n/index
 import { GeoPoint } from '../../../core/util/geo-point.ts';
 import { routeLineId } from '../../map/data/map-controller.ts';
 import { FakeMapController } from '../../../testing/map-controller.fake.ts';
-import { AppRoute } from '../data/app-route.ts';
-import { Maneuver } from '../data/maneuver.ts';
-import { ValhallaManeuverType } from '../data/valhalla-maneuver-type.ts';
+import { AppRoute } from '../../map/data/app-route.ts';
+import { Maneuver } from '../../map/data/maneuver.ts';
+import { ValhallaManeuverType } from '../../map/data/valhalla-maneuver-type.ts';
 import { deselectedPaint, findMidpointAlongRoute, formatDuration, otherPaint, RouteDrawerMulti, selectedPaint } from './route-drawer-multi.ts';
 
 const fa = new AppLocalizationsFa();

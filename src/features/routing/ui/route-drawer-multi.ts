@@ -1,8 +1,7 @@
 import { fillText, isPersian, pickLocalTexts, type AppLocalizations, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
 import { GeoPoint } from '../../../core/util/geo-point.ts';
-import { routeLineId, type MapController, type RoutePaint, type SymbolOptions } from '../../map/data/index.ts';
-import type { AppRoute } from '../data/app-route.ts';
+import { type AppRoute, type MapController, routeLineId, type RoutePaint, type SymbolOptions } from '../../map/data/index.ts';
 
 /** The selected route, drawn by `drawRoutes` or `selectRoute`. */
 export const selectedPaint: RoutePaint = {

@@ -2,19 +2,19 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdAccessTime, MdArrowBack, MdCheck, MdFormatListBulleted, MdNavigation, MdStraighten } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
-import type { MapController } from '../../map/data/index.ts';
+import type { AppRoute, MapController } from '../../map/data/index.ts';
 import {
   BackToAddressModeEvent,
+  FilterBloc,
   HideServicesList,
   MapBloc,
   type MapReady,
+  ResetFilterSelection,
   SelectRouteEvent,
   ShowRouteManeuversEvent,
 } from '../../map/state/index.ts';
-import { FilterBloc, ResetFilterSelection } from '../../road-services/state/index.ts';
 import { FilterChipsBar } from '../../road-services/ui/index.ts';
 import { useSystemBottomPadding } from '../../shell/ui/index.ts';
-import type { AppRoute } from '../data/app-route.ts';
 import { formatDistance, formatTravelTime } from './route-card-texts.ts';
 import './routing-icons.css';
 import './route-selection-section.css';

@@ -22,9 +22,9 @@ import { ClearSearch, SearchQueryChanged } from '../../search/state/search-event
 import { SearchHistoryLoaded, SearchLoaded, type SearchState } from '../../search/state/search-state.ts';
 import { FakeMapController } from '../../../testing/map-controller.fake.ts';
 import { mapUiWorld, readyState, RecordingBloc, renderInWorld, tearDownWorld, type MapUiWorld } from '../../../testing/map-ui.fake.tsx';
-import { AppRoute } from '../data/app-route.ts';
-import { Maneuver } from '../data/maneuver.ts';
-import { ValhallaManeuverType } from '../data/valhalla-maneuver-type.ts';
+import { AppRoute } from '../../map/data/app-route.ts';
+import { Maneuver } from '../../map/data/maneuver.ts';
+import { ValhallaManeuverType } from '../../map/data/valhalla-maneuver-type.ts';
 import { ManeuversBottomSheet } from './maneuvers-bottom-sheet.tsx';
 import { formatDistance, formatTravelTime } from './route-card-texts.ts';
 import { RoutePlanningPage } from './route-planning-page.tsx';

@@ -71,11 +71,13 @@ describe('SearchService', () => {
     ['a list that is no list', ok({ places: [] }), 'فرمت پاسخ نامعتبر: {"places":[]}'],
     // A failure the host did not answer is told in the client's words, never as a malformed answer.
     ['an error status with an object body', new ApiResponse({ success: false, data: { message: 'Internal Server Error' }, statusMessage: 'خطای داخلی سرور', statusCode: 500, errorType: ErrorType.server }), 'خطای داخلی سرور'],
-    ['no connection', new ApiResponse({ success: false, statusMessage: 'لطفا اتصال اینترنت خود را بررسی کنید', errorType: ErrorType.network }), 'لطفا اتصال اینترنت خود را بررسی کنید'],
+    ['no connection', new ApiResponse({ success: false, statusMessage: 'لطفا اتصال اینترنت خود را بررسی کنید', errorType: ErrorType.network, textKey: 'offline' }), 'لطفا اتصال اینترنت خود را بررسی کنید'],
   ])('%s', async (_name, record, failure) => {
     const { service } = setup(() => record);
     const run = service.searchPlaces('x', noPosition, null);
     if (failure === '') await expect(run).resolves.toEqual([]);
+    // The client's text key travels with its words; the server's words have none.
+    else if (!record.success) await expect(run).rejects.toMatchObject({ message: failure, textKey: record.textKey ?? null });
     else await expect(run).rejects.toMatchObject({ message: failure });
   });
 });

@@ -1,6 +1,6 @@
 import { settings } from '../../../config/settings.ts';
 import { logger } from '../../../core/logger.ts';
-import type { ApiClientLike } from '../../../core/network/api-response.ts';
+import { ApiFailure, type ApiClientLike } from '../../../core/network/api-response.ts';
 import { getUserLocationOrCameraPosition, type Location, type MapController } from '../../map/data/index.ts';
 import { requestLanguage, type CurrentLocaleUseCase } from '../../../core/i18n/current-language.ts';
 import { SearchPlace } from './search-place.ts';
@@ -21,9 +21,9 @@ export class SearchAnswerError extends Error {}
 
 /**
  * A search the host did not answer (no connection, a timeout, an error status); its message is
- * the API client's wording of the failure, shown to the user as it stands.
+ * the API client's wording of the failure (or the server's), with the client's text key beside it.
  */
-export class SearchFailedError extends Error {}
+export class SearchFailedError extends ApiFailure {}
 
 /** Text search of places on the search and routing host, near the user or the map centre. */
 export class SearchService {
@@ -47,7 +47,7 @@ export class SearchService {
         // Only a list is kept for the run's later asks of this text: another shape would fail each of them.
         { headers: { Accept: 'application/json' }, signal, extra: { accept: Array.isArray } },
       );
-      if (!response.success) throw new SearchFailedError(response.statusMessage);
+      if (!response.success) throw new SearchFailedError(response.statusMessage, response.textKey);
       const body = response.data;
       if (!Array.isArray(body)) throw new SearchAnswerError(`${invalidAnswerPrefix}${body === undefined ? 'null' : textOf(body)}`);
       const places: SearchPlace[] = [];

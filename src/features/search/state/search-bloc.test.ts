@@ -71,14 +71,14 @@ describe('SearchBloc', () => {
     const { bloc, calls, history } = setup();
     await history.addToHistory(place(1, 'xa'));
     await type(bloc, 'x', 500);
-    calls[0].reject(new SearchFailedError(apiTexts.offline));
+    calls[0].reject(new SearchFailedError(apiTexts.offline, 'offline'));
     await settle();
-    expect(bloc.state.equals(new SearchLoaded([place(1, 'xa')], 'x', [place(1, 'xa')], apiTexts.offline))).toBe(true);
+    expect(bloc.state.equals(new SearchLoaded([place(1, 'xa')], 'x', [place(1, 'xa')], apiTexts.offline, 'offline'))).toBe(true);
     // A malformed answer is a failure too, worded for the user rather than with the body.
     await type(bloc, 'y', 500);
     calls[1].reject(new SearchAnswerError('فرمت پاسخ نامعتبر: null'));
     await settle();
-    expect(bloc.state.equals(new SearchLoaded([], 'y', [], apiTexts.badResponse))).toBe(true);
+    expect(bloc.state.equals(new SearchLoaded([], 'y', [], apiTexts.badResponse, 'badResponse'))).toBe(true);
     bloc.add(RetrySearch.instance);
     await settle();
     expect(bloc.state).toBeInstanceOf(SearchLoading);

@@ -1,3 +1,4 @@
+import type { ApiTextKey } from '../../../core/network/api-response.ts';
 import { Subject, debounceTime, type Subscription } from 'rxjs';
 import { Bloc } from '../../../core/bloc/bloc.ts';
 import { logger } from '../../../core/logger.ts';
@@ -98,7 +99,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     this.on(SearchResultsReceived, (e, emit) => {
       // The last word on staleness: a change may have come in while this event was on its way.
       if (e.query !== this._currentQuery) return;
-      emit(new SearchLoaded(e.results, e.query, e.history, e.failure));
+      emit(new SearchLoaded(e.results, e.query, e.history, e.failure, e.failureKey));
     });
     this.on(RetrySearch, (_e, emit) => {
       const query = this._currentQuery;
@@ -172,6 +173,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     }
     let results: readonly SearchPlace[];
     let failure: string | null = null;
+    let failureKey: ApiTextKey | null = null;
     try {
       const found = await this.searchService.searchPlaces(query, this.locationCache, this.mapController, ticket.signal);
       const known = new Set(history.map((p) => p.id));
@@ -180,10 +182,12 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       // A failed search still shows what the history knows, with the failure beside it: an empty
       // list here is no answer, and must not read as "no results".
       results = history;
-      failure = e instanceof SearchFailedError && e.message !== '' ? e.message : apiTexts.badResponse;
+      const told = e instanceof SearchFailedError && e.message !== '';
+      failure = told ? e.message : apiTexts.badResponse;
+      failureKey = told ? e.textKey : 'badResponse';
     }
     if (ticket.isStale() || query !== this._currentQuery) return;
-    const answer = new SearchResultsReceived(results, query, history, failure);
+    const answer = new SearchResultsReceived(results, query, history, failure, failureKey);
     // Only the host's answer is shown again for the same text: after a failure it is asked anew.
     this._lastAnswer = failure === null ? answer : null;
     this.add(answer);

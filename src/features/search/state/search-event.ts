@@ -1,3 +1,4 @@
+import type { ApiTextKey } from '../../../core/network/api-response.ts';
 import { samePlaces, type SearchPlace } from '../data/search-place.ts';
 
 export abstract class SearchEvent {
@@ -68,11 +69,12 @@ export class SearchResultsReceived extends SearchEvent {
     readonly history: readonly SearchPlace[],
     /** Why the host gave no answer, in the API client's words; null when it answered. */
     readonly failure: string | null = null,
+    readonly failureKey: ApiTextKey | null = null,
   ) {
     super();
   }
   equals(o: unknown): boolean {
-    return o instanceof SearchResultsReceived && o.query === this.query && o.failure === this.failure && samePlaces(o.results, this.results) && samePlaces(o.history, this.history);
+    return o instanceof SearchResultsReceived && o.query === this.query && o.failure === this.failure && o.failureKey === this.failureKey && samePlaces(o.results, this.results) && samePlaces(o.history, this.history);
   }
 }
 

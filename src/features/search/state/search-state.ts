@@ -1,3 +1,4 @@
+import type { ApiTextKey } from '../../../core/network/api-response.ts';
 import { samePlaces, type SearchPlace } from '../data/search-place.ts';
 
 export abstract class SearchState {
@@ -39,11 +40,13 @@ export class SearchLoaded extends SearchState {
      * search still lists the history's matches, but is never told as "no results".
      */
     readonly failure: string | null = null,
+    /** The key of the API client's own words in `failure`, when they are those. */
+    readonly failureKey: ApiTextKey | null = null,
   ) {
     super();
   }
   equals(o: unknown): boolean {
-    return o instanceof SearchLoaded && o.query === this.query && o.failure === this.failure && samePlaces(o.results, this.results) && samePlaces(o.history, this.history);
+    return o instanceof SearchLoaded && o.query === this.query && o.failure === this.failure && o.failureKey === this.failureKey && samePlaces(o.results, this.results) && samePlaces(o.history, this.history);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MdBookmarkBorder } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
@@ -9,6 +9,7 @@ import { SearchPlacesSheet } from './search-places-sheet.tsx';
 import { SearchMode } from './search-mode.ts';
 import { signInGate } from '../../account/ui/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
+import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
 import './search-places-widget.css';
 import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
@@ -32,8 +33,11 @@ export function SearchPlacesWidget({ mapController }: { mapController: MapContro
 
 export function CustomSearchBar({ onTap, onSavedPlaces }: { onTap: () => void; onSavedPlaces: () => void }): ReactNode {
   const t = useTranslate();
+  // The bar is the map's way in to search and saved places: a toast stands above it, never on it.
+  const bar = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (bar.current ? keepToastsAbove(bar.current) : undefined), []);
   return (
-    <div className="map-search-bar" data-testid="map-search-bar">
+    <div className="map-search-bar" data-testid="map-search-bar" ref={bar}>
       <button type="button" className="map-search-bar__field" onClick={onTap}>
         <span>{t('searchForAPlace')}</span>
         <SvgIcon asset="assets/icons/search.svg" size={22} className="map-search-bar__icon" />

@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MdBookmarkBorder, MdClose, MdErrorOutline, MdHistory, MdPlace, MdSearchOff } from 'react-icons/md';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
-import { useIsPersian, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
-import { apiTextIn } from '../../../core/network/api-texts-english.ts';
+import { useApiText, useLocalTexts, useTranslate, type LocalTexts } from '../../../core/i18n/index.ts';
 import type { SearchPlace } from '../data/search-place.ts';
 import { SearchBloc } from '../state/search-bloc.ts';
 import { ClearSearchHistory, RemoveFromHistory, RetrySearch, SearchPlaceSelected } from '../state/search-event.ts';
@@ -25,8 +24,8 @@ export function SearchResultsList({ onBookmark }: SearchResultsListProps): React
   const bloc = useBloc(SearchBloc);
   const state = useBlocState(bloc);
   const t = useTranslate();
-  const fa = useIsPersian();
   const texts = useLocalTexts(failureTexts);
+  const apiText = useApiText();
 
   if (state instanceof SearchError) {
     return <CentredView icon={<MdErrorOutline size={56} />} lines={[state.message]} kind="error" />;
@@ -38,7 +37,7 @@ export function SearchResultsList({ onBookmark }: SearchResultsListProps): React
     const failure =
       state.failure === null ? null : (
         <div className="search-failure" role="alert" data-testid="search-failure">
-          <p className="search-failure__text">{apiTextIn(state.failure, fa)}</p>
+          <p className="search-failure__text">{apiText(state.failure, state.failureKey)}</p>
           <button type="button" className="search-failure__retry" onClick={() => bloc.add(RetrySearch.instance)}>
             {texts.retry}
           </button>

@@ -5,6 +5,7 @@ import { useNavigator } from '../../../core/navigation/navigation-context.tsx';
 import { MapScreenArgs } from '../data/map-screen-args.ts';
 import { SplashCubit } from '../state/splash-cubit.ts';
 import { SplashForceUpdate, SplashInitial, SplashMaintenance, SplashSuccess, type SplashState } from '../state/splash-state.ts';
+import { dismissBootSplash } from './boot-splash.ts';
 import { LottieView } from './lottie-view.tsx';
 import { showForceUpdateDialog, showMaintenanceDialog } from './version-dialogs.tsx';
 import './splash.css';
@@ -43,6 +44,8 @@ export function AnimatedSplashScreen(): ReactNode {
     if (cubit.state instanceof SplashInitial) void cubit.checkAppVersion();
   }, [cubit]);
   useBlocListener(cubit, null, (_prev, next) => act(next));
+  // The page's own first frame stays until the player has drawn it, and goes with the splash at the latest.
+  useEffect(() => dismissBootSplash, []);
 
   const onAnimationDone = () => {
     animationCompleted.current = true;
@@ -51,7 +54,7 @@ export function AnimatedSplashScreen(): ReactNode {
 
   return (
     <div className="splash" data-testid="splash">
-      <LottieView src="assets/lottie/splashscreen.json" size={500} startFrame={SPLASH_FIRST_FRAME} onDone={onAnimationDone} className="splash-animation" />
+      <LottieView src="assets/lottie/splashscreen.json" size={500} startFrame={SPLASH_FIRST_FRAME} onDrawn={dismissBootSplash} onDone={onAnimationDone} className="splash-animation" />
     </div>
   );
 }

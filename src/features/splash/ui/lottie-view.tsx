@@ -10,6 +10,8 @@ export interface LottieViewProps {
   startFrame?: number;
   /** Once at the end of a single run, or at once when the file cannot be loaded or played. */
   onDone?: () => void;
+  /** Once the player has drawn its first frame. */
+  onDrawn?: () => void;
   /** When the file cannot be loaded. */
   onFailed?: () => void;
   className?: string;
@@ -31,10 +33,11 @@ function loadPlayer(): Promise<Player> {
 const loadTimeoutMs = 6000;
 
 /** Plays a vector animation with its own duration; the view owns the player and destroys it. */
-export function LottieView({ src, size, loop = false, startFrame = 0, onDone, onFailed, className }: LottieViewProps): ReactNode {
+export function LottieView({ src, size, loop = false, startFrame = 0, onDone, onDrawn, onFailed, className }: LottieViewProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const done = useEffectEvent(() => onDone?.());
   const failed = useEffectEvent(() => onFailed?.());
+  const drawn = useEffectEvent(() => onDrawn?.());
   useEffect(() => {
     const container = box.current;
     if (!container) return;
@@ -61,6 +64,7 @@ export function LottieView({ src, size, loop = false, startFrame = 0, onDone, on
           item.addEventListener('DOMLoaded', () => {
             window.clearTimeout(timer);
             if (startFrame !== 0) anim.goToAndPlay(startFrame, true);
+            drawn();
           });
           item.addEventListener('complete', finish);
           item.addEventListener('data_failed', () => fail('load failed'));

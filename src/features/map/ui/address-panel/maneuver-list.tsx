@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { useBloc } from '../../../../core/bloc/react.tsx';
-import type { Maneuver } from '../../../routing/data/index.ts';
+import type { Maneuver } from '../../data/maneuver.ts';
 import { MapBloc } from '../../state/map-bloc.ts';
 import { SelectManeuverEvent } from '../../state/map-event.ts';
 import type { MapReady } from '../../state/map-state.ts';

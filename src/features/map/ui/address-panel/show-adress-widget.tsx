@@ -22,6 +22,7 @@ import { CoordinatesRow, coordinatesText } from './coordinates-row.tsx';
 import { ManeuverList } from './maneuver-list.tsx';
 import './show-adress-widget.css';
 import { useStillMounted } from '../../../../core/ui/use-still-mounted.ts';
+import type { ApiTextKey } from '../../../../core/network/api-response.ts';
 
 export const addressPanelTexts = {
   fa: {
@@ -47,7 +48,7 @@ export interface ShowAdressWidgetProps {
   /** The system share sheet and clipboard; tests give fakes. */
   platform?: { share: ShareSheet; clipboard: Clipboard };
   /** Words a routing failure in the interface's language; without it the failure shows as kept. */
-  routingErrorText?: (error: string, persian: boolean) => string;
+  routingErrorText?: (error: string, key: ApiTextKey | null, persian: boolean) => string;
 }
 
 /** The address view's bottom sheet: the chosen point, its coordinates and what can be done with it. */
@@ -111,7 +112,7 @@ export function ShowAdressWidget({ state, platform, routingErrorText = (error) =
       {state.routingError != null && (
         <div className="address-panel__routing-error" role="alert">
           <MdErrorOutline size={40} />
-          <p>{routingErrorText(state.routingError, fa)}</p>
+          <p>{routingErrorText(state.routingError, state.routingErrorKey, fa)}</p>
         </div>
       )}
       <div className="address-panel__list">
