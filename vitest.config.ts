@@ -4,7 +4,7 @@ import { defineConfig, type ViteUserConfig } from 'vitest/config';
 import { freePortBase } from './standin/free-ports.ts';
 import { standinPorts } from './standin/ports.ts';
 
-const testRoots = ['src', 'standin'];
+const testRoots = ['src', 'standin', 'bench'];
 const testFile = /\.test\.tsx?$/;
 const asksForDom = /@vitest-environment\s+jsdom/;
 

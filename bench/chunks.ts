@@ -59,3 +59,6 @@ export function chunkGroups(map: { sources: string[]; mappings?: string }, worke
   });
   return out;
 }
+
+/** A built file's name without its content hash: the same chunk in the test and production builds. */
+export const chunkName = (file: string): string => file.replace(/^.*\//, '').replace(/-[\w-]{8}(\.m?js)$/, '$1');
