@@ -272,10 +272,10 @@ async function bundle(outDir: string, ran: { page: string[]; serviceWorker: stri
     rows.push({ id: 'B1', figure: `first screen JS: ${group}`, ours: round(g.gzip / 1024), bare: round(g.brotli / 1024), ratio: '-', unit: 'KB gzip / KB brotli' });
   }
   const all = [...groups.values()].reduce((a, g) => ({ gzip: a.gzip + g.gzip, brotli: a.brotli + g.brotli }), { gzip: 0, brotli: 0 });
-  // The page's own script runs before the first paint; the preloaded chunks (engine, player) later.
+  // The page's own script runs before the app's first screen; the preloaded chunks (engine, player) later.
   let entryGzip = 0;
   for (const m of html.matchAll(/<script[^>]*\ssrc="\/?(assets\/[^"]+\.js)"/g)) entryGzip += gzipSync(await readFile(join(outDir, m[1]), 'utf8')).length;
-  rows.push({ id: 'B1', figure: 'JS run before the first paint (the entry chunk)', ours: round(entryGzip / 1024), bare: '-', ratio: '-', unit: 'KB gzip' });
+  rows.push({ id: 'B1', figure: 'JS run before the first screen (the entry chunk)', ours: round(entryGzip / 1024), bare: '-', ratio: '-', unit: 'KB gzip' });
   const engine = (groups.get('map engine (main)')?.gzip ?? 0) + (groups.get('map engine (worker)')?.gzip ?? 0);
   rows.push({ id: 'B1', figure: `first screen JS: total, ${first.size} scripts with workers (engine and its worker as baseline)`, ours: round(all.gzip / 1024), bare: round(engine / 1024), ratio: ratio(all.gzip, engine), unit: 'KB gzip' });
   // The service worker's own scripts run off the page, once, as it installs.

@@ -20,7 +20,7 @@ try {
   // engine's chunk and worker, which the entry starts as the splash is first drawn.
   const first = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.m?js)"/g)].map((m) => m[1]));
   for (const name of names) if (/^maplibre-gl(-worker)?-[\w-]{8}\.m?js$/.test(name)) first.add(`assets/${name}`);
-  // What runs before the first paint: the page's own script; the engine and the player come later.
+  // What runs before the app's first screen: the page's own script; the engine and the player come later.
   const entry = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?(assets\/[^"]+\.m?js)"/g)].map((m) => m[1]));
   const held = { firstScreen: [] as string[], firstPaint: [] as string[] };
   let ours = 0;
@@ -48,7 +48,7 @@ try {
   const lines = [
     ['our own code (its share of every chunk, workers included)', kb(ours), budget.oursGzipKB, ['every chunk']],
     ['first screen JS (the page, its preloads, the map engine and its worker)', kb(firstScreen), budget.firstScreenGzipKB, held.firstScreen],
-    ['JS run before the first paint (the entry)', kb(firstPaint), budget.firstPaintGzipKB, held.firstPaint],
+    ['JS run before the first screen (the entry)', kb(firstPaint), budget.firstPaintGzipKB, held.firstPaint],
   ] as const;
   let over = false;
   for (const [what, size, limit, files] of lines) {
