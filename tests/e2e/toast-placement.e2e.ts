@@ -41,7 +41,9 @@ async function openMap(page: Page, context: BrowserContext): Promise<void> {
   await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => (window.__appTest as unknown as Hook).map.idle());
-  // The note of the first start's map update goes before anything is measured.
+  // The note of the first start's map update comes once the new map has loaded, and goes before
+  // anything is measured.
+  await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'نقشه به نسخه جدید بروزرسانی شد' })).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-sonner-toast]')).toHaveCount(0, { timeout: 15_000 });
 }
 

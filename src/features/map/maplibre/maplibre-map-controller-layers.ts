@@ -120,8 +120,9 @@ function routeLabelLayer(overlap: OverlapSettings, literals: LiteralLayout): Lay
 }
 
 /**
- * The layers that draw the model, bottom to top: lines, routes, symbols, the raised symbols,
- * travel-time labels, the device position.
+ * The layers that draw the model, bottom to top: lines, routes, travel-time labels, symbols, the
+ * raised symbols, the device position. The labels lie beneath the markers, so a label that lands on
+ * a route's start, end or stop never hides its pin.
  */
 export function modelLayers(overlap: OverlapSettings, literals: LiteralLayout, labelLiterals: LiteralLayout): LayerSpecification[] {
   return [
@@ -142,9 +143,9 @@ export function modelLayers(overlap: OverlapSettings, literals: LiteralLayout, l
       },
     },
     ...routeLayers(),
+    routeLabelLayer(overlap, labelLiterals),
     hiddenWhileRaised(symbolLayer(SYMBOL_LAYER, SYMBOL_SOURCE, overlap, literals)),
     symbolLayer(RAISED_LAYER, RAISED_SOURCE, overlap, literals),
-    routeLabelLayer(overlap, labelLiterals),
     {
       id: USER_LOCATION_HALO_LAYER,
       type: 'circle',
