@@ -3,7 +3,7 @@ import { apiTexts } from '../../src/core/network/api-client.ts';
 import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
 import { mapLoadTexts } from '../../src/features/map/ui/map-load-texts.ts';
 import { expect, test, type StandinControl } from './helpers/fixtures.ts';
-import { allowPosition, startApp } from './helpers/app.ts';
+import { allowPosition, asReturningUser, startApp } from './helpers/app.ts';
 
 // The map host failing and the device going offline, as a user meets them: the map says so in
 // words, tries again by itself, and everything works again once the fault is gone, without a reload.
@@ -27,15 +27,14 @@ async function shot(page: Page, name: string): Promise<void> {
 async function openApp(page: Page, context: BrowserContext, o: { theme?: Theme; language?: Language; returning?: boolean } = {}): Promise<void> {
   await allowPosition(context);
   await page.addInitScript(
-    ([theme, language, returning]) => {
+    ([theme, language]) => {
       localStorage.setItem('theme_mode', theme === 'dark' ? 'true' : 'false');
       localStorage.setItem('selected_map_style', theme === 'dark' ? '1' : '0');
       localStorage.setItem('CACHED_LANGUAGE_CODE', language);
-      // A user who has run the app before: the map data version is known.
-      if (returning && localStorage.getItem('saved_map_ver') === null) localStorage.setItem('saved_map_ver', '1');
     },
-    [o.theme ?? 'light', o.language ?? 'fa', o.returning ?? false] as const,
+    [o.theme ?? 'light', o.language ?? 'fa'] as const,
   );
+  if (o.returning) await asReturningUser(page);
   await startApp(page);
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 20_000 });

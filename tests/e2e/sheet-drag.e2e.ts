@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
-import { allowPosition, openMap, openProfile, startApp } from './helpers/app.ts';
+import { allowPosition, asReturningUser, openMap, openProfile, startApp } from './helpers/app.ts';
 
 // Every modal sheet of the app is closed by pulling it down with a finger, as on a phone: real
 // touch events, so the browser's own pan handling is in play as it is on a device.
@@ -15,6 +15,8 @@ const hook = (page: Page) => ({
 const sheet = (page: Page) => page.locator('dialog.modal-sheet[open]');
 
 async function openApp(page: Page): Promise<void> {
+  // A sheet is opened at once: the first start's map note, coming in from below, would take the drag.
+  await asReturningUser(page);
   await startApp(page);
   await expect.poll(() => hook(page).stack(), { timeout: 20_000 }).toBe('map');
   await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
@@ -72,6 +74,8 @@ test.describe('modal sheets follow a finger', () => {
     await fingerDrag(page, panel, 0.1);
     await expect(sheet(page)).toHaveCount(1);
     await expect.poll(() => panel.evaluate((el) => el.style.transform)).toBe('');
+    // The panel glides back into place; the button is measured once it stands still.
+    await expect.poll(() => panel.evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished'))).toBe(true);
     // The note of the first start's map update may still lie over the sheet's lower buttons.
     await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
     await page.touchscreen.tap(...(await centre(sheet(page).getByRole('button', { name: 'شب' }))));
@@ -94,6 +98,7 @@ test.describe('modal sheets follow a finger', () => {
 
   test('the exit sheet and the add-place sheet close when pulled down', async ({ page, context }) => {
     await allowPosition(context);
+    await asReturningUser(page);
     await openMap(page);
     await page.evaluate(() => history.back());
     await expect(sheet(page).locator('[data-sheet="exit-app"]')).toBeVisible();
@@ -114,6 +119,9 @@ test.describe('modal sheets follow a finger', () => {
       const r = el.getBoundingClientRect();
       return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
     })).toBe(true);
+    // The toast slides in from below across the sheet's top; the finger goes down once it stands above it.
+    let last = '';
+    await expect.poll(async () => { const now = JSON.stringify(await toast.boundingBox()); const still = now === last; last = now; return still; }).toBe(true);
     await dragClosed(page, 'add-place sheet');
     await expect(page.locator('.address-sheet')).toBeVisible();
   });

@@ -13,6 +13,16 @@ export async function allowPosition(context: BrowserContext, at: { latitude: num
   await context.setGeolocation(at);
 }
 
+/**
+ * Starts the app as a user who has run it before: the map data version is known, so no first-start
+ * note of a map update comes up at some moment of the test. Only until the app stores its own.
+ */
+export async function asReturningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('saved_map_ver') === null) localStorage.setItem('saved_map_ver', '1');
+  });
+}
+
 /** Opens the app and waits until its start-up has run to the end. */
 export async function startApp(page: Page): Promise<void> {
   await page.goto('/');
