@@ -1,43 +1,13 @@
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import type { Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { standinOrigins } from './helpers/env.ts';
+import { serveAdapterPage } from './helpers/adapter-page.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 // The map adapter on the real map library, in the browser, against the stand-in's map host. The
 // app gives no way to draw arbitrary symbols and lines, so a page of its own shows the map view and
 // hands the test the controller; everything is read back through the app's map test hook.
 
-const pageRoot = fileURLToPath(new URL('./pages/map-adapter/', import.meta.url));
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
-
-let server: ViteDevServer;
-let pageUrl: string;
-
-const port = (origin: string) => Number(new URL(origin).port);
-
-test.beforeAll(async () => {
-  const o = standinOrigins();
-  server = await createServer({
-    configFile: false,
-    root: pageRoot,
-    logLevel: 'warn',
-    plugins: [react()],
-    define: {
-      __TEST_HOOKS__: 'true',
-      __STANDIN_PORTS__: JSON.stringify({ api: port(o.api), search: port(o.search), map: port(o.map), web: port(o.web) }),
-    },
-    server: { host: '127.0.0.1', port: 0, fs: { allow: [repoRoot] }, hmr: false, watch: null },
-    optimizeDeps: { include: ['maplibre-gl', 'react', 'react-dom/client', 'rxjs'] },
-  });
-  await server.listen();
-  pageUrl = server.resolvedUrls!.local[0];
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const pageUrl = serveAdapterPage();
 
 async function standinRequests(): Promise<{ host: string; path: string }[]> {
   const res = await fetch(`${standinOrigins().api}/__standin/requests`);
@@ -46,7 +16,7 @@ async function standinRequests(): Promise<{ host: string; path: string }[]> {
 
 async function openAdapterPage(page: Page): Promise<void> {
   await fetch(`${standinOrigins().api}/__standin/reset`, { method: 'POST' });
-  await page.goto(pageUrl);
+  await page.goto(pageUrl());
   await page.waitForFunction(() => window.__mapAdapterPage?.controller !== null && window.__appTest?.map !== undefined, null, { timeout: 30_000 });
   await page.evaluate(() => window.__appTest!.map!.idle());
 }
