@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { deflateSync, inflateSync } from 'node:zlib';
+import { inflateSync } from 'node:zlib';
+import { pngFile } from './png-file.ts';
 import { filterIconFolder, filterOptions } from '../src/features/map/data/filter-option.ts';
 
 // The sixteen chip icons as one image, side by side in chip order, so the chips bar costs one
@@ -10,27 +11,6 @@ import { filterIconFolder, filterOptions } from '../src/features/map/data/filter
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
 export const chipSpriteFile = `${filterIconFolder}chips.png`;
 const cell = 72;
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, crc]);
-}
 
 /** The RGBA pixels of an 8-bit RGBA, non-interlaced PNG (the form every chip icon has). */
 export function decodeRgba(png: Buffer): { width: number; height: number; pixels: Buffer } {
@@ -73,12 +53,7 @@ function encodeRgba(width: number, height: number, pixels: Buffer): Buffer {
   const stride = width * 4;
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) pixels.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return pngFile(width, height, 6, raw, 9);
 }
 
 /** The sprite the icons make now: one 72 px square cell per option, in chip order. */

@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
+import { asReturningUser } from './helpers/app.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 // What a driver meets by touch on a phone: horizontal swipes that must stay inside their row,
@@ -8,6 +9,8 @@ import { expect, test } from './helpers/fixtures.ts';
 async function openMap(page: Page, context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+  // The targets are measured without the first start's map note passing over them.
+  await asReturningUser(page);
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
