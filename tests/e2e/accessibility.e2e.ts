@@ -47,7 +47,7 @@ async function start(page: Page, context: BrowserContext, look: Look): Promise<v
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
 /** The serious and critical findings on the page as it stands, less the kept ones. */

@@ -260,7 +260,7 @@ test.describe('account', () => {
   test('a user who signs in again through the sign-in page finds the places saved in other sessions on the map, without a reload', async ({ page, standin }) => {
     const phone = '09120000777';
     const drawn = async () =>
-      (await page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): { data: Record<string, unknown> | null }[] } }).map.symbols()))
+      (await page.evaluate(() => window.__appTest!.map!.symbols()))
         .map((x) => x.data?.bookmark_name)
         .filter((n) => n !== undefined)
         .sort();

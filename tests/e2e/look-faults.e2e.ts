@@ -13,7 +13,7 @@ async function start(page: Page, context: BrowserContext, language: Language): P
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
   await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
 async function signIn(page: Page, label: string): Promise<void> {
@@ -22,17 +22,12 @@ async function signIn(page: Page, label: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => (window.__appTest!.state('auth') as { user: unknown }).user)).not.toBeNull();
 }
 
-interface HookSymbol {
-  id: string;
-  data: Record<string, unknown> | null;
-}
-
 async function tapService(page: Page, chip: string, category: string, orgId: number): Promise<void> {
-  const symbols = () => page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): HookSymbol[] } }).map.symbols());
+  const symbols = () => page.evaluate(() => window.__appTest!.map!.symbols());
   await page.getByRole('button', { name: chip, exact: true }).click();
   await expect.poll(async () => (await symbols()).some((s) => s.data?.category === category && s.data?.service_id === orgId), { timeout: 15_000 }).toBe(true);
   const symbol = (await symbols()).find((s) => s.data?.service_id === orgId)!;
-  await page.evaluate((i) => (window.__appTest as unknown as { map: { tapSymbol(id: string): Promise<unknown> } }).map.tapSymbol(i), symbol.id);
+  await page.evaluate((i) => window.__appTest!.map!.tapSymbol(i), symbol.id);
 }
 
 test.describe('names follow the interface language', () => {
@@ -49,7 +44,7 @@ test.describe('names follow the interface language', () => {
   test('in English the account, vehicle and sign-in sheets are named in English, and the edit badge sits bottom right', async ({ page, context }) => {
     await start(page, context, 'en');
     // Signed out, the address panel's save asks to sign in first.
-    await page.evaluate(() => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(35.7, 51.4));
+    await page.evaluate(() => window.__appTest!.map!.longPress(35.7, 51.4));
     await page.locator('.address-sheet .action-row__action').last().click();
     await expect(page.getByRole('dialog', { name: 'You need to sign in to access your profile.' })).toBeVisible();
     await page.getByRole('button', { name: 'back', exact: true }).click();

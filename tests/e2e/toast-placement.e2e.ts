@@ -1,12 +1,11 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { connectionTexts } from '../../src/core/i18n/connection-texts.ts';
+import { HOME, openMap as openMapPage } from './helpers/app.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 // Toasts by touch on a phone-sized screen: wherever one shows, it leaves free the control just
 // tapped, the buttons of the surface at the bottom, and the mini player.
-
-type Hook = { nav: { location(): string; stack(): string[] }; map: { idle(): Promise<void>; longPress(lat: number, lon: number): void } };
 
 type Box = { x: number; y: number; width: number; height: number };
 const apart = (a: Box, b: Box) => a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
@@ -35,12 +34,9 @@ async function tap(page: Page, target: Locator): Promise<Box> {
 
 async function openMap(page: Page, context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
-  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
+  await context.setGeolocation(HOME);
+  await openMapPage(page);
   await expect(page.locator('.bottom-nav [data-entry]')).toHaveCount(4, { timeout: 20_000 });
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as Hook).map.idle());
   // The note of the first start's map update comes once the new map has loaded, and goes before
   // anything is measured.
   await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'نقشه به نسخه جدید بروزرسانی شد' })).toBeVisible({ timeout: 15_000 });
@@ -76,7 +72,7 @@ for (const viewport of [{ width: 360, height: 640 }, { width: 412, height: 915 }
 
     test('the copy toast leaves the address sheet\'s buttons free', async ({ page, context }) => {
       await openMap(page, context);
-      await page.evaluate(() => (window.__appTest as unknown as Hook).map.longPress(35.72, 51.42));
+      await page.evaluate(() => window.__appTest!.map!.longPress(35.72, 51.42));
       const sheet = page.locator('.address-sheet');
       await expect(sheet).toBeVisible();
       const copy = await tap(page, sheet.locator('.coordinates-row__copy'));

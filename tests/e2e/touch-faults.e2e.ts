@@ -1,20 +1,16 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
-import { asReturningUser } from './helpers/app.ts';
+import { allowPosition, asReturningUser, openMap as openMapPage } from './helpers/app.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 // What a driver meets by touch on a phone: horizontal swipes that must stay inside their row,
 // targets big enough for a finger, rows that show their chosen item whole.
 
 async function openMap(page: Page, context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+  await allowPosition(context);
   // The targets are measured without the first start's map note passing over them.
   await asReturningUser(page);
-  await page.goto('/');
-  await expect.poll(() => page.evaluate(() => window.__appTest?.startup), { timeout: 20_000 }).toBe('done');
-  await expect(page.getByTestId('map-overlay')).toBeVisible({ timeout: 20_000 });
-  await page.evaluate(() => (window.__appTest as unknown as { map: { idle(): Promise<void> } }).map.idle());
+  await openMapPage(page);
 }
 
 /** A finger swipe through the browser's touch input, in small steps as a finger moves. */
@@ -27,18 +23,13 @@ async function fingerSwipe(page: Page, from: { x: number; y: number }, to: { x: 
   await cdp.detach();
 }
 
-interface HookSymbol {
-  id: string;
-  data: Record<string, unknown> | null;
-}
-
-const symbols = (page: Page) => page.evaluate(() => (window.__appTest as unknown as { map: { symbols(): HookSymbol[] } }).map.symbols());
+const symbols = (page: Page) => page.evaluate(() => window.__appTest!.map!.symbols());
 
 async function tapService(page: Page, category: string, label: string, orgId: number): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
   await expect.poll(async () => (await symbols(page)).some((s) => s.data?.category === category && s.data?.service_id === orgId), { timeout: 15_000 }).toBe(true);
   const symbol = (await symbols(page)).find((s) => s.data?.service_id === orgId)!;
-  await page.evaluate((i) => (window.__appTest as unknown as { map: { tapSymbol(id: string): Promise<unknown> } }).map.tapSymbol(i), symbol.id);
+  await page.evaluate((i) => window.__appTest!.map!.tapSymbol(i), symbol.id);
 }
 
 interface Area {
@@ -122,7 +113,7 @@ test.describe('horizontal swipes stay in their row', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByText('آیا مطمئن هستید که می‌خواهید خارج شوید؟')).toHaveCount(0);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
-    expect(await page.evaluate(() => (window.__appTest as unknown as { nav: { stack(): string[] } }).nav.stack().join('/'))).toBe('map');
+    expect(await page.evaluate(() => window.__appTest!.nav!.stack().join('/'))).toBe('map');
   });
 });
 
@@ -181,7 +172,7 @@ test.describe('a fitted route', () => {
       await expect(page.getByTestId('routing-waypoint-0')).toBeVisible();
       const markers = () =>
         page.evaluate(
-          (images) => (window.__appTest as unknown as { map: { symbols(): { image: string | null; lat: number | null; lon: number | null }[] } }).map.symbols().filter((m) => images.includes(m.image ?? '')),
+          (images) => window.__appTest!.map!.symbols().filter((m) => images.includes(m.image ?? '')),
           ['origin-marker', 'destination-marker', 'waypoint-marker'],
         );
       await expect.poll(async () => (await markers()).length).toBe(2);
@@ -189,14 +180,14 @@ test.describe('a fitted route', () => {
       const start = { image: 'start', lat: 35.7, lon: 51.4 };
       // The fit glides for a while; the camera has settled when two idle moments see the same place.
       const camera = () => page.evaluate(async () => {
-        const map = (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number; zoom: number }; idle(): Promise<void> } }).map;
+        const map = window.__appTest!.map!;
         await map.idle();
         return map.camera();
       });
       await expect.poll(async () => JSON.stringify(await camera()) === JSON.stringify(await camera()), { timeout: 15_000 }).toBe(true);
       const placed = await page.evaluate((list) => {
-        const map = (window.__appTest as unknown as { map: { camera(): { lat: number; lon: number; zoom: number } } }).map;
-        const cam = map.camera();
+        const map = window.__appTest!.map!;
+        const cam = map.camera()!;
         const box = document.querySelector('.map-page__map')!.getBoundingClientRect();
         const world = 512 * 2 ** cam.zoom;
         const merc = (lat: number, lon: number) => {
@@ -237,7 +228,7 @@ test.describe('targets take a fingertip', () => {
 
   test('the address sheet: close, copy and the actions', async ({ page, context }) => {
     await openMap(page, context);
-    await page.evaluate(() => (window.__appTest as unknown as { map: { longPress(lat: number, lon: number): void } }).map.longPress(35.7, 51.4));
+    await page.evaluate(() => window.__appTest!.map!.longPress(35.7, 51.4));
     const panel = page.locator('.address-sheet');
     await expect(panel.locator('.coordinates-row__copy')).toBeVisible();
     const actions = panel.locator('.action-row__action');
