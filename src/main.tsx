@@ -7,7 +7,7 @@ import { setupDependencies } from './app/setup-dependencies.ts';
 import { AppLifecycleObserver } from './app/app-lifecycle-observer.ts';
 import { extendTestHook, testHook, testPushOptions } from './app/test-hooks.ts';
 import { AppTirvan } from './app/app-tirvan.tsx';
-import { registerServiceWorker } from './app/register-sw.ts';
+import { afterFirstScreen, registerServiceWorker } from './app/register-sw.ts';
 import { DeviceInfoService } from './core/network/device-info-service.ts';
 import { logger } from './core/logger.ts';
 import { clearDeviceData, type DeviceStore } from './core/storage/device-data.ts';
@@ -15,6 +15,7 @@ import { browserLifecycle } from './core/platform/lifecycle.ts';
 import { geolocation } from './core/platform/geolocation.ts';
 import { initPushMessaging } from './core/platform/push.ts';
 import { LocationCacheService } from './features/map/data/location/location-cache-service.ts';
+import { MapLoadCubit } from './features/map/state/map-load-cubit.ts';
 import { exposeMapTestHook } from './features/map/maplibre/maplibre-map-controller-create.ts';
 import { exposePickerTestHook } from './features/map/maplibre/point-picker-test-hook.ts';
 import { dismissBootSplash } from './features/splash/ui/boot-splash.ts';
@@ -111,12 +112,16 @@ export async function main(): Promise<void> {
   if (__TEST_HOOKS__) exposePickerTestHook((pickerHook) => extendTestHook('picker', pickerHook));
   const rootElement = document.getElementById('root')!;
 
-  // Neither holds start-up: the worker registers once the page has loaded, and push (whose
+  // Neither holds start-up: the worker registers once the first map has loaded (its precache is
+  // the first screen's files again, which would share a slow line with the map's), and push (whose
   // permission prompt may stay open) waits for the worker on its own.
-  const swRegistration = registerServiceWorker().catch((e: unknown) => {
-    logger.warning('Service worker registration failed', e);
-    return undefined;
-  });
+  let firstScreen!: (settled: Promise<void>) => void;
+  const swRegistration = new Promise<void>((r) => (firstScreen = (settled) => void settled.then(r)))
+    .then(registerServiceWorker)
+    .catch((e: unknown) => {
+      logger.warning('Service worker registration failed', e);
+      return undefined;
+    });
   const startPush = () =>
     initPushMessaging((__TEST_HOOKS__ && testPushOptions()) || settings.push, swRegistration).catch((e: unknown) =>
       logger.error('Push messaging could not start', e),
@@ -129,6 +134,7 @@ export async function main(): Promise<void> {
     logger.error('Start-up failed', error);
     if (hook) hook.startup = 'failed';
     showStartupError(rootElement);
+    firstScreen(Promise.resolve());
     void startPush();
     return;
   }
@@ -154,6 +160,7 @@ export async function main(): Promise<void> {
 
   new AppLifecycleObserver(geolocation, () => getIt.get(LocationCacheService)).attach(browserLifecycle);
   if (hook) hook.startup = 'done';
+  firstScreen(afterFirstScreen(getIt.isRegistered(MapLoadCubit) ? getIt.get(MapLoadCubit) : null));
   void startPush();
 }
 
