@@ -628,6 +628,13 @@ async function throttled(appOrigin: string, bareUrl: string, mapOrigin: string, 
         const idle = which === 'app' ? await openApp(page, `${appOrigin}/`, timeout) : await openBare(page, bareUrl, timeout);
         const t = await pageTimes(page);
         got[which] = { idle, fcp: t.fcp, c: carried(proxy.log, t.origin - 50, t.origin + idle, mapHost) };
+        // What each request carried before the idle, to name what a figure is made of.
+        if (process.env.BENCH_REQUESTS === '1') {
+          const before = proxy.log.filter((e) => e.at >= t.origin - 50 && e.at <= t.origin + idle);
+          const list = before.map((e) => ({ url: e.url, kb: round(e.bytes / 1024), askedMs: Math.round(e.at - t.origin), doneMs: e.end ? Math.round(e.end - t.origin) : null }));
+          await mkdir('bench/results', { recursive: true });
+          await writeFile(`bench/results/requests-${profile.name.split(' ')[0].replace(/\W/g, '')}-${which}.json`, JSON.stringify({ idle, list }, null, 2));
+        }
         await ctx.close();
         proxy.setProfile(PROFILES.none);
       }
