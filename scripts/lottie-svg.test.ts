@@ -180,6 +180,7 @@ describe('lottieToSvg refuses what it cannot draw', () => {
       },
       /scale, keyframe 1: a different easing for each dimension \("i.x"\)/,
     ],
+    ['a position keyframed by dimension', (f) => (layer(f).ks.p = { s: true, x: still(50), y: still(50) }), /position: dimensions keyframed apart \("s"\)/],
     ['an expression', (f) => ((layer(f).ks.r as Record<string, unknown>).x = 'time * 90'), /rotation: an expression \("x"\)/],
     ['a skew', (f) => (layer(f).ks.sk = still(10)), /a skew \("sk"\)/],
     ['an animated trim start', (f) => (items(f)[2].s = keys([0, [0], [0.5, 0, 0.5, 1]], [90, [50]])), /trim path\): an animated trim start/],

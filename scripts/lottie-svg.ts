@@ -103,7 +103,7 @@ type Prop = { keys: null; v: number[] } | { keys: Key[] };
 
 function readProp(r: Reader, raw: unknown, where: string): Prop {
   const p = r.object(raw, where);
-  r.keys(p, where, ['a', 'k', 'l'], { x: 'an expression', sid: 'a slot' });
+  r.keys(p, where, ['a', 'k', 'l'], { x: 'an expression', sid: 'a slot', s: 'dimensions keyframed apart' });
   if (p.a !== 1) return { keys: null, v: r.numbers(p.k, where) };
   const list = p.k;
   if (!Array.isArray(list) || list.length === 0) r.fail(where, `keyframes ${JSON.stringify(list)}`);

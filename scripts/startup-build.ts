@@ -79,14 +79,14 @@ export function startupBuild(hosts: readonly string[]): StartupBuild {
 }
 
 /** The splash animation's file, which the build draws into the page as SVG and CSS. */
-export const splashFile = fileURLToPath(new URL('../public/assets/lottie/splashscreen.json', import.meta.url));
+const splashFile = fileURLToPath(new URL('../public/assets/lottie/splashscreen.json', import.meta.url));
 /** Where index.html takes the splash animation, inside its `#boot-splash`. */
-export const splashMarker = '<!-- splash animation -->';
+const splashMarker = '<!-- splash animation -->';
 /** The module through which the splash page has the same markup, for when the page's own is gone. */
-export const splashModule = 'virtual:splash-art';
+const splashModule = 'virtual:splash-art';
 
 /** The splash animation as the page draws it; a file it cannot draw fails the build here. */
-export function splashArt(file = splashFile): LottieSvg {
+function splashArt(file = splashFile): LottieSvg {
   return lottieToSvg(JSON.parse(readFileSync(file, 'utf8')), { prefix: 'splash-art', source: file.split('/').pop() });
 }
 
