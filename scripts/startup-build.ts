@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { RuntimeCaching } from 'workbox-build';
 import { lottieToSvg, type LottieSvg } from './lottie-svg.ts';
 
@@ -48,27 +48,60 @@ export interface StartupBuild {
   keepInPrecache: (url: string) => boolean;
 }
 
+/** The engine's chunk and what it imports, and the engine's worker: the files the map's chain waits on. */
+export function engineFiles(bundle: Record<string, BundleFile>): string[] {
+  const entry = new Set<string>();
+  const walk = (name: string, into: Set<string>): void => {
+    const f = bundle[name];
+    if (!f || into.has(name)) return;
+    into.add(name);
+    for (const i of f.imports ?? []) walk(i, into);
+  };
+  for (const f of Object.values(bundle)) if (f.type === 'chunk' && f.isEntry) walk(f.fileName, entry);
+  const engine = new Set<string>();
+  for (const f of Object.values(bundle)) if (isEarlyLibrary(f)) walk(f.fileName, engine);
+  const workers = Object.keys(bundle).filter((name) => /maplibre-gl-worker.*\.mjs$/.test(name));
+  return [...[...engine].filter((name) => !entry.has(name)), ...workers];
+}
+
+/** A style sheet that holds no paint back: fetched at once and applied where it stands, in the head. */
+const sheetLink = /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g;
+export function stylesWithoutBlocking(html: string): string {
+  return html.replace(sheetLink, (_all, crossorigin: string | undefined, href: string) => `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" data-app-styles onload="this.onload=null;this.rel='stylesheet'">`);
+}
+
 /**
- * Adds to the page a preconnect to each host the first screen talks to. The map engine is not
- * preloaded: its 300 KB would share a slow line with the page's own script, which the map's
- * creation waits on; its fetch starts when the splash page mounts, which leaves the splash's two
- * seconds to load and start it.
+ * Adds to the page a preconnect to each host the first screen talks to, and a module preload of the
+ * map engine and its worker: the map's chain (the engine, its worker, then the style and the data)
+ * would otherwise start only once the entry has run. Neither holds the first paint back, nor do the
+ * style sheets, which stay in the head (the sheets of pages fetched later are added at the head's
+ * end, and rules of equal weight must keep falling to the later sheet) but are applied as they
+ * come; the app renders once they are in (src/core/ui/app-styles.ts).
  */
 export function startupBuild(hosts: readonly string[]): StartupBuild {
   let first = new Set<string>();
+  const base = '/';
   const plugin: Plugin = {
     name: 'startup-build',
-    // The page's style sheets stay in the head: the sheets of pages fetched later are added at the
-    // head's end, and rules of equal weight must keep falling to the later sheet, as they were
-    // written. The splash that index.html draws itself paints as soon as the sheets are in.
-    generateBundle(_options, bundle) {
-      first = firstScreenFiles(bundle as unknown as Record<string, BundleFile>);
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        first = firstScreenFiles(bundle as unknown as Record<string, BundleFile>);
+        const page = bundle['index.html'];
+        if (page?.type === 'asset' && typeof page.source === 'string') page.source = stylesWithoutBlocking(page.source);
+      },
     },
     transformIndexHtml: {
       order: 'post',
-      handler() {
+      handler(_html, ctx) {
         const origins = [...new Set(hosts.map((h) => new URL(h).origin))];
-        return origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: '' }, injectTo: 'head' as const }));
+        const tags: HtmlTagDescriptor[] = origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: '' }, injectTo: 'head' }));
+        if (ctx.bundle) {
+          for (const file of engineFiles(ctx.bundle as unknown as Record<string, BundleFile>)) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' });
+          }
+        }
+        return tags;
       },
     },
   };

@@ -24,6 +24,27 @@ test.describe('start-up loading', () => {
     if (shots) await page.screenshot({ path: `${shots}/map-after-splash.png` });
   });
 
+  test('the first paint and the splash wait for no style sheet, and the app renders once its sheets apply', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 20_000 });
+    await expect(page.locator('#boot-splash svg')).toBeVisible();
+    // The entry has run its start, but draws nothing while its sheets are still on the way.
+    await page.waitForFunction(() => window.__appTest !== undefined, null, { timeout: 20_000 });
+    expect(await page.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0);
+    release();
+    await expect(page.getByTestId('splash')).toBeAttached({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => window.__appTest?.nav?.location()), { timeout: 20_000 }).toBe('/');
+    // The sheet stays in the head, before the sheets of pages fetched later.
+    expect(await page.evaluate(() => document.querySelector('link[data-app-styles]')?.parentElement?.tagName)).toBe('HEAD');
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.bottom-nav')!).display)).toBe('flex');
+  });
+
   test('a dark-theme user sees the splash dark from the first paint, before the script, and the page leaves it playing to its end', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('theme_mode', 'true'));
     // The page's entry script is held back, so whatever paints comes from the page and its styles alone.
