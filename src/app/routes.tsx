@@ -35,13 +35,8 @@ const RoutePlanningRoute = lazyPage(() => import('../features/routing/ui/route-p
  */
 const NewsWithBulletins = lazyPage(() =>
   import('../features/news/ui/news-page.tsx').then(({ NewsPage }) => () => {
-    const create = () => {
-      const bloc = getIt.get(AudioNewsBloc);
-      bloc.add(new LoadAudioNews());
-      return bloc;
-    };
     return (
-      <BlocProvider type={AudioNewsBloc} create={create}>
+      <BlocProvider type={AudioNewsBloc} create={() => getIt.get(AudioNewsBloc)} onCreate={(bloc) => bloc.add(new LoadAudioNews())}>
         <NewsPage />
       </BlocProvider>
     );

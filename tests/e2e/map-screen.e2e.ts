@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { contrastOf } from './helpers/contrast.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
-import { allowPosition, holdRequests, openMap, signIn } from './helpers/app.ts';
+import { allowPosition, asReturningUser, holdRequests, openMap, signIn } from './helpers/app.ts';
 
 // The map screen as a user meets it: styles, the chosen point's panel, categories, the position
 // button, the sign-in gate and the back key. The map is read through the test hook.
@@ -109,6 +109,7 @@ test.describe('map screen', () => {
 
   test('a category chip loads its services as symbols, a second chip supersedes it, deselecting clears them', async ({ page, context }) => {
     await allowPosition(context);
+    await asReturningUser(page);
     await openMap(page);
     const categories = async () => [...new Set((await hook.symbols(page)).map((s) => s.data?.category).filter(Boolean))];
 

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { appTexts } from '../../src/core/i18n/app-texts.ts';
 import { expect, test } from './helpers/fixtures.ts';
-import { allowPosition, openMap } from './helpers/app.ts';
+import { allowPosition, asReturningUser, openMap } from './helpers/app.ts';
 
 // The road-service views as a user meets them: the services list and its card strip, the camera
 // photos with their viewer, the weather card and forecast, and the dialogs of the other
@@ -29,6 +29,8 @@ async function openMapIn(page: Page, context: BrowserContext, opts: { theme?: Th
     },
     [opts.theme ?? 'light', opts.language ?? 'fa'] as const,
   );
+  // The first start's note of a map update would come over the chips and sheets at some moment.
+  await asReturningUser(page);
   await openMap(page);
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from './bloc.ts';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from './react.tsx';
@@ -157,6 +157,30 @@ describe('BlocProvider', () => {
       { reactStrictMode: true },
     );
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('starts a holder once it is on screen, not for each drawing thrown away while a part still loads', async () => {
+    const onCreate = vi.fn();
+    let arrive!: () => void;
+    const loading = new Promise<void>((r) => (arrive = r));
+    let loaded = false;
+    function StillLoading(): ReactNode {
+      useBloc(Counter);
+      if (!loaded) throw loading;
+      return <span role="status">in</span>;
+    }
+    render(
+      <Suspense fallback={<p>wait</p>}>
+        <BlocProvider type={Counter} create={() => new Counter()} onCreate={onCreate}>
+          <StillLoading />
+        </BlocProvider>
+      </Suspense>,
+    );
+    expect(onCreate).not.toHaveBeenCalled();
+    loaded = true;
+    await act(async () => arrive());
+    expect(screen.getByRole('status').textContent).toBe('in');
+    expect(onCreate).toHaveBeenCalledTimes(1);
   });
 
   it('never closes a holder handed in as value', async () => {

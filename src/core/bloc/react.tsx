@@ -20,13 +20,17 @@ type ProviderProps<B extends AnyCubit> = {
 );
 
 /**
- * The holder a provider owns. It is built on first read, so a render React throws away builds
- * nothing, and its close waits a microtask: StrictMode's trial unmount is followed at once by a
- * remount, which calls the close off, so children never keep a closed holder. After a real close
- * the next read builds a fresh one.
+ * The holder a provider owns. It is built on first read, and its close waits a microtask:
+ * StrictMode's trial unmount is followed at once by a remount, which calls the close off, so
+ * children never keep a closed holder. After a real close the next read builds a fresh one.
+ * `onCreate` runs once per holder when the provider is first on screen, not at the read: React may
+ * draw a tree and throw the drawing away (while a part of it still loads), and work started from
+ * a drawing (a fetch) would then be done again for each one.
  */
 class OwnedSlot<B extends AnyCubit> {
   private instance: B | null = null;
+  private started: B | null = null;
+  private mounted = false;
   private closing = false;
 
   constructor(
@@ -37,17 +41,26 @@ class OwnedSlot<B extends AnyCubit> {
   read(): B {
     if (!this.instance) {
       this.instance = this.create();
-      this.onCreate?.(this.instance);
+      if (this.mounted) this.start(this.instance);
     }
     return this.instance;
   }
 
   attach(): void {
     this.closing = false;
+    this.mounted = true;
+    if (this.instance) this.start(this.instance);
+  }
+
+  private start(b: B): void {
+    if (this.started === b) return;
+    this.started = b;
+    this.onCreate?.(b);
   }
 
   detach(): void {
     this.closing = true;
+    this.mounted = false;
     queueMicrotask(() => {
       if (!this.closing) return;
       const b = this.instance;
