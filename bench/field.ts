@@ -23,6 +23,52 @@ export async function memoryCounts(cdp: CDPSession): Promise<MemoryCounts> {
   return { nodes: c.nodes, listeners: c.jsEventListeners, heapMB: usedSize / 1024 / 1024 };
 }
 
+/** The parts of a V8 heap snapshot `heapByKind` reads. */
+export interface HeapSnapshotParts {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+export interface HeapByKind {
+  /** Objects, arrays, closures, strings, numbers and their shapes: what the page's own code makes and keeps. */
+  objectsMB: number;
+  /** V8's `code` nodes: compiled code, bytecode, feedback and the functions' metadata, which grow as the engine warms up. */
+  codeMB: number;
+}
+
+/**
+ * A snapshot's self sizes summed by node type: its `code` nodes apart from the objects; `native`
+ * nodes (the browser's own objects, DevTools' buffers and external memory, none of them in the JS
+ * heap's count) and `synthetic` ones (roots) in neither.
+ */
+export function heapByKind(snap: HeapSnapshotParts): HeapByKind {
+  const fields = snap.snapshot.meta.node_fields;
+  const names = snap.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const kind = names[snap.nodes[i + type]];
+    if (kind === 'code') code += snap.nodes[i + size];
+    else if (kind !== 'native' && kind !== 'synthetic') objects += snap.nodes[i + size];
+  }
+  return { objectsMB: objects / 1024 / 1024, codeMB: code / 1024 / 1024 };
+}
+
+/** A heap snapshot of the page (taken after a full GC), summed by `heapByKind`. */
+export async function heapSnapshotByKind(cdp: CDPSession): Promise<HeapByKind> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return heapByKind(JSON.parse(chunks.join('')) as HeapSnapshotParts);
+}
+
 /**
  * One round of what a driver does over and over: a search, a road-service category on and off, a
  * news category read and left. It ends where it began, on the map.

@@ -66,3 +66,24 @@ test('rounds of search, a category and the news leave no nodes or listeners behi
     expect(c.listeners).toBeLessThanOrEqual(first.listeners);
   }
 });
+
+// Every new text searched is an answer of its own for the answer cache; what it keeps of each must
+// not hold the finished request (its listeners) or the search's abort signal.
+test('searches for texts never asked before leave no listeners behind', async ({ page, context }) => {
+  test.slow();
+  await allowPosition(context);
+  await openMap(page);
+  const cdp = await context.newCDPSession(page);
+  const sheet = page.getByTestId('search-sheet');
+  const search = async (text: string): Promise<Counts> => {
+    await page.getByTestId('map-search-bar').getByRole('button').first().click();
+    await sheet.getByRole('searchbox').pressSequentially(text);
+    await expect(sheet.getByTestId('search-no-results')).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    return counts(cdp);
+  };
+  await search('zz0');
+  const first = await search('zz1');
+  for (let i = 2; i <= 7; i++) expect((await search(`zz${i}`)).listeners).toBeLessThanOrEqual(first.listeners);
+});
