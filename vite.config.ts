@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPort, listenHost, reachableHost, standinPorts } from './standin/ports.ts';
-import { runtimeCaching, startupBuild } from './scripts/startup-build.ts';
+import { runtimeCaching, splashArtPlugin, startupBuild } from './scripts/startup-build.ts';
 
 export default defineConfig(({ mode }) => {
   const ports = standinPorts();
@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      splashArtPlugin(),
       startup.plugin,
       VitePWA({
         registerType: 'autoUpdate',

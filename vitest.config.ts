@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type ViteUserConfig } from 'vitest/config';
+import { splashArtPlugin } from './scripts/startup-build.ts';
 import { freePortBase } from './standin/free-ports.ts';
 import { standinPorts } from './standin/ports.ts';
 
-const testRoots = ['src', 'standin', 'bench'];
+const testRoots = ['src', 'standin', 'bench', 'scripts'];
 const testFile = /\.test\.tsx?$/;
 const asksForDom = /@vitest-environment\s+jsdom/;
 
@@ -35,6 +36,8 @@ export default defineConfig(async (): Promise<ViteUserConfig> => {
   const base = process.env.UNIT_STANDIN_PORT_BASE ?? String(await freePortBase());
   const { dom, node } = splitByEnvironment();
   return {
+    // The splash page's markup comes from the animation file, as in the build.
+    plugins: [splashArtPlugin()],
     define: { __TEST_HOOKS__: 'true', __STANDIN_PORTS__: JSON.stringify(standinPorts({ STANDIN_PORT_BASE: base })) },
     test: {
       environment: 'node' as const,

@@ -15,6 +15,7 @@ import { startStandin } from '../standin/server.ts';
 import { bareHtml } from './bare-page.ts';
 import { chunkGroups, chunkName } from './chunks.ts';
 import { audioCarried, carried, dominantColour, heapSnapshotByKind, memoryCounts, mixedRound, pageTimes, type HeapByKind, type MemoryCounts } from './field.ts';
+import { splashMainThread } from './splash-cost.ts';
 import { PROFILES, startThrottleProxy } from './throttle-proxy.ts';
 
 
@@ -635,6 +636,13 @@ async function throttled(appOrigin: string, bareUrl: string, mapOrigin: string, 
         const idle = which === 'app' ? await openApp(page, `${appOrigin}/`, timeout) : await openBare(page, bareUrl, timeout);
         const t = await pageTimes(page);
         got[which] = { idle, fcp: t.fcp, c: carried(proxy.log, t.origin - 50, t.origin + idle, mapHost) };
+        // What each request carried before the idle, to name what a figure is made of.
+        if (process.env.BENCH_REQUESTS === '1') {
+          const before = proxy.log.filter((e) => e.at >= t.origin - 50 && e.at <= t.origin + idle);
+          const list = before.map((e) => ({ url: e.url, kb: round(e.bytes / 1024), askedMs: Math.round(e.at - t.origin), doneMs: e.end ? Math.round(e.end - t.origin) : null }));
+          await mkdir('bench/results', { recursive: true });
+          await writeFile(`bench/results/requests-${profile.name.split(' ')[0].replace(/\W/g, '')}-${which}.json`, JSON.stringify({ idle, list }, null, 2));
+        }
         await ctx.close();
         proxy.setProfile(PROFILES.none);
       }
@@ -764,10 +772,9 @@ async function lighthouse(prodDir: string, appPort: number, appOrigin: string, b
       if (id === 'cumulative-layout-shift') rows.push({ id: 'B7', figure: `Lighthouse mobile: ${a.title}`, ours: Math.round(a.numericValue * 1000) / 1000, bare: Math.round(b * 1000) / 1000, ratio: '-', unit: '' });
       else add('B7', `Lighthouse mobile: ${a.title}`, a.numericValue, b, 'ms', metricGoals[id]);
     }
-    // The splash player's own main-thread time: its chunk's script evaluation and parsing.
-    type Boot = { items?: { url: string; total: number; scripting: number; scriptParseCompile: number }[] };
-    const player = ((lhr.audits['bootup-time']?.details as Boot | undefined)?.items ?? []).filter((i) => /lottie/i.test(i.url));
-    rows.push({ id: 'B7', figure: `Lighthouse mobile: the splash player's main thread (${player.map((i) => new URL(i.url).pathname).join(', ') || 'no player chunk listed'})`, ours: round(player.reduce((t, i) => t + i.total, 0)), bare: '-', ratio: '-', unit: 'ms', goal: '≤ 300 ms' });
+    // The splash's own main-thread time, traced on a page of nothing else, and that of the player it replaced.
+    const splash = await splashMainThread(appOrigin, CHROMIUM, BROWSER_ARGS);
+    add('B7', 'the splash\'s main thread, CPU 4× slower: navigation → its end, the page\'s scripts refused (bare: lottie-web\'s player playing the same file)', splash.page, splash.player, 'ms', '≤ 300 ms');
     const saving = (a: (typeof lhr.audits)[string]): number => Math.max(0, ...Object.values(a.metricSavings ?? {}).map(Number), Number((a.details as { overallSavingsMs?: number } | undefined)?.overallSavingsMs ?? 0));
     const top = Object.values(lhr.audits)
       .filter((a) => a.score !== null && a.score < 0.9 && saving(a) > 0)

@@ -1,8 +1,11 @@
-import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { RuntimeCaching } from 'workbox-build';
+import { lottieToSvg, type LottieSvg } from './lottie-svg.ts';
 
-// What the first screen needs, found in the bundle, so that the page preloads it and the service
-// worker precaches it and nothing else; every other file is cached when it is first used.
+// What the first screen needs: the splash animation drawn into the page, and the files the service
+// worker precaches, found in the bundle; every other file is cached when it is first used.
 
 interface BundleFile {
   type: 'chunk' | 'asset';
@@ -13,40 +16,29 @@ interface BundleFile {
   viteMetadata?: { importedCss?: Set<string>; importedAssets?: Set<string> };
 }
 
-/** Libraries the first screen imports on the fly: the map engine and the splash's animation player. */
-const firstScreenLibraries = [/node_modules\/maplibre-gl\/dist\/maplibre-gl\.mjs$/, /node_modules\/lottie-web\/build\/player\/lottie_light\.js$/];
+/** Libraries the first screen imports on the fly: the map engine. */
+const firstScreenLibraries = [/node_modules\/maplibre-gl\/dist\/maplibre-gl\.mjs$/];
 const isEarlyLibrary = (f: BundleFile): boolean => f.type === 'chunk' && !f.isEntry && (f.moduleIds ?? []).some((id) => firstScreenLibraries.some((r) => r.test(id)));
 
 /** The files the entry loads before it runs, and the early libraries' chunks with what they import. */
-export function firstScreenFiles(bundle: Record<string, BundleFile>): { files: Set<string>; engine: string[] } {
+export function firstScreenFiles(bundle: Record<string, BundleFile>): Set<string> {
   const files = new Set<string>();
-  const walk = (name: string, into: Set<string>): void => {
+  const walk = (name: string): void => {
     const f = bundle[name];
-    if (!f || into.has(name)) return;
-    into.add(name);
-    for (const css of f.viteMetadata?.importedCss ?? []) into.add(css);
-    for (const i of f.imports ?? []) walk(i, into);
+    if (!f || files.has(name)) return;
+    files.add(name);
+    for (const css of f.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const i of f.imports ?? []) walk(i);
   };
-  for (const f of Object.values(bundle)) if (f.type === 'chunk' && f.isEntry) walk(f.fileName, files);
-  const engine = new Set<string>();
-  for (const f of Object.values(bundle)) if (isEarlyLibrary(f)) walk(f.fileName, engine);
+  for (const f of Object.values(bundle)) if (f.type === 'chunk' && f.isEntry) walk(f.fileName);
+  for (const f of Object.values(bundle)) if (isEarlyLibrary(f)) walk(f.fileName);
   // The engine's worker is a file of its own that no chunk imports; without it the map never loads.
   for (const f of Object.values(bundle)) if (/maplibre-gl-worker.*\.mjs$/.test(f.fileName)) files.add(f.fileName);
-  const engineOnly = [...engine].filter((e) => e.endsWith('.js') && !files.has(e));
-  for (const e of engine) files.add(e);
-  return { files, engine: engineOnly };
+  return files;
 }
 
-/**
- * Preloaded by the page itself: the splash's player, which the first content waits for. The map
- * engine is not: its 300 KB would share a slow line with the page's own script, which the splash and
- * the map's creation both wait on; its fetch starts when the splash is first drawn, which leaves the
- * splash's two seconds to load and start it.
- */
-const preloaded = (f: BundleFile | undefined): boolean => (f?.moduleIds ?? []).some((id) => /lottie-web\/build\/player\/lottie_light\.js$/.test(id));
-
-/** Files outside the bundle that the first screen shows: the page, its manifest and icon, the splash. */
-const firstScreenStatic = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\/icon-192\.png$/, /^assets\/lottie\/splashscreen\.json$/];
+/** Files outside the bundle that the first screen shows: the page, its manifest and icon. */
+const firstScreenStatic = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\/icon-192\.png$/];
 /** The Persian faces the first screen draws with; the other weights and Inter load on first use. */
 const firstScreenFonts = /^assets\/Vazirmatn-FD-(Regular|Medium|Bold)-[\w-]+\.woff2$/;
 
@@ -56,30 +48,58 @@ export interface StartupBuild {
   keepInPrecache: (url: string) => boolean;
 }
 
+/** The engine's chunk and what it imports, and the engine's worker: the files the map's chain waits on. */
+export function engineFiles(bundle: Record<string, BundleFile>): string[] {
+  const entry = new Set<string>();
+  const walk = (name: string, into: Set<string>): void => {
+    const f = bundle[name];
+    if (!f || into.has(name)) return;
+    into.add(name);
+    for (const i of f.imports ?? []) walk(i, into);
+  };
+  for (const f of Object.values(bundle)) if (f.type === 'chunk' && f.isEntry) walk(f.fileName, entry);
+  const engine = new Set<string>();
+  for (const f of Object.values(bundle)) if (isEarlyLibrary(f)) walk(f.fileName, engine);
+  const workers = Object.keys(bundle).filter((name) => /maplibre-gl-worker.*\.mjs$/.test(name));
+  return [...[...engine].filter((name) => !entry.has(name)), ...workers];
+}
+
+/** A style sheet that holds no paint back: fetched at once and applied where it stands, in the head. */
+const sheetLink = /<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g;
+export function stylesWithoutBlocking(html: string): string {
+  return html.replace(sheetLink, (_all, crossorigin: string | undefined, href: string) => `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" data-app-styles onload="this.onload=null;this.rel='stylesheet'">`);
+}
+
 /**
- * Adds to the page a preconnect to each host the first screen talks to and a module preload of the
- * splash's player (fetched at once, evaluated only when asked for).
+ * Adds to the page a preconnect to each host the first screen talks to, and a module preload of the
+ * map engine and its worker: the map's chain (the engine, its worker, then the style and the data)
+ * would otherwise start only once the entry has run. Neither holds the first paint back, nor do the
+ * style sheets, which stay in the head (the sheets of pages fetched later are added at the head's
+ * end, and rules of equal weight must keep falling to the later sheet) but are applied as they
+ * come; the app renders once they are in (src/core/ui/app-styles.ts).
  */
 export function startupBuild(hosts: readonly string[]): StartupBuild {
   let first = new Set<string>();
   const base = '/';
   const plugin: Plugin = {
     name: 'startup-build',
-    // The page's style sheets stay in the head: the sheets of pages fetched later are added at the
-    // head's end, and rules of equal weight must keep falling to the later sheet, as they were
-    // written. The splash that index.html draws itself paints as soon as the sheets are in.
-    generateBundle(_options, bundle) {
-      first = firstScreenFiles(bundle as unknown as Record<string, BundleFile>).files;
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        first = firstScreenFiles(bundle as unknown as Record<string, BundleFile>);
+        const page = bundle['index.html'];
+        if (page?.type === 'asset' && typeof page.source === 'string') page.source = stylesWithoutBlocking(page.source);
+      },
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const origins = [...new Set(hosts.map((h) => new URL(h).origin))];
-        const tags = origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: '' }, injectTo: 'head' as const }));
+        const tags: HtmlTagDescriptor[] = origins.map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href, crossorigin: '' }, injectTo: 'head' }));
         if (ctx.bundle) {
-          const bundle = ctx.bundle as unknown as Record<string, BundleFile>;
-          const { engine } = firstScreenFiles(bundle);
-          for (const file of engine.filter((f) => preloaded(bundle[f]))) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' });
+          for (const file of engineFiles(ctx.bundle as unknown as Record<string, BundleFile>)) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${file}`, crossorigin: '' }, injectTo: 'head' });
+          }
         }
         return tags;
       },
@@ -88,6 +108,53 @@ export function startupBuild(hosts: readonly string[]): StartupBuild {
   return {
     plugin,
     keepInPrecache: (url) => first.has(url) || firstScreenStatic.some((r) => r.test(url)) || firstScreenFonts.test(url),
+  };
+}
+
+/** The splash animation's file, which the build draws into the page as SVG and CSS. */
+const splashFile = fileURLToPath(new URL('../public/assets/lottie/splashscreen.json', import.meta.url));
+/** Where index.html takes the splash animation, inside its `#boot-splash`. */
+const splashMarker = '<!-- splash animation -->';
+/** The module through which the splash page has the same markup, for when the page's own is gone. */
+const splashModule = 'virtual:splash-art';
+
+/** The splash animation as the page draws it; a file it cannot draw fails the build here. */
+function splashArt(file = splashFile): LottieSvg {
+  return lottieToSvg(JSON.parse(readFileSync(file, 'utf8')), { prefix: 'splash-art', source: file.split('/').pop() });
+}
+
+/**
+ * Draws the splash animation into index.html, so that it plays from the first paint with no
+ * script, and gives the splash page the same markup and its duration as `virtual:splash-art`. The
+ * dev server reloads the page when the file changes.
+ */
+export function splashArtPlugin(file = splashFile): Plugin {
+  const resolved = `\0${splashModule}`;
+  return {
+    name: 'splash-art',
+    resolveId: (id) => (id === splashModule ? resolved : undefined),
+    load(id) {
+      if (id !== resolved) return undefined;
+      this.addWatchFile(file);
+      const { svg, durationMs } = splashArt(file);
+      return `export const splashMarkup = ${JSON.stringify(svg)};\nexport const splashDurationMs = ${durationMs};\n`;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(splashMarker)) throw new Error(`index.html has no ${splashMarker} for the splash animation`);
+        return html.replace(splashMarker, splashArt(file).svg);
+      },
+    },
+    configureServer(server) {
+      server.watcher.add(file);
+      server.watcher.on('change', (changed) => {
+        if (changed !== file) return;
+        const module = server.moduleGraph.getModuleById(resolved);
+        if (module) server.moduleGraph.invalidateModule(module);
+        server.ws.send({ type: 'full-reload' });
+      });
+    },
   };
 }
 

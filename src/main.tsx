@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppFailed, ErrorBoundary } from './core/ui/error-boundary.tsx';
+import { appStylesReady } from './core/ui/app-styles.ts';
 import { getIt } from './core/locator/locator.ts';
 import { settings } from './config/settings.ts';
 import { setupDependencies } from './app/setup-dependencies.ts';
@@ -156,6 +157,8 @@ export async function main(): Promise<void> {
       <AppTirvan />
     </ErrorBoundary>
   );
+  // The splash that index.html draws stays on top meanwhile.
+  await appStylesReady();
   createRoot(rootElement).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 
   new AppLifecycleObserver(geolocation, () => getIt.get(LocationCacheService)).attach(browserLifecycle);

@@ -1,9 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { getIt } from '../core/locator/locator.ts';
 import { MapStyleService, MapStyleType, mapStyleUrl } from '../features/map/data/map-style-service.ts';
-import { warmUpMap } from '../features/map/maplibre/maplibre-map-controller-create.ts';
+import { revalidateMapData, warmUpMap } from '../features/map/maplibre/maplibre-map-controller-create.ts';
 import { prefetchMapImages } from '../features/map/ui/map-page.tsx';
-import { useBloc } from '../core/bloc/react.tsx';
+import { useBloc, useBlocListener } from '../core/bloc/react.tsx';
+import { SplashCubit } from '../features/splash/state/splash-cubit.ts';
+import { SplashSuccess, type SplashState } from '../features/splash/state/splash-state.ts';
 import { ThemeBloc } from '../features/theme/state/theme-bloc.ts';
 import { startingMapTarget } from './map-page-deps.ts';
 
@@ -17,6 +19,13 @@ const FIRST_ZOOM = 12;
  */
 export function MapWarmUp(): ReactNode {
   const theme = useBloc(ThemeBloc);
+  const splash = useBloc(SplashCubit);
+  // A newer map data version, known from the version answer, reaches the map before it asks for data.
+  const onVersion = (state: SplashState) => {
+    if (state instanceof SplashSuccess && state.clearMapCache) revalidateMapData();
+  };
+  useBlocListener(splash, null, (_prev, next) => onVersion(next));
+  useEffect(() => onVersion(splash.state), [splash]);
   useEffect(() => {
     prefetchMapImages(theme.state.isDark ? 'dark' : 'light');
     void (async () => {

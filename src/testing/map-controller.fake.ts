@@ -340,6 +340,10 @@ export class FakeMapController extends MapControllerListeners implements MapCont
     });
   }
 
+  revalidateTiles(): void {
+    this.calls.push({ op: 'revalidateTiles', args: [] });
+  }
+
   labelLanguage: string | null = null;
 
   setLabelLanguage(languageCode: string): void {

@@ -229,6 +229,39 @@ test.describe('map screen', () => {
     await expect(page.getByTestId('update-banner')).toHaveCount(0);
   });
 
+  for (const [when, times] of [['before', 1], ['after', 2]] as const) {
+    test(`new map data known ${when} the map asks for its data: each data file is fetched ${times === 1 ? 'once' : 'again at the clear'}`, async ({ page, context, standin }) => {
+      await allowPosition(context);
+      const dataAsked = async () => (await standin.requests({ host: 'map', path: /^\/data\// })).length > 0;
+      if (when === 'before') {
+        // The style waits for the version answer, so every data file is asked for after it.
+        let versionAnswered!: () => void;
+        const answered = new Promise<void>((r) => (versionAnswered = r));
+        page.on('response', (r) => {
+          if (r.url().includes('/mobile/version/v2')) versionAnswered();
+        });
+        await page.route(/\/styles\/\w+\/style\.json/, async (route) => {
+          await answered;
+          await route.continue();
+        });
+        await openMap(page);
+      } else {
+        // The answer waits until the map has asked for its data, which may have come from an older cache.
+        await standin.scenario({ holds: { 'GET /mobile/version/v2': true } });
+        await page.goto('/');
+        await expect.poll(dataAsked, { timeout: 20_000 }).toBe(true);
+        await standin.release();
+        await expect.poll(() => page.evaluate(() => window.__appTest?.nav?.location()), { timeout: 20_000 }).toBe('/');
+      }
+      await expect(page.getByText('نقشه به نسخه جدید بروزرسانی شد')).toBeVisible({ timeout: 10_000 });
+      await page.evaluate(() => window.__appTest!.map!.idle());
+      const asked = new Map<string, number>();
+      for (const r of await standin.requests({ host: 'map', path: /^\/data\// })) asked.set(r.path, (asked.get(r.path) ?? 0) + 1);
+      expect(asked.size).toBeGreaterThan(0);
+      expect([...asked].filter(([, n]) => n !== times)).toEqual([]);
+    });
+  }
+
   test('new map data, a first start included, clears the tile cache once and says so', async ({ page, context, standin }) => {
     await allowPosition(context);
     await openMap(page);

@@ -24,7 +24,28 @@ test.describe('start-up loading', () => {
     if (shots) await page.screenshot({ path: `${shots}/map-after-splash.png` });
   });
 
-  test('a dark-theme user sees the splash dark from the first paint, before the script, and the player takes over in place', async ({ page }) => {
+  test('the first paint and the splash wait for no style sheet, and the app renders once its sheets apply', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 20_000 });
+    await expect(page.locator('#boot-splash svg')).toBeVisible();
+    // The entry has run its start, but draws nothing while its sheets are still on the way.
+    await page.waitForFunction(() => window.__appTest !== undefined, null, { timeout: 20_000 });
+    expect(await page.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0);
+    release();
+    await expect(page.getByTestId('splash')).toBeAttached({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => window.__appTest?.nav?.location()), { timeout: 20_000 }).toBe('/');
+    // The sheet stays in the head, before the sheets of pages fetched later.
+    expect(await page.evaluate(() => document.querySelector('link[data-app-styles]')?.parentElement?.tagName)).toBe('HEAD');
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.bottom-nav')!).display)).toBe('flex');
+  });
+
+  test('a dark-theme user sees the splash dark from the first paint, before the script, and the page leaves it playing to its end', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('theme_mode', 'true'));
     // The page's entry script is held back, so whatever paints comes from the page and its styles alone.
     let release = () => {};
@@ -41,12 +62,26 @@ test.describe('start-up loading', () => {
     expect(await colours()).toEqual([dark, dark, null]);
     await expect(page.locator('#boot-splash svg')).toBeVisible();
     const first = await page.locator('#boot-splash svg').boundingBox();
+    // It plays with no script at all: when its animations started, and when they end.
+    const timing = () =>
+      page.evaluate(() => document.getElementById('boot-splash')!.getAnimations({ subtree: true }).map((a) => [a.startTime, a.effect!.getComputedTiming().endTime] as [number | null, number]));
+    await expect.poll(async () => (await timing()).every(([start]) => start !== null)).toBe(true);
+    const playing = await timing();
+    expect(playing.length).toBeGreaterThan(0);
 
     release();
-    await expect(page.locator('.splash-animation > svg')).toBeAttached({ timeout: 20_000 });
+    await expect(page.getByTestId('splash')).toBeAttached({ timeout: 20_000 });
+    // The page comes in under the same animation, still running: nothing drawn of its own, nothing
+    // started again, nothing moved.
+    expect(await colours()).toEqual([dark, dark, dark]);
+    await expect(page.locator('.splash-animation')).toHaveCount(0);
+    expect(await page.locator('#boot-splash svg').boundingBox()).toEqual(first);
+    expect(await timing()).toEqual(playing);
+    // It goes with the splash, which ends once the animation has run its length from its own start.
+    await expect.poll(() => page.evaluate(() => window.__appTest?.nav?.location()), { timeout: 20_000 }).toBe('/');
     await expect(page.locator('#boot-splash')).toHaveCount(0);
-    expect(await colours()).toEqual([dark, null, dark]);
-    expect(await page.locator('.splash-animation').boundingBox()).toEqual(first);
+    const handedOver = await page.evaluate(() => performance.getEntriesByName('splash-end')[0].startTime);
+    expect(handedOver).toBeGreaterThanOrEqual(Math.max(...playing.map(([start, end]) => start! + Number(end))));
   });
 
   test.describe('without the service worker, whose fetches the page cannot intercept', () => {

@@ -208,6 +208,12 @@ export interface MapController {
   /** Drops the tiles the map library keeps, so the next draw fetches them again. */
   clearTileCache(): Promise<void>;
 
+  /**
+   * Newer map data is known to exist: tiles and data asked for from now on are checked with the map
+   * host instead of taken from a cache, so a later `clearTileCache` need not fetch them again.
+   */
+  revalidateTiles(): void;
+
   /** The language of the basemap's own names, for a style that offers more than one; kept across style loads. */
   setLabelLanguage(languageCode: string): void;
 

@@ -1,4 +1,4 @@
-import type { GeoJSONSource, RequestParameters, ResourceType } from 'maplibre-gl';
+import type { GeoJSONSource, RequestParameters, ResourceType, SourceSpecification } from 'maplibre-gl';
 import { logger } from '../../../core/logger.ts';
 import { OWN_SOURCES } from './maplibre-map-controller-model.ts';
 import type { MapSurface } from './maplibre-map-controller-surface.ts';
@@ -10,6 +10,8 @@ import type { MapSurface } from './maplibre-map-controller-surface.ts';
 export class MapBasemap {
   private language: string | null = null;
   private refetchTiles = false;
+  /** A tile or data file was asked for without revalidation: it may have come from an older cache. */
+  private fetchedUnchecked = false;
 
   constructor(
     private readonly surface: MapSurface,
@@ -31,7 +33,14 @@ export class MapBasemap {
   /** How the map asks for a file: fonts through our address, tiles revalidated once the cache was cleared. */
   transformRequest(url: string, type?: ResourceType): RequestParameters | undefined {
     if (type === 'Glyphs' && this.fontAddress && /^https?:/.test(url)) return { url: this.fontAddress(url) };
-    return this.refetchTiles && (type === 'Tile' || type === 'Source') ? { url, cache: 'no-cache' } : undefined;
+    if (type !== 'Tile' && type !== 'Source') return undefined;
+    if (!this.refetchTiles) this.fetchedUnchecked = true;
+    return this.refetchTiles ? { url, cache: 'no-cache' } : undefined;
+  }
+
+  /** Newer map data is known to exist: from now on tiles and data revalidate with the map host. */
+  revalidateFromNow(): void {
+    this.refetchTiles = true;
   }
 
   /**
@@ -39,12 +48,21 @@ export class MapBasemap {
    * is emptied (the tiles in view and the out-of-view cache), so the next frame requests every
    * tile again; GeoJSON sources loaded from an address are loaded again. From now on those
    * requests revalidate with the map host instead of being answered from the browser's HTTP
-   * cache, which a page cannot empty.
+   * cache, which a page cannot empty. When every tile and data file so far was asked for that way
+   * (the newer version was known before the map asked for any), nothing drawn can be old, and
+   * nothing is fetched twice.
    */
   async clearTileCache(): Promise<void> {
     this.refetchTiles = true;
     const map = this.surface.map;
-    const specs = this.surface.styleReady ? (map.getStyle()?.sources ?? {}) : {};
+    if (!this.fetchedUnchecked) {
+      map.triggerRepaint();
+      return;
+    }
+    // The style document's own sources name their data's address; a loaded GeoJSON source serializes
+    // its data instead, and would not be fetched again.
+    const named = (map.style as { stylesheet?: { sources?: Record<string, SourceSpecification> } } | undefined)?.stylesheet?.sources;
+    const specs = this.surface.styleReady ? (named ?? map.getStyle()?.sources ?? {}) : {};
     const managers = (map.style as { tileManagers?: Record<string, { clearTiles(): void }> } | undefined)?.tileManagers ?? {};
     // GeoJSON sources are reloaded whole below; emptying their tiles as well could leave a source
     // that is still being parsed with no tiles and nothing to ask for them again.

@@ -76,7 +76,21 @@ function newController(m: MapEngine, container: HTMLElement, o: Omit<CreateMapOp
   let made: MapLibreMapController | null = null;
   const fontAddress = watchFonts({ fontFailed: (url, error) => made?.fontFailed(url, error) }, m.addProtocol);
   made = new MapLibreMapController(newMap(m, container, o), { styleUrl: o.styleUrl, fontAddress });
+  // The map asks for its data only once its style has come, so this is in time for all of it.
+  if (revalidating) made.revalidateTiles();
   return made;
+}
+
+let revalidating = false;
+
+/**
+ * Newer map data is known before the map page has its map: the map made (or being made) under the
+ * splash asks for its tiles and data past the caches, and the clear the map page makes then has
+ * nothing old to fetch again.
+ */
+export function revalidateMapData(): void {
+  revalidating = true;
+  void warm?.ready.then((c) => c.revalidateTiles(), () => undefined);
 }
 
 interface WarmMap {

@@ -428,6 +428,25 @@ describe('MapLibreMapController model and styles', () => {
     expect(stub.transform!('http://map/data/roads.geojson', 'Source')).toEqual({ url: 'http://map/data/roads.geojson', cache: 'no-cache' });
     expect(stub.transform!('http://map/styles/bright/style.json', 'Style')).toBeUndefined();
   });
+
+  it.each([
+    ['fetches nothing again when every file so far was asked for past the caches', true, 0],
+    ['fetches again when a file was asked for before the newer version was known', false, 1],
+  ])('at the clear %s', async (_, knownFirst, reloads) => {
+    const { stub, controller } = setup();
+    open = controller;
+    if (knownFirst) controller.revalidateTiles();
+    stub.addSource('roads', { data: 'http://map/data/roads.geojson' as unknown as Features });
+    stub.transform!('http://map/data/roads.geojson', 'Source');
+    controller.revalidateTiles();
+    stub.loadStyle();
+    const tiles = { clearTiles: vi.fn() };
+    stub.style.tileManagers = { openmaptiles: tiles };
+    expect(stub.transform!('http://map/tiles/1/2/3.pbf', 'Tile')).toEqual({ url: 'http://map/tiles/1/2/3.pbf', cache: 'no-cache' });
+    await controller.clearTileCache();
+    expect(tiles.clearTiles).toHaveBeenCalledTimes(reloads);
+    expect(stub.sources.get('roads')!.writes).toBe(reloads);
+  });
 });
 
 describe('MapLibreMapController load status', () => {

@@ -318,6 +318,10 @@ export class MapLibreMapController extends MapControllerListeners implements Map
     return this._basemap.clearTileCache();
   }
 
+  revalidateTiles(): void {
+    this._basemap.revalidateFromNow();
+  }
+
   get loadStatus(): MapLoadStatus {
     return this._load.status;
   }

@@ -1,24 +1,23 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { splashDurationMs, splashMarkup } from 'virtual:splash-art';
 import { useBloc, useBlocListener } from '../../../core/bloc/react.tsx';
 import { useIsPersian } from '../../../core/i18n/index.ts';
 import { useNavigator } from '../../../core/navigation/navigation-context.tsx';
 import { MapScreenArgs } from '../data/map-screen-args.ts';
 import { SplashCubit } from '../state/splash-cubit.ts';
 import { SplashForceUpdate, SplashInitial, SplashMaintenance, SplashSuccess, type SplashState } from '../state/splash-state.ts';
-import { dismissBootSplash } from './boot-splash.ts';
-import { LottieView } from './lottie-view.tsx';
+import { bootSplash, dismissBootSplashSoon, keepBootSplash, whenAnimationsEnd } from './boot-splash.ts';
 import { showForceUpdateDialog, showMaintenanceDialog } from './version-dialogs.tsx';
 import './splash.css';
 
 /**
- * The animation's first frame with anything to see (the disc is a pixel wide), which index.html
- * draws before any script runs; the player starts from it, so the hand-over does not jump.
- */
-const SPLASH_FIRST_FRAME = 2;
-
-/**
- * The first page. The version answer and the end of the animation may come in either order; the
- * answer is acted on once both are there, so a dialog or the map comes exactly when the animation ends.
+ * The first page. The animation is index.html's own, playing since the first paint: the page leaves
+ * it running over itself and takes its end from the animations' own clock, so the splash lasts
+ * the animation's length from its first frame, however late the script came. Without it (removed,
+ * or the page rendered alone) the page plays the same markup itself.
+ *
+ * The version answer and the end of the animation may come in either order; the answer is acted
+ * on once both are there, so a dialog or the map comes exactly when the animation ends.
  */
 export function AnimatedSplashScreen(): ReactNode {
   const cubit = useBloc(SplashCubit);
@@ -44,17 +43,27 @@ export function AnimatedSplashScreen(): ReactNode {
     if (cubit.state instanceof SplashInitial) void cubit.checkAppVersion();
   }, [cubit]);
   useBlocListener(cubit, null, (_prev, next) => act(next));
-  // The page's own first frame stays until the player has drawn it, and goes with the splash at the latest.
-  useEffect(() => dismissBootSplash, []);
 
-  const onAnimationDone = () => {
+  const [playsOwn] = useState(() => bootSplash() === null);
+  const own = useRef<HTMLDivElement>(null);
+  const animationDone = useEffectEvent(() => {
     animationCompleted.current = true;
     act(cubit.state);
-  };
+  });
+  useEffect(() => {
+    keepBootSplash();
+    const art = playsOwn ? own.current : bootSplash();
+    const cancel = art ? whenAnimationsEnd(art, splashDurationMs, animationDone) : (animationDone(), () => undefined);
+    // index.html's splash goes with the page.
+    return () => {
+      cancel();
+      dismissBootSplashSoon();
+    };
+  }, [playsOwn]);
 
   return (
     <div className="splash" data-testid="splash">
-      <LottieView src="assets/lottie/splashscreen.json" size={500} startFrame={SPLASH_FIRST_FRAME} onDrawn={dismissBootSplash} onDone={onAnimationDone} className="splash-animation" />
+      {playsOwn && <div ref={own} className="splash-animation" aria-hidden="true" dangerouslySetInnerHTML={{ __html: splashMarkup }} />}
     </div>
   );
 }

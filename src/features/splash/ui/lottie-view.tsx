@@ -6,12 +6,8 @@ export interface LottieViewProps {
   src: string;
   size: number;
   loop?: boolean;
-  /** The frame to start from: the one the page already shows in the player's place, so taking over is seamless. */
-  startFrame?: number;
   /** Once at the end of a single run, or at once when the file cannot be loaded or played. */
   onDone?: () => void;
-  /** Once the player has drawn its first frame. */
-  onDrawn?: () => void;
   /** When the file cannot be loaded. */
   onFailed?: () => void;
   className?: string;
@@ -20,7 +16,7 @@ export interface LottieViewProps {
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 let player: Promise<Player> | null = null;
 
-/** The player is a chunk of its own, fetched with the page, so the first paint does not wait on it. */
+/** The player is a chunk of its own, fetched when the first animation is shown. */
 function loadPlayer(): Promise<Player> {
   player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
   player.catch(() => {
@@ -33,11 +29,10 @@ function loadPlayer(): Promise<Player> {
 const loadTimeoutMs = 6000;
 
 /** Plays a vector animation with its own duration; the view owns the player and destroys it. */
-export function LottieView({ src, size, loop = false, startFrame = 0, onDone, onDrawn, onFailed, className }: LottieViewProps): ReactNode {
+export function LottieView({ src, size, loop = false, onDone, onFailed, className }: LottieViewProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const done = useEffectEvent(() => onDone?.());
   const failed = useEffectEvent(() => onFailed?.());
-  const drawn = useEffectEvent(() => onDrawn?.());
   useEffect(() => {
     const container = box.current;
     if (!container) return;
@@ -59,13 +54,8 @@ export function LottieView({ src, size, loop = false, startFrame = 0, onDone, on
       (lottie) => {
         if (gone) return;
         try {
-          const anim = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: startFrame === 0, path: `${import.meta.env.BASE_URL ?? '/'}${src}` });
-          item = anim;
-          item.addEventListener('DOMLoaded', () => {
-            window.clearTimeout(timer);
-            if (startFrame !== 0) anim.goToAndPlay(startFrame, true);
-            drawn();
-          });
+          item = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: true, path: `${import.meta.env.BASE_URL ?? '/'}${src}` });
+          item.addEventListener('DOMLoaded', () => window.clearTimeout(timer));
           item.addEventListener('complete', finish);
           item.addEventListener('data_failed', () => fail('load failed'));
           item.addEventListener('error', (e) => fail(e));
@@ -81,6 +71,6 @@ export function LottieView({ src, size, loop = false, startFrame = 0, onDone, on
       finished = true;
       item?.destroy();
     };
-  }, [src, loop, startFrame]);
+  }, [src, loop]);
   return <div ref={box} className={className} style={{ width: size, height: size, maxWidth: '100%' }} aria-hidden="true" />;
 }
