@@ -31,9 +31,9 @@ export interface HeapSnapshotParts {
 
 export interface HeapByKind {
   /** Objects, arrays, closures, strings, numbers and their shapes: what the page's own code makes and keeps. */
-  objectsMB: number;
+  objectsKB: number;
   /** V8's `code` nodes: compiled code, bytecode, feedback and the functions' metadata, which grow as the engine warms up. */
-  codeMB: number;
+  codeKB: number;
 }
 
 /**
@@ -52,7 +52,7 @@ export function heapByKind(snap: HeapSnapshotParts): HeapByKind {
     if (kind === 'code') code += snap.nodes[i + size];
     else if (kind !== 'native' && kind !== 'synthetic') objects += snap.nodes[i + size];
   }
-  return { objectsMB: objects / 1024 / 1024, codeMB: code / 1024 / 1024 };
+  return { objectsKB: objects / 1024, codeKB: code / 1024 };
 }
 
 /** A heap snapshot of the page (taken after a full GC), summed by `heapByKind`. */
@@ -99,8 +99,9 @@ export async function mixedRound(page: Page, i: number): Promise<void> {
   await at('/news');
   await page.locator('.bottom-nav [data-entry="map"]').click();
   await at('/');
-  // The left pages' exit animations end before anything is counted.
-  await page.waitForFunction(() => document.querySelectorAll('[data-route=news_category], [data-route=news]:not(.nav-child)').length === 0, null, { polling: 50 });
+  // The left pages' exit animations, and every transition still running (the bottom bar's
+  // indicator), end before anything is counted: what waits on them holds listeners until then.
+  await page.waitForFunction(() => document.querySelectorAll('[data-route=news_category], [data-route=news]:not(.nav-child)').length === 0 && document.getAnimations().length === 0, null, { polling: 50 });
 }
 
 export interface Carried {

@@ -573,8 +573,8 @@ async function main(): Promise<void> {
         const base = second.counts;
         add('B8', `mixed use: DOM nodes after round ${ROUNDS} (bare: after round 2)`, last.nodes, base.nodes, 'nodes', '≤ 1.02×');
         add('B8', `mixed use: JS listeners after round ${ROUNDS} (bare: after round 2)`, last.listeners, base.listeners, 'listeners', '≤ 1.0×');
-        add('B8', `mixed use: JS objects after GC, compiled code aside (heap snapshot), after round ${ROUNDS} (bare: after round 2)`, lastHeap.objectsMB, second.heap.objectsMB, 'MB', '≤ 1.02×');
-        add('B8', `mixed use: V8's compiled code and function data (heap snapshot) after round ${ROUNDS} (bare: after round 2)`, lastHeap.codeMB, second.heap.codeMB, 'MB');
+        add('B8', `mixed use: JS objects after GC, compiled code aside (heap snapshot), after round ${ROUNDS} (bare: after round 2)`, lastHeap.objectsKB, second.heap.objectsKB, 'KB', '≤ 1.02×');
+        add('B8', `mixed use: V8's compiled code and function data (heap snapshot) after round ${ROUNDS} (bare: after round 2)`, lastHeap.codeKB, second.heap.codeKB, 'KB');
         add('B8', `mixed use: whole JS heap after GC, code included, after round ${ROUNDS} (bare: after round 2)`, last.heapMB, base.heapMB, 'MB');
       }
       notes.push(`B8: ${ROUNDS} rounds in ${Math.round(took)} s. Detached nodes are not read: that needs DevTools' DOM domain, which itself keeps every node it is told of.`);
