@@ -4,7 +4,7 @@ import type { Logged } from './throttle-proxy.ts';
 // What a driver meets outside the lab's steady state: rounds of mixed use, and what the network
 // carried up to a moment, read from the throttling proxy's log.
 
-type Nav = { __appTest: { nav: { location(): string }; map: { symbols(): { data?: { category?: string } }[] } } };
+type Nav = { __appTest: { nav: { location(): string }; map: { symbols(): { data?: { category?: string } }[]; idle(): Promise<void> } } };
 
 export interface MemoryCounts {
   nodes: number;
@@ -99,9 +99,11 @@ export async function mixedRound(page: Page, i: number): Promise<void> {
   await at('/news');
   await page.locator('.bottom-nav [data-entry="map"]').click();
   await at('/');
-  // The left pages' exit animations, and every transition still running (the bottom bar's
-  // indicator), end before anything is counted: what waits on them holds listeners until then.
+  // The left pages' exit animations, every transition still running (the bottom bar's indicator)
+  // and the map's drawing end before anything is counted: a frame or a transition under way holds
+  // listeners until it ends.
   await page.waitForFunction(() => document.querySelectorAll('[data-route=news_category], [data-route=news]:not(.nav-child)').length === 0 && document.getAnimations().length === 0, null, { polling: 50 });
+  await page.evaluate(() => (window as unknown as Nav).__appTest.map.idle());
 }
 
 export interface Carried {

@@ -43,10 +43,12 @@ async function round(page: Page, i: number): Promise<void> {
   await expect.poll(() => location(page)).toBe('/news');
   await page.locator('.bottom-nav [data-entry="map"]').click();
   await expect.poll(() => location(page)).toBe('/');
-  // The left pages' exit animations, and every transition still running (the bottom bar's
-  // indicator), end before the count: what waits on them holds listeners until then.
+  // The left pages' exit animations, every transition still running (the bottom bar's indicator)
+  // and the map's drawing end before the count: a frame or a transition under way holds listeners
+  // until it ends.
   await expect(page.locator('[data-route=news_category], [data-route=news]:not(.nav-child)')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
 test('rounds of search, a category and the news leave no nodes or listeners behind', async ({ page, context }) => {
