@@ -772,6 +772,12 @@ async function lighthouse(prodDir: string, appPort: number, appOrigin: string, b
       if (id === 'cumulative-layout-shift') rows.push({ id: 'B7', figure: `Lighthouse mobile: ${a.title}`, ours: Math.round(a.numericValue * 1000) / 1000, bare: Math.round(b * 1000) / 1000, ratio: '-', unit: '' });
       else add('B7', `Lighthouse mobile: ${a.title}`, a.numericValue, b, 'ms', metricGoals[id]);
     }
+    // Lighthouse simulates the slow line and CPU from the trace of a load without either; what that
+    // load itself showed is the check on the simulation (its graph counts every request started before a paint).
+    const observed = (r: typeof lhr | undefined, key: string): number => Number((r?.audits.metrics?.details as { items?: Record<string, number>[] } | undefined)?.items?.[0]?.[key] ?? Number.NaN);
+    for (const [key, name] of [['observedFirstContentfulPaint', 'first contentful paint'], ['observedLargestContentfulPaint', 'largest contentful paint']] as const) {
+      add('B7', `Lighthouse, observed in its unthrottled load: ${name}`, observed(lhr, key), observed(bare, key), 'ms');
+    }
     // The splash's own main-thread time, traced on a page of nothing else, and that of the player it replaced.
     const splash = await splashMainThread(appOrigin, CHROMIUM, BROWSER_ARGS);
     add('B7', 'the splash\'s main thread, CPU 4× slower: navigation → its end, the page\'s scripts refused (bare: lottie-web\'s player playing the same file)', splash.page, splash.player, 'ms', '≤ 300 ms');

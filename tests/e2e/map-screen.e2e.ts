@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { contrastOf } from './helpers/contrast.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
-import { allowPosition, openMap, signIn } from './helpers/app.ts';
+import { allowPosition, holdRequests, openMap, signIn } from './helpers/app.ts';
 
 // The map screen as a user meets it: styles, the chosen point's panel, categories, the position
 // button, the sign-in gate and the back key. The map is read through the test hook.
@@ -240,10 +240,7 @@ test.describe('map screen', () => {
         page.on('response', (r) => {
           if (r.url().includes('/mobile/version/v2')) versionAnswered();
         });
-        await page.route(/\/styles\/\w+\/style\.json/, async (route) => {
-          await answered;
-          await route.continue();
-        });
+        await holdRequests(page, /\/styles\/\w+\/style\.json/, answered);
         await openMap(page);
       } else {
         // The answer waits until the map has asked for its data, which may have come from an older cache.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { holdRequests } from './helpers/app.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 const location = (page: Page) => page.evaluate(() => window.__appTest?.nav?.location());
@@ -44,21 +45,14 @@ test.describe('request timing', () => {
 
 test.describe('the offline copy', () => {
   test('is fetched only after the first map has loaded, so it does not share the line with the map', async ({ page }) => {
-    let releaseStyle!: () => void;
-    const styleHeld = new Promise<void>((asked) => {
-      void page.route(/\/styles\/\w+\/style\.json/, async (route) => {
-        asked();
-        await new Promise<void>((r) => (releaseStyle = r));
-        await route.continue();
-      });
-    });
+    const style = await holdRequests(page, /\/styles\/\w+\/style\.json/);
     await page.goto('/');
-    await styleHeld;
+    await style.asked;
     // The splash has run its course while the map still waits for its style.
     await page.waitForFunction(() => performance.getEntriesByName('splash-end').length > 0, null, { timeout: 20_000 });
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
 
-    releaseStyle();
+    style.release();
     await page.waitForFunction(() => window.__appTest?.map !== undefined, null, { timeout: 20_000 });
     await page.evaluate(() => window.__appTest!.map!.idle());
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });

@@ -1,3 +1,4 @@
+import { holdRequests } from './helpers/app.ts';
 import { expect, test } from './helpers/fixtures.ts';
 
 const shots = process.env.E2E_SHOTS_DIR;
@@ -25,12 +26,7 @@ test.describe('start-up loading', () => {
   });
 
   test('the first paint and the splash wait for no style sheet, and the app renders once its sheets apply', async ({ page }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.css$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, /\/assets\/index-[\w-]+\.css$/);
     await page.goto('/', { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 20_000 });
     await expect(page.locator('#boot-splash svg')).toBeVisible();
@@ -48,12 +44,7 @@ test.describe('start-up loading', () => {
   test('a dark-theme user sees the splash dark from the first paint, before the script, and the page leaves it playing to its end', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('theme_mode', 'true'));
     // The page's entry script is held back, so whatever paints comes from the page and its styles alone.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdRequests(page, /\/assets\/index-[\w-]+\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 20_000 });
     const dark = 'rgb(28, 33, 43)';

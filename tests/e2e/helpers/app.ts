@@ -66,3 +66,20 @@ export async function openProfile(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__appTest!.nav!.location())).toBe('/profiles');
   await expect(page.getByTestId('profile-page')).toBeVisible();
 }
+
+/**
+ * Holds back the page's requests that match until `release` (or until `until` settles): `asked`
+ * settles once the first of them has been made.
+ */
+export async function holdRequests(page: Page, pattern: RegExp, until?: Promise<unknown>): Promise<{ asked: Promise<void>; release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let asked!: () => void;
+  const first = new Promise<void>((r) => (asked = r));
+  await page.route(pattern, async (route) => {
+    asked();
+    await Promise.race([released, ...(until ? [until] : [])]);
+    await route.continue();
+  });
+  return { asked: first, release };
+}
