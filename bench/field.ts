@@ -4,7 +4,7 @@ import type { Logged } from './throttle-proxy.ts';
 // What a driver meets outside the lab's steady state: rounds of mixed use, and what the network
 // carried up to a moment, read from the throttling proxy's log.
 
-type Nav = { __appTest: { nav: { location(): string }; map: { symbols(): { data?: { category?: string } }[] } } };
+type Nav = { __appTest: { nav: { location(): string }; map: { symbols(): { data?: { category?: string } }[]; idle(): Promise<void> } } };
 
 export interface MemoryCounts {
   nodes: number;
@@ -21,6 +21,52 @@ export async function memoryCounts(cdp: CDPSession): Promise<MemoryCounts> {
   const c = await cdp.send('Memory.getDOMCounters');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return { nodes: c.nodes, listeners: c.jsEventListeners, heapMB: usedSize / 1024 / 1024 };
+}
+
+/** The parts of a V8 heap snapshot `heapByKind` reads. */
+export interface HeapSnapshotParts {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+export interface HeapByKind {
+  /** Objects, arrays, closures, strings, numbers and their shapes: what the page's own code makes and keeps. */
+  objectsKB: number;
+  /** V8's `code` nodes: compiled code, bytecode, feedback and the functions' metadata, which grow as the engine warms up. */
+  codeKB: number;
+}
+
+/**
+ * A snapshot's self sizes summed by node type: its `code` nodes apart from the objects; `native`
+ * nodes (the browser's own objects, DevTools' buffers and external memory, none of them in the JS
+ * heap's count) and `synthetic` ones (roots) in neither.
+ */
+export function heapByKind(snap: HeapSnapshotParts): HeapByKind {
+  const fields = snap.snapshot.meta.node_fields;
+  const names = snap.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const kind = names[snap.nodes[i + type]];
+    if (kind === 'code') code += snap.nodes[i + size];
+    else if (kind !== 'native' && kind !== 'synthetic') objects += snap.nodes[i + size];
+  }
+  return { objectsKB: objects / 1024, codeKB: code / 1024 };
+}
+
+/** A heap snapshot of the page (taken after a full GC), summed by `heapByKind`. */
+export async function heapSnapshotByKind(cdp: CDPSession): Promise<HeapByKind> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return heapByKind(JSON.parse(chunks.join('')) as HeapSnapshotParts);
 }
 
 /**
@@ -53,8 +99,11 @@ export async function mixedRound(page: Page, i: number): Promise<void> {
   await at('/news');
   await page.locator('.bottom-nav [data-entry="map"]').click();
   await at('/');
-  // The left pages' exit animations end before anything is counted.
-  await page.waitForFunction(() => document.querySelectorAll('[data-route=news_category], [data-route=news]:not(.nav-child)').length === 0, null, { polling: 50 });
+  // The left pages' exit animations, every transition still running (the bottom bar's indicator)
+  // and the map's drawing end before anything is counted: a frame or a transition under way holds
+  // listeners until it ends.
+  await page.waitForFunction(() => document.querySelectorAll('[data-route=news_category], [data-route=news]:not(.nav-child)').length === 0 && document.getAnimations().length === 0, null, { polling: 50 });
+  await page.evaluate(() => (window as unknown as Nav).__appTest.map.idle());
 }
 
 export interface Carried {

@@ -14,7 +14,7 @@ import { driveAnswer, type DriveRequest } from '../standin/hosts/search/routing.
 import { startStandin } from '../standin/server.ts';
 import { bareHtml } from './bare-page.ts';
 import { chunkGroups, chunkName } from './chunks.ts';
-import { audioCarried, carried, dominantColour, memoryCounts, mixedRound, pageTimes, type MemoryCounts } from './field.ts';
+import { audioCarried, carried, dominantColour, heapSnapshotByKind, memoryCounts, mixedRound, pageTimes, type HeapByKind, type MemoryCounts } from './field.ts';
 import { splashMainThread } from './splash-cost.ts';
 import { PROFILES, startThrottleProxy } from './throttle-proxy.ts';
 
@@ -549,7 +549,10 @@ async function main(): Promise<void> {
     }
 
     // B8: rounds of mixed use (a search, a services chip on and off, a news category read and
-    // left); the second round, once code, pages and images have loaded, is the baseline.
+    // left); the second round, once code, pages and images have loaded, is the baseline. The heap
+    // is split by a snapshot at both ends: V8's compiled code keeps growing for dozens of rounds as
+    // functions run often enough to be optimised, so the whole heap cannot say whether what the
+    // app keeps grows.
     if (runs('B8')) {
       const ctx = await newContext(browser);
       await ctx.grantPermissions(['geolocation']);
@@ -557,18 +560,22 @@ async function main(): Promise<void> {
       const page = await ctx.newPage();
       await openApp(page, `${appOrigin}/`);
       const cdp = await ctx.newCDPSession(page);
-      let second: MemoryCounts | undefined;
+      let second: { counts: MemoryCounts; heap: HeapByKind } | undefined;
       const t0 = Date.now();
       for (let i = 0; i < ROUNDS; i++) {
         await mixedRound(page, i);
-        if (i === 1) second = await memoryCounts(cdp);
+        if (i === 1) second = { counts: await memoryCounts(cdp), heap: await heapSnapshotByKind(cdp) };
       }
       const last = await memoryCounts(cdp);
+      const lastHeap = await heapSnapshotByKind(cdp);
       const took = (Date.now() - t0) / 1000;
       if (second) {
-        add('B8', `mixed use: DOM nodes after round ${ROUNDS} (bare: after round 2)`, last.nodes, second.nodes, 'nodes', '≤ 1.02×');
-        add('B8', `mixed use: JS listeners after round ${ROUNDS} (bare: after round 2)`, last.listeners, second.listeners, 'listeners', '≤ 1.0×');
-        add('B8', `mixed use: JS heap after GC after round ${ROUNDS} (bare: after round 2)`, last.heapMB, second.heapMB, 'MB', '≤ 1.02×');
+        const base = second.counts;
+        add('B8', `mixed use: DOM nodes after round ${ROUNDS} (bare: after round 2)`, last.nodes, base.nodes, 'nodes', '≤ 1.02×');
+        add('B8', `mixed use: JS listeners after round ${ROUNDS} (bare: after round 2)`, last.listeners, base.listeners, 'listeners', '≤ 1.0×');
+        add('B8', `mixed use: JS objects after GC, compiled code aside (heap snapshot), after round ${ROUNDS} (bare: after round 2)`, lastHeap.objectsKB, second.heap.objectsKB, 'KB', '≤ 1.02×');
+        add('B8', `mixed use: V8's compiled code and function data (heap snapshot) after round ${ROUNDS} (bare: after round 2)`, lastHeap.codeKB, second.heap.codeKB, 'KB');
+        add('B8', `mixed use: whole JS heap after GC, code included, after round ${ROUNDS} (bare: after round 2)`, last.heapMB, base.heapMB, 'MB');
       }
       notes.push(`B8: ${ROUNDS} rounds in ${Math.round(took)} s. Detached nodes are not read: that needs DevTools' DOM domain, which itself keeps every node it is told of.`);
       await ctx.close();

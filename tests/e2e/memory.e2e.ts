@@ -43,8 +43,12 @@ async function round(page: Page, i: number): Promise<void> {
   await expect.poll(() => location(page)).toBe('/news');
   await page.locator('.bottom-nav [data-entry="map"]').click();
   await expect.poll(() => location(page)).toBe('/');
-  // The left pages' exit animations end before the count.
+  // The left pages' exit animations, every transition still running (the bottom bar's indicator)
+  // and the map's drawing end before the count: a frame or a transition under way holds listeners
+  // until it ends.
   await expect(page.locator('[data-route=news_category], [data-route=news]:not(.nav-child)')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await page.evaluate(() => window.__appTest!.map!.idle());
 }
 
 test('rounds of search, a category and the news leave no nodes or listeners behind', async ({ page, context }) => {
@@ -65,4 +69,25 @@ test('rounds of search, a category and the news leave no nodes or listeners behi
     expect(c.nodes).toBeLessThanOrEqual(first.nodes);
     expect(c.listeners).toBeLessThanOrEqual(first.listeners);
   }
+});
+
+// Every new text searched is an answer of its own for the answer cache; what it keeps of each must
+// not hold the finished request (its listeners) or the search's abort signal.
+test('searches for texts never asked before leave no listeners behind', async ({ page, context }) => {
+  test.slow();
+  await allowPosition(context);
+  await openMap(page);
+  const cdp = await context.newCDPSession(page);
+  const sheet = page.getByTestId('search-sheet');
+  const search = async (text: string): Promise<Counts> => {
+    await page.getByTestId('map-search-bar').getByRole('button').first().click();
+    await sheet.getByRole('searchbox').pressSequentially(text);
+    await expect(sheet.getByTestId('search-no-results')).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    return counts(cdp);
+  };
+  await search('zz0');
+  const first = await search('zz1');
+  for (let i = 2; i <= 7; i++) expect((await search(`zz${i}`)).listeners).toBeLessThanOrEqual(first.listeners);
 });

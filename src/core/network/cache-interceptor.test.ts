@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { CacheInterceptor } from './cache-interceptor.ts';
 import { setupDio, type HttpClient } from './http-client.ts';
 import { captureLogs, json, startTestServer, type TestServer } from '../../testing/http-server.fake.ts';
 
@@ -109,5 +111,42 @@ describe('CacheInterceptor', () => {
     logs.stop();
     expect(logs.text()).toContain('⚠️ Cache key NOT FOUND: http://127.0.0.1/api/other');
     expect(logs.text()).toContain('ℹ️ Keys currently in cache: http://127.0.0.1/api/kept');
+  });
+
+  it('keeps of an answer only what it serves again, not the exchange that brought it', async () => {
+    const first = await http.get(server.url('/api/kept'), { signal: new AbortController().signal });
+    const later = new AbortController();
+    const served = await http.get(server.url('/api/kept'), { signal: later.signal });
+    expect(sentUrls()).toEqual(['GET /api/kept']);
+    expect(served.data).toEqual(first.data);
+    // The first exchange's request object (its listeners) and options (its signal) stay with it.
+    expect(served.request).toBeUndefined();
+    expect(served.config.signal).toBe(later.signal);
+  });
+
+  describe('bounded', () => {
+    const config = (path: string): InternalAxiosRequestConfig => ({ url: `http://127.0.0.1${path}`, method: 'get', headers: {} }) as InternalAxiosRequestConfig;
+    const answer = (path: string): AxiosResponse => ({ data: { path }, status: 200, statusText: 'OK', headers: {}, config: { ...config(path), extra: { cacheEpoch: 0 } } }) as AxiosResponse;
+    const serves = (cache: CacheInterceptor, path: string): boolean => {
+      const c = config(path);
+      cache.onRequest(c); // stamps the clear count, as the chain does
+      return cache.onRequest(c) !== undefined;
+    };
+
+    it('holds at most its limit, the answer used longest ago going first', () => {
+      const cache = new CacheInterceptor(2);
+      cache.onResponse(answer('/a'));
+      cache.onResponse(answer('/b'));
+      expect(serves(cache, '/a')).toBe(true);
+      cache.onResponse(answer('/c'));
+      expect(cache.keys).toEqual(['http://127.0.0.1/a', 'http://127.0.0.1/c']);
+      expect([serves(cache, '/a'), serves(cache, '/b'), serves(cache, '/c')]).toEqual([true, false, true]);
+    });
+
+    it('counts an answer stored again as the most recent, once', () => {
+      const cache = new CacheInterceptor(2);
+      for (const path of ['/a', '/b', '/a', '/c']) cache.onResponse(answer(path));
+      expect(cache.keys).toEqual(['http://127.0.0.1/a', 'http://127.0.0.1/c']);
+    });
   });
 });

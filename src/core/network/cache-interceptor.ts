@@ -19,15 +19,31 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+/** How many answers the cache holds at most. */
+export const CACHE_ENTRIES = 64;
+
 /**
- * In-memory answers of successful GETs, kept for the whole run until a write invalidates them. An
- * answer to a request sent before the last `clear()` is never kept: it may be the signed-out user's.
+ * What is kept of an answer: the body and the status line and headers. Not its request options nor
+ * the transport's request object: those hold the caller's abort signal, the progress callbacks and
+ * the finished XMLHttpRequest with its listeners, none of which a later ask of the address needs.
+ */
+type KeptAnswer = Pick<AxiosResponse, 'data' | 'status' | 'statusText' | 'headers'>;
+
+/**
+ * In-memory answers of successful GETs, kept until a write invalidates them or `limit` newer ones
+ * push them out: every new text searched, point looked up or place the services are asked around
+ * is an address of its own, so an unbounded store would grow all run long. The answer served or
+ * stored longest ago goes first. An answer to a request sent before the last `clear()` is never
+ * kept: it may be the signed-out user's.
  */
 export class CacheInterceptor implements Interceptor {
   readonly name = 'CacheInterceptor';
-  private readonly _cache = new Map<string, AxiosResponse>();
+  /** In the order of last use, the least recent first. */
+  private readonly _cache = new Map<string, KeptAnswer>();
   /** Counts the clears; each request carries the count it was sent under. */
   private _epoch = 0;
+
+  constructor(private readonly limit = CACHE_ENTRIES) {}
 
   get keys(): string[] {
     return [...this._cache.keys()];
@@ -47,8 +63,12 @@ export class CacheInterceptor implements Interceptor {
       logger.debug(`🚫 Skipping cache as requested for: ${maskAddress(address)}`);
       return;
     }
-    const stored = (config.method ?? 'get').toUpperCase() === 'GET' ? this._cache.get(cacheKeyOf(address)) : undefined;
-    if (!stored) return;
+    const key = (config.method ?? 'get').toUpperCase() === 'GET' ? cacheKeyOf(address) : undefined;
+    const stored = key === undefined ? undefined : this._cache.get(key);
+    if (key === undefined || !stored) return;
+    // Served, it becomes the most recently used.
+    this._cache.delete(key);
+    this._cache.set(key, stored);
     logger.debug(`⚡ Serving from cache: ${maskAddress(address)}`);
     return { resolve: { ...stored, config } };
   }
@@ -81,7 +101,12 @@ export class CacheInterceptor implements Interceptor {
     if (method === 'GET' && isSuccess(response.status) && config.extra?.skipCache !== true && sentSinceClear && this._keepable(response)) {
       const key = cacheKeyOf(url.toString());
       logger.debug(`💾 Storing in cache with key: ${maskAddress(key)}`);
-      this._cache.set(key, response);
+      this._cache.delete(key);
+      this._cache.set(key, { data: response.data, status: response.status, statusText: response.statusText, headers: response.headers });
+      for (const oldest of this._cache.keys()) {
+        if (this._cache.size <= this.limit) break;
+        this._cache.delete(oldest);
+      }
     }
   }
 }
