@@ -116,8 +116,9 @@ export async function main(): Promise<void> {
   // Neither holds start-up: the worker registers once the first map has loaded (its precache is
   // the first screen's files again, which would share a slow line with the map's), and push (whose
   // permission prompt may stay open) waits for the worker on its own.
-  let firstScreen!: (settled: Promise<void>) => void;
-  const swRegistration = new Promise<void>((r) => (firstScreen = (settled) => void settled.then(r)))
+  let firstScreenSettled = () => {};
+  const firstScreen = new Promise<void>((r) => (firstScreenSettled = r));
+  const swRegistration = firstScreen
     .then(registerServiceWorker)
     .catch((e: unknown) => {
       logger.warning('Service worker registration failed', e);
@@ -135,7 +136,7 @@ export async function main(): Promise<void> {
     logger.error('Start-up failed', error);
     if (hook) hook.startup = 'failed';
     showStartupError(rootElement);
-    firstScreen(Promise.resolve());
+    firstScreenSettled();
     void startPush();
     return;
   }
@@ -163,7 +164,7 @@ export async function main(): Promise<void> {
 
   new AppLifecycleObserver(geolocation, () => getIt.get(LocationCacheService)).attach(browserLifecycle);
   if (hook) hook.startup = 'done';
-  firstScreen(afterFirstScreen(getIt.isRegistered(MapLoadCubit) ? getIt.get(MapLoadCubit) : null));
+  void afterFirstScreen(getIt.isRegistered(MapLoadCubit) ? getIt.get(MapLoadCubit) : null).then(firstScreenSettled);
   void startPush();
 }
 
