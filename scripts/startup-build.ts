@@ -20,21 +20,30 @@ interface BundleFile {
 const firstScreenLibraries = [/node_modules\/maplibre-gl\/dist\/maplibre-gl\.mjs$/];
 const isEarlyLibrary = (f: BundleFile): boolean => f.type === 'chunk' && !f.isEntry && (f.moduleIds ?? []).some((id) => firstScreenLibraries.some((r) => r.test(id)));
 
-/** The files the entry loads before it runs, and the early libraries' chunks with what they import. */
-export function firstScreenFiles(bundle: Record<string, BundleFile>): Set<string> {
-  const files = new Set<string>();
+/** The engine's worker: a file of its own that no chunk imports; without it the map never loads. */
+const isEngineWorker = (name: string): boolean => /maplibre-gl-worker.*\.mjs$/.test(name);
+
+/** The chunks `roots` reach through their static imports, and the style sheets those bring. */
+function reachable(bundle: Record<string, BundleFile>, roots: (f: BundleFile) => boolean): { chunks: Set<string>; css: Set<string> } {
+  const chunks = new Set<string>();
+  const css = new Set<string>();
   const walk = (name: string): void => {
     const f = bundle[name];
-    if (!f || files.has(name)) return;
-    files.add(name);
-    for (const css of f.viteMetadata?.importedCss ?? []) files.add(css);
+    if (!f || chunks.has(name)) return;
+    chunks.add(name);
+    for (const sheet of f.viteMetadata?.importedCss ?? []) css.add(sheet);
     for (const i of f.imports ?? []) walk(i);
   };
-  for (const f of Object.values(bundle)) if (f.type === 'chunk' && f.isEntry) walk(f.fileName);
-  for (const f of Object.values(bundle)) if (isEarlyLibrary(f)) walk(f.fileName);
-  // The engine's worker is a file of its own that no chunk imports; without it the map never loads.
-  for (const f of Object.values(bundle)) if (/maplibre-gl-worker.*\.mjs$/.test(f.fileName)) files.add(f.fileName);
-  return files;
+  for (const f of Object.values(bundle)) if (roots(f)) walk(f.fileName);
+  return { chunks, css };
+}
+
+const isEntry = (f: BundleFile): boolean => f.type === 'chunk' && f.isEntry === true;
+
+/** The files the entry loads before it runs, and the early libraries' chunks with what they import. */
+export function firstScreenFiles(bundle: Record<string, BundleFile>): Set<string> {
+  const { chunks, css } = reachable(bundle, (f) => isEntry(f) || isEarlyLibrary(f));
+  return new Set([...chunks, ...css, ...Object.keys(bundle).filter(isEngineWorker)]);
 }
 
 /** Files outside the bundle that the first screen shows: the page, its manifest and icon. */
@@ -50,18 +59,9 @@ export interface StartupBuild {
 
 /** The engine's chunk and what it imports, and the engine's worker: the files the map's chain waits on. */
 export function engineFiles(bundle: Record<string, BundleFile>): string[] {
-  const entry = new Set<string>();
-  const walk = (name: string, into: Set<string>): void => {
-    const f = bundle[name];
-    if (!f || into.has(name)) return;
-    into.add(name);
-    for (const i of f.imports ?? []) walk(i, into);
-  };
-  for (const f of Object.values(bundle)) if (f.type === 'chunk' && f.isEntry) walk(f.fileName, entry);
-  const engine = new Set<string>();
-  for (const f of Object.values(bundle)) if (isEarlyLibrary(f)) walk(f.fileName, engine);
-  const workers = Object.keys(bundle).filter((name) => /maplibre-gl-worker.*\.mjs$/.test(name));
-  return [...[...engine].filter((name) => !entry.has(name)), ...workers];
+  const entry = reachable(bundle, isEntry).chunks;
+  const engine = reachable(bundle, isEarlyLibrary).chunks;
+  return [...[...engine].filter((name) => !entry.has(name)), ...Object.keys(bundle).filter(isEngineWorker)];
 }
 
 /** A style sheet that holds no paint back: fetched at once and applied where it stands, in the head. */
