@@ -182,8 +182,12 @@ test.describe('services list', () => {
     await expect.poll(async () => (await mapState(page)).focused).toBe(6102);
     // The map goes to the focused station's marker.
     const camera = () => page.evaluate(() => window.__appTest!.map!.camera()!);
-    await expect.poll(async () => (await camera()).lat, { timeout: 5000 }).toBeCloseTo(35.8046, 3);
-    expect((await camera()).lon).toBeCloseTo(51.4336, 3);
+    // Both coordinates at once: the camera eases there, and one can arrive before the other.
+    const offTarget = async () => {
+      const { lat, lon } = await camera();
+      return Math.max(Math.abs(lat - 35.8046), Math.abs(lon - 51.4336));
+    };
+    await expect.poll(offTarget, { timeout: 5000 }).toBeLessThan(5e-4);
     await expect(pager.locator('.services-pager__toggle--icon')).toHaveCount(1);
 
     await tapService(page, 6109);

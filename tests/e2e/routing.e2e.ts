@@ -111,7 +111,7 @@ test.describe('routing', () => {
     await shot(page, 'maneuvers-light');
     await sheet.getByTestId('maneuver-tile').nth(1).click();
     await expect.poll(async () => (await map.camera())?.zoom ?? 0, { timeout: 10_000 }).toBeGreaterThan(16.9);
-    expect((await map.camera())?.pitch).toBeCloseTo(40, 0);
+    await expect.poll(async () => (await map.camera())?.pitch ?? 0).toBeCloseTo(40, 0);
     const highlighted = await map.routes();
     expect(highlighted.highlight?.color).toBe('#FFFFFF');
     expect(highlighted.routes[1].paint.lineOpacity).toBe(0.3);
