@@ -105,7 +105,12 @@ test.describe('theme and language', () => {
     const onTop = await page.evaluate(([x, y]) => {
       const inert = [...document.querySelectorAll('[inert]')];
       inert.forEach((el) => el.removeAttribute('inert'));
-      const hit = document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route');
+      // The topmost page there; a toast passing over the point belongs to no page.
+      const hit = document
+        .elementsFromPoint(x, y)
+        .map((el) => el.closest('[data-route]'))
+        .find((page) => page !== null)
+        ?.getAttribute('data-route');
       inert.forEach((el) => el.setAttribute('inert', ''));
       return hit;
     }, [box.x + box.width / 2, box.y + box.height / 2]);

@@ -70,6 +70,17 @@ for (const viewport of [{ width: 360, height: 640 }, { width: 412, height: 915 }
       expect(apart(offline, chip)).toBe(true);
     });
 
+    test('the first start\'s map-update note stands above the chip row and the search bar', async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(HOME);
+      await openMapPage(page);
+      const note = await toastBox(page, 'نقشه به نسخه جدید بروزرسانی شد');
+      const chips = (await page.locator('.map-overlay__chips').boundingBox())!;
+      expect(chips.height).toBeGreaterThan(0);
+      expect(note.y + note.height).toBeLessThanOrEqual(chips.y);
+      expect(apart(note, (await page.getByTestId('map-search-bar').boundingBox())!)).toBe(true);
+    });
+
     test('the copy toast leaves the address sheet\'s buttons free', async ({ page, context }) => {
       await openMap(page, context);
       await page.evaluate(() => window.__appTest!.map!.longPress(35.72, 51.42));

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { MdSearch } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
+import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
 import type { MapScreenArgs } from '../../splash/data/index.ts';
 import { UpdateLauncher } from '../../splash/ui/index.ts';
 import type { MapController } from '../data/map-controller.ts';
@@ -125,9 +126,9 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
       )}
 
       {plainMap && (
-        <div className="map-overlay__chips">
+        <ChipsSlot>
           <parts.FilterChips key="FilterChipsBar" loading={s.isLoadingNearbyServices} onDeselect={closeList} />
-        </div>
+        </ChipsSlot>
       )}
 
       {s.selectedServiceCategory === 'weather' && details !== null && (
@@ -140,6 +141,17 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 
       {showDetail && <DetailSlot state={s} parts={parts} onClose={() => mapBloc.add(new CloseDetailsSheet())} />}
       <parts.Notices />
+    </div>
+  );
+}
+
+/** The chip row rides on the search bar: a toast stands above both, never on a chip. */
+function ChipsSlot({ children }: { children: ReactNode }): ReactNode {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (slot.current ? keepToastsAbove(slot.current) : undefined), []);
+  return (
+    <div className="map-overlay__chips" ref={slot}>
+      {children}
     </div>
   );
 }
