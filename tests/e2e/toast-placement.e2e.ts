@@ -81,6 +81,20 @@ for (const viewport of [{ width: 360, height: 640 }, { width: 412, height: 915 }
       expect(apart(note, (await page.getByTestId('map-search-bar').boundingBox())!)).toBe(true);
     });
 
+    test('a toast shown while a dialog is open leaves the dialog whole', async ({ page }) => {
+      // The position is refused: the start-up asks with a dialog, and the map-update note comes while it is open.
+      await page.addInitScript(() => {
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = ((d: PermissionDescriptor) =>
+          d.name === 'geolocation' ? Promise.resolve({ state: 'denied', onchange: null } as unknown as PermissionStatus) : query(d)) as typeof navigator.permissions.query;
+      });
+      await openMapPage(page);
+      const panel = page.locator('[data-dialog="location-settings"]');
+      await expect(panel).toBeVisible();
+      const note = await toastBox(page, 'نقشه به نسخه جدید بروزرسانی شد');
+      expect(apart(note, (await panel.boundingBox())!)).toBe(true);
+    });
+
     test('the copy toast leaves the address sheet\'s buttons free', async ({ page, context }) => {
       await openMap(page, context);
       await page.evaluate(() => window.__appTest!.map!.longPress(35.72, 51.42));

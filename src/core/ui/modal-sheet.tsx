@@ -107,13 +107,13 @@ export function ModalSheet(props: ModalSheetProps): ReactNode {
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el || !shown || variant !== 'sheet') return;
-    const stopScrollers = markScrollers(el);
-    const stopRoom = keepToastsAbove(el);
-    return () => {
-      stopScrollers();
-      stopRoom();
-    };
+    return markScrollers(el);
   }, [shown, variant]);
+  // Toasts stand above the panel, a sheet's or a centred dialog's, never on its buttons.
+  useLayoutEffect(() => {
+    const el = panel.current;
+    return el && shown ? keepToastsAbove(el) : undefined;
+  }, [shown]);
 
   // Escape: the browser's own close is refused, the back-key rule decides instead.
   const onCancel = (e: SyntheticEvent) => {
