@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appPort, listenHost, reachableHost, standinPorts } from './standin/ports.ts';
+import { persianFacesPlugin } from './scripts/persian-faces.ts';
 import { runtimeCaching, splashArtPlugin, startupBuild } from './scripts/startup-build.ts';
 
 export default defineConfig(({ mode }) => {
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       splashArtPlugin(),
+      persianFacesPlugin(),
       startup.plugin,
       VitePWA({
         registerType: 'autoUpdate',

@@ -48,8 +48,8 @@ export function firstScreenFiles(bundle: Record<string, BundleFile>): Set<string
 
 /** Files outside the bundle that the first screen shows: the page, its manifest and icon. */
 const firstScreenStatic = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\/icon-192\.png$/];
-/** The Persian faces the first screen draws with; the other weights and Inter load on first use. */
-const firstScreenFonts = /^assets\/Vazirmatn-FD-(Regular|Medium|Bold)-[\w-]+\.woff2$/;
+/** The Persian faces the first screen draws with; the other weights, the Latin parts and Inter load on first use. */
+const firstScreenFonts = /^assets\/Vazirmatn-FD-(Regular|Medium|SemiBold)-persian-[\w-]+\.woff2$/;
 
 export interface StartupBuild {
   plugin: Plugin;

@@ -107,6 +107,13 @@ test.describe('start-up loading', () => {
     await page.waitForFunction(() => window.__appTest?.map !== undefined, null, { timeout: 20_000 });
     await page.evaluate(() => window.__appTest!.map!.idle());
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 });
+    // The faces the first screen drew with came before the worker, so it keeps them from its install.
+    const faces = await page.evaluate(async () => {
+      const urls = performance.getEntriesByType('resource').map((e) => e.name).filter((u) => u.startsWith(location.origin) && u.endsWith('.woff2'));
+      return Promise.all(urls.map(async (u) => [u.replace(/^.*\//, ''), (await caches.match(u, { ignoreSearch: true })) !== undefined] as const));
+    });
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter(([, kept]) => !kept)).toEqual([]);
     // The run-time caches fill as the map's files pass through the worker, once it controls the page.
     await page.reload();
     await page.waitForFunction(() => window.__appTest?.map !== undefined, null, { timeout: 20_000 });
