@@ -48,7 +48,10 @@ export default defineConfig(({ mode }) => {
       __STANDIN_HOST__: JSON.stringify(reachableHost()),
     },
     server: { host: listenHost(), port: appPort(), strictPort: true },
-    preview: { host: listenHost(), port: appPort(), strictPort: true },
+    // The app is its own origin and needs no CORS. The CORS middleware's `Vary: Origin` would also
+    // make the engine's worker, fetched beside the page with an Origin header and again by the
+    // engine without one, a second request on the network.
+    preview: { host: listenHost(), port: appPort(), strictPort: true, cors: false },
     build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 4096 },
   };
 });

@@ -641,7 +641,14 @@ async function throttled(appOrigin: string, bareUrl: string, mapOrigin: string, 
           const before = proxy.log.filter((e) => e.at >= t.origin - 50 && e.at <= t.origin + idle);
           const list = before.map((e) => ({ url: e.url, kb: round(e.bytes / 1024), askedMs: Math.round(e.at - t.origin), doneMs: e.end ? Math.round(e.end - t.origin) : null }));
           await mkdir('bench/results', { recursive: true });
-          await writeFile(`bench/results/requests-${profile.name.split(' ')[0].replace(/\W/g, '')}-${which}.json`, JSON.stringify({ idle, list }, null, 2));
+          // The page's own view: when it asked (startTime) and when the request left (requestStart).
+          const page_ = await page.evaluate(() =>
+            performance.getEntriesByType('resource').map((e) => {
+              const r = e as PerformanceResourceTiming;
+              return { url: r.name, startMs: Math.round(r.startTime), sentMs: Math.round(r.requestStart), doneMs: Math.round(r.responseEnd) };
+            }),
+          );
+          await writeFile(`bench/results/requests-${profile.name.split(' ')[0].replace(/\W/g, '')}-${which}.json`, JSON.stringify({ idle, list, page: page_ }, null, 2));
         }
         await ctx.close();
         proxy.setProfile(PROFILES.none);

@@ -57,6 +57,17 @@ export interface StartupBuild {
   keepInPrecache: (url: string) => boolean;
 }
 
+/**
+ * The build's own files carry a hash of their content in their names (`assets/index-B1x_Qa9z.js`),
+ * so a browser may keep them for ever: nothing is asked twice, not even to revalidate (the engine's
+ * worker, fetched beside the page, would otherwise be asked again when the engine starts it, behind
+ * the page's other requests on a slow line). The page, the service worker and the public files
+ * (`assets/icons/…`) keep their names across builds and are revalidated as before.
+ */
+const hashedAsset = /^\/assets\/[^/?#]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:[?#]|$)/;
+const immutable = 'public, max-age=31536000, immutable';
+export const isHashedAsset = (path: string): boolean => hashedAsset.test(path);
+
 /** The engine's chunk and what it imports, and the engine's worker: the files the map's chain waits on. */
 export function engineFiles(bundle: Record<string, BundleFile>): string[] {
   const entry = reachable(bundle, isEntry).chunks;
@@ -83,6 +94,12 @@ export function startupBuild(hosts: readonly string[]): StartupBuild {
   const base = '/';
   const plugin: Plugin = {
     name: 'startup-build',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (isHashedAsset(req.url ?? '')) res.setHeader('Cache-Control', immutable);
+        next();
+      });
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
