@@ -722,6 +722,10 @@ async function throttled(appOrigin: string, bareUrl: string, mapOrigin: string, 
       const visit = proxy.log.filter((e) => e.at >= tapped);
       const bytes = visit.reduce((a, e) => a + e.bytes, 0);
       const audio = audioCarried(proxy.log.filter((e) => e.at >= opened));
+      if (process.env.BENCH_REQUESTS === '1') {
+        const list = visit.map((e) => ({ url: e.url, kb: round(e.bytes / 1024), status: e.status }));
+        await writeFile('bench/results/requests-news-tab.json', JSON.stringify({ list }, null, 2));
+      }
       await ctx.close();
       rows.push({ id: 'B11', figure: `news tab, first visit: KB carried (${visit.length} requests)`, ours: round(bytes / 1024), bare: '-', ratio: '-', unit: 'KB', goal: '≤ 1,200 KB' });
       add('B11', 'news tab: bulletin bytes over the network (bare: the bulletins\' own length)', audio.bytes / 1024, audio.length / 1024, 'KB', '1.0× (each once)');

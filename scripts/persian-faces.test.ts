@@ -23,6 +23,7 @@ describe('the Persian faces', () => {
     expect([...persian.codes, ...rest.codes].sort((a, b) => a - b)).toEqual([...source].sort((a, b) => a - b));
     expect(persian.codes).toEqual(expect.arrayContaining([0x20, 0x31, 0x627, 0x6cc, 0x6f1, 0x200c, 0xab, 0xfefb]));
     expect(rest.codes).toEqual(expect.arrayContaining([0x41, 0x7a, 0xe9]));
+    expect(persian.codes).toContain(0x78);
     expect(rest.codes).not.toContain(0x31);
     expect(await fontCodes(persian.font)).toEqual(expect.arrayContaining(persian.codes));
     expect(await fontCodes(rest.font)).toEqual(expect.arrayContaining(rest.codes));

@@ -35,11 +35,13 @@ type Range = readonly [number, number];
 /**
  * Persian text: ASCII digits (drawn as Persian ones by this cut), spaces and punctuation with their
  * Latin-1 kin, the Arabic blocks and their presentation forms, the general punctuation block (the
- * zero-width non-joiner, marks of direction, dashes) and the dotted circle marks stand on.
+ * zero-width non-joiner, marks of direction, dashes) and the dotted circle marks stand on; and the
+ * one Latin letter of the Persian news tab, the speed button's "x" (۱.۰x).
  */
 export const persianRanges: readonly Range[] = [
   [0x0000, 0x0040],
   [0x005b, 0x0060],
+  [0x0078, 0x0078],
   [0x007b, 0x00bf],
   [0x00d7, 0x00d7],
   [0x00f7, 0x00f7],

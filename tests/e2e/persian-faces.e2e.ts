@@ -5,7 +5,7 @@ import { allowPosition, asReturningUser, openMap } from './helpers/app.ts';
 import { expect, test } from './helpers/fixtures.ts';
 import { differingPixels } from './helpers/png.ts';
 
-// The Persian family comes in two parts a weight: the Persian screen fetches only the Persian one,
+// The Persian family comes in two parts a weight: Persian screens fetch only the Persian one,
 // and text drawn with the parts is drawn as the whole font draws it.
 
 const require = createRequire(import.meta.url);
@@ -19,7 +19,7 @@ const samples = [
   'Tehran–Qom Freeway ½ · café € ™ تهران',
 ];
 
-test('the Persian parts draw text as the whole font does, and a Persian screen fetches no Latin part', async ({ page, context }) => {
+test('the Persian parts draw text as the whole font does, and the Persian map and news tab fetch no Latin part', async ({ page, context }) => {
   const faces: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('.woff2')) faces.push(r.url().replace(/^.*\//, ''));
@@ -30,6 +30,9 @@ test('the Persian parts draw text as the whole font does, and a Persian screen f
   await asReturningUser(page);
   await allowPosition(context);
   await openMap(page);
+  // The map and the news tab, the speed button's "۱.۰x" included.
+  await page.locator('.bottom-nav [data-entry="news"]').click();
+  await expect(page.getByTestId('audio-player-card').first()).toContainText('x');
   await page.evaluate(() => document.fonts.ready);
   const appFaces = faces.filter((f) => f.startsWith('Vazirmatn-FD-'));
   expect(appFaces.length).toBeGreaterThan(0);
