@@ -59,10 +59,10 @@ export interface StartupBuild {
 
 /**
  * The build's own files carry a hash of their content in their names (`assets/index-B1x_Qa9z.js`),
- * so a browser may keep them for ever: nothing is asked twice, not even to revalidate (the engine's
- * worker, fetched beside the page, would otherwise be asked again when the engine starts it, behind
- * the page's other requests on a slow line). The page, the service worker and the public files
- * (`assets/icons/…`) keep their names across builds and are revalidated as before.
+ * so a browser may keep them for ever and never ask again, not even to revalidate: the engine's
+ * worker, fetched beside the page, is taken from the cache when the engine starts it, as are the
+ * service worker's precache and a later visit's files. The page, the service worker and the public
+ * files (`assets/icons/…`) keep their names across builds and are revalidated as before.
  */
 const hashedAsset = /^\/assets\/[^/?#]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:[?#]|$)/;
 const immutable = 'public, max-age=31536000, immutable';
