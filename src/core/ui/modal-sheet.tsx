@@ -12,7 +12,7 @@ import {
 import { createPortal } from 'react-dom';
 import { useBackHandler } from '../navigation/navigation-context.tsx';
 import { holdToastLayers } from './toast-layer.tsx';
-import { keepToastsAbove } from './toast-room.ts';
+import { useToastsAbove } from './use-toasts-above.ts';
 import { useUiTimings } from './ui-timings.tsx';
 import './modal-sheet.css';
 
@@ -110,10 +110,7 @@ export function ModalSheet(props: ModalSheetProps): ReactNode {
     return markScrollers(el);
   }, [shown, variant]);
   // Toasts stand above the panel, a sheet's or a centred dialog's, never on its buttons.
-  useLayoutEffect(() => {
-    const el = panel.current;
-    return el && shown ? keepToastsAbove(el) : undefined;
-  }, [shown]);
+  useToastsAbove(panel, shown);
 
   // Escape: the browser's own close is refused, the back-key rule decides instead.
   const onCancel = (e: SyntheticEvent) => {

@@ -6,7 +6,7 @@ import { fillText, pickLocalTexts, useApiText, useIsPersian, useLocalTexts, type
 import { useBackHandler, useNavigator } from '../../../core/navigation/index.ts';
 import { browserLifecycle, type LifecycleSource } from '../../../core/platform/lifecycle.ts';
 import { oneTimeCodeReceiver, type OneTimeCodeReceiver } from '../../../core/platform/one-time-code.ts';
-import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
+import { useToastsAbove } from '../../../core/ui/use-toasts-above.ts';
 import { codeInPaste, digitsOnlyChange, digitsOnlyHint } from '../../../core/util/typed-digits.ts';
 import { bottomNavItem } from '../../shell/data/index.ts';
 import { NavigationBloc, UpdateBottomNavEvent } from '../../shell/state/index.ts';
@@ -83,7 +83,7 @@ export function LoginPage({ otpReceiver = oneTimeCodeReceiver, lifecycle = brows
   // A snack bar over the submit or verify button would take the tap meant for it, and a finger
   // resting on a snack bar holds it there: snack bars stand above the panel.
   const panelRef = useRef<HTMLElement>(null);
-  useLayoutEffect(() => (panelRef.current ? keepToastsAbove(panelRef.current) : undefined), []);
+  useToastsAbove(panelRef);
 
   /** This page gives way to the profile; a profile page right below it is shown again rather than doubled. */
   const showProfile = () => {

@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { MdSearch } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, useTranslate } from '../../../core/i18n/index.ts';
-import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
+import { useToastsAbove } from '../../../core/ui/use-toasts-above.ts';
 import type { MapScreenArgs } from '../../splash/data/index.ts';
 import { UpdateLauncher } from '../../splash/ui/index.ts';
 import type { MapController } from '../data/map-controller.ts';
@@ -148,7 +148,7 @@ function ReadyOverlay({ state: s, controller, showUpdateBanner, args, bearing, o
 /** The chip row rides on the search bar: a toast stands above both, never on a chip. */
 function ChipsSlot({ children }: { children: ReactNode }): ReactNode {
   const slot = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (slot.current ? keepToastsAbove(slot.current) : undefined), []);
+  useToastsAbove(slot);
   return (
     <div className="map-overlay__chips" ref={slot}>
       {children}

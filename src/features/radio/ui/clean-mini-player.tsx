@@ -1,7 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { MdClose, MdMusicNote, MdPause, MdPlayArrow } from 'react-icons/md';
 import { toast } from '../../../core/ui/toast.tsx';
-import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
+import { useToastsAbove } from '../../../core/ui/use-toasts-above.ts';
 import { useBloc, useBlocState } from '../../../core/bloc/react.tsx';
 import { useLocalTexts, type LocalTexts } from '../../../core/i18n/index.ts';
 import { logger } from '../../../core/logger.ts';
@@ -59,7 +59,7 @@ export function CleanMiniPlayer(): ReactNode {
   const item = state.mediaItem;
   const bar = useRef<HTMLDivElement>(null);
   // A toast never lies over the player's buttons.
-  useLayoutEffect(() => (item && bar.current ? keepToastsAbove(bar.current) : undefined), [item]);
+  useToastsAbove(bar, item !== null);
   if (!item) return null;
 
   const openNews = () => {

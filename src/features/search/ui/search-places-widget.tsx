@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { MdBookmarkBorder } from 'react-icons/md';
 import { useBloc } from '../../../core/bloc/react.tsx';
 import { useIsPersian, useTranslate } from '../../../core/i18n/index.ts';
@@ -9,7 +9,7 @@ import { SearchPlacesSheet } from './search-places-sheet.tsx';
 import { SearchMode } from './search-mode.ts';
 import { signInGate } from '../../account/ui/index.ts';
 import { SvgIcon } from './svg-icon.tsx';
-import { keepToastsAbove } from '../../../core/ui/toast-room.ts';
+import { useToastsAbove } from '../../../core/ui/use-toasts-above.ts';
 import './search-places-widget.css';
 import { useStillMounted } from '../../../core/ui/use-still-mounted.ts';
 
@@ -35,7 +35,7 @@ export function CustomSearchBar({ onTap, onSavedPlaces }: { onTap: () => void; o
   const t = useTranslate();
   // The bar is the map's way in to search and saved places: a toast stands above it, never on it.
   const bar = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (bar.current ? keepToastsAbove(bar.current) : undefined), []);
+  useToastsAbove(bar);
   return (
     <div className="map-search-bar" data-testid="map-search-bar" ref={bar}>
       <button type="button" className="map-search-bar__field" onClick={onTap}>

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { keepToastsAbove } from '../../../../core/ui/toast-room.ts';
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useToastsAbove } from '../../../../core/ui/use-toasts-above.ts';
 
 /**
  * Fractions of the screen height: the smallest the sheet gets, and the most it grows to. At rest
@@ -24,7 +24,7 @@ export function AddressSheetFrame({ closeButton, children }: { closeButton: Reac
   const drag = useRef<{ y: number; size: number; fit: number } | null>(null);
   const fitted = useRef(SHEET_MIN);
   const sheet = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (sheet.current ? keepToastsAbove(sheet.current) : undefined), []);
+  useToastsAbove(sheet);
 
   const viewport = (): number => window.visualViewport?.height ?? window.innerHeight;
   const onPointerDown = (e: PointerEvent<HTMLElement>): void => {
