@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from '@playwright/test';
+import { asReturningUser } from './helpers/app.ts';
 import { expect, issuedToken, test } from './helpers/fixtures.ts';
 
 // An accessibility scan (axe-core) of each main screen, in Persian with the light theme and in
@@ -36,6 +37,9 @@ const looks: Look[] = [
 async function start(page: Page, context: BrowserContext, look: Look): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
+  // No first-start note comes in at a moment of its own, half faded in as a screen is read; a toast
+  // is scanned as a screen of its own.
+  await asReturningUser(page);
   await page.addInitScript(
     ([theme, language]) => {
       localStorage.setItem('theme_mode', theme === 'dark' ? 'true' : 'false');
@@ -99,6 +103,14 @@ const screens: { name: string; open(page: Page): Promise<void> }[] = [
     open: async (page) => {
       await page.locator('.bottom-nav [data-entry="profiles"]').click();
       await expect(page.locator('[data-entry="feedBack"]')).toBeVisible();
+    },
+  },
+  {
+    name: 'a toast',
+    open: async (page) => {
+      await page.locator('.bottom-nav [data-entry="profiles"]').click();
+      await page.locator('[data-entry="messages"]').click();
+      await expect(page.locator('[data-sonner-toast][data-mounted="true"]')).toBeVisible();
     },
   },
   {
