@@ -170,8 +170,11 @@ test.describe('road radio', () => {
   });
 
   test('after a reload the bulletin plays from its stored copy while the file host fails', async ({ page, standin }) => {
+    const syncs = finishedSyncs(page);
     await openNewsTab(page);
-    await expect.poll(() => storedFiles(page), { timeout: 20_000 }).toHaveLength(2);
+    // The files are written first and the record naming them last: the reload waits for both.
+    await expect.poll(syncs, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await storedFiles(page)).toHaveLength(2);
     await standin.scenario({ failures: { '/audio/*': 503 } });
     const earlier = (await standin.requests({ host: 'map', path: /^\/audio\// })).length;
     await openNewsTab(page);
@@ -183,8 +186,10 @@ test.describe('road radio', () => {
   });
 
   test('a new recording replaces the stored copy only once it has downloaded whole', async ({ page, standin }) => {
+    const firstSync = finishedSyncs(page);
     await openNewsTab(page);
-    await expect.poll(() => storedFiles(page), { timeout: 20_000 }).toHaveLength(2);
+    await expect.poll(firstSync, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await storedFiles(page)).toHaveLength(2);
     const [limitationFile, situationFile] = await storedFiles(page);
 
     // A new recording whose file is an error text labelled as audio: it is never stored, and the old
